@@ -1,0 +1,156 @@
+// The app's view of the device. Every adapter (web/, native/, fake/) implements these
+// interfaces; screens and controllers see only the interfaces, never a plugin or a browser API.
+
+/** A key-value store of texts; absent keys read as null, distinct from the empty text. */
+export interface KeyValueStore {
+  read(key: string): string | null;
+  write(key: string, value: string): void;
+  remove(key: string): void;
+  clear(): void;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  /** Absolute address, query included. */
+  url: string;
+  headers?: Record<string, string>;
+  /** URL-encoded form body; sent as application/x-www-form-urlencoded. */
+  body?: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  text: string;
+}
+
+/** HTTP transport. Rejects with {@link NetworkError} when no answer arrives; any status resolves. */
+export interface Http {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export class NetworkError extends Error {
+  constructor(
+    message: string,
+    /** "abort", "timeout" or "error": the one-word kind some screens report. */
+    readonly kind: 'abort' | 'timeout' | 'error' = 'error',
+  ) {
+    super(message);
+    this.name = 'NetworkError';
+  }
+}
+
+export interface DownloadOptions {
+  /** Cancels the transfer; a cancelled download rejects and leaves no file behind. */
+  signal?: AbortSignal;
+}
+
+/**
+ * The local documents directory. Names are plain file names (see isPlainFileName); any other
+ * name is refused before it touches storage.
+ */
+export interface DocumentsDirectory {
+  /**
+   * Fetches `url` into the directory under `name`. The bytes go to a temporary name first and
+   * replace `name` only after the whole body arrived with a success status, so a failure never
+   * leaves a partial file and never destroys a good copy. Rejects on any failure.
+   */
+  download(url: string, name: string, options?: DownloadOptions): Promise<void>;
+  exists(name: string): Promise<boolean>;
+  /** The file's bytes; rejects when it is missing. */
+  read(name: string): Promise<Uint8Array>;
+  /** Removing a missing file is no error. */
+  remove(name: string): Promise<void>;
+}
+
+/** Hands a file of the documents directory to the device's viewer. Rejects when it cannot. */
+export interface FileOpener {
+  open(name: string, mimeType: string): Promise<void>;
+}
+
+export interface Connectivity {
+  isOnline(): Promise<boolean>;
+  /** Calls back on every change; returns the unsubscribe function. */
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
+/** The application itself: its version, the device's back key, exit, outside addresses. */
+export interface AppControl {
+  version(): Promise<string>;
+  /** While a listener is registered the back key does nothing else. Returns the unsubscribe. */
+  onBackKey(listener: () => void): () => void;
+  exit(): void;
+  /** Opens an address outside the application (the platform's store, a browser). */
+  openExternal(url: string): Promise<void>;
+}
+
+export interface Keyboard {
+  onChange(listener: (shown: boolean) => void): () => void;
+}
+
+/** Modal dialogs; each resolves when the user closes it. */
+export interface Dialogs {
+  /** The plain alert: text only, one button. */
+  alert(message: string): Promise<void>;
+  /** A message with a title and one button. */
+  titledAlert(message: string, title: string, button: string): Promise<void>;
+  /** The yes/no confirmation; resolves true for yes. */
+  confirm(message: string): Promise<boolean>;
+}
+
+export interface NoticeOptions {
+  title: string;
+  text: string;
+  /** Time fully visible, fades excluded. */
+  durationMs: number;
+}
+
+/** The transient notice at the bottom right; no close button. */
+export interface Notices {
+  show(options: NoticeOptions): void;
+}
+
+export type TimerHandle = { readonly id: number };
+
+/** Time as the user sees it; tests drive it by hand. */
+export interface Clock {
+  now(): Date;
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+}
+
+export type ScreenName =
+  'index' | 'login' | 'registration' | 'Main' | 'changeProfilePicture' | 'update';
+
+/** Whole-page navigation between the six screens. */
+export interface Screens {
+  /** Replaces the current page with `name`, at `location` (a shell route such as /GoogleMaps). */
+  open(name: ScreenName, location?: string): void;
+  /** Opens a full address the app made earlier (for instance a stored shell address). */
+  openAddress(address: string): void;
+  /** Reloads the current page at `location` (the hash route), or as it is. */
+  reload(location?: string): void;
+  /** The current page's full address. */
+  currentAddress(): string;
+  /** The current hash route, without the leading "#". */
+  currentLocation(): string;
+  /** Calls back when the hash route changes without a page load. */
+  onLocationChange(listener: (location: string) => void): () => void;
+  /** Sets the hash route without a page load. */
+  setLocation(location: string): void;
+}
+
+/** Everything a page's entry wires together. */
+export interface Platform {
+  persistentStore: KeyValueStore;
+  launchStore: KeyValueStore;
+  http: Http;
+  documents: DocumentsDirectory;
+  fileOpener: FileOpener;
+  connectivity: Connectivity;
+  app: AppControl;
+  keyboard: Keyboard;
+  dialogs: Dialogs;
+  notices: Notices;
+  clock: Clock;
+  screens: Screens;
+}
