@@ -1,0 +1,20 @@
+// Document names come from the services and become paths on the device: only a plain file name
+// may ever reach storage.
+
+const MAX_NAME_LENGTH = 200;
+
+/**
+ * True for a plain file name: no "/" or "\", no control character, no leading dot (which also
+ * rules out "." and ".."), not empty and at most 200 characters.
+ */
+export function isPlainFileName(name: string): boolean {
+  if (name.length === 0 || name.length > MAX_NAME_LENGTH) return false;
+  if (name.startsWith('.')) return false;
+  // eslint-disable-next-line no-control-regex
+  return !/[/\\\u0000-\u001f\u007f]/.test(name);
+}
+
+/** The document's address: the folder base and the file name, percent-encoded as one segment. */
+export function documentAddress(folderBase: string, name: string): string {
+  return folderBase + encodeURIComponent(name);
+}
