@@ -1,0 +1,22 @@
+// Native shell settings. The Capacitor CLI (which needs Node 22) reads this file when an
+// Android project is made; the build and the tests do not need it.
+
+interface ShellConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  plugins: Record<string, Record<string, unknown>>;
+}
+
+const config: ShellConfig = {
+  appId: 'com.vantortesmar.events',
+  appName: 'Vantor Tesmar',
+  webDir: 'dist',
+  plugins: {
+    SplashScreen: { launchShowDuration: 5000, launchAutoHide: true },
+    // fetch goes through the native HTTP stack: no CORS in the WebView, system certificates.
+    CapacitorHttp: { enabled: true },
+  },
+};
+
+export default config;
