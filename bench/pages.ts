@@ -1,0 +1,124 @@
+// Page weight and cold load of the six pages in the system Chromium at phone size, CPU slowed 4x.
+// Weight is the gzip size of every script and style sheet the page loads until its first content
+// is visible; the load time is the page's own clock at that moment (median of five cold loads).
+
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, phone } from '../e2e/harness/browser';
+import { seedLocalCache } from '../e2e/harness/appState';
+import { signInRecords, type TestServer } from '../e2e/harness/server';
+
+export interface PageResult {
+  page: string;
+  jsGzip: number;
+  cssGzip: number;
+  totalGzip: number;
+  coldLoadMs: number[];
+  medianMs: number;
+  budgetKb?: number;
+  withinBudget?: boolean;
+}
+
+interface PageCase {
+  page: string;
+  location?: string;
+  /** The first content the user sees. */
+  visible: string;
+  state: 'fresh' | 'signed-in';
+  extra?: Record<string, string>;
+  budgetKb?: number;
+}
+
+export const pageCases: PageCase[] = [
+  { page: 'index', visible: 'text=Skip', state: 'fresh', budgetKb: 30 },
+  { page: 'login', visible: 'text=Get Started', state: 'fresh', budgetKb: 30 },
+  { page: 'registration', visible: 'text=Submit', state: 'fresh' },
+  {
+    page: 'Main',
+    location: '/GoogleMaps',
+    visible: 'text=All sites',
+    state: 'signed-in',
+    budgetKb: 90,
+  },
+  { page: 'changeProfilePicture', visible: 'text=Save Profile', state: 'signed-in' },
+  {
+    page: 'update',
+    visible: 'text=DOWNLOAD',
+    state: 'signed-in',
+    extra: { updateImportance: '1' },
+  },
+];
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+};
+
+async function coldLoad(
+  browser: Browser,
+  server: TestServer,
+  c: PageCase,
+  user: unknown[],
+): Promise<{ ms: number; js: number; css: number }> {
+  const context = await browser.newContext(phone);
+  const page: Page = await context.newPage();
+  if (c.state === 'signed-in') {
+    await seedLocalCache(page, server.url, {
+      GetUserDetails: JSON.stringify(user),
+      isSync: 'ok',
+      IS_SYNC: 'ok',
+      version: '1.0.0',
+      ...c.extra,
+    });
+  }
+  const bodies: Promise<{ type: string; size: number }>[] = [];
+  page.on('response', (response) => {
+    const type = response.request().resourceType();
+    if (type !== 'script' && type !== 'stylesheet') return;
+    bodies.push(
+      response
+        .body()
+        .then((body) => ({ type, size: gzipSync(body).length }))
+        .catch(() => ({ type, size: 0 })),
+    );
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const address = `${server.url}${c.page}.html${c.location ? `#${c.location}` : ''}`;
+  await page.goto(address, { waitUntil: 'commit' });
+  await page.locator(c.visible).first().waitFor({ state: 'visible', timeout: 60_000 });
+  const ms = await page.evaluate(() => performance.now());
+  const sizes = await Promise.all(bodies);
+  await context.close();
+  const sum = (type: string) =>
+    sizes.filter((s) => s.type === type).reduce((a, s) => a + s.size, 0);
+  return { ms, js: sum('script'), css: sum('stylesheet') };
+}
+
+export async function runPageBench(server: TestServer, runs = 5): Promise<PageResult[]> {
+  const browser = await launchBrowser();
+  try {
+    const user = await signInRecords(server);
+    const results: PageResult[] = [];
+    for (const c of pageCases) {
+      const loads = [];
+      for (let i = 0; i < runs; i++) loads.push(await coldLoad(browser, server, c, user));
+      const last = loads[loads.length - 1]!;
+      const totalGzip = last.js + last.css;
+      results.push({
+        page: c.page,
+        jsGzip: last.js,
+        cssGzip: last.css,
+        totalGzip,
+        coldLoadMs: loads.map((l) => Math.round(l.ms)),
+        medianMs: Math.round(median(loads.map((l) => l.ms))),
+        ...(c.budgetKb === undefined
+          ? {}
+          : { budgetKb: c.budgetKb, withinBudget: totalGzip <= c.budgetKb * 1000 }),
+      });
+    }
+    return results;
+  } finally {
+    await browser.close();
+  }
+}

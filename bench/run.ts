@@ -1,0 +1,82 @@
+// npm run bench [-- pages|server|...]: builds the app, runs the chosen sections (all by default),
+// prints their tables, writes bench/results/latest.json, and exits 1 when a budget is missed.
+
+import { mkdir, writeFile } from 'node:fs/promises';
+import { build } from 'vite';
+import { startServer } from '../e2e/harness/server';
+import { runPageBench, type PageResult } from './pages';
+
+type Row = Record<string, string | number | boolean | undefined>;
+
+function table(title: string, rows: Row[]): void {
+  console.log(`\n${title}`);
+  if (rows.length === 0) return;
+  const columns = Object.keys(rows[0]!);
+  const cell = (v: Row[string]) => (v === undefined ? '' : String(v));
+  const widths = columns.map((c) => Math.max(c.length, ...rows.map((r) => cell(r[c]).length)));
+  const line = (values: string[]) => values.map((v, i) => v.padEnd(widths[i]!)).join('  ');
+  console.log(line(columns));
+  console.log(line(widths.map((w) => '-'.repeat(w))));
+  for (const r of rows) console.log(line(columns.map((c) => cell(r[c]))));
+}
+
+const kb = (bytes: number) => (bytes / 1000).toFixed(1);
+
+async function pages(): Promise<{ results: PageResult[]; ok: boolean }> {
+  const server = await startServer();
+  try {
+    const results = await runPageBench(server);
+    table(
+      'Pages: gzip weight loaded until first content, cold load at 412x915 with CPU 4x slower',
+      results.map((r) => ({
+        page: r.page,
+        'JS kB': kb(r.jsGzip),
+        'CSS kB': kb(r.cssGzip),
+        'total kB': kb(r.totalGzip),
+        budget:
+          r.budgetKb === undefined ? '' : `${r.budgetKb} kB ${r.withinBudget ? 'ok' : 'OVER'}`,
+        'median ms': r.medianMs,
+        'runs ms': r.coldLoadMs.join(' '),
+      })),
+    );
+    return { results, ok: results.every((r) => r.withinBudget !== false) };
+  } finally {
+    await server.close();
+  }
+}
+
+const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>> = {
+  pages,
+  async server() {
+    const { runServerBench, printServerBench } = await import('./server');
+    const results = await runServerBench();
+    printServerBench(results, table);
+    return { results, ok: true };
+  },
+};
+
+const chosen = process.argv.slice(2).filter((a) => a !== '--');
+const names = chosen.length > 0 ? chosen : Object.keys(sections);
+const unknown = names.filter((n) => !(n in sections));
+if (unknown.length > 0) {
+  console.error(
+    `Unknown section(s): ${unknown.join(', ')}; known: ${Object.keys(sections).join(', ')}`,
+  );
+  process.exit(2);
+}
+
+await build({ configFile: 'vite.config.ts', logLevel: 'warn', mode: 'production' });
+const report: Record<string, unknown> = { date: new Date().toISOString() };
+let ok = true;
+for (const name of names) {
+  const outcome = await sections[name]!();
+  report[name] = outcome.results;
+  ok &&= outcome.ok;
+}
+await mkdir('bench/results', { recursive: true });
+await writeFile('bench/results/latest.json', `${JSON.stringify(report, null, 2)}\n`);
+console.log('\nWrote bench/results/latest.json');
+if (!ok) {
+  console.error('A budget was missed.');
+  process.exitCode = 1;
+}

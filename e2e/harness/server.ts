@@ -1,0 +1,80 @@
+// The real server for one test file: a fresh data folder with the demo event, on a free port.
+
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { createServer } from '../../server/src/app';
+import { seedDemo } from '../../server/src/demo';
+
+export const demoPassword = 'e2e-Demo-Password-1';
+export const demoEmail = 'demo@vantortesmar.com';
+
+export interface TestServer {
+  /** Origin with a trailing slash, e.g. http://127.0.0.1:40123/ */
+  url: string;
+  dataDir: string;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+export interface StartOptions {
+  /** Seed the demo event (default true). */
+  seed?: boolean;
+  now?: Date;
+}
+
+export async function startServer(options: StartOptions = {}): Promise<TestServer> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'vt-e2e-'));
+  if (options.seed ?? true) {
+    await seedDemo(dataDir, {
+      password: demoPassword,
+      ...(options.now ? { now: options.now } : {}),
+    });
+  }
+  const app = await createServer({
+    dataDir,
+    distDir: resolve('dist'),
+    logger: false,
+  });
+  // Fixture pages (e2e/fixtures, built by the global set-up) on the app's own origin.
+  const fixtures = resolve('e2e/.fixture-dist');
+  if (existsSync(fixtures)) {
+    await app.register(fastifyStatic, {
+      root: fixtures,
+      prefix: '/__fixtures/',
+      decorateReply: false,
+    });
+  }
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('server has no port');
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    dataDir,
+    app,
+    async close() {
+      await app.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The user records the real sign-in answers, as the app would store them under GetUserDetails. */
+export async function signInRecords(
+  server: TestServer,
+  email = demoEmail,
+  password = demoPassword,
+): Promise<unknown[]> {
+  const response = await fetch(`${server.url}AppService/InsertUserRegistration`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: `email=${encodeURIComponent(email)}&password=${encodeURIComponent(password)}`,
+  });
+  if (!response.ok) throw new Error(`sign-in answered ${response.status}`);
+  const answer = (await response.json()) as { data?: unknown[] };
+  if (!answer.data?.length) throw new Error(`sign-in refused for ${email}`);
+  return answer.data;
+}
