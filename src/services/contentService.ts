@@ -1,0 +1,154 @@
+// The ContentService endpoints: change list, content trees, country page, newsletters, questions
+// and answers, sites, agenda documents and likes. One method per endpoint, fields in the order
+// and spelling the service expects; every method rejects with a ServiceError.
+
+import type { RecordFields } from './recordLiteral';
+import {
+  decodeAgendaDocuments,
+  decodeCompanySites,
+  decodeContentNodes,
+  decodeCountryRows,
+  decodeNewsletterRows,
+  decodeQuestionRows,
+  decodeReplyRows,
+  decodeSyncStatusRows,
+  received,
+  type AgendaDocument,
+  type CompanySite,
+  type ContentNode,
+  type CountryRow,
+  type NewsletterRow,
+  type NumberOrText,
+  type QAPage,
+  type QuestionRow,
+  type Received,
+  type ReplyRow,
+  type SyncStatusRow,
+  type UserId,
+} from './records';
+import { plainGet, queryGet, recordGet } from './requestForms';
+import type { ServiceClient } from './serviceClient';
+
+export interface ContentService {
+  /** The sections changed for this user, and the remote reset (`EventStatusId` 3). */
+  getSyncData(userId: UserId): Promise<Received<SyncStatusRow>>;
+  /** Acknowledges the change list; only the arrival of the answer counts. */
+  updateSyncData(userId: UserId): Promise<void>;
+  getVantorTesmarDetails(): Promise<Received<ContentNode>>;
+  getPresentationDetails(): Promise<Received<ContentNode>>;
+  getTesmarDetails(): Promise<Received<CountryRow>>;
+  /** The newsletters, as the section resync reads them. */
+  getNLDetails(): Promise<Received<NewsletterRow>>;
+  /** The newsletters, as the first fetch reads them. */
+  getNewsLetterDetails(): Promise<Received<NewsletterRow>>;
+  getMoreDetails(): Promise<Received<ContentNode>>;
+  getQADetails(page: QAPage): Promise<Received<QuestionRow>>;
+  getQASubDetails(askQuestionId: NumberOrText): Promise<Received<ReplyRow>>;
+  insertQA(page: QAPage, askQuestion: string, createdBy: UserId): Promise<void>;
+  insertQASub(askQuestionId: NumberOrText, askQuestion: string, createdBy: UserId): Promise<void>;
+  getCompanyDetails(): Promise<Received<CompanySite>>;
+  getAgendaPDFDetails(): Promise<Received<AgendaDocument>>;
+  /** `postedDate` is the day-stamp DD-MM-YYYY. */
+  insertFeedImageLikes(feedId: number, postedBy: UserId, postedDate: string): Promise<void>;
+  deleteFeedImageLikes(feedId: number, postedBy: UserId): Promise<void>;
+}
+
+function pageFields(page: QAPage): RecordFields {
+  return [
+    ['PageName', page.PageName],
+    ['PageLevel', page.PageLevel],
+    ['PageQuestionName', page.PageQuestionName],
+  ];
+}
+
+export function createContentService(client: ServiceClient, base: string): ContentService {
+  // The adding requests close their record literal with a blank before the brace.
+  const adding = { blankBeforeClose: true };
+
+  async function tree(path: string): Promise<Received<ContentNode>> {
+    return received(await client.json(plainGet(base, path)), decodeContentNodes);
+  }
+
+  async function newsletters(path: string): Promise<Received<NewsletterRow>> {
+    return received(await client.json(plainGet(base, path)), decodeNewsletterRows);
+  }
+
+  return {
+    async getSyncData(userId) {
+      const answer = await client.json(queryGet(base, 'GetSyncData', [['FkId', userId]]));
+      return received(answer, decodeSyncStatusRows);
+    },
+
+    updateSyncData(userId) {
+      return client.send(queryGet(base, 'UpdateSyncData', [['UserId', userId]]));
+    },
+
+    getVantorTesmarDetails: () => tree('GetVantorTesmarDetails'),
+    getPresentationDetails: () => tree('GetPresentationDetails'),
+    getMoreDetails: () => tree('GetMoreDetails'),
+
+    async getTesmarDetails() {
+      return received(await client.json(plainGet(base, 'GetTesmarDetails')), decodeCountryRows);
+    },
+
+    getNLDetails: () => newsletters('GetNLDetails'),
+    getNewsLetterDetails: () => newsletters('GetNewsLetterDetails'),
+
+    async getQADetails(page) {
+      const answer = await client.json(recordGet(base, 'GetQADetails', 'QAData', pageFields(page)));
+      return received(answer, decodeQuestionRows);
+    },
+
+    async getQASubDetails(askQuestionId) {
+      const answer = await client.json(
+        recordGet(base, 'GetQASubDetails', 'QAData', [['AskQuestionId', askQuestionId]]),
+      );
+      return received(answer, decodeReplyRows);
+    },
+
+    insertQA(page, askQuestion, createdBy) {
+      const record: RecordFields = [
+        ...pageFields(page),
+        ['AskQuestion', askQuestion],
+        ['CreatedBy', createdBy],
+      ];
+      return client.send(recordGet(base, 'InsertQA', 'QAData', record, adding));
+    },
+
+    insertQASub(askQuestionId, askQuestion, createdBy) {
+      const record: RecordFields = [
+        ['AskQuestionId', askQuestionId],
+        ['AskQuestion', askQuestion],
+        ['CreatedBy', createdBy],
+      ];
+      return client.send(recordGet(base, 'InsertQASub', 'QAData', record, adding));
+    },
+
+    async getCompanyDetails() {
+      return received(await client.json(plainGet(base, 'GetCompanyDetails')), decodeCompanySites);
+    },
+
+    async getAgendaPDFDetails() {
+      const answer = await client.json(plainGet(base, 'GetAgendaPDFDetails'));
+      return received(answer, decodeAgendaDocuments);
+    },
+
+    insertFeedImageLikes(feedId, postedBy, postedDate) {
+      const record: RecordFields = [
+        ['FeedId', feedId],
+        ['Likes', '0'],
+        ['PostedBy', postedBy],
+        ['PostedDate', postedDate],
+      ];
+      return client.send(recordGet(base, 'InsertFeedImageLikes', 'feedLikes', record, adding));
+    },
+
+    deleteFeedImageLikes(feedId, postedBy) {
+      const record: RecordFields = [
+        ['FeedId', feedId],
+        ['PostedBy', postedBy],
+      ];
+      return client.send(recordGet(base, 'DeleteFeedImageLikes', 'feedLikes', record, adding));
+    },
+  };
+}

@@ -1,0 +1,118 @@
+// Checks an answer's shape field by field and names the first place where it differs, so that a
+// service that sends something unexpected is refused with one clear ServiceError of kind 'decode'.
+
+import { ServiceError } from './serviceError';
+
+/** Any value JSON can hold. */
+export type Json = null | boolean | number | string | Json[] | JsonObject;
+export interface JsonObject {
+  [key: string]: Json;
+}
+
+/** A value that arrives either as a JSON number or as text, kept exactly as received. */
+export type NumberOrText = number | string;
+
+export function refuse(message: string): never {
+  throw new ServiceError('decode', message);
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A record holding the named field, refused otherwise. */
+export function recordField(value: unknown, field: string, what: string): unknown {
+  if (!isJsonObject(value)) refuse(`${what}: the answer is not a record`);
+  if (!(field in value)) refuse(`${what}: the answer has no field ${field}`);
+  return value[field];
+}
+
+/** The array of records an answer consists of; each element must be a record. */
+export function recordArray(value: unknown, what: string): JsonObject[] {
+  if (!Array.isArray(value)) refuse(`${what}: the answer is not an array`);
+  return value.map((row: unknown, index) => {
+    if (!isJsonObject(row)) refuse(`${what} row ${index}: not a record`);
+    return row;
+  });
+}
+
+const WHOLE_NUMBER_TEXT = /^\s*[+-]?\d+\s*$/;
+
+/** Typed access to the fields of one received row; every refusal names the row and the field. */
+export class RowReader {
+  constructor(
+    private readonly row: JsonObject,
+    private readonly where: string,
+  ) {}
+
+  private refuseField(name: string, expected: string): never {
+    refuse(`${this.where}: ${name} is not ${expected}`);
+  }
+
+  /** A field that may be missing; null counts as missing. */
+  private present(name: string): Json | undefined {
+    const value = this.row[name];
+    return value === null ? undefined : value;
+  }
+
+  has(name: string): boolean {
+    return name in this.row;
+  }
+
+  text(name: string): string {
+    const value = this.row[name];
+    if (typeof value !== 'string') this.refuseField(name, 'a text');
+    return value;
+  }
+
+  optionalText(name: string): string | undefined {
+    const value = this.present(name);
+    if (value !== undefined && typeof value !== 'string') this.refuseField(name, 'a text');
+    return value;
+  }
+
+  /** Text or null, each kept as received; missing reads as null. */
+  textOrNull(name: string): string | null {
+    return this.optionalText(name) ?? null;
+  }
+
+  number(name: string): number {
+    const value = this.row[name];
+    if (typeof value !== 'number') this.refuseField(name, 'a number');
+    return value;
+  }
+
+  /** A number or a text, unconverted: for values compared or sent back exactly as they came. */
+  numberOrText(name: string): NumberOrText {
+    const value = this.row[name];
+    if (typeof value !== 'number' && typeof value !== 'string') {
+      this.refuseField(name, 'a number or a text');
+    }
+    return value;
+  }
+
+  optionalNumberOrText(name: string): NumberOrText | undefined {
+    const value = this.present(name);
+    if (value === undefined) return undefined;
+    return this.numberOrText(name);
+  }
+
+  /** A whole number sent as a JSON number or as decimal text ("3" reads as 3). */
+  wholeNumber(name: string): number {
+    const value = this.row[name];
+    if (typeof value === 'number' && Number.isInteger(value)) return value;
+    if (typeof value === 'string' && WHOLE_NUMBER_TEXT.test(value)) return Number(value);
+    this.refuseField(name, 'a whole number');
+  }
+
+  optionalWholeNumber(name: string): number | undefined {
+    return this.present(name) === undefined ? undefined : this.wholeNumber(name);
+  }
+}
+
+/** Decodes every row of an array answer with `decodeRow`. */
+export function decodeRows<T>(value: unknown, what: string, decodeRow: (row: RowReader) => T): T[] {
+  return recordArray(value, what).map((row, index) =>
+    decodeRow(new RowReader(row, `${what} row ${index}`)),
+  );
+}
