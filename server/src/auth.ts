@@ -1,0 +1,61 @@
+// Who is asking: the bearer token of a request, looked up among the stored sessions (kept only
+// as SHA-256 hashes). Routes that name a user call requireUser so that a user can only act as
+// themselves; requireSession guards data that is for signed-in participants only.
+
+import { createHash } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { findSessionUser } from './db/sessions';
+import { badRequest, forbidden, unauthorized } from './httpError';
+
+/** The form in which a session token is stored and looked up. */
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+const bearer = /^Bearer[ \t]+([A-Za-z0-9._~+/=-]{16,512})[ \t]*$/i;
+
+/** The token of the Authorization header, or undefined when there is none of the right form. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  return bearer.exec(header)?.[1];
+}
+
+/** The user of a valid, unexpired session token, or undefined. */
+export function optionalUser(request: FastifyRequest): number | undefined {
+  const token = bearerToken(request);
+  if (token === undefined) return undefined;
+  const app = request.server;
+  return findSessionUser(app.db, hashToken(token), app.now());
+}
+
+/** The signed-in user; 401 without a valid token. */
+export function requireSession(request: FastifyRequest): number {
+  const user = optionalUser(request);
+  if (user === undefined) throw unauthorized();
+  return user;
+}
+
+/**
+ * The user named by a request field, who must be the one whose token the request carries:
+ * 401 without a valid token, 400 for an id that is not a whole number, 403 for another user.
+ */
+export function requireUser(request: FastifyRequest, userId: unknown): number {
+  const user = requireSession(request);
+  const named = parseId(userId);
+  if (named === undefined) throw badRequest('The user id is not a whole number');
+  if (named !== user) throw forbidden();
+  return user;
+}
+
+/** A positive whole number written in decimal (blanks around it allowed), else undefined. */
+export function parseId(value: unknown): number | undefined {
+  if (typeof value === 'number') {
+    return Number.isSafeInteger(value) && value > 0 ? value : undefined;
+  }
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  if (!/^[0-9]{1,15}$/.test(text)) return undefined;
+  const id = Number(text);
+  return id > 0 ? id : undefined;
+}

@@ -1,0 +1,59 @@
+// Opens the server's one SQLite file: WAL journal, busy timeout, foreign keys, migrations.
+// Offers openDatabase(dataDir), the Db type, and cached prepared statements for the other
+// modules of this folder.
+
+import Database from 'better-sqlite3';
+import { ensureDataFolders } from '../paths';
+import { migrations } from './schema';
+
+export type Db = Database.Database;
+
+/** Creates the data folders, opens <dataDir>/vt.sqlite and brings its schema up to date. */
+export function openDatabase(dataDir: string): Db {
+  const paths = ensureDataFolders(dataDir);
+  const db = new Database(paths.database);
+  db.pragma('journal_mode = WAL');
+  // FULL: an answered write must survive a crash of the machine, not only of the process.
+  db.pragma('synchronous = FULL');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+  const row = db.prepare('SELECT MAX(version) AS version FROM schema_version').get() as {
+    version: number | null;
+  };
+  const current = row.version ?? 0;
+  for (const migration of migrations) {
+    if (migration.version <= current) continue;
+    db.transaction(() => {
+      db.exec(migration.sql);
+      db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(migration.version);
+    })();
+  }
+}
+
+const cache = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** The prepared statement for `sql` on `db`, prepared once per connection. */
+export function statement(db: Db, sql: string): Database.Statement {
+  let statements = cache.get(db);
+  if (!statements) {
+    statements = new Map();
+    cache.set(db, statements);
+  }
+  let prepared = statements.get(sql);
+  if (!prepared) {
+    prepared = db.prepare(sql);
+    statements.set(sql, prepared);
+  }
+  return prepared;
+}
+
+/** The time as stored: ISO 8601 in UTC. */
+export function stamp(at: Date = new Date()): string {
+  return at.toISOString();
+}

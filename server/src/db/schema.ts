@@ -1,0 +1,201 @@
+// The numbered migrations of the database. Each runs once, in its own transaction, and
+// schema_version records the last one applied. Add a migration; never edit an applied one.
+
+export interface Migration {
+  version: number;
+  sql: string;
+}
+
+// Times are ISO 8601 texts in UTC; days of the event's calendar are YYYY-MM-DD texts.
+export const migrations: readonly Migration[] = [
+  {
+    version: 1,
+    sql: `
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY,
+        email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+        name TEXT NOT NULL,
+        contact_email TEXT,
+        department TEXT,
+        designation TEXT,
+        mobile TEXT,
+        profile_pic TEXT,
+        password_hash TEXT,
+        active INTEGER NOT NULL DEFAULT 0 CHECK (active IN (0, 1)),
+        created_at TEXT NOT NULL
+      );
+
+      CREATE TABLE sessions (
+        token_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        expires_at TEXT NOT NULL
+      ) WITHOUT ROWID;
+      CREATE INDEX sessions_by_user ON sessions (user_id);
+
+      CREATE TABLE registrations (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        token_hash TEXT NOT NULL UNIQUE,
+        password_hash TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        expires_at TEXT NOT NULL,
+        activated_at TEXT
+      );
+
+      CREATE TABLE outbox (
+        id INTEGER PRIMARY KEY,
+        recipient TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        body TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        sent_at TEXT
+      );
+
+      CREATE TABLE content_nodes (
+        tree TEXT NOT NULL CHECK (tree IN ('VantorTesmar', 'PPT', 'More')),
+        sequence_id INTEGER NOT NULL,
+        current_level INTEGER NOT NULL,
+        fk_id INTEGER NOT NULL,
+        name TEXT NOT NULL,
+        last_level TEXT NOT NULL CHECK (last_level IN ('Y', 'N')),
+        attachment TEXT NOT NULL,
+        image_name TEXT NOT NULL,
+        sub_name TEXT,
+        position INTEGER NOT NULL,
+        PRIMARY KEY (tree, sequence_id)
+      ) WITHOUT ROWID;
+
+      CREATE TABLE gallery_photos (
+        id INTEGER PRIMARY KEY,
+        album_id INTEGER NOT NULL,
+        file TEXT NOT NULL,
+        taken_at TEXT NOT NULL,
+        position INTEGER NOT NULL
+      );
+      CREATE INDEX gallery_photos_by_album ON gallery_photos (album_id, position);
+
+      CREATE TABLE country_rows (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        doc TEXT NOT NULL,
+        position INTEGER NOT NULL
+      );
+
+      CREATE TABLE newsletters (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        doc TEXT NOT NULL,
+        position INTEGER NOT NULL
+      );
+
+      CREATE TABLE agenda_entries (
+        id INTEGER PRIMARY KEY,
+        day TEXT NOT NULL,
+        time TEXT NOT NULL,
+        name TEXT NOT NULL,
+        event_name TEXT NOT NULL,
+        highlighted INTEGER NOT NULL DEFAULT 0 CHECK (highlighted IN (0, 1)),
+        position INTEGER NOT NULL
+      );
+
+      CREATE TABLE agenda_documents (
+        kind TEXT PRIMARY KEY CHECK (kind IN ('Information', 'Calls', 'Letter', 'Agenda')),
+        attachment TEXT NOT NULL,
+        position INTEGER NOT NULL
+      );
+
+      CREATE TABLE sites (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        lat REAL NOT NULL,
+        lng REAL NOT NULL,
+        site_type TEXT NOT NULL CHECK (site_type IN ('Existing', 'Potential')),
+        distance REAL NOT NULL,
+        image_color TEXT,
+        position INTEGER NOT NULL
+      );
+
+      CREATE TABLE documents (
+        file TEXT PRIMARY KEY,
+        title TEXT NOT NULL,
+        position INTEGER NOT NULL
+      );
+
+      CREATE TABLE feed_posts (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users (id),
+        title TEXT NOT NULL,
+        image_file TEXT NOT NULL,
+        posted_at TEXT NOT NULL,
+        deleted_at TEXT
+      );
+
+      CREATE TABLE feed_likes (
+        feed_id INTEGER NOT NULL REFERENCES feed_posts (id),
+        user_id INTEGER NOT NULL REFERENCES users (id),
+        day_stamp TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (feed_id, user_id)
+      ) WITHOUT ROWID;
+
+      CREATE TABLE feed_comments (
+        id INTEGER PRIMARY KEY,
+        feed_id INTEGER NOT NULL REFERENCES feed_posts (id),
+        user_id INTEGER NOT NULL REFERENCES users (id),
+        comment TEXT NOT NULL,
+        day_stamp TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX feed_comments_by_post ON feed_comments (feed_id, id);
+
+      CREATE TABLE questions (
+        id INTEGER PRIMARY KEY,
+        page_name TEXT NOT NULL,
+        page_level TEXT NOT NULL,
+        page_question_name TEXT NOT NULL,
+        question TEXT NOT NULL,
+        user_id INTEGER NOT NULL REFERENCES users (id),
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX questions_by_page ON questions (page_name, page_level, page_question_name, id);
+
+      CREATE TABLE replies (
+        id INTEGER PRIMARY KEY,
+        question_id INTEGER NOT NULL REFERENCES questions (id),
+        reply TEXT NOT NULL,
+        user_id INTEGER NOT NULL REFERENCES users (id),
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX replies_by_question ON replies (question_id, id);
+
+      CREATE TABLE feedback (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id),
+        message TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX feedback_by_user ON feedback (user_id, id);
+
+      CREATE TABLE sync_status (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        event_status_id INTEGER NOT NULL,
+        name TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        delivered_at TEXT,
+        acknowledged_at TEXT
+      );
+      CREATE INDEX sync_status_pending ON sync_status (user_id, id) WHERE acknowledged_at IS NULL;
+
+      CREATE TABLE app_versions (
+        id INTEGER PRIMARY KEY,
+        os TEXT NOT NULL COLLATE NOCASE,
+        version TEXT NOT NULL,
+        required INTEGER NOT NULL CHECK (required IN (0, 1)),
+        published_at TEXT NOT NULL,
+        UNIQUE (os, version)
+      );
+    `,
+  },
+];

@@ -1,0 +1,89 @@
+// The per-user change list: rows naming a content section that changed, or ordering a remote
+// reset (EventStatusId 3). A row is delivered by GetSyncData and gone once the app has
+// acknowledged that delivery with UpdateSyncData; rows added in between wait for the next one.
+
+import { type Db, stamp, statement } from './database';
+
+export const syncSections = [
+  'VantorTesmar',
+  'Tesmar',
+  'PPT',
+  'More',
+  'NewsLetter',
+  'AgendaPDFs',
+] as const;
+export type SyncSection = (typeof syncSections)[number];
+
+export const SECTION_CHANGED = 1;
+export const REMOTE_RESET = 3;
+const RESET_NAME = 'Reset';
+
+export interface SyncStatusRecord {
+  EventStatusId: number;
+  Name: string;
+}
+
+/** One user's id, or every user. */
+export type Audience = number | 'all';
+
+function addRows(db: Db, audience: Audience, statusId: number, name: string, at: Date): number {
+  // A row that has not been delivered yet already says the same; a second one would only make
+  // the app fetch the section twice.
+  const notPending = `NOT EXISTS (SELECT 1 FROM sync_status s WHERE s.user_id = users.id
+    AND s.event_status_id = ? AND s.name = ? AND s.delivered_at IS NULL)`;
+  const insert = `INSERT INTO sync_status (user_id, event_status_id, name, created_at)
+    SELECT users.id, ?, ?, ? FROM users WHERE ${notPending}`;
+  const result =
+    audience === 'all'
+      ? statement(db, insert).run(statusId, name, stamp(at), statusId, name)
+      : statement(db, `${insert} AND users.id = ?`).run(
+          statusId,
+          name,
+          stamp(at),
+          statusId,
+          name,
+          audience,
+        );
+  return result.changes;
+}
+
+/** Tells the app of one user, or of everyone, to fetch a section again; returns the rows added. */
+export function markSectionChanged(
+  db: Db,
+  section: SyncSection,
+  audience: Audience,
+  at = new Date(),
+): number {
+  return addRows(db, audience, SECTION_CHANGED, section, at);
+}
+
+/** Orders the app of one user, or of everyone, to clear its store and start afresh. */
+export function orderRemoteReset(db: Db, audience: Audience, at = new Date()): number {
+  return addRows(db, audience, REMOTE_RESET, RESET_NAME, at);
+}
+
+/** The user's unacknowledged rows, oldest first, now marked as delivered. */
+export function deliverSyncRows(db: Db, userId: number, at = new Date()): SyncStatusRecord[] {
+  return db.transaction(() => {
+    const rows = statement(
+      db,
+      `SELECT event_status_id AS EventStatusId, name AS Name FROM sync_status
+       WHERE user_id = ? AND acknowledged_at IS NULL ORDER BY id`,
+    ).all(userId) as SyncStatusRecord[];
+    statement(
+      db,
+      `UPDATE sync_status SET delivered_at = ?
+       WHERE user_id = ? AND acknowledged_at IS NULL AND delivered_at IS NULL`,
+    ).run(stamp(at), userId);
+    return rows;
+  })();
+}
+
+/** Retires every row delivered to the user so far; returns how many. */
+export function acknowledgeSyncRows(db: Db, userId: number, at = new Date()): number {
+  return statement(
+    db,
+    `UPDATE sync_status SET acknowledged_at = ?
+     WHERE user_id = ? AND delivered_at IS NOT NULL AND acknowledged_at IS NULL`,
+  ).run(stamp(at), userId).changes;
+}

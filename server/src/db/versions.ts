@@ -1,0 +1,75 @@
+// Published versions of the app per operating system. The version check answers 0 for a
+// current version, 1 below the latest published one, 2 below the latest required one.
+
+import { type Db, stamp, statement } from './database';
+
+export const VERSION_CURRENT = 0;
+export const VERSION_OUTDATED = 1;
+export const VERSION_OBSOLETE = 2;
+
+export interface AppVersionRow {
+  os: string;
+  version: string;
+  required: boolean;
+  publishedAt: string;
+}
+
+/** Dotted whole numbers ("1", "2.10.3"), compared part by part. */
+const versionPattern = /^\d{1,9}(\.\d{1,9}){0,3}$/;
+
+export function isVersionText(text: string): boolean {
+  return versionPattern.test(text);
+}
+
+/** Negative, zero or positive as `a` is below, equal to or above `b`; "1.2" equals "1.2.0". */
+export function compareVersions(a: string, b: string): number {
+  const left = a.split('.').map(Number);
+  const right = b.split('.').map(Number);
+  for (let i = 0; i < Math.max(left.length, right.length); i += 1) {
+    const difference = (left[i] ?? 0) - (right[i] ?? 0);
+    if (difference !== 0) return difference;
+  }
+  return 0;
+}
+
+/**
+ * Publishes a version; `required` makes it the minimum that older apps must update to.
+ * Publishing a published version again changes its importance.
+ */
+export function publishAppVersion(
+  db: Db,
+  version: { os: string; version: string; required: boolean; at?: Date },
+): void {
+  if (!isVersionText(version.version)) throw new Error(`Not a version: ${version.version}`);
+  statement(
+    db,
+    `INSERT INTO app_versions (os, version, required, published_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (os, version) DO UPDATE SET required = excluded.required,
+       published_at = excluded.published_at`,
+  ).run(version.os, version.version, version.required ? 1 : 0, stamp(version.at));
+}
+
+export function listAppVersions(db: Db, os?: string): AppVersionRow[] {
+  const rows = (
+    os === undefined
+      ? statement(db, 'SELECT * FROM app_versions ORDER BY os, id').all()
+      : statement(db, 'SELECT * FROM app_versions WHERE os = ? ORDER BY id').all(os)
+  ) as { os: string; version: string; required: number; published_at: string }[];
+  return rows.map((row) => ({
+    os: row.os,
+    version: row.version,
+    required: row.required === 1,
+    publishedAt: row.published_at,
+  }));
+}
+
+/** The version check's answer, or undefined when `version` is not a version text. */
+export function versionImportance(db: Db, os: string, version: string): number | undefined {
+  if (!isVersionText(version)) return undefined;
+  let importance = VERSION_CURRENT;
+  for (const published of listAppVersions(db, os)) {
+    if (compareVersions(version, published.version) >= 0) continue;
+    importance = Math.max(importance, published.required ? VERSION_OBSOLETE : VERSION_OUTDATED);
+  }
+  return importance;
+}
