@@ -1,0 +1,41 @@
+// Entries of the event's agenda, kept in the order they are shown within a day. Offers
+// insertAgendaEntry and listAgenda.
+
+import { type Db, statement } from './database';
+
+export interface AgendaEntryRow {
+  id: number;
+  /** YYYY-MM-DD of the event's calendar. */
+  day: string;
+  time: string;
+  name: string;
+  eventName: string;
+  highlighted: boolean;
+  position: number;
+}
+
+export function insertAgendaEntry(db: Db, entry: Omit<AgendaEntryRow, 'id'>): number {
+  const result = statement(
+    db,
+    `INSERT INTO agenda_entries (day, time, name, event_name, highlighted, position)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(
+    entry.day,
+    entry.time,
+    entry.name,
+    entry.eventName,
+    entry.highlighted ? 1 : 0,
+    entry.position,
+  );
+  return Number(result.lastInsertRowid);
+}
+
+/** Every entry, by day and then by position. */
+export function listAgenda(db: Db): AgendaEntryRow[] {
+  const rows = statement(
+    db,
+    `SELECT id, day, time, name, event_name AS eventName, highlighted, position
+     FROM agenda_entries ORDER BY day, position, id`,
+  ).all() as (Omit<AgendaEntryRow, 'highlighted'> & { highlighted: number })[];
+  return rows.map((row) => ({ ...row, highlighted: row.highlighted === 1 }));
+}

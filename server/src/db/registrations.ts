@@ -1,0 +1,94 @@
+// Registration requests (a chosen password waiting for its activation link) and the outbox of
+// mails to send. Offers insertRegistration, findOpenRegistration, completeRegistration,
+// insertOutboxMail, listOutbox.
+
+import { type Db, stamp, statement } from './database';
+import { activateUser } from './users';
+
+export interface NewRegistration {
+  userId: number;
+  /** SHA-256 of the activation token; the token itself is only in the mail. */
+  tokenHash: string;
+  passwordHash: string;
+  expiresAt: Date;
+  createdAt?: Date;
+}
+
+export interface OpenRegistration {
+  id: number;
+  userId: number;
+  passwordHash: string;
+}
+
+export interface OutboxMail {
+  id: number;
+  recipient: string;
+  subject: string;
+  body: string;
+  createdAt: string;
+  sentAt: string | null;
+}
+
+export function insertRegistration(db: Db, registration: NewRegistration): number {
+  const result = statement(
+    db,
+    `INSERT INTO registrations (user_id, token_hash, password_hash, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(
+    registration.userId,
+    registration.tokenHash,
+    registration.passwordHash,
+    stamp(registration.createdAt),
+    stamp(registration.expiresAt),
+  );
+  return Number(result.lastInsertRowid);
+}
+
+/** An unused, unexpired registration with this token hash. */
+export function findOpenRegistration(
+  db: Db,
+  tokenHash: string,
+  now = new Date(),
+): OpenRegistration | undefined {
+  return statement(
+    db,
+    `SELECT id, user_id AS userId, password_hash AS passwordHash FROM registrations
+     WHERE token_hash = ? AND activated_at IS NULL AND expires_at > ?`,
+  ).get(tokenHash, stamp(now)) as OpenRegistration | undefined;
+}
+
+/**
+ * Activates the account with the registration's password and closes every open registration
+ * of that user, so that an older link cannot set another password afterwards.
+ */
+export function completeRegistration(db: Db, registration: OpenRegistration, at = new Date()) {
+  db.transaction(() => {
+    activateUser(db, registration.userId, registration.passwordHash);
+    statement(
+      db,
+      'UPDATE registrations SET activated_at = ? WHERE user_id = ? AND activated_at IS NULL',
+    ).run(stamp(at), registration.userId);
+  })();
+}
+
+export function insertOutboxMail(
+  db: Db,
+  mail: { recipient: string; subject: string; body: string; createdAt?: Date },
+): number {
+  const result = statement(
+    db,
+    'INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)',
+  ).run(mail.recipient, mail.subject, mail.body, stamp(mail.createdAt));
+  return Number(result.lastInsertRowid);
+}
+
+/** The mails, oldest first; only those to `recipient` when given. */
+export function listOutbox(db: Db, recipient?: string): OutboxMail[] {
+  const select = `SELECT id, recipient, subject, body, created_at AS createdAt, sent_at AS sentAt
+    FROM outbox`;
+  return (
+    recipient === undefined
+      ? statement(db, `${select} ORDER BY id`).all()
+      : statement(db, `${select} WHERE recipient = ? COLLATE NOCASE ORDER BY id`).all(recipient)
+  ) as OutboxMail[];
+}

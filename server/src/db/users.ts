@@ -1,0 +1,157 @@
+// Users of the event: the firm's registered addresses, their details, password hash and
+// picture. Offers insertUser, getUser, findUserByEmail, listUsers, listUserIds,
+// updateUserDetails, setProfilePic, activateUser.
+
+import { type Db, stamp, statement } from './database';
+
+export interface UserRow {
+  id: number;
+  /** The address the firm registered; the sign-in name, never changed by the app. */
+  email: string;
+  name: string;
+  /** The e-mail address the participant shows in the profile; null for the sign-in address. */
+  contactEmail: string | null;
+  department: string | null;
+  designation: string | null;
+  mobile: string | null;
+  /** File name in images/userImage/, null when there is none. */
+  profilePic: string | null;
+  passwordHash: string | null;
+  active: boolean;
+  createdAt: string;
+}
+
+export interface NewUser {
+  email: string;
+  name: string;
+  contactEmail?: string | null;
+  department?: string | null;
+  designation?: string | null;
+  mobile?: string | null;
+  profilePic?: string | null;
+  /** A hash from hashPassword; with active true the user can sign in at once. */
+  passwordHash?: string | null;
+  active?: boolean;
+  createdAt?: Date;
+}
+
+export interface UserDetailChanges {
+  name?: string;
+  contactEmail?: string | null;
+  department?: string | null;
+  designation?: string | null;
+  mobile?: string | null;
+}
+
+interface RawUser {
+  id: number;
+  email: string;
+  name: string;
+  contact_email: string | null;
+  department: string | null;
+  designation: string | null;
+  mobile: string | null;
+  profile_pic: string | null;
+  password_hash: string | null;
+  active: number;
+  created_at: string;
+}
+
+function toUser(raw: RawUser): UserRow {
+  return {
+    id: raw.id,
+    email: raw.email,
+    name: raw.name,
+    contactEmail: raw.contact_email,
+    department: raw.department,
+    designation: raw.designation,
+    mobile: raw.mobile,
+    profilePic: raw.profile_pic,
+    passwordHash: raw.password_hash,
+    active: raw.active === 1,
+    createdAt: raw.created_at,
+  };
+}
+
+/** Adds a user and returns its id; throws on an address that is already registered. */
+export function insertUser(db: Db, user: NewUser): number {
+  const result = statement(
+    db,
+    `INSERT INTO users (email, name, contact_email, department, designation, mobile, profile_pic,
+       password_hash, active, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    user.email,
+    user.name,
+    user.contactEmail ?? null,
+    user.department ?? null,
+    user.designation ?? null,
+    user.mobile ?? null,
+    user.profilePic ?? null,
+    user.passwordHash ?? null,
+    user.active ? 1 : 0,
+    stamp(user.createdAt),
+  );
+  return Number(result.lastInsertRowid);
+}
+
+export function getUser(db: Db, id: number): UserRow | undefined {
+  const raw = statement(db, 'SELECT * FROM users WHERE id = ?').get(id) as RawUser | undefined;
+  return raw && toUser(raw);
+}
+
+/** Addresses compare without regard to letter case. */
+export function findUserByEmail(db: Db, email: string): UserRow | undefined {
+  const raw = statement(db, 'SELECT * FROM users WHERE email = ?').get(email) as
+    RawUser | undefined;
+  return raw && toUser(raw);
+}
+
+export function listUsers(db: Db): UserRow[] {
+  return (statement(db, 'SELECT * FROM users ORDER BY id').all() as RawUser[]).map(toUser);
+}
+
+export function listUserIds(db: Db): number[] {
+  return statement(db, 'SELECT id FROM users ORDER BY id').pluck().all() as number[];
+}
+
+const detailColumns = {
+  name: 'name',
+  contactEmail: 'contact_email',
+  department: 'department',
+  designation: 'designation',
+  mobile: 'mobile',
+} as const satisfies Record<keyof UserDetailChanges, string>;
+
+/** Writes the given details only; returns false when the user does not exist. */
+export function updateUserDetails(db: Db, id: number, changes: UserDetailChanges): boolean {
+  const keys = (Object.keys(detailColumns) as (keyof UserDetailChanges)[]).filter(
+    (key) => changes[key] !== undefined,
+  );
+  if (keys.length === 0) return getUser(db, id) !== undefined;
+  // Column names come from the fixed table above, never from the request.
+  const sets = keys.map((key) => `${detailColumns[key]} = ?`).join(', ');
+  const result = statement(db, `UPDATE users SET ${sets} WHERE id = ?`).run(
+    ...keys.map((key) => changes[key] ?? null),
+    id,
+  );
+  return result.changes === 1;
+}
+
+/** Sets or clears the picture file name and returns the one it replaces. */
+export function setProfilePic(db: Db, id: number, file: string | null): string | null {
+  return db.transaction(() => {
+    const previous = statement(db, 'SELECT profile_pic FROM users WHERE id = ?').pluck().get(id) as
+      string | null | undefined;
+    statement(db, 'UPDATE users SET profile_pic = ? WHERE id = ?').run(file, id);
+    return previous ?? null;
+  })();
+}
+
+/** Gives the user a password and makes the account active. */
+export function activateUser(db: Db, id: number, passwordHash: string): void {
+  statement(db, 'UPDATE users SET password_hash = ?, active = 1 WHERE id = ?').run(
+    passwordHash,
+    id,
+  );
+}

@@ -1,0 +1,67 @@
+// Password hashing with scrypt. A stored hash names its parameters and salt, so that stronger
+// settings can come later without breaking stored hashes; verification takes equal time for a
+// wrong password and for an account without a hash (checkAgainstNothing).
+
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+const PARAMS = { N: 16384, r: 8, p: 1 } as const;
+const KEY_LENGTH = 32;
+const SALT_LENGTH = 16;
+/** Longer passwords are refused before hashing: scrypt's cost grows with its input. */
+export const MAX_PASSWORD_LENGTH = 1024;
+
+function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) => {
+      if (error) reject(error);
+      else resolve(key);
+    });
+  });
+}
+
+/** `scrypt$N$r$p$salt$key`, salt and key in base64. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(SALT_LENGTH);
+  const key = await derive(password, salt, PARAMS);
+  return [
+    'scrypt',
+    PARAMS.N,
+    PARAMS.r,
+    PARAMS.p,
+    salt.toString('base64'),
+    key.toString('base64'),
+  ].join('$');
+}
+
+interface ParsedHash {
+  options: ScryptOptions;
+  salt: Buffer;
+  key: Buffer;
+}
+
+function parseHash(stored: string): ParsedHash | undefined {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined;
+  const [N, r, p] = parts.slice(1, 4).map(Number);
+  if (!Number.isInteger(N) || !Number.isInteger(r) || !Number.isInteger(p)) return undefined;
+  return {
+    options: { N, r, p },
+    salt: Buffer.from(parts[4] ?? '', 'base64'),
+    key: Buffer.from(parts[5] ?? '', 'base64'),
+  };
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parsed = parseHash(stored);
+  if (!parsed || parsed.key.length !== KEY_LENGTH) return false;
+  const key = await derive(password, parsed.salt, parsed.options);
+  return timingSafeEqual(key, parsed.key);
+}
+
+const nothing = { salt: randomBytes(SALT_LENGTH) };
+
+/** Runs one scrypt like verifyPassword and fails, for an unknown address or inactive account. */
+export async function checkAgainstNothing(password: string): Promise<false> {
+  await derive(password, nothing.salt, PARAMS);
+  return false;
+}

@@ -1,0 +1,130 @@
+// Sign-in, registration and activation. Sign-in answers the user record with a fresh session
+// token only for an active account and the right password, taking one scrypt run whatever the
+// reason for a refusal; registration stores the chosen password's hash until the mailed
+// activation link is followed.
+
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { hashToken } from '../../auth';
+import {
+  completeRegistration,
+  findOpenRegistration,
+  insertOutboxMail,
+  insertRegistration,
+} from '../../db/registrations';
+import { insertSession } from '../../db/sessions';
+import { findUserByEmail, getUser } from '../../db/users';
+import {
+  checkAgainstNothing,
+  hashPassword,
+  MAX_PASSWORD_LENGTH,
+  verifyPassword,
+} from '../../passwords';
+import { AttemptLimiter } from './attemptLimiter';
+import { optionalText } from './fields';
+import { userRecord } from './userRecord';
+
+/** A signed-in user stays signed in across launches; the app cannot renew a token. */
+export const SESSION_LIFETIME_MS = 180 * 24 * 3_600_000;
+export const ACTIVATION_LIFETIME_MS = 48 * 3_600_000;
+const ATTEMPT_WINDOW_MS = 15 * 60_000;
+/** Failed sign-ins allowed per address, and per client (an event venue shares one address). */
+export const FAILURES_PER_ADDRESS = 10;
+export const FAILURES_PER_CLIENT = 100;
+const MAX_EMAIL_LENGTH = 320;
+
+/** The answers of webservice. */
+export const REGISTRATION = { unknownAddress: 0, linkSent: 1, refused: 2 } as const;
+
+function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export function accountRoutes(app: FastifyInstance): void {
+  const byAddress = new AttemptLimiter(FAILURES_PER_ADDRESS, ATTEMPT_WINDOW_MS);
+  const byClient = new AttemptLimiter(FAILURES_PER_CLIENT, ATTEMPT_WINDOW_MS);
+
+  app.post('/InsertUserRegistration', async (request, reply) => {
+    const email = optionalText(request.body, 'email', MAX_EMAIL_LENGTH) ?? '';
+    const password = optionalText(request.body, 'password', MAX_PASSWORD_LENGTH) ?? '';
+    const now = app.now();
+    const addressKey = email.trim().toLowerCase();
+    if (byAddress.blocked(addressKey, now) || byClient.blocked(request.ip, now)) {
+      return reply.code(429).type('text/plain').send('Too many failed sign-ins; try later');
+    }
+    const user = email === '' ? undefined : findUserByEmail(app.db, email);
+    const accepted =
+      user?.active && user.passwordHash !== null
+        ? await verifyPassword(password, user.passwordHash)
+        : await checkAgainstNothing(password);
+    if (!accepted || !user) {
+      byAddress.fail(addressKey, now);
+      byClient.fail(request.ip, now);
+      return { data: [] };
+    }
+    byAddress.clear(addressKey);
+    const token = newToken();
+    insertSession(app.db, {
+      tokenHash: hashToken(token),
+      userId: user.id,
+      createdAt: now,
+      expiresAt: new Date(now.getTime() + SESSION_LIFETIME_MS),
+    });
+    return { data: [userRecord(user, token)] };
+  });
+
+  app.get('/webservice', async (request, reply) => {
+    const answer = (value: number) => reply.type('text/plain').send(String(value));
+    const email = optionalText(request.query, 'email', MAX_EMAIL_LENGTH) ?? '';
+    const password = optionalText(request.query, 'password', MAX_PASSWORD_LENGTH) ?? '';
+    if (email === '' || password === '') return answer(REGISTRATION.refused);
+    const user = findUserByEmail(app.db, email);
+    if (!user) return answer(REGISTRATION.unknownAddress);
+    if (user.active) return answer(REGISTRATION.refused);
+
+    const passwordHash = await hashPassword(password);
+    const token = newToken();
+    const now = app.now();
+    const link = `${request.protocol}://${request.host}${app.prefix}/activate?token=${token}`;
+    app.db.transaction(() => {
+      insertRegistration(app.db, {
+        userId: user.id,
+        tokenHash: hashToken(token),
+        passwordHash,
+        createdAt: now,
+        expiresAt: new Date(now.getTime() + ACTIVATION_LIFETIME_MS),
+      });
+      insertOutboxMail(app.db, {
+        recipient: user.email,
+        subject: 'Activate your Vantor Tesmar account',
+        body: `Hello ${user.name},\n\nFollow this link to activate your account:\n${link}\n`,
+        createdAt: now,
+      });
+    })();
+    request.log.info({ recipient: user.email, activationLink: link }, 'activation link sent');
+    return answer(REGISTRATION.linkSent);
+  });
+
+  app.get('/activate', (request, reply) => {
+    const token = optionalText(request.query, 'token', 200) ?? '';
+    const registration =
+      token === '' ? undefined : findOpenRegistration(app.db, hashToken(token), app.now());
+    if (!registration || !getUser(app.db, registration.userId)) {
+      return page(reply, 400, 'This activation link is not valid or has expired.');
+    }
+    completeRegistration(app.db, registration, app.now());
+    return page(reply, 200, 'Your account is active. You can now sign in with your password.');
+  });
+}
+
+function page(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .send(
+      `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
+        `<meta name="viewport" content="width=device-width, initial-scale=1">` +
+        `<title>Vantor Tesmar</title></head><body><main><h1>Vantor Tesmar</h1>` +
+        `<p>${message}</p></main></body></html>`,
+    );
+}

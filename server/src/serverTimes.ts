@@ -1,0 +1,49 @@
+// The text forms in which the services send times. Times are stored in UTC and sent in UTC:
+// the app adds its fixed 8 hours itself. Days of the event calendar are stored as YYYY-MM-DD.
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function month(at: Date): string {
+  return MONTHS[at.getUTCMonth()] ?? '';
+}
+
+/** Feed posts: "Mar 27 2017 02:40PM". */
+export function feedPostedDate(at: Date): string {
+  const hours = at.getUTCHours();
+  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
+  return `${month(at)} ${two(at.getUTCDate())} ${at.getUTCFullYear()} ${two(hour12)}:${two(
+    at.getUTCMinutes(),
+  )}${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+/** Photo albums: "2017-Mar-08 09:30:00". */
+export function galleryDate(at: Date): string {
+  return `${at.getUTCFullYear()}-${month(at)}-${two(at.getUTCDate())} ${two(at.getUTCHours())}:${two(
+    at.getUTCMinutes(),
+  )}:${two(at.getUTCSeconds())}`;
+}
+
+/** Feedback: ISO 8601 in UTC. */
+export function feedbackDate(at: Date): string {
+  return at.toISOString();
+}
+
+/** The agenda's day key DD-MM-YYYY from a stored YYYY-MM-DD day. */
+export function agendaDay(day: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!match) throw new Error(`Not a stored day: ${day}`);
+  return `${match[3]}-${match[2]}-${match[1]}`;
+}
+
+/** A day-stamp as the app sends it with likes and comments: DD-MM-YYYY of a real date. */
+export function isDayStamp(text: string): boolean {
+  const match = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text);
+  if (!match) return false;
+  const [day, monthNumber, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, monthNumber - 1, day));
+  return date.getUTCMonth() === monthNumber - 1 && date.getUTCDate() === day;
+}

@@ -1,0 +1,106 @@
+// Pictures sent by the app (feed photos, profile pictures): strict base64, JPEG only, a pixel
+// limit, then re-encoded by sharp, which also drops metadata such as GPS positions. Stored under
+// random names, written to a temporary file, flushed and renamed so a crash leaves no half file.
+
+import { randomBytes } from 'node:crypto';
+import { open, rename, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import sharp, { type Metadata } from 'sharp';
+import { HttpError } from './httpError';
+
+/** Largest accepted picture, in pixels (about 25 megapixels) and along either side. */
+export const MAX_PIXELS = 25_000_000;
+export const MAX_SIDE = 8000;
+/** Longest side of what is stored; larger pictures are scaled down. */
+const STORED_SIDE = 1600;
+const QUALITY = 80;
+
+/** A picture the server will not take; `message` is safe to show (no picture bytes). */
+export class UploadError extends HttpError {
+  constructor(message: string, statusCode: 400 | 413 | 415 = 400) {
+    super(statusCode, message);
+    this.name = 'UploadError';
+  }
+}
+
+const DATA_ADDRESS = /^data:image\/(?:jpeg|jpg);base64,/i;
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** The bytes of base64 text, optionally behind a JPEG data-address prefix. */
+export function decodeBase64Picture(text: string): Buffer {
+  const body = text.replace(DATA_ADDRESS, '');
+  if (body.length === 0) throw new UploadError('The picture is empty');
+  if (!BASE64.test(body)) throw new UploadError('The picture is not valid base64 text');
+  return Buffer.from(body, 'base64');
+}
+
+function isJpeg(bytes: Buffer): boolean {
+  return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+}
+
+/** Checks and re-encodes a JPEG; throws UploadError for anything else. */
+export async function cleanJpeg(bytes: Buffer): Promise<Buffer> {
+  if (!isJpeg(bytes)) throw new UploadError('Only JPEG pictures are accepted', 415);
+  let metadata: Metadata;
+  try {
+    // The header alone, so that an oversized picture is named as such before any decoding.
+    metadata = await sharp(bytes, { limitInputPixels: false }).metadata();
+  } catch {
+    throw new UploadError('The picture cannot be read');
+  }
+  if (metadata.format !== 'jpeg') throw new UploadError('Only JPEG pictures are accepted', 415);
+  const { width = 0, height = 0 } = metadata;
+  if (width * height > MAX_PIXELS || width > MAX_SIDE || height > MAX_SIDE) {
+    throw new UploadError('The picture is too large', 413);
+  }
+  try {
+    return await sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'warning' })
+      .rotate()
+      .resize({ width: STORED_SIDE, height: STORED_SIDE, fit: 'inside', withoutEnlargement: true })
+      .jpeg({ quality: QUALITY, mozjpeg: true })
+      .toBuffer();
+  } catch {
+    throw new UploadError('The picture cannot be read');
+  }
+}
+
+/** A fresh unguessable file name. */
+export function randomPictureName(): string {
+  return `${randomBytes(16).toString('hex')}.jpg`;
+}
+
+/** Writes the picture durably into `folder` under a new random name and returns the name. */
+export async function storePicture(folder: string, picture: Buffer): Promise<string> {
+  const name = randomPictureName();
+  const temporary = join(folder, `.${name}.part`);
+  const file = await open(temporary, 'wx');
+  try {
+    await file.writeFile(picture);
+    await file.sync();
+  } finally {
+    await file.close();
+  }
+  await rename(temporary, join(folder, name));
+  await syncFolder(folder);
+  return name;
+}
+
+async function syncFolder(folder: string): Promise<void> {
+  const handle = await open(folder, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+/** Removes a stored picture; a name that is not a plain file name of ours is left alone. */
+export async function removePicture(folder: string, name: string | null): Promise<void> {
+  if (name === null || !/^[0-9a-f]{32}\.jpg$/.test(name)) return;
+  await rm(join(folder, name), { force: true });
+}
+
+/** Decodes, checks, re-encodes and stores base64 picture text; returns the stored name. */
+export async function acceptPicture(folder: string, base64: string): Promise<string> {
+  return storePicture(folder, await cleanJpeg(decodeBase64Picture(base64)));
+}
