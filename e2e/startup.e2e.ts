@@ -1,0 +1,311 @@
+// The launch a participant goes through: the entry screen downloads every document of the event
+// with its progress, "Skip" hands the rest to the sign-in screen, and a failure never leaves a
+// partial file or a wrong route.
+
+import { createServer as createRawServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { documentBytes, documentFiles, localCache, seedLocalCache } from './harness/appState';
+import { launchPersistent, openJourney } from './harness/browser';
+import { signInRecords } from './harness/server';
+import { useSuite } from './harness/suite';
+
+const suite = useSuite();
+
+async function documentNames(): Promise<string[]> {
+  const answer = await fetch(`${suite.server.url}AppService/GetVantorTesmarAllPDFDetails`);
+  const body = (await answer.json()) as { VantorTesmarDetails: { file: string }[] };
+  return body.VantorTesmarDetails.map((entry) => entry.file);
+}
+
+async function serverBytes(name: string): Promise<string> {
+  const answer = await fetch(`${suite.server.url}Documents/${encodeURIComponent(name)}`);
+  return Buffer.from(await answer.arrayBuffer()).toString('base64');
+}
+
+/** Matches the document's address, as a URL (page.route) or as text (expectFailure). */
+const documentUrl = (name: string) => (url: URL | string) =>
+  new URL(url).pathname === `/Documents/${encodeURIComponent(name)}`;
+
+/** Holds the download of `name` until the returned release is called. */
+async function holdDocument(
+  page: Page,
+  name: string,
+): Promise<{ reached: Promise<void>; release: () => Promise<void> }> {
+  let reach!: () => void;
+  const reached = new Promise<void>((resolve) => (reach = resolve));
+  let held: Route | undefined;
+  await page.route(documentUrl(name), (route) => {
+    held = route;
+    reach();
+  });
+  return {
+    reached,
+    async release() {
+      await page.unroute(documentUrl(name));
+      // The page that asked may be gone; then there is nothing to answer.
+      await held?.continue().catch(() => undefined);
+    },
+  };
+}
+
+const percentText = (page: Page) => page.locator('.percent').textContent();
+const barValue = (page: Page) =>
+  page.getByRole('progressbar').getAttribute('aria-valuenow').then(Number);
+
+/** Closes the in-app alert showing `message`. */
+async function acceptAlert(page: Page, message: string): Promise<void> {
+  const dialog = page.getByRole('alertdialog').filter({ hasText: message });
+  await dialog.waitFor();
+  await dialog.getByRole('button').click();
+}
+
+const listFailed = 'Synchronisation not complete. Please try later.';
+
+describe('first launch', () => {
+  it('downloads every document with the bar from 0 % to 100 %, then signs in', async () => {
+    const journey = await suite.journey();
+    const { page, server } = journey;
+    const names = await documentNames();
+    expect(names.length).toBeGreaterThan(1);
+    // A stored user does not change the route after a finished download.
+    await seedLocalCache(page, server.url, {
+      GetUserDetails: JSON.stringify(await signInRecords(server)),
+    });
+    const first = await holdDocument(page, names[0]!);
+    let atEnd: [string | null, number] | undefined;
+    await page.route('**/login.html', async (route) => {
+      atEnd = [await percentText(page), await barValue(page)];
+      await route.continue();
+    });
+
+    await page.goto(journey.url('index.html'));
+    await first.reached;
+    await expect.poll(() => page.getByRole('button', { name: 'Skip' }).isVisible()).toBe(true);
+    expect(await percentText(page)).toBe('0%');
+    expect(await barValue(page)).toBe(0);
+    await expect(
+      page.getByRole('heading', { name: 'Synchronizing data' }).isVisible(),
+    ).resolves.toBe(true);
+    expect(await page.locator('.version').textContent()).toMatch(/^Vantor {2}App v\. \S+$/);
+    await first.release();
+
+    await page.waitForURL(/login\.html/);
+    expect(atEnd).toEqual(['100%', 100]);
+    const cache = await localCache(page);
+    expect(cache).toMatchObject({
+      isSync: 'ok',
+      IS_SYNC: 'ok',
+      LIST_PDF_TO_SYNC: '',
+      LIST_PDF_SYNC_ERROR: '',
+      LAST_SYNC_PDF_INDICE: String(names.length - 1),
+      version: expect.any(String) as string,
+    });
+    expect(JSON.parse(cache.localPDF!)).toEqual(names);
+    expect(JSON.parse(cache.LIST_PDF_SYNC_SUCCESS!)).toEqual(names);
+    expect(Object.keys(await documentFiles(page)).sort()).toEqual([...names].sort());
+    for (const name of names) expect(await documentBytes(page, name)).toBe(await serverBytes(name));
+  });
+
+  it('goes straight on when a download has finished before, without a request', async () => {
+    const journey = await suite.journey();
+    const { page, server } = journey;
+    const cases = [
+      { user: true, route: /Main\.html#\/GoogleMaps$/ },
+      { user: false, route: /login\.html$/ },
+    ];
+    for (const c of cases) {
+      await seedLocalCache(page, server.url, { isSync: 'ok', IS_SYNC: 'ok' });
+      if (c.user) {
+        await seedLocalCache(page, server.url, {
+          GetUserDetails: JSON.stringify(await signInRecords(server)),
+        });
+      } else {
+        await page.evaluate(() => localStorage.removeItem('GetUserDetails'));
+      }
+      const listed: string[] = [];
+      const onRequest = (request: { url(): string }) => {
+        if (/GetVantorTesmarAllPDFDetails|\/Documents\//.test(request.url()))
+          listed.push(request.url());
+      };
+      page.on('request', onRequest);
+      await page.goto(journey.url('index.html'));
+      await page.waitForURL(c.route);
+      page.off('request', onRequest);
+      expect(listed).toEqual([]);
+    }
+  });
+});
+
+describe('skip', () => {
+  it('saves the entry under way and the sign-in screen resumes it in the background', async () => {
+    const journey = await suite.journey();
+    const { page } = journey;
+    const names = await documentNames();
+    const k = 1;
+    const held = await holdDocument(page, names[k]!);
+    const requested: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/Documents/')) requested.push(decodeURIComponent(path.slice(11)));
+    });
+
+    await page.goto(journey.url('index.html'));
+    await held.reached;
+    await page.getByRole('button', { name: 'Skip' }).click();
+    const saved = await localCache(page);
+    expect(saved).toMatchObject({ LAST_SYNC_PDF_INDICE: String(k), IS_SYNC: 'bad' });
+    expect(JSON.parse(saved.LIST_PDF_TO_SYNC!)).toEqual(names.map((file) => ({ file })));
+    expect(JSON.parse(saved.LIST_PDF_SYNC_SUCCESS!)).toEqual(names.slice(0, k));
+    await acceptAlert(page, "Please don't close the app during synchronizing.");
+    await page.waitForURL(/login\.html/);
+    await held.release();
+
+    await page.getByText('Synchronization complete').waitFor();
+    const cache = await localCache(page);
+    expect(cache).toMatchObject({ isSync: 'ok', IS_SYNC: 'ok' });
+    expect(JSON.parse(cache.localPDF!)).toEqual(names);
+    expect(JSON.parse(cache.LIST_PDF_SYNC_SUCCESS!)).toEqual(names);
+    expect(requested.slice(k)).toEqual(names.slice(k));
+  });
+});
+
+describe('interruption', () => {
+  let profile: string;
+  beforeAll(async () => {
+    profile = await mkdtemp(join(tmpdir(), 'vt-profile-'));
+  });
+  afterAll(async () => {
+    await rm(profile, { recursive: true, force: true });
+  });
+
+  it('resumes at the last stored entry on the next launch and fetches it again', async () => {
+    const names = await documentNames();
+    expect(names.length).toBeGreaterThan(2);
+    const firstLaunch = await openJourney(null, suite.server, {
+      context: await launchPersistent(profile),
+    });
+    const held = await holdDocument(firstLaunch.page, names[2]!);
+    await firstLaunch.page.goto(firstLaunch.url('index.html'));
+    await held.reached;
+    const interrupted = await localCache(firstLaunch.page);
+    expect(interrupted.LAST_SYNC_PDF_INDICE).toBe('1');
+    await firstLaunch.close();
+
+    const secondLaunch = await openJourney(null, suite.server, {
+      context: await launchPersistent(profile),
+    });
+    const requested: string[] = [];
+    secondLaunch.page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/Documents/')) requested.push(decodeURIComponent(path.slice(11)));
+    });
+    await secondLaunch.page.goto(secondLaunch.url('index.html'));
+    await secondLaunch.page.waitForURL(/login\.html/);
+    expect(requested).toEqual(names.slice(1));
+    const cache = await localCache(secondLaunch.page);
+    expect(JSON.parse(cache.LIST_PDF_SYNC_SUCCESS!)).toEqual([
+      names[0],
+      names[1],
+      ...names.slice(1),
+    ]);
+    const files = Object.keys(await documentFiles(secondLaunch.page)).filter(
+      (n) => !n.startsWith('.'),
+    );
+    expect(files.sort()).toEqual([...names].sort());
+    await secondLaunch.close();
+  });
+});
+
+describe('failures', () => {
+  let cutServer: Server;
+  let cutUrl: string;
+  beforeAll(async () => {
+    // Promises a whole PDF, sends a part of it, then drops the connection.
+    cutServer = createRawServer((_request, response) => {
+      response.writeHead(200, {
+        'Content-Type': 'application/pdf',
+        'Content-Length': '200000',
+        'Access-Control-Allow-Origin': '*',
+      });
+      response.write(Buffer.alloc(5000, 1), () => response.destroy());
+    });
+    await new Promise<void>((resolve) => cutServer.listen(0, '127.0.0.1', resolve));
+    cutUrl = `http://127.0.0.1:${(cutServer.address() as AddressInfo).port}/cut.pdf`;
+  });
+  afterAll(async () => {
+    cutServer.closeAllConnections();
+    await new Promise((resolve) => cutServer.close(resolve));
+  });
+
+  it('lists every failed download as an error, goes on, and writes nothing for it', async () => {
+    const journey = await suite.journey();
+    const { page } = journey;
+    const names = await documentNames();
+    expect(names.length).toBeGreaterThan(3);
+    const [aborted, refused, cut, ...good] = names as [string, string, string, ...string[]];
+    const hostile = ['../x.pdf', 'a/b.pdf'];
+    const list = [aborted, hostile[0]!, refused, cut, hostile[1]!, ...good];
+    await page.route('**/AppService/GetVantorTesmarAllPDFDetails', (route) =>
+      route.fulfill({ json: { VantorTesmarDetails: list.map((file) => ({ file })) } }),
+    );
+    for (const name of [aborted, refused, cut]) journey.expectFailure(documentUrl(name));
+    await page.route(documentUrl(aborted), (route) => route.abort('connectionreset'));
+    await page.route(documentUrl(refused), (route) => route.fulfill({ status: 500, body: 'no' }));
+    await page.route(documentUrl(cut), (route) => route.continue({ url: cutUrl }));
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+
+    await page.goto(journey.url('index.html'));
+    await page.waitForURL(/login\.html/);
+
+    const cache = await localCache(page);
+    expect(JSON.parse(cache.LIST_PDF_SYNC_ERROR!)).toEqual([
+      aborted,
+      hostile[0],
+      refused,
+      cut,
+      hostile[1],
+    ]);
+    expect(JSON.parse(cache.localPDF!)).toEqual(good);
+    expect(cache.LAST_SYNC_PDF_INDICE).toBe(String(list.length - 1));
+    expect(Object.keys(await documentFiles(page)).sort()).toEqual([...good].sort());
+    expect(requested.filter((path) => /x\.pdf|b\.pdf/.test(path))).toEqual([]);
+    const outside = await page.evaluate(async () => {
+      const names: string[] = [];
+      const root = await navigator.storage.getDirectory();
+      for await (const name of root.keys()) names.push(name);
+      return names;
+    });
+    expect(outside).toEqual(['Documents']);
+  });
+
+  it.each([
+    { user: true, next: /Main\.html#\/GoogleMaps$/ },
+    { user: false, next: /login\.html$/ },
+  ])('a failed list request alerts and routes by the stored user ($user)', async (c) => {
+    const journey = await suite.journey();
+    const { page, server } = journey;
+    if (c.user) {
+      await seedLocalCache(page, server.url, {
+        GetUserDetails: JSON.stringify(await signInRecords(server)),
+      });
+    }
+    journey.expectFailure(/GetVantorTesmarAllPDFDetails/);
+    await page.route('**/AppService/GetVantorTesmarAllPDFDetails', (route) =>
+      route.fulfill({ status: 503, body: 'down' }),
+    );
+    await page.goto(journey.url('index.html'));
+    const alert = page.getByRole('alertdialog').filter({ hasText: listFailed });
+    await alert.waitFor();
+    // The download was not chosen: behind the alert the screen stays blank.
+    expect(await page.getByText('Synchronizing data').count()).toBe(0);
+    await alert.getByRole('button').click();
+    await page.waitForURL(c.next);
+    expect(await localCache(page)).toMatchObject({ IS_SYNC: 'bad', LIST_PDF_TO_SYNC: '' });
+  });
+});

@@ -1,0 +1,88 @@
+// `openPDFFile`, the one way every screen opens a document: the local copy when there is one,
+// else a download first; while the first-run download is pending, only a notice of its progress.
+
+import type { AppContext } from '../../entry/context';
+import { documentAddress, isPlainFileName } from '../../platform/fileNames';
+import type { TimerHandle } from '../../platform/ports';
+import { readNameList, readSyncPosition, wholePercent } from '../../startup/syncState';
+
+export const pdfMimeType = 'application/pdf';
+/** The sync notice slides out after this time and is gone at `syncNoticeGoneMs`. */
+export const syncNoticeLeaveMs = 3000;
+export const syncNoticeGoneMs = 3500;
+
+export interface SyncNoticeState {
+  /** Share of the first-run download done, 0 to 100. */
+  percent: number;
+  /** Sliding out: the last 500 ms before removal. */
+  leaving: boolean;
+}
+
+export class DocumentOpener {
+  /** The document loading overlay. */
+  overlayShown = $state(false);
+  syncNotice = $state<SyncNoticeState | null>(null);
+
+  private timers: TimerHandle[] = [];
+
+  constructor(private readonly ctx: AppContext) {}
+
+  /** Resolves once the document is handed to the viewer, or when nothing more will happen. */
+  async openPDFFile(fileName: string): Promise<void> {
+    const { cache, platform } = this.ctx;
+    if (cache.read('IS_SYNC') !== 'ok') {
+      this.showSyncNotice();
+      return;
+    }
+    if (readNameList(cache, 'localPDF').includes(fileName)) {
+      try {
+        await platform.fileOpener.open(fileName, pdfMimeType);
+        return;
+      } catch {
+        // Missing or damaged: fetching it again repairs the local copy.
+      }
+    }
+    await this.download(fileName);
+  }
+
+  /** "close  X" and a tap beside the dialog; the download goes on. */
+  closeOverlay(): void {
+    this.overlayShown = false;
+  }
+
+  private async download(fileName: string): Promise<void> {
+    const { cache, platform, settings } = this.ctx;
+    this.overlayShown = true;
+    // A name that is not a plain file name would become a path: it fails like a missing file.
+    if (!isPlainFileName(fileName)) return;
+    try {
+      await platform.documents.download(
+        documentAddress(settings.ServiceAttachmentUrl, fileName),
+        fileName,
+      );
+    } catch {
+      return;
+    }
+    this.overlayShown = false;
+    const listed = readNameList(cache, 'localPDF');
+    if (!listed.includes(fileName)) cache.writeJson('localPDF', [...listed, fileName]);
+    await platform.fileOpener.open(fileName, pdfMimeType).catch(() => undefined);
+  }
+
+  private showSyncNotice(): void {
+    const { cache, platform } = this.ctx;
+    const pending = cache.readArray<unknown>('LIST_PDF_TO_SYNC');
+    const percent = wholePercent(readSyncPosition(cache), pending.length);
+    for (const timer of this.timers) platform.clock.clearTimeout(timer);
+    this.syncNotice = { percent, leaving: false };
+    this.timers = [
+      platform.clock.setTimeout(() => {
+        if (this.syncNotice) this.syncNotice = { ...this.syncNotice, leaving: true };
+      }, syncNoticeLeaveMs),
+      platform.clock.setTimeout(() => {
+        this.syncNotice = null;
+        this.timers = [];
+      }, syncNoticeGoneMs),
+    ];
+  }
+}

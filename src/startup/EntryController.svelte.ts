@@ -1,0 +1,137 @@
+// The entry screen `index`: start-up bookkeeping, the decision where the launch goes, and the
+// first-run download of the event's documents with its progress, "Skip" and finish.
+
+import type { AppContext } from '../entry/context';
+import type { DocumentEntry, JsonObject } from '../services/records';
+import { DownloadChain } from './downloadChain';
+import { readNameList, readSyncPosition, wholePercent } from './syncState';
+
+export const versionPrefix = 'Vantor  App v. ';
+export const listFailedMessage = 'Synchronisation not complete. Please try later.';
+export const skipMessage = "Please don't close the app during synchronizing.";
+
+export class EntryController {
+  /** The screen stays blank until the download is chosen. */
+  shown = $state(false);
+  /** The progress block and "Skip", from the first download step on. */
+  progressShown = $state(false);
+  /** 0 to 100, not rounded. */
+  bar = $state(0);
+  percentText = $state('0%');
+  versionLabel = $state('');
+
+  private entries: DocumentEntry[] = [];
+  /** The list as received, every field kept: what "Skip" saves. */
+  private received: JsonObject[] = [];
+  private successes: string[] = [];
+  private errors: string[] = [];
+  private chain: DownloadChain | null = null;
+  private left = false;
+  private skipping = false;
+
+  constructor(private readonly ctx: AppContext) {}
+
+  /** The device's ready signal: once per launch. */
+  async start(): Promise<void> {
+    void this.showVersion();
+    const resumeFrom = this.bookkeeping();
+    const { cache, services, platform } = this.ctx;
+    if (cache.read('isSync') === 'ok') {
+      this.routeByUser();
+      return;
+    }
+    try {
+      ({ rows: this.entries, raw: this.received } = await services.getVantorTesmarAllPDFDetails());
+    } catch {
+      await platform.dialogs.alert(listFailedMessage);
+      this.routeByUser();
+      return;
+    }
+    this.shown = true;
+    this.chain = new DownloadChain({
+      documents: platform.documents,
+      folder: this.ctx.settings.ServiceAttachmentUrl,
+      entries: this.entries,
+      start: resumeFrom,
+      hooks: {
+        position: (i, n) => this.showProgress(i, n),
+        success: (name, i) => {
+          cache.write('LAST_SYNC_PDF_INDICE', String(i));
+          this.successes.push(name);
+          cache.writeJson('LIST_PDF_SYNC_SUCCESS', this.successes);
+          cache.writeJson('localPDF', this.successes);
+        },
+        failure: (name) => {
+          this.errors.push(name);
+          cache.writeJson('LIST_PDF_SYNC_ERROR', this.errors);
+        },
+        finish: () => {
+          cache.write('isSync', 'ok');
+          cache.write('IS_SYNC', 'ok');
+          cache.writeJson('localPDF', this.successes);
+          this.leave('login');
+        },
+      },
+    });
+    this.chain.start();
+  }
+
+  /** "Skip": the rest continues in the background on the next screens. */
+  async skip(): Promise<void> {
+    const chain = this.chain;
+    if (chain === null || this.skipping || this.left) return;
+    this.skipping = true;
+    // Frozen first, so that what is saved is exactly the entry under way and the lists so far.
+    chain.stop();
+    const { cache } = this.ctx;
+    cache.writeJson('LIST_PDF_TO_SYNC', this.received);
+    cache.writeJson('LIST_PDF_SYNC_ERROR', this.errors);
+    cache.writeJson('LIST_PDF_SYNC_SUCCESS', this.successes);
+    cache.write('LAST_SYNC_PDF_INDICE', String(chain.position));
+    cache.write('IS_SYNC', 'bad');
+    await this.ctx.platform.dialogs.alert(skipMessage);
+    this.routeByUser();
+  }
+
+  private bookkeeping(): number {
+    const { cache } = this.ctx;
+    const resumeFrom = readSyncPosition(cache);
+    this.errors = readNameList(cache, 'LIST_PDF_SYNC_ERROR');
+    this.successes = readNameList(cache, 'LIST_PDF_SYNC_SUCCESS');
+    cache.write('LIST_PDF_TO_SYNC', '');
+    if (cache.read('LIST_PDF_SYNC_ERROR') === null) cache.write('LIST_PDF_SYNC_ERROR', '');
+    if (cache.read('LIST_PDF_SYNC_SUCCESS') === null) cache.write('LIST_PDF_SYNC_SUCCESS', '');
+    cache.write('LAST_SYNC_PDF_INDICE', '0');
+    if (cache.read('IS_SYNC') === null) cache.write('IS_SYNC', 'bad');
+    return resumeFrom;
+  }
+
+  private async showVersion(): Promise<void> {
+    let version: string;
+    try {
+      version = await this.ctx.platform.app.version();
+    } catch {
+      return;
+    }
+    if (this.left) return;
+    this.versionLabel = versionPrefix + version;
+    this.ctx.cache.write('version', version);
+  }
+
+  private showProgress(position: number, total: number): void {
+    this.progressShown = true;
+    this.bar = (position / total) * 100;
+    this.percentText = `${wholePercent(position, total)}%`;
+  }
+
+  private routeByUser(): void {
+    if (this.ctx.cache.read('GetUserDetails') !== null) this.leave('Main', '/GoogleMaps');
+    else this.leave('login');
+  }
+
+  private leave(screen: 'Main' | 'login', location?: string): void {
+    this.left = true;
+    this.chain?.stop();
+    this.ctx.platform.screens.open(screen, location);
+  }
+}

@@ -1,0 +1,25 @@
+// The stored bookkeeping of the document download, shared by the entry screen, the background
+// resume and the sync notice of document opening: positions, file-name lists and percentages.
+
+import type { LocalCache } from '../store/stores';
+
+/** `LAST_SYNC_PDF_INDICE` as a whole number; absent or unreadable reads as 0. */
+export function readSyncPosition(cache: LocalCache): number {
+  const value = Number.parseInt(cache.read('LAST_SYNC_PDF_INDICE') ?? '', 10);
+  return Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+/** A stored list of file names; absent, the empty text or anything but an array reads as empty. */
+export function readNameList(
+  cache: LocalCache,
+  key: 'LIST_PDF_SYNC_SUCCESS' | 'LIST_PDF_SYNC_ERROR' | 'localPDF',
+): string[] {
+  return cache.readArray<unknown>(key).filter((name): name is string => typeof name === 'string');
+}
+
+/** The share of `position` in `total` as a whole percentage, halves upward; 0 for no rows. */
+export function wholePercent(position: number, total: number): number {
+  if (total <= 0) return 0;
+  // Integer arithmetic, so that an exact half (1 of 8 is 12.5) never falls below by rounding.
+  return Math.floor((200 * position + total) / (2 * total));
+}
