@@ -16,6 +16,8 @@ export interface HttpRequest {
   headers?: Record<string, string>;
   /** URL-encoded form body; sent as application/x-www-form-urlencoded. */
   body?: string;
+  /** Abandons the request; it then rejects with a NetworkError of kind "abort". */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -67,6 +69,7 @@ export interface FileOpener {
   open(name: string, mimeType: string): Promise<void>;
 }
 
+/** Whether the device has a network connection, now and as it changes. */
 export interface Connectivity {
   isOnline(): Promise<boolean>;
   /** Calls back on every change; returns the unsubscribe function. */
@@ -76,18 +79,23 @@ export interface Connectivity {
 /** The application itself: its version, the device's back key, exit, outside addresses. */
 export interface AppControl {
   version(): Promise<string>;
-  /** While a listener is registered the back key does nothing else. Returns the unsubscribe. */
+  /**
+   * While a listener is registered the back key does nothing else; a press reaches only the
+   * listener registered last, so an overlay can take the key from its screen. Returns the
+   * unsubscribe.
+   */
   onBackKey(listener: () => void): () => void;
   exit(): void;
   /** Opens an address outside the application (the platform's store, a browser). */
   openExternal(url: string): Promise<void>;
 }
 
+/** The on-screen keyboard, shown or hidden. */
 export interface Keyboard {
   onChange(listener: (shown: boolean) => void): () => void;
 }
 
-/** Modal dialogs; each resolves when the user closes it. */
+/** Modal dialogs, shown one at a time in the order asked; each resolves when the user closes it. */
 export interface Dialogs {
   /** The plain alert: text only, one button. */
   alert(message: string): Promise<void>;
@@ -104,7 +112,10 @@ export interface NoticeOptions {
   durationMs: number;
 }
 
-/** The transient notice at the bottom right; no close button. */
+/**
+ * The transient notice at the bottom right: fades in over 300 ms, stays `durationMs`, fades out
+ * over 1000 ms; no close button.
+ */
 export interface Notices {
   show(options: NoticeOptions): void;
 }

@@ -1,0 +1,38 @@
+// The system's own dialogs. They are asked one at a time, in order, as the in-app ones are, so a
+// second message never covers a first one that the user has not read.
+
+import { confirmButtons } from '../../ui/dialogQueue.svelte';
+import type { Dialogs } from '../ports';
+import { loadDialog } from './plugins';
+
+export class NativeDialogs implements Dialogs {
+  private last: Promise<unknown> = Promise.resolve();
+
+  alert(message: string): Promise<void> {
+    return this.inTurn(async () => (await loadDialog()).Dialog.alert({ message }));
+  }
+
+  titledAlert(message: string, title: string, button: string): Promise<void> {
+    return this.inTurn(async () =>
+      (await loadDialog()).Dialog.alert({ message, title, buttonTitle: button }),
+    );
+  }
+
+  confirm(message: string): Promise<boolean> {
+    return this.inTurn(async () => {
+      const { Dialog } = await loadDialog();
+      const { value } = await Dialog.confirm({
+        message,
+        okButtonTitle: confirmButtons.yes,
+        cancelButtonTitle: confirmButtons.no,
+      });
+      return value;
+    });
+  }
+
+  private inTurn<T>(show: () => Promise<T>): Promise<T> {
+    const turn = this.last.then(show, show);
+    this.last = turn.catch(() => undefined);
+    return turn;
+  }
+}

@@ -1,0 +1,65 @@
+// HTTP over fetch. Every way of getting no answer becomes a NetworkError of one kind: the caller's
+// abort, our own time limit, or any other failure (offline, refused, reset mid-body).
+
+import { NetworkError, type Http, type HttpRequest, type HttpResponse } from '../ports';
+
+export interface FetchHttpOptions {
+  /** Time allowed for the whole exchange, body included. */
+  timeoutMs?: number;
+  /** The fetch to use; the page's own by default. */
+  fetch?: typeof fetch;
+}
+
+export const defaultHttpTimeoutMs = 30_000;
+
+export class FetchHttp implements Http {
+  private readonly timeoutMs: number;
+  private readonly fetch: typeof fetch;
+
+  constructor(options: FetchHttpOptions = {}) {
+    this.timeoutMs = options.timeoutMs ?? defaultHttpTimeoutMs;
+    // Bound, because some fetch implementations refuse a `this` other than the window.
+    this.fetch = options.fetch ?? fetch.bind(globalThis);
+  }
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this.timeoutMs);
+    const onAbort = () => controller.abort();
+    request.signal?.addEventListener('abort', onAbort);
+    try {
+      if (request.signal?.aborted) throw new NetworkError('Request abandoned', 'abort');
+      const headers = new Headers(request.headers);
+      if (request.body !== undefined && !headers.has('Content-Type')) {
+        headers.set('Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8');
+      }
+      const response = await this.fetch(request.url, {
+        method: request.method,
+        headers,
+        ...(request.body === undefined ? {} : { body: request.body }),
+        signal: controller.signal,
+      });
+      const text = await response.text();
+      return { status: response.status, text };
+    } catch (error) {
+      if (error instanceof NetworkError) throw error;
+      if (timedOut) throw new NetworkError(`No answer within ${this.timeoutMs} ms`, 'timeout');
+      // The page being left also aborts its requests, without our controller.
+      if (controller.signal.aborted || isAbortError(error)) {
+        throw new NetworkError('Request abandoned', 'abort');
+      }
+      throw new NetworkError(error instanceof Error ? error.message : String(error), 'error');
+    } finally {
+      clearTimeout(timer);
+      request.signal?.removeEventListener('abort', onAbort);
+    }
+  }
+}
+
+function isAbortError(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AbortError';
+}

@@ -1,0 +1,35 @@
+// The adapters of a real browser: what the demo and the end-to-end journeys run.
+
+import type { Settings } from '../../store/settings';
+import { InAppDialogs, InAppNotices } from '../../ui/hosts';
+import type { Platform } from '../ports';
+import { BrowserAppControl } from './app';
+import { SystemClock } from './clock';
+import { BrowserConnectivity } from './connectivity';
+import { OpfsDocuments } from './documents';
+import { BlobFileOpener } from './fileOpener';
+import { FetchHttp } from './http';
+import { BrowserKeyboard } from './keyboard';
+import { PageHistory } from './pageHistory';
+import { BrowserScreens } from './screens';
+import { WebStorageStore } from './storage';
+
+export function createWebPlatform(settings: Settings): Platform {
+  const clock = new SystemClock();
+  const history = new PageHistory();
+  const documents = new OpfsDocuments();
+  return {
+    persistentStore: new WebStorageStore(localStorage),
+    launchStore: new WebStorageStore(sessionStorage),
+    http: new FetchHttp(),
+    documents,
+    fileOpener: new BlobFileOpener(documents, clock),
+    connectivity: new BrowserConnectivity(),
+    app: new BrowserAppControl(settings, history),
+    keyboard: new BrowserKeyboard(),
+    dialogs: new InAppDialogs(),
+    notices: new InAppNotices(clock),
+    clock,
+    screens: new BrowserScreens(history),
+  };
+}
