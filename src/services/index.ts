@@ -3,7 +3,6 @@
 
 import type { Http } from '../platform/ports';
 import type { LocalCache } from '../store/stores';
-import type { Settings } from '../store/settings';
 import { createAppService, type AppService } from './appService';
 import { createContentService, type ContentService } from './contentService';
 import { isJsonObject } from './decode';
@@ -13,7 +12,8 @@ export type Services = AppService & ContentService;
 
 export interface ServicesOptions {
   http: Http;
-  settings: Pick<Settings, 'ServiceUrl' | 'ServiceNewUrl'>;
+  /** The two base addresses of the settings (the server's tests pass them without the rest). */
+  settings: { ServiceUrl: string; ServiceNewUrl: string };
   token: TokenSource;
 }
 
