@@ -2,13 +2,13 @@
 // a session token, a hash of every row to prove that a refused request changed nothing, and an
 // Http port that sends the app's own requests into the server without a socket.
 
-import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Http, HttpRequest, HttpResponse } from '../../../src/platform/ports';
+import { createServices, type Services } from '../../../src/services';
 import { createServer, type ServerOptions } from '../app';
 import { hashToken } from '../auth';
 import type { Db } from '../db/database';
@@ -104,4 +104,16 @@ export function injectHttp(app: FastifyInstance): Http {
       return { status: response.statusCode, text: response.body };
     },
   };
+}
+
+/** The app's own services client, sending into `app` with the given token (or none). */
+export function servicesFor(app: FastifyInstance, token: string | null = null): Services {
+  return createServices({
+    http: injectHttp(app),
+    settings: {
+      ServiceUrl: `${TEST_ORIGIN}/ContentService/WcfJsonRestService.Service1.svc/`,
+      ServiceNewUrl: `${TEST_ORIGIN}/AppService/`,
+    },
+    token: () => token,
+  });
 }

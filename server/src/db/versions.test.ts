@@ -1,0 +1,37 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { testServer, type TestServer } from '../testing';
+import { publishAppVersion, versionImportance } from './versions';
+
+let server: TestServer;
+beforeEach(async () => {
+  server = await testServer();
+  publishAppVersion(server.db, { os: 'ANDROID', version: '1.2', required: true });
+  publishAppVersion(server.db, { os: 'ANDROID', version: '1.10.0', required: false });
+  publishAppVersion(server.db, { os: 'IOS', version: '9.0', required: true });
+});
+afterEach(() => server.close());
+
+describe('versionImportance', () => {
+  it.each([
+    ['1.10.0', 0],
+    ['1.10', 0],
+    ['2.0', 0],
+    ['1.9.9', 1],
+    ['1.2.0', 1],
+    ['1.1.9', 2],
+    ['0.9', 2],
+  ])('answers %s with %i', (version, answer) => {
+    expect(versionImportance(server.db, 'android', version)).toBe(answer);
+  });
+
+  it('knows no answer for a text that is not a version, and 0 for an unknown system', () => {
+    expect(versionImportance(server.db, 'ANDROID', '1.x')).toBeUndefined();
+    expect(versionImportance(server.db, 'ANDROID', '')).toBeUndefined();
+    expect(versionImportance(server.db, 'WINDOWS', '0.1')).toBe(0);
+  });
+
+  it('changes the importance of a version published again', () => {
+    publishAppVersion(server.db, { os: 'ANDROID', version: '1.10.0', required: true });
+    expect(versionImportance(server.db, 'ANDROID', '1.9.9')).toBe(2);
+  });
+});

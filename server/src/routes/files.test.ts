@@ -1,0 +1,89 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { documentAddress } from '../../../src/platform/fileNames';
+import { addDocument } from '../db/documents';
+import { dbHash, servicesFor, testServer, type TestServer } from '../testing';
+
+let server: TestServer;
+let distDir: string;
+
+beforeEach(async () => {
+  distDir = await mkdtemp(join(tmpdir(), 'vt-dist-'));
+  await writeFile(join(distDir, 'index.html'), '<title>entry</title>');
+  await writeFile(join(distDir, 'Main.html'), '<title>main</title>');
+  server = await testServer({ distDir });
+  const { paths } = server.app;
+  await writeFile(join(paths.documents, 'Agenda 2026 (final).pdf'), '%PDF-1.4 agenda');
+  await writeFile(join(paths.documents, 'Calls.pdf'), '%PDF-1.4 calls');
+  await writeFile(join(paths.feedImages, 'f1.jpg'), 'jpeg-bytes');
+  await writeFile(join(paths.userImages, 'u1.jpg'), 'jpeg-bytes');
+  await writeFile(join(paths.galleryImages, 'g1.jpg'), 'jpeg-bytes');
+  addDocument(server.db, { file: 'Calls.pdf', title: 'Calls' });
+  addDocument(server.db, { file: 'Agenda 2026 (final).pdf', title: 'Agenda' });
+});
+afterEach(async () => {
+  await server.close();
+  await rm(distDir, { recursive: true, force: true });
+});
+
+describe('file folders', () => {
+  it('lists the documents in order and serves each at the address the app builds', async () => {
+    const list = await servicesFor(server.app).getVantorTesmarAllPDFDetails();
+    expect(list.raw).toEqual([{ file: 'Calls.pdf' }, { file: 'Agenda 2026 (final).pdf' }]);
+    addDocument(server.db, { file: 'Calls.pdf', title: 'Calls, updated' });
+    expect((await servicesFor(server.app).getVantorTesmarAllPDFDetails()).rows.length).toBe(2);
+
+    const address = new URL(
+      documentAddress('http://vt.test/Documents/', 'Agenda 2026 (final).pdf'),
+    );
+    const response = await server.app.inject({ url: address.pathname });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('application/pdf');
+    expect(response.body).toBe('%PDF-1.4 agenda');
+  });
+
+  it('serves the pictures and the built app', async () => {
+    for (const folder of ['userImage/u1.jpg', 'feedImage/f1.jpg', 'gallery/g1.jpg']) {
+      const response = await server.app.inject({ url: `/AppService/images/${folder}` });
+      expect([folder, response.statusCode, response.headers['content-type']]).toEqual([
+        folder,
+        200,
+        'image/jpeg',
+      ]);
+    }
+    expect((await server.app.inject({ url: '/' })).body).toBe('<title>entry</title>');
+    expect((await server.app.inject({ url: '/Main.html' })).body).toBe('<title>main</title>');
+  });
+
+  it.each([
+    ['a parent folder', '..%2Fvt.sqlite'],
+    ['a folder', 'sub%2FCalls.pdf'],
+    ['a backslash', '..%5Cvt.sqlite'],
+    ['a NUL', 'Calls.pdf%00.txt'],
+    ['300 characters', 'a'.repeat(296) + '.pdf'],
+    ['a dot file', '.hidden'],
+    ['a file that is not there', 'Missing.pdf'],
+    ['a broken escape', '%E0%A4%A.pdf'],
+  ])('refuses %s with a 4xx', async (_case, name) => {
+    const before = dbHash(server.db);
+    for (const prefix of ['/Documents/', '/AppService/images/userImage/']) {
+      const response = await server.app.inject({ url: prefix + name });
+      expect(response.statusCode).toBeGreaterThanOrEqual(400);
+      expect(response.statusCode).toBeLessThan(500);
+    }
+    expect(dbHash(server.db)).toBe(before);
+  });
+
+  it('serves nothing of the data folder at / when there is no built app', async () => {
+    const bare = await testServer();
+    try {
+      for (const url of ['/vt.sqlite', '/Documents/../vt.sqlite', '/']) {
+        expect([url, (await bare.app.inject({ url })).statusCode]).toEqual([url, 404]);
+      }
+    } finally {
+      await bare.close();
+    }
+  });
+});
