@@ -1,9 +1,7 @@
-// The records the two services answer with, and one decoder per answer. Decoders refuse an answer
-// of the wrong shape with a ServiceError of kind 'decode', and read "number or text" values the
-// way the screens compare them. A document that screens keep in LocalCache comes back as a
-// Received: the decoded `rows` to work with, and `raw`, the same rows exactly as they arrived
-// (every field, nothing converted), which is what the screens store. The decoders also read those
-// stored documents back (`decodeContentNodes(cache.readJson('GetVantorTesmarDetails'))`).
+// The records both services answer with, and one decoder per answer; a wrong shape is refused
+// with a ServiceError of kind 'decode'. Documents the screens cache come back as a Received:
+// decoded `rows` to work with and `raw`, the same rows exactly as they arrived, which is what
+// LocalCache stores. The same decoders read a stored document back (`decodeContentNodes(value)`).
 
 import { decodeRows, recordField, refuse, type JsonObject, type NumberOrText } from './decode';
 import { isPlainFileName } from '../platform/fileNames';

@@ -22,7 +22,7 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
  * Percent-encodes a name or value as UTF-8. A lone surrogate (half of a pasted emoji) has no
  * UTF-8 form and would make encodeURIComponent throw, so it becomes U+FFFD, as a text body would.
  */
-export function encode(value: FieldValue): string {
+function encode(value: FieldValue): string {
   return encodeURIComponent(String(value).replace(LONE_SURROGATE, '\uFFFD'));
 }
 
