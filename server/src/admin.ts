@@ -1,0 +1,262 @@
+// The firm's admin commands against a data folder: register participants, list them, tell apps
+// that a section changed or order a remote reset, publish an app version, add a document.
+// runAdmin parses the arguments, prints to the given streams and resolves to the exit code.
+
+import { randomBytes } from 'node:crypto';
+import { readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { basename, join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { isPlainFileName } from '../../src/platform/fileNames';
+import { openDatabase, type Db } from './db/database';
+import { addDocument } from './db/documents';
+import { markSectionChanged, orderRemoteReset, syncSections, type Audience } from './db/sync';
+import { findUserByEmail, getUser, insertUser, listUsers } from './db/users';
+import { isVersionText, publishAppVersion } from './db/versions';
+import { dataPaths } from './paths';
+
+export const EXIT_OK = 0;
+/** The command was understood but could not be carried out. */
+export const EXIT_FAILED = 1;
+/** The command line itself was wrong. */
+export const EXIT_USAGE = 2;
+
+export interface AdminOutput {
+  out(line: string): void;
+  err(line: string): void;
+}
+
+export interface AdminOptions {
+  dataDir: string;
+  output?: AdminOutput;
+  now?: () => Date;
+}
+
+export const usage = `Usage: npm run admin -- <command> [options]
+
+Commands:
+  add-participant --email <address> --name <name>
+                  [--department <text>] [--designation <text>] [--mobile <text>]
+      Registers a participant's firm address; the participant then chooses a password
+      through the app's registration.
+  list-participants
+      Lists every participant with id, address, name and whether the account is active.
+  mark-changed --section <section> (--user <address or id> | --all)
+      Makes the apps fetch a section again. Sections: ${syncSections.join(', ')}.
+  reset (--user <address or id> | --all)
+      Orders a remote reset: the app clears its store, downloads the documents again and
+      signs the participant out.
+  publish-version --version <x.y.z> [--required] [--os <name>]
+      Publishes an app version (os ANDROID by default). Older apps are offered the update;
+      with --required they must update.
+  add-document --file <path to a PDF> [--name <file name>] [--title <title>]
+      Copies a PDF into the documents folder and adds it to the document list that every
+      app downloads at its first start. The name defaults to the file's own name.
+  help
+      Shows this text.
+
+The data folder is DATA_DIR (default ./data).`;
+
+class CommandError extends Error {
+  constructor(
+    message: string,
+    readonly exitCode: number,
+  ) {
+    super(message);
+  }
+}
+
+const usageError = (message: string) => new CommandError(message, EXIT_USAGE);
+const failure = (message: string) => new CommandError(message, EXIT_FAILED);
+
+type Values = Record<string, string | boolean | undefined>;
+
+interface Run {
+  db: Db;
+  values: Values;
+  output: AdminOutput;
+  now: Date;
+  dataDir: string;
+}
+
+function required(values: Values, name: string): string {
+  const value = values[name];
+  if (typeof value !== 'string' || value.trim() === '') throw usageError(`--${name} is required`);
+  return value.trim();
+}
+
+function optional(values: Values, name: string): string | null {
+  const value = values[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+}
+
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function addParticipant({ db, values, output, now }: Run): void {
+  const email = required(values, 'email');
+  const name = required(values, 'name');
+  if (!emailPattern.test(email)) throw usageError(`Not an e-mail address: ${email}`);
+  if (findUserByEmail(db, email)) throw failure(`${email} is already registered`);
+  const id = insertUser(db, {
+    email,
+    name,
+    department: optional(values, 'department'),
+    designation: optional(values, 'designation'),
+    mobile: optional(values, 'mobile'),
+    createdAt: now,
+  });
+  output.out(`Registered ${email} as participant ${id}; the account becomes active once the`);
+  output.out('participant has chosen a password through the app and opened the activation link.');
+}
+
+function listParticipants({ db, output }: Run): void {
+  const users = listUsers(db);
+  if (users.length === 0) {
+    output.out('No participants yet.');
+    return;
+  }
+  const rows = users.map((user) => [
+    String(user.id),
+    user.email,
+    user.name,
+    user.active ? 'active' : 'registered',
+  ]);
+  const header = ['id', 'e-mail', 'name', 'account'];
+  const widths = header.map((title, i) => Math.max(title.length, ...rows.map((r) => r[i]!.length)));
+  const line = (cells: string[]) =>
+    cells
+      .map((cell, i) => cell.padEnd(widths[i]!))
+      .join('  ')
+      .trimEnd();
+  output.out(line(header));
+  output.out(line(widths.map((width) => '-'.repeat(width))));
+  for (const row of rows) output.out(line(row));
+}
+
+/** --all, or --user with an address or an id, resolved to a registered participant. */
+function audience(db: Db, values: Values): { audience: Audience; label: string } {
+  const user = optional(values, 'user');
+  if (values.all === true) {
+    if (user !== null) throw usageError('Give either --user or --all, not both');
+    return { audience: 'all', label: 'every participant' };
+  }
+  if (user === null) throw usageError('Give --user <address or id> or --all');
+  const found = /^\d+$/.test(user) ? getUser(db, Number(user)) : findUserByEmail(db, user);
+  if (!found) throw failure(`No participant ${user}`);
+  return { audience: found.id, label: found.email };
+}
+
+function markChanged({ db, values, output, now }: Run): void {
+  const section = required(values, 'section');
+  const known = syncSections.find((name) => name === section);
+  if (!known) {
+    throw usageError(`Unknown section ${section}; sections: ${syncSections.join(', ')}`);
+  }
+  const target = audience(db, values);
+  const added = markSectionChanged(db, known, target.audience, now);
+  output.out(`${known} marked changed for ${target.label} (${added} new change rows).`);
+}
+
+function reset({ db, values, output, now }: Run): void {
+  const target = audience(db, values);
+  const added = orderRemoteReset(db, target.audience, now);
+  output.out(`Remote reset ordered for ${target.label} (${added} new change rows).`);
+}
+
+function publishVersion({ db, values, output, now }: Run): void {
+  const version = required(values, 'version');
+  if (!isVersionText(version)) throw usageError(`Not a version (like 1.4.2): ${version}`);
+  const os = (optional(values, 'os') ?? 'ANDROID').toUpperCase();
+  const isRequired = values.required === true;
+  publishAppVersion(db, { os, version, required: isRequired, at: now });
+  output.out(
+    `Published ${os} ${version}: older apps ${isRequired ? 'must update' : 'are offered the update'}.`,
+  );
+}
+
+const PDF_MAGIC = Buffer.from('%PDF-');
+
+async function addDocumentFile({ db, values, output, dataDir }: Run): Promise<void> {
+  const source = required(values, 'file');
+  const name = optional(values, 'name') ?? basename(source);
+  // The name becomes a path in the documents folder and on every phone.
+  if (!isPlainFileName(name)) throw usageError(`Not a plain file name: ${JSON.stringify(name)}`);
+  if (!name.toLowerCase().endsWith('.pdf')) throw usageError(`${name} does not end in .pdf`);
+  let bytes: Buffer;
+  try {
+    bytes = await readFile(source);
+  } catch (error) {
+    throw failure(`Cannot read ${source}: ${(error as Error).message}`);
+  }
+  if (!bytes.subarray(0, PDF_MAGIC.length).equals(PDF_MAGIC))
+    throw failure(`${source} is not a PDF`);
+  const title = optional(values, 'title') ?? name.replace(/\.pdf$/i, '').replace(/[_-]+/g, ' ');
+
+  const folder = dataPaths(dataDir).documents;
+  // Written aside and renamed, so that a download never sees half a file.
+  const temporary = join(folder, `.${name}.${randomBytes(6).toString('hex')}.part`);
+  try {
+    await writeFile(temporary, bytes);
+    await rename(temporary, join(folder, name));
+  } catch (error) {
+    await rm(temporary, { force: true });
+    throw failure(`Cannot write ${name}: ${(error as Error).message}`);
+  }
+  addDocument(db, { file: name, title });
+  output.out(`Added ${name} ("${title}", ${bytes.length} bytes) to the document list.`);
+}
+
+const text = { type: 'string' } as const;
+const flag = { type: 'boolean' } as const;
+type OptionSpec = Record<string, typeof text | typeof flag>;
+
+const commands: Record<string, { options: OptionSpec; run(run: Run): void | Promise<void> }> = {
+  'add-participant': {
+    options: { email: text, name: text, department: text, designation: text, mobile: text },
+    run: addParticipant,
+  },
+  'list-participants': { options: {}, run: listParticipants },
+  'mark-changed': { options: { section: text, user: text, all: flag }, run: markChanged },
+  reset: { options: { user: text, all: flag }, run: reset },
+  'publish-version': { options: { version: text, required: flag, os: text }, run: publishVersion },
+  'add-document': { options: { file: text, name: text, title: text }, run: addDocumentFile },
+};
+
+const consoleOutput: AdminOutput = {
+  out: (line) => console.log(line),
+  err: (line) => console.error(line),
+};
+
+/** Runs one admin command; resolves to the process exit code. */
+export async function runAdmin(argv: readonly string[], options: AdminOptions): Promise<number> {
+  const output = options.output ?? consoleOutput;
+  const [name, ...args] = argv;
+  if (name === undefined || name === 'help' || name === '--help' || name === '-h') {
+    output.out(usage);
+    return name === undefined ? EXIT_USAGE : EXIT_OK;
+  }
+  const command = Object.hasOwn(commands, name) ? commands[name] : undefined;
+  if (!command) {
+    output.err(`Unknown command: ${name}\n\n${usage}`);
+    return EXIT_USAGE;
+  }
+  let values: Values;
+  try {
+    values = parseArgs({ args, options: command.options, strict: true }).values;
+  } catch (error) {
+    output.err(`${(error as Error).message}\n\n${usage}`);
+    return EXIT_USAGE;
+  }
+  const db = openDatabase(options.dataDir);
+  try {
+    const now = options.now?.() ?? new Date();
+    await command.run({ db, values, output, now, dataDir: options.dataDir });
+    return EXIT_OK;
+  } catch (error) {
+    if (!(error instanceof CommandError)) throw error;
+    output.err(error.message);
+    if (error.exitCode === EXIT_USAGE) output.err('Run "npm run admin -- help" for the commands.');
+    return error.exitCode;
+  } finally {
+    db.close();
+  }
+}
