@@ -1,0 +1,75 @@
+// A whole Platform of working in-memory fakes, with the handles that drive them, for unit and
+// controller tests: scripted HTTP, fake time, connectivity, dialogs, the back key and the rest.
+
+import type { Platform, ScreenName } from '../ports';
+import { FakeClock } from './clock';
+import {
+  FakeAppControl,
+  FakeConnectivity,
+  FakeFileOpener,
+  FakeKeyboard,
+  FakeNotices,
+  FakeScreens,
+  MemoryStore,
+} from './devices';
+import { FakeDialogs } from './dialogs';
+import { FakeDocuments } from './documents';
+import { FakeHttp, type PassThrough } from './http';
+
+export { FakeClock, settle } from './clock';
+export * from './devices';
+export { FakeDialogs, type DialogCall, type OpenDialog } from './dialogs';
+export { FakeDocuments } from './documents';
+export * from './http';
+
+export interface FakePlatformOptions {
+  /** Where fake time starts. */
+  now?: Date;
+  /** The application's version. */
+  version?: string;
+  online?: boolean;
+  /** Sends requests that no route answers to the real server they address. */
+  passThrough?: boolean | PassThrough;
+  /** The page the app runs in, and its hash location. */
+  page?: ScreenName;
+  location?: string;
+  /** Initial contents of the stores. */
+  persistent?: Record<string, string>;
+  launch?: Record<string, string>;
+}
+
+export interface FakePlatform extends Platform {
+  persistentStore: MemoryStore;
+  launchStore: MemoryStore;
+  http: FakeHttp;
+  documents: FakeDocuments;
+  fileOpener: FakeFileOpener;
+  connectivity: FakeConnectivity;
+  app: FakeAppControl;
+  keyboard: FakeKeyboard;
+  dialogs: FakeDialogs;
+  notices: FakeNotices;
+  clock: FakeClock;
+  screens: FakeScreens;
+}
+
+export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const http = new FakeHttp(
+    options.passThrough === undefined ? {} : { passThrough: options.passThrough },
+  );
+  const documents = new FakeDocuments(http);
+  return {
+    persistentStore: new MemoryStore(options.persistent),
+    launchStore: new MemoryStore(options.launch),
+    http,
+    documents,
+    fileOpener: new FakeFileOpener(documents),
+    connectivity: new FakeConnectivity(options.online ?? true),
+    app: new FakeAppControl(options.version),
+    keyboard: new FakeKeyboard(),
+    dialogs: new FakeDialogs(),
+    notices: new FakeNotices(),
+    clock: new FakeClock(options.now),
+    screens: new FakeScreens(options.page, options.location),
+  };
+}
