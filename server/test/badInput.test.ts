@@ -1,0 +1,608 @@
+// Every endpoint of both services against hostile and mistaken input: the identity fields with
+// the caller's own id, another user's id, none and garbage; broken record literals; unsafe file
+// names; broken pictures. A refused request must change neither the database nor the picture
+// folders, and no request may cause a 5xx.
+
+import { createHash } from 'node:crypto';
+import { readdirSync } from 'node:fs';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { HttpRequest } from '../../src/platform/ports';
+import { recordLiteral } from '../../src/services/recordLiteral';
+import {
+  formPost,
+  plainGet,
+  queryGet,
+  segmentGet,
+  type Fields,
+} from '../../src/services/requestForms';
+import { insertFeedPost } from '../src/db/feed';
+import { insertQuestion } from '../src/db/questions';
+import {
+  dbHash,
+  injectHttp,
+  signedInUser,
+  TEST_ORIGIN,
+  testServer,
+  type SignedInUser,
+  type TestServer,
+} from '../src/testing';
+
+const CS = `${TEST_ORIGIN}/ContentService/WcfJsonRestService.Service1.svc/`;
+const AS = `${TEST_ORIGIN}/AppService/`;
+const PAGE: Fields = [
+  ['PageName', 'TodayPresentation'],
+  ['PageLevel', '2'],
+  ['PageQuestionName', 'Budget'],
+];
+
+let server: TestServer;
+let ana: SignedInUser;
+let ben: SignedInUser;
+let post: number;
+let question: number;
+let jpeg: string;
+let pictures: Record<string, string>;
+
+/** What a refused request must leave as it was: every row and every stored picture. */
+function state(): string {
+  const paths = server.app.paths;
+  const files = [paths.feedImages, paths.userImages].map((folder) =>
+    readdirSync(folder).sort().join(','),
+  );
+  return createHash('sha256').update(dbHash(server.db)).update(files.join('|')).digest('hex');
+}
+
+function withToken(request: HttpRequest, user: SignedInUser | undefined): HttpRequest {
+  return user
+    ? { ...request, headers: { ...request.headers, Authorization: `Bearer ${user.token}` } }
+    : request;
+}
+
+/** A field list with the identity field set to `as`, or left out when `as` is undefined. */
+function named(fields: Fields, identity: string, as: string | undefined): Fields {
+  return as === undefined ? fields : [...fields, [identity, as]];
+}
+
+interface Endpoint {
+  name: string;
+  /** The request with the identity field set to `as` (undefined: left out). */
+  build(as: string | undefined): HttpRequest;
+  /** 'field': a user id field; 'author': the post's author only; 'session': any signed-in user. */
+  identity: 'field' | 'author' | 'session' | 'open';
+  /** Record-literal endpoints: the service path, query field and the literal's fields for `as`. */
+  record?: { base: string; path: string; field: string; fields(as: string): Fields };
+  /** Picture uploads: the request carrying other picture text. */
+  picture?(base64: string): HttpRequest;
+}
+
+function recordEndpoint(
+  name: string,
+  field: string,
+  identity: string | undefined,
+  fields: () => Fields,
+): Endpoint {
+  const literalFields = (as: string | undefined) =>
+    identity === undefined ? fields() : named(fields(), identity, as);
+  return {
+    name,
+    identity: identity === undefined ? 'session' : 'field',
+    build: (as) => queryGet(CS, name, [[field, recordLiteral(literalFields(as))]]),
+    record: { base: CS, path: name, field, fields: (as) => literalFields(as) },
+  };
+}
+
+function endpoints(): Endpoint[] {
+  const commentFields = (as: string | undefined): Fields =>
+    named(
+      [
+        ['FeedId', post],
+        ['Comments', 'Nice & fine'],
+      ],
+      'PostedBy',
+      as,
+    ).concat([['PostedDate', '05-04-2017']]);
+  return [
+    {
+      name: 'GetVantorTesmarDetails',
+      identity: 'open',
+      build: () => plainGet(CS, 'GetVantorTesmarDetails'),
+    },
+    {
+      name: 'GetPresentationDetails',
+      identity: 'open',
+      build: () => plainGet(CS, 'GetPresentationDetails'),
+    },
+    { name: 'GetMoreDetails', identity: 'open', build: () => plainGet(CS, 'GetMoreDetails') },
+    { name: 'GetTesmarDetails', identity: 'open', build: () => plainGet(CS, 'GetTesmarDetails') },
+    { name: 'GetNLDetails', identity: 'open', build: () => plainGet(CS, 'GetNLDetails') },
+    {
+      name: 'GetNewsLetterDetails',
+      identity: 'open',
+      build: () => plainGet(CS, 'GetNewsLetterDetails'),
+    },
+    { name: 'GetCompanyDetails', identity: 'open', build: () => plainGet(CS, 'GetCompanyDetails') },
+    {
+      name: 'GetAgendaPDFDetails',
+      identity: 'open',
+      build: () => plainGet(CS, 'GetAgendaPDFDetails'),
+    },
+    {
+      name: 'GetSyncData',
+      identity: 'field',
+      build: (as) => queryGet(CS, 'GetSyncData', named([], 'FkId', as)),
+    },
+    {
+      name: 'UpdateSyncData',
+      identity: 'field',
+      build: (as) => queryGet(CS, 'UpdateSyncData', named([], 'UserId', as)),
+    },
+    recordEndpoint('GetQADetails', 'QAData', undefined, () => PAGE),
+    recordEndpoint('GetQASubDetails', 'QAData', undefined, () => [['AskQuestionId', question]]),
+    recordEndpoint('InsertQA', 'QAData', 'CreatedBy', () => [...PAGE, ['AskQuestion', 'Why?']]),
+    recordEndpoint('InsertQASub', 'QAData', 'CreatedBy', () => [
+      ['AskQuestionId', question],
+      ['AskQuestion', 'Because'],
+    ]),
+    recordEndpoint('InsertFeedImageLikes', 'feedLikes', 'PostedBy', () => [
+      ['FeedId', post],
+      ['Likes', '0'],
+      ['PostedDate', '05-04-2017'],
+    ]),
+    recordEndpoint('DeleteFeedImageLikes', 'feedLikes', 'PostedBy', () => [['FeedId', post]]),
+    {
+      name: 'GetVantorTesmarAllPDFDetails',
+      identity: 'open',
+      build: () => plainGet(AS, 'GetVantorTesmarAllPDFDetails'),
+    },
+    {
+      name: 'InsertUserRegistration',
+      identity: 'open',
+      build: () =>
+        formPost(AS, 'InsertUserRegistration', [
+          ['email', 'x@vantortesmar.com'],
+          ['password', 'x'],
+        ]),
+    },
+    {
+      name: 'webservice',
+      identity: 'open',
+      build: () =>
+        queryGet(AS, 'webservice', [
+          ['email', 'x@y.com'],
+          ['password', 'x'],
+        ]),
+    },
+    {
+      name: 'GetAppVersion',
+      identity: 'open',
+      build: () =>
+        formPost(AS, 'GetAppVersion', [
+          ['os', 'ANDROID'],
+          ['version', '1.0.0'],
+        ]),
+    },
+    { name: 'GetAgendaDetails', identity: 'open', build: () => plainGet(AS, 'GetAgendaDetails') },
+    {
+      name: 'GetPhotoGalleryDetails',
+      identity: 'open',
+      build: () => queryGet(AS, 'GetPhotoGalleryDetails', [['FKID', 17]]),
+    },
+    { name: 'feed/getDatas', identity: 'session', build: () => plainGet(AS, 'feed/getDatas') },
+    {
+      name: 'feed/getDatas/cursor',
+      identity: 'session',
+      build: () => segmentGet(AS, 'feed/getDatas', '100000000000'),
+    },
+    {
+      name: 'GetFeedImageCommentsDetails',
+      identity: 'session',
+      build: () => queryGet(AS, 'GetFeedImageCommentsDetails', [['FeedId', post]]),
+    },
+    {
+      name: 'InsertFeedImageCommants',
+      identity: 'field',
+      build: (as) =>
+        queryGet(AS, 'InsertFeedImageCommants', commentFields(as), { blankAfterAmpersand: true }),
+    },
+    {
+      name: 'InsertFeedImageData',
+      identity: 'field',
+      build: (as) =>
+        formPost(
+          AS,
+          'InsertFeedImageData',
+          named([], 'PostedBy', as).concat([
+            ['Title', 'Hi'],
+            ['ImageBytes', jpeg],
+          ]),
+        ),
+      picture: (base64) =>
+        formPost(AS, 'InsertFeedImageData', [
+          ['PostedBy', ana.id],
+          ['Title', 'Hi'],
+          ['ImageBytes', base64],
+        ]),
+    },
+    {
+      name: 'Getfeedback',
+      identity: 'field',
+      build: (as) => formPost(AS, 'Getfeedback', named([], 'id', as)),
+    },
+    {
+      name: 'app/saveFeedBack/',
+      identity: 'field',
+      build: (as) =>
+        formPost(AS, 'app/saveFeedBack/', named([], 'userId', as).concat([['message', 'Thanks']])),
+    },
+    {
+      name: 'user/saveProfilePicture',
+      identity: 'field',
+      build: (as) =>
+        formPost(AS, 'user/saveProfilePicture', [
+          ['ImageBytes', jpeg] as const,
+          ...named([], 'userId', as),
+        ]),
+      picture: (base64) =>
+        formPost(AS, 'user/saveProfilePicture', [
+          ['ImageBytes', base64],
+          ['userId', ana.id],
+        ]),
+    },
+    {
+      name: 'user/removeProfilePicture',
+      identity: 'field',
+      build: (as) => formPost(AS, 'user/removeProfilePicture', named([], 'userId', as)),
+    },
+    {
+      name: 'UpdateUserInformation',
+      identity: 'field',
+      build: (as) =>
+        formPost(AS, 'UpdateUserInformation', [
+          ['Mobile', '+60 1'] as const,
+          ...named([], 'UserId', as),
+        ]),
+    },
+    {
+      name: 'UpdateFeed',
+      identity: 'author',
+      build: () =>
+        formPost(AS, 'UpdateFeed', [
+          ['feedid', post],
+          ['title', 'Edited'],
+        ]),
+    },
+    {
+      name: 'DeleteFeed',
+      identity: 'author',
+      build: () => queryGet(AS, 'DeleteFeed', [['feedid', post]]),
+    },
+  ];
+}
+
+const GARBAGE_IDS = [
+  '',
+  ' ',
+  'abc',
+  '0',
+  '-1',
+  '1.5',
+  '1e3',
+  '0x10',
+  '٣',
+  '9'.repeat(40),
+  "1' OR '1'='1",
+  '1; DROP TABLE users',
+];
+
+/** Raw record literals, each one wrong in its own way, made from an endpoint's valid fields. */
+function brokenLiterals(fields: Fields): [string, string][] {
+  const valid = recordLiteral(fields);
+  const body = valid.slice(1, -1);
+  const [firstKey] = fields[0] ?? ['FeedId'];
+  return [
+    ['__proto__ key', `{__proto__:"x", ${body}}`],
+    ['constructor key', `{${body}, constructor:"x"}`],
+    ['nested braces', `{${body}, Inner:{${body}}}`],
+    ['braced value', `{${String(firstKey)}:{"1"}, ${body.slice(body.indexOf(',') + 2)}}`],
+    ['unterminated quote', valid.slice(0, -2)],
+    ['quote left open inside', valid.replace(/:"/, ':"\\')],
+    ['escaped closing quote', valid.replace(/"}$/, '\\"}')],
+    ['no closing brace', valid.slice(0, -1)],
+    ['duplicate key', `{${body}, ${body}}`],
+    ['duplicate key, other value', `{${body}, ${String(firstKey)}:"999"}`],
+    ['10 KB value', `{${body.replace(/"[^"]*"$/, `"${'y'.repeat(10_240)}"`)}}`],
+    ['JSON with quoted keys', JSON.stringify(Object.fromEntries(fields))],
+    ['not a literal', 'alert(1)'],
+  ];
+}
+
+const UNSAFE_NAMES = [
+  '..%2Fvt.sqlite',
+  '..%2F..%2Fpackage.json',
+  '%2Fetc%2Fpasswd',
+  'a%2Fb.pdf',
+  '..%5Cvt.sqlite',
+  'a%5Cb.pdf',
+  'a%00.pdf',
+  `${'a'.repeat(300)}.pdf`,
+  '.vt.sqlite-wal',
+];
+
+interface Case {
+  label: string;
+  request: HttpRequest;
+  /** 'reject': must get a 4xx and change nothing; 'accept': the control, must succeed. */
+  expect: 'reject' | 'accept';
+}
+
+function cases(): Case[] {
+  const list: Case[] = [];
+  const reject = (label: string, request: HttpRequest) =>
+    list.push({ label, request, expect: 'reject' });
+  const controls: Case[] = [];
+  const own = String(ana.id);
+  for (const endpoint of endpoints()) {
+    const { name } = endpoint;
+    if (endpoint.identity === 'field') {
+      reject(`${name}: another user's id`, withToken(endpoint.build(String(ben.id)), ana));
+      reject(`${name}: own id, no token`, endpoint.build(own));
+      reject(`${name}: own id, another user's token`, withToken(endpoint.build(own), ben));
+      reject(
+        `${name}: own id, forged token`,
+        withToken(endpoint.build(own), { ...ana, token: 'f'.repeat(43) }),
+      );
+      reject(`${name}: no id`, withToken(endpoint.build(undefined), ana));
+      for (const garbage of GARBAGE_IDS)
+        reject(`${name}: id ${JSON.stringify(garbage)}`, withToken(endpoint.build(garbage), ana));
+    }
+    if (endpoint.identity === 'author') {
+      reject(`${name}: another user's post`, withToken(endpoint.build(own), ben));
+      reject(`${name}: no token`, endpoint.build(own));
+      for (const garbage of GARBAGE_IDS) {
+        const request = endpoint.build(own);
+        const broken = {
+          ...request,
+          url: request.url.replace(`feedid=${post}`, `feedid=${encodeURIComponent(garbage)}`),
+          ...(request.body
+            ? {
+                body: request.body.replace(
+                  `feedid=${post}`,
+                  `feedid=${encodeURIComponent(garbage)}`,
+                ),
+              }
+            : {}),
+        };
+        reject(`${name}: feedid ${JSON.stringify(garbage)}`, withToken(broken, ana));
+      }
+    }
+    if (endpoint.identity === 'session') reject(`${name}: no token`, endpoint.build(own));
+    if (endpoint.record) {
+      const { base, path, field } = endpoint.record;
+      for (const [label, literal] of brokenLiterals(endpoint.record.fields(own))) {
+        reject(`${name}: ${label}`, withToken(queryGet(base, path, [[field, literal]]), ana));
+      }
+      const valid = recordLiteral(endpoint.record.fields(own));
+      reject(
+        `${name}: the field twice`,
+        withToken(
+          queryGet(base, path, [
+            [field, valid],
+            [field, valid],
+          ]),
+          ana,
+        ),
+      );
+    }
+    if (endpoint.picture) {
+      for (const [label, base64] of Object.entries(pictures))
+        reject(`${name}: ${label}`, withToken(endpoint.picture(base64), ana));
+    }
+    const request = endpoint.build(own);
+    if (request.method === 'POST' && endpoint.identity === 'field') {
+      const identity = /(?:^|&)(PostedBy|id|userId|UserId)=/.exec(request.body ?? '')?.[1] ?? 'id';
+      reject(
+        `${name}: the id twice`,
+        withToken({ ...request, body: `${request.body}&${identity}=${ben.id}` }, ana),
+      );
+      reject(
+        `${name}: JSON body with __proto__`,
+        withToken(
+          {
+            ...request,
+            headers: { 'Content-Type': 'application/json' },
+            body: `{"__proto__":{"admin":true},"${identity}":"${own}"}`,
+          },
+          ana,
+        ),
+      );
+    }
+    controls.push({
+      label: `${name}: own request`,
+      request: withToken(request, ana),
+      expect: 'accept',
+    });
+  }
+  for (const folder of [
+    'Documents/',
+    'AppService/images/userImage/',
+    'AppService/images/feedImage/',
+    'AppService/images/gallery/',
+  ]) {
+    for (const name of UNSAFE_NAMES)
+      reject(`/${folder}${name}`, { method: 'GET', url: `${TEST_ORIGIN}/${folder}${name}` });
+  }
+  for (const cursor of ['abc', '-1', '1e5', '1.5', '%00', '9'.repeat(300), '%2E%2E']) {
+    reject(
+      `feed cursor ${cursor}`,
+      withToken({ method: 'GET', url: `${AS}feed/getDatas/${cursor}` }, ana),
+    );
+  }
+  for (const value of ['', 'abc', '-3', '17 OR 1=1']) {
+    reject(
+      `gallery FKID ${JSON.stringify(value)}`,
+      queryGet(AS, 'GetPhotoGalleryDetails', [['FKID', value]]),
+    );
+    reject(
+      `comments FeedId ${JSON.stringify(value)}`,
+      withToken(queryGet(AS, 'GetFeedImageCommentsDetails', [['FeedId', value]]), ana),
+    );
+  }
+  reject(
+    'saveFeedBack: 10 KB message',
+    withToken(
+      formPost(AS, 'app/saveFeedBack/', [
+        ['userId', own],
+        ['message', 'm'.repeat(10_240)],
+      ]),
+      ana,
+    ),
+  );
+  reject(
+    'comment: 10 KB text',
+    withToken(
+      queryGet(
+        AS,
+        'InsertFeedImageCommants',
+        [
+          ['FeedId', post],
+          ['Comments', 'c'.repeat(10_240)],
+          ['PostedBy', own],
+          ['PostedDate', '05-04-2017'],
+        ],
+        { blankAfterAmpersand: true },
+      ),
+      ana,
+    ),
+  );
+  reject(
+    'UpdateFeed: 10 KB title',
+    withToken(
+      formPost(AS, 'UpdateFeed', [
+        ['feedid', post],
+        ['title', 't'.repeat(10_240)],
+      ]),
+      ana,
+    ),
+  );
+  reject(
+    'comment: no such post',
+    withToken(
+      queryGet(AS, 'InsertFeedImageCommants', [
+        ['FeedId', 999999],
+        ['Comments', 'x'],
+        ['PostedBy', own],
+        ['PostedDate', '05-04-2017'],
+      ]),
+      ana,
+    ),
+  );
+  reject(
+    'comment: bad day-stamp',
+    withToken(
+      queryGet(AS, 'InsertFeedImageCommants', [
+        ['FeedId', post],
+        ['Comments', 'x'],
+        ['PostedBy', own],
+        ['PostedDate', '31-02-2017'],
+      ]),
+      ana,
+    ),
+  );
+  reject(
+    'saveFeedBack: empty message',
+    withToken(
+      formPost(AS, 'app/saveFeedBack/', [
+        ['userId', own],
+        ['message', ''],
+      ]),
+      ana,
+    ),
+  );
+  reject('activation: forged token', {
+    method: 'GET',
+    url: `${AS}activate?token=${'a'.repeat(43)}`,
+  });
+  reject(
+    'GetAppVersion: not a version',
+    formPost(AS, 'GetAppVersion', [
+      ['os', 'ANDROID'],
+      ['version', "1.0'; --"],
+    ]),
+  );
+  return [...list, ...controls];
+}
+
+describe('bad input across both services', () => {
+  beforeAll(async () => {
+    server = await testServer();
+    ana = signedInUser(server.db, { name: 'Ana' });
+    ben = signedInUser(server.db, { name: 'Ben' });
+    post = insertFeedPost(server.db, { userId: ana.id, title: 'First', imageFile: 'first.jpg' });
+    question = insertQuestion(server.db, {
+      pageName: 'TodayPresentation',
+      pageLevel: '2',
+      pageQuestionName: 'Budget',
+      text: 'Q',
+      userId: ben.id,
+    });
+    const real = await sharp({
+      create: { width: 64, height: 48, channels: 3, background: '#159321' },
+    })
+      .jpeg()
+      .toBuffer();
+    jpeg = real.toString('base64');
+    const png = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#fff' } })
+      .png()
+      .toBuffer();
+    const huge = Buffer.from(real);
+    const frame = huge.indexOf(Buffer.from([0xff, 0xc0]));
+    huge.writeUInt16BE(20000, frame + 5);
+    huge.writeUInt16BE(20000, frame + 7);
+    pictures = {
+      'truncated JPEG': real.subarray(0, real.length - 40).toString('base64'),
+      'JPEG cut at half': real.subarray(0, real.length >> 1).toString('base64'),
+      'PNG renamed JPEG': `data:image/jpeg;base64,${png.toString('base64')}`,
+      'PNG bytes': png.toString('base64'),
+      '20000x20000 JPEG': huge.toString('base64'),
+      'not base64': `${jpeg.slice(0, 20)}*${jpeg.slice(21)}`,
+      'base64 with line breaks': jpeg.replace(/(.{76})/g, '$1\n'),
+      'empty picture': '',
+      'PDF bytes': Buffer.from('%PDF-1.4\n%âãÏÓ\n1 0 obj\n').toString('base64'),
+    };
+  });
+  afterAll(() => server.close());
+
+  it('refuses every bad request without a change and without a 5xx; the own requests pass', async () => {
+    const http = injectHttp(server.app);
+    const wrongAccepts: string[] = [];
+    const serverErrors: string[] = [];
+    const changedByRefusal: string[] = [];
+    const refusedControls: string[] = [];
+    const all = cases();
+    for (const { label, request, expect: expected } of all) {
+      const before = state();
+      const { status, text } = await http.send(request);
+      if (status >= 500) serverErrors.push(`${label}: ${status}`);
+      if (expected === 'accept') {
+        if (status < 200 || status > 299)
+          refusedControls.push(`${label}: ${status} ${text.slice(0, 80)}`);
+        continue;
+      }
+      if (status < 400) wrongAccepts.push(`${label}: ${status} ${text.slice(0, 80)}`);
+      else if (state() !== before) changedByRefusal.push(label);
+    }
+    console.log(
+      `bad input: ${all.filter((c) => c.expect === 'reject').length} cases tried, ` +
+        `${wrongAccepts.length} wrong accepts, ${serverErrors.length} 5xx, ` +
+        `${changedByRefusal.length} refusals that changed data; ` +
+        `${all.filter((c) => c.expect === 'accept').length} own requests as controls`,
+    );
+    expect({ wrongAccepts, serverErrors, changedByRefusal, refusedControls }).toEqual({
+      wrongAccepts: [],
+      serverErrors: [],
+      changedByRefusal: [],
+      refusedControls: [],
+    });
+  });
+});
