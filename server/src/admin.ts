@@ -41,7 +41,8 @@ Commands:
   list-participants
       Lists every participant with id, address, name and whether the account is active.
   mark-changed --section <section> (--user <address or id> | --all)
-      Makes the apps fetch a section again. Sections: ${syncSections.join(', ')}.
+      Makes the apps fetch a section again. Sections:
+      ${syncSections.join(', ')}.
   reset (--user <address or id> | --all)
       Orders a remote reset: the app clears its store, downloads the documents again and
       signs the participant out.
