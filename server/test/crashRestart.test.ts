@@ -1,0 +1,184 @@
+// A server killed with SIGKILL in the middle of photo uploads and other writes must come back
+// with every write it acknowledged, its pictures readable and the database file intact.
+
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, describe, expect, it } from 'vitest';
+import { formPost, queryGet } from '../../src/services/requestForms';
+import { openDatabase } from '../src/db/database';
+import { dataPaths } from '../src/paths';
+import { signedInUser, type SignedInUser } from '../src/testing';
+
+const folders: string[] = [];
+afterAll(() => Promise.all(folders.map((folder) => rm(folder, { recursive: true, force: true }))));
+
+function startChild(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(import.meta.dirname, 'crashServer.ts'), dataDir],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const port = /listening (\d+)/.exec(output)?.[1];
+      if (port) resolve({ child, port: Number(port) });
+    });
+    child.once('exit', (code) => reject(new Error(`server exited early (${code})`)));
+  });
+}
+
+interface Acknowledged {
+  posts: number[];
+  feedback: number[];
+  comments: number[];
+}
+
+describe('a server killed during uploads', () => {
+  it('keeps every acknowledged write and an intact database', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'vt-crash-'));
+    folders.push(dataDir);
+    const setup = openDatabase(dataDir);
+    const user: SignedInUser = signedInUser(setup);
+    setup.close();
+
+    const { child, port } = await startChild(dataDir);
+    const base = `http://127.0.0.1:${port}/AppService/`;
+    const photos = await Promise.all(
+      [0, 1, 2, 3].map(async (shade) =>
+        (
+          await sharp({
+            create: {
+              width: 800,
+              height: 600,
+              channels: 3,
+              background: { r: 40 * shade, g: 120, b: 60 },
+            },
+          })
+            .jpeg({ quality: 90 })
+            .toBuffer()
+        ).toString('base64'),
+      ),
+    );
+    const send = async (request: {
+      method: 'GET' | 'POST';
+      url: string;
+      headers?: Record<string, string>;
+      body?: string;
+    }) => {
+      const answer = await fetch(request.url, {
+        method: request.method,
+        headers: { ...request.headers, Authorization: `Bearer ${user.token}` },
+        ...(request.body === undefined ? {} : { body: request.body }),
+      });
+      if (!answer.ok) throw new Error(`status ${answer.status}`);
+      return (await answer.json()) as Record<string, number>;
+    };
+
+    const acknowledged: Acknowledged = { posts: [], feedback: [], comments: [] };
+    let stopped = false;
+    let inFlightAtKill = 0;
+    let inFlight = 0;
+    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    const worker = async (index: number) => {
+      for (let round = 0; !stopped; round += 1) {
+        inFlight += 1;
+        try {
+          if (round % 3 === 0 && acknowledged.posts.length > 0) {
+            const feedId = acknowledged.posts[acknowledged.posts.length - 1] ?? 0;
+            const { CommentId } = await send(
+              queryGet(
+                base,
+                'InsertFeedImageCommants',
+                [
+                  ['FeedId', feedId],
+                  ['Comments', `c${index}-${round}`],
+                  ['PostedBy', user.id],
+                  ['PostedDate', '05-04-2017'],
+                ],
+                { blankAfterAmpersand: true },
+              ),
+            );
+            if (CommentId !== undefined) acknowledged.comments.push(CommentId);
+          } else if (round % 3 === 1) {
+            const { FeedbackId } = await send(
+              formPost(base, 'app/saveFeedBack/', [
+                ['userId', user.id],
+                ['message', `m${index}-${round}`],
+              ]),
+            );
+            if (FeedbackId !== undefined) acknowledged.feedback.push(FeedbackId);
+          } else {
+            const { FeedId } = await send(
+              formPost(base, 'InsertFeedImageData', [
+                ['PostedBy', user.id],
+                ['Title', `p${index}-${round}`],
+                ['ImageBytes', photos[index % photos.length] ?? ''],
+              ]),
+            );
+            if (FeedId !== undefined) acknowledged.posts.push(FeedId);
+          }
+        } catch {
+          // Requests cut off by the kill were never acknowledged.
+        } finally {
+          inFlight -= 1;
+        }
+      }
+    };
+    const workers = [0, 1, 2, 3, 4, 5].map(worker);
+    while (acknowledged.posts.length < 12) await new Promise((resolve) => setTimeout(resolve, 5));
+    inFlightAtKill = inFlight;
+    child.kill('SIGKILL');
+    await exited;
+    stopped = true;
+    await Promise.all(workers);
+    const posts = [...acknowledged.posts];
+    console.log(
+      `crash: killed with ${inFlightAtKill} requests in flight after ${posts.length} posts, ` +
+        `${acknowledged.feedback.length} feedback messages and ${acknowledged.comments.length} comments acknowledged`,
+    );
+
+    const db = openDatabase(dataDir);
+    try {
+      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+      const present = (table: string, ids: number[]) => {
+        const stored = new Set(db.prepare(`SELECT id FROM ${table}`).pluck().all() as number[]);
+        return ids.filter((id) => !stored.has(id));
+      };
+      expect(present('feed_posts', posts)).toEqual([]);
+      expect(present('feedback', acknowledged.feedback)).toEqual([]);
+      expect(present('feed_comments', acknowledged.comments)).toEqual([]);
+      const folder = dataPaths(dataDir).feedImages;
+      for (const id of posts) {
+        const file = db
+          .prepare('SELECT image_file FROM feed_posts WHERE id = ?')
+          .pluck()
+          .get(id) as string;
+        expect(existsSync(join(folder, file))).toBe(true);
+        expect((await sharp(join(folder, file)).metadata()).format).toBe('jpeg');
+      }
+    } finally {
+      db.close();
+    }
+
+    const again = await startChild(dataDir);
+    try {
+      const answer = await fetch(`http://127.0.0.1:${again.port}/AppService/feed/getDatas`, {
+        headers: { Authorization: `Bearer ${user.token}` },
+      });
+      expect(answer.status).toBe(200);
+      const page = (await answer.json()) as { FeedId: number }[];
+      expect(page).toHaveLength(5);
+      expect(page[0]?.FeedId).toBeGreaterThanOrEqual(Math.max(...posts));
+    } finally {
+      again.child.kill('SIGKILL');
+    }
+  });
+});
