@@ -2,9 +2,8 @@
 // feed, questions, feedback, app versions) in one transaction, so that a data folder holds either
 // the complete pack or none of it. Offers loadEventPack and hasEventPack.
 
+import type { TreeName } from './content';
 import { type Db, stamp, statement } from './database';
-
-export type TreeName = 'VantorTesmar' | 'PPT' | 'More';
 
 export interface PackUser {
   email: string;

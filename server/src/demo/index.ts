@@ -12,8 +12,8 @@ import {
   type EventPack,
   type PackNode,
   type PackUser,
-  type TreeName,
 } from '../db/eventPack';
+import type { TreeName } from '../db/content';
 import { hashPassword } from '../passwords';
 import { dataPaths } from '../paths';
 import { renderAvatar, renderPhoto, type PhotoScene } from './jpeg';
@@ -264,6 +264,7 @@ export function demoPlan(now: Date): DemoPlan {
  * first and the rows last, in one transaction, so an interrupted seeding is simply redone.
  */
 export async function seedDemo(dataDir: string, options: SeedOptions): Promise<SeedResult> {
+  if (options.password === '') throw new Error('The demo password must not be empty');
   const db = openDatabase(dataDir);
   try {
     if (hasEventPack(db)) return { email: DEMO_EMAIL, seeded: false };
