@@ -84,7 +84,6 @@ describe('a server killed during uploads', () => {
 
     const acknowledged: Acknowledged = { posts: [], feedback: [], comments: [] };
     let stopped = false;
-    let inFlightAtKill = 0;
     let inFlight = 0;
     const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
     const worker = async (index: number) => {
@@ -134,7 +133,7 @@ describe('a server killed during uploads', () => {
     };
     const workers = [0, 1, 2, 3, 4, 5].map(worker);
     while (acknowledged.posts.length < 12) await new Promise((resolve) => setTimeout(resolve, 5));
-    inFlightAtKill = inFlight;
+    const inFlightAtKill = inFlight;
     child.kill('SIGKILL');
     await exited;
     stopped = true;
