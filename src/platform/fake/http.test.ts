@@ -48,9 +48,9 @@ describe('FakeHttp', () => {
 
   it('passes unrouted requests to the given fetch, routed ones stay fake', async () => {
     const forwarded: string[] = [];
-    const fetch = (async (url: string | URL | Request) => {
-      forwarded.push(String(url));
-      return new Response('real', { status: 201 });
+    const fetch = ((url: string) => {
+      forwarded.push(url);
+      return Promise.resolve(new Response('real', { status: 201 }));
     }) as typeof globalThis.fetch;
     const { http } = createFakePlatform({ passThrough: { fetch } });
     http.respond(`${base}Fake`, { text: 'fake' });

@@ -23,7 +23,7 @@ const silentFetch = stubFetch(
 
 describe('FetchHttp', () => {
   it('sends the form body as url-encoded and resolves any status with the body text', async () => {
-    const fetch = stubFetch(async () => new Response('Server in work', { status: 500 }));
+    const fetch = stubFetch(() => Promise.resolve(new Response('Server in work', { status: 500 })));
     const http = new FetchHttp({ fetch });
 
     const answer = await http.send({
@@ -53,11 +53,11 @@ describe('FetchHttp', () => {
     });
 
     const brokenBody = new FetchHttp({
-      fetch: stubFetch(async () => {
+      fetch: stubFetch(() => {
         const body = new ReadableStream({
           start: (controller) => controller.error(new TypeError('network error')),
         });
-        return new Response(body, { status: 200 });
+        return Promise.resolve(new Response(body, { status: 200 }));
       }),
     });
     await expect(
