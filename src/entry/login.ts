@@ -1,1 +1,9 @@
+// The sign-in page: builds the app context and starts the sign-in screen with the platform's
+// push service.
+
 import '../ui/theme.css';
+import { startLoginPage } from '../account/loginPage';
+import { createPush } from '../platform/push';
+import { createAppContext } from './context';
+
+startLoginPage(createAppContext(), createPush(), document.getElementById('app')!);
