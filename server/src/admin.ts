@@ -146,6 +146,11 @@ function audience(db: Db, values: Values): { audience: Audience; label: string }
   return { audience: found.id, label: found.email };
 }
 
+/** Rows already waiting for delivery are not repeated, so `added` may be below the audience. */
+function pending(added: number): string {
+  return added === 0 ? ' (it was already waiting for delivery)' : ` (${added} new change rows)`;
+}
+
 function markChanged({ db, values, output, now }: Run): void {
   const section = required(values, 'section');
   const known = syncSections.find((name) => name === section);
@@ -154,13 +159,13 @@ function markChanged({ db, values, output, now }: Run): void {
   }
   const target = audience(db, values);
   const added = markSectionChanged(db, known, target.audience, now);
-  output.out(`${known} marked changed for ${target.label} (${added} new change rows).`);
+  output.out(`${known} marked changed for ${target.label}${pending(added)}.`);
 }
 
 function reset({ db, values, output, now }: Run): void {
   const target = audience(db, values);
   const added = orderRemoteReset(db, target.audience, now);
-  output.out(`Remote reset ordered for ${target.label} (${added} new change rows).`);
+  output.out(`Remote reset ordered for ${target.label}${pending(added)}.`);
 }
 
 function publishVersion({ db, values, output, now }: Run): void {
