@@ -118,6 +118,8 @@ describe('registration, activation and sign-in', () => {
     });
     const token = signIn.rows[0]?.Token ?? '';
     expect(await servicesOf({ token }).getDatas()).toEqual([]);
+    clock = new Date(clock.getTime() + 181 * 24 * 3_600_000);
+    expect(await refusal(servicesOf({ token }).getDatas())).toBe(401);
 
     const log = logLines.join('');
     expect(log).toContain(link);

@@ -12,7 +12,7 @@ import {
   insertOutboxMail,
   insertRegistration,
 } from '../../db/registrations';
-import { insertSession } from '../../db/sessions';
+import { deleteExpiredSessions, insertSession } from '../../db/sessions';
 import { findUserByEmail, getUser } from '../../db/users';
 import {
   checkAgainstNothing,
@@ -63,6 +63,7 @@ export function accountRoutes(app: FastifyInstance): void {
       return { data: [] };
     }
     byAddress.clear(addressKey);
+    deleteExpiredSessions(app.db, now);
     const token = newToken();
     insertSession(app.db, {
       tokenHash: hashToken(token),
