@@ -1,0 +1,255 @@
+// The main shell: routing of the hash location, the header, the footer menu with its highlight,
+// the back-key trail, the side menu and log-out, and the start order that ties in connectivity,
+// the version check, the background resume and the agenda prefetch.
+
+import type { Component } from 'svelte';
+import type { AppContext } from '../entry/context';
+import { prefetchAgendaAndSites } from './agendaPrefetch';
+import { ConnectivityWatch } from './connectivity.svelte';
+import { footerItems, itemOfLocation, itemOfState, type FooterItemName } from './footer';
+import { backButtonTarget, headerTitle, profilePictureAddress } from './header';
+import { isRefreshable, refreshDocuments } from './refresh';
+import {
+  resolveLocation,
+  routeDefinition,
+  routeTable,
+  type Route,
+  type RouteState,
+} from './routes';
+import type { RouteScreenProps, ShellHooks } from './screen';
+import { NavigationTrail } from './trail';
+import { signedInUser } from './user';
+import { checkVersion } from './versionCheck';
+
+export interface ShellDependencies {
+  /** Resumes a skipped first-run download in the background. */
+  startBackgroundResume(ctx: AppContext): void;
+  /** Opens documents by file name; its overlays are mounted with the shell. */
+  documents: { openPDFFile(name: string): void };
+}
+
+export class ShellController implements ShellHooks {
+  route = $state.raw<Route | null>(null);
+  previousState = $state<RouteState | ''>('');
+  currentState = $state<RouteState | ''>('');
+  /** The route screen once its module has loaded. */
+  screen = $state.raw<Component<RouteScreenProps> | null>(null);
+
+  title = $state('');
+  compactTitle = $state(false);
+  backVisible = $state(false);
+  pictureVisible = $state(true);
+  refreshing = $state(false);
+  highlighted = $state<FooterItemName[]>([]);
+
+  userName = $state('');
+  picture = $state('');
+  readonly versionLine: string;
+  sideMenuOpen = $state(false);
+  keyboardShown = $state(false);
+
+  readonly footerItems = footerItems;
+  private readonly connectivity: ConnectivityWatch;
+  private readonly trail: NavigationTrail;
+  private previousLocation = '';
+  private openFeedback: (() => void) | null = null;
+  private preloaded = false;
+
+  constructor(
+    readonly ctx: AppContext,
+    private readonly deps: ShellDependencies,
+  ) {
+    this.connectivity = new ConnectivityWatch(ctx);
+    this.trail = new NavigationTrail(ctx.flags);
+    this.versionLine = `Vantor Tesmar v ${ctx.cache.read('version') ?? ''}`;
+  }
+
+  get online(): boolean {
+    return this.connectivity.online;
+  }
+
+  get refreshVisible(): boolean {
+    return isRefreshable(this.currentState);
+  }
+
+  /** Starts the shell in its fixed order; without a signed-in user it opens sign-in instead. */
+  async start(): Promise<void> {
+    const { platform, cache, settings } = this.ctx;
+    const user = signedInUser(cache);
+    if (!user) {
+      platform.screens.open('login');
+      return;
+    }
+    platform.screens.onLocationChange((location) => this.locationChanged(location));
+    await this.connectivity.start();
+    void checkVersion(this.ctx);
+
+    this.userName = user.UserName;
+    this.picture = profilePictureAddress(user.ProfilePic, settings.ServiceProfilPicUrl);
+
+    this.deps.startBackgroundResume(this.ctx);
+    void prefetchAgendaAndSites(this.ctx);
+
+    platform.app.onBackKey(() => this.backKey());
+    platform.keyboard.onChange((shown) => (this.keyboardShown = shown));
+    this.go(platform.screens.currentLocation());
+  }
+
+  /** Goes to a location; an empty or unknown one goes to the default location. */
+  go(location: string): void {
+    const route = resolveLocation(location);
+    this.enter(route);
+    const { screens } = this.ctx.platform;
+    if (screens.currentLocation() !== route.location) screens.setLocation(route.location);
+  }
+
+  reload(): void {
+    this.ctx.platform.screens.reload(this.route?.location);
+  }
+
+  openPDFFile(name: string): void {
+    this.deps.documents.openPDFFile(name);
+  }
+
+  activeMenu(state: string): void {
+    const item = itemOfState(state);
+    if (item && !this.highlighted.includes(item)) this.highlighted = [...this.highlighted, item];
+  }
+
+  showBackButton(): void {
+    this.backVisible = true;
+    this.pictureVisible = false;
+  }
+
+  highlight(name: FooterItemName): void {
+    if (!this.highlighted.includes(name)) this.highlighted = [...this.highlighted, name];
+  }
+
+  clearHighlights(): void {
+    this.highlighted = [];
+  }
+
+  /** Connects the footer's "FeedBack" item to the panel it opens. */
+  attachFeedbackPanel(open: () => void): void {
+    this.openFeedback = open;
+  }
+
+  footerTap(name: FooterItemName): void {
+    const item = footerItems.find((i) => i.name === name);
+    if (!item) return;
+    if (!item.target) {
+      this.openFeedback?.();
+      return;
+    }
+    this.highlighted = [item.name];
+    if (item.name !== 'map') this.hideBackButton();
+    if (this.currentState === item.target.state) {
+      this.reload();
+      return;
+    }
+    if (this.route) this.trail.push(this.route.location);
+    if (item.name === 'feed') this.ctx.cache.remove('FeedCId');
+    this.go(item.target.location);
+  }
+
+  /** The device's back key: closes the side menu, else walks back along the trail or exits. */
+  backKey(): void {
+    if (this.sideMenuOpen) {
+      this.sideMenuOpen = false;
+      return;
+    }
+    const location = this.trail.pop();
+    if (location === null) {
+      this.ctx.platform.app.exit();
+      return;
+    }
+    this.highlighted = [itemOfLocation(location)];
+    this.go(location);
+  }
+
+  /** The header's back button. */
+  backButton(): void {
+    if (!this.route) return;
+    const target = backButtonTarget(
+      {
+        previousState: this.previousState,
+        previousLocation: this.previousLocation,
+        route: this.route,
+      },
+      this.ctx.cache,
+    );
+    if (target === null) return;
+    this.hideBackButton();
+    this.ctx.cache.remove('GetQADetails');
+    this.ctx.cache.remove('GetQASubDetails');
+    this.go(target);
+  }
+
+  async refresh(): Promise<void> {
+    const state = this.currentState;
+    if (this.refreshing || !isRefreshable(state)) return;
+    this.refreshing = true;
+    const changed = await refreshDocuments(state, this.ctx);
+    this.refreshing = false;
+    if (changed) this.reload();
+  }
+
+  openSideMenu(): void {
+    this.sideMenuOpen = true;
+  }
+
+  closeSideMenu(): void {
+    this.sideMenuOpen = false;
+  }
+
+  /** Hands the location and the picture over to the profile screen, which returns here. */
+  editProfile(): void {
+    const { cache, platform } = this.ctx;
+    cache.write('pageCourante', platform.screens.currentAddress());
+    cache.write('profilePic', this.picture);
+    platform.screens.open('changeProfilePicture');
+  }
+
+  logOut(): void {
+    this.ctx.cache.remove('GetUserDetails');
+    this.ctx.platform.screens.open('login');
+  }
+
+  private hideBackButton(): void {
+    this.backVisible = false;
+    this.pictureVisible = true;
+  }
+
+  /** A hash change from outside (or the echo of our own): routes only when it names another route. */
+  private locationChanged(location: string): void {
+    if (resolveLocation(location).location !== this.route?.location) this.go(location);
+  }
+
+  private enter(route: Route): void {
+    this.previousLocation = this.route?.location ?? '';
+    this.previousState = this.currentState;
+    this.currentState = route.state;
+    this.route = route;
+    const definition = routeDefinition(route.state);
+    this.title = headerTitle(route, this.ctx.cache);
+    this.compactTitle = definition.compactTitle;
+    // The screens of the footer's states mark their item when they start; marking it here keeps
+    // the footer right whatever a screen does.
+    this.activeMenu(route.state);
+    this.screen = null;
+    void definition.screen().then(
+      (module) => {
+        if (this.route === route) this.screen = module.default;
+        this.preloadScreens();
+      },
+      () => undefined,
+    );
+  }
+
+  /** Loads every route's screen once the first is shown, so that later routes open offline. */
+  private preloadScreens(): void {
+    if (this.preloaded) return;
+    this.preloaded = true;
+    for (const definition of routeTable) void definition.screen().catch(() => undefined);
+  }
+}

@@ -1,0 +1,45 @@
+// The agenda logic's fetches that the shell runs in the background at every start, and that the
+// agenda screen and the header's refresh reuse: agenda and company sites, each when absent.
+
+import type { AppContext } from '../entry/context';
+import { withGreenFlags, type JsonObject } from '../services/records';
+import type { PersistentKey } from '../store/keys';
+import type { LocalCache } from '../store/stores';
+
+/** A key counts as missing when nothing, or only the empty text, is stored under it. */
+export function isMissing(cache: LocalCache, key: PersistentKey): boolean {
+  const text = cache.read(key);
+  return text === null || text === '';
+}
+
+/** Stores an agenda as received, with its `green` flags, when it has rows; says whether it did. */
+export function storeAgenda(cache: LocalCache, raw: readonly JsonObject[]): boolean {
+  if (raw.length === 0) return false;
+  cache.setObject('GetAgendaDetails', withGreenFlags(raw));
+  return true;
+}
+
+/** Fetches the company sites when absent and stores a non-empty answer. Failures store nothing. */
+export async function prefetchCompanySites(ctx: AppContext): Promise<void> {
+  if (!isMissing(ctx.cache, 'GetCompanyDetails')) return;
+  try {
+    const { raw } = await ctx.services.getCompanyDetails();
+    if (raw.length > 0) ctx.cache.setObject('GetCompanyDetails', raw);
+  } catch {
+    // No failure path: the next start asks again.
+  }
+}
+
+/** Fetches the agenda when absent and stores a non-empty answer with its flags. */
+export async function prefetchAgenda(ctx: AppContext): Promise<void> {
+  if (!isMissing(ctx.cache, 'GetAgendaDetails')) return;
+  try {
+    storeAgenda(ctx.cache, (await ctx.services.getAgendaDetails()).raw);
+  } catch {
+    // No failure path: the next start asks again.
+  }
+}
+
+export async function prefetchAgendaAndSites(ctx: AppContext): Promise<void> {
+  await Promise.all([prefetchCompanySites(ctx), prefetchAgenda(ctx)]);
+}

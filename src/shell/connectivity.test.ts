@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { ConnectivityWatch, offlineMessage } from './connectivity.svelte';
+import { contentBase, contextOn } from './testShell';
+
+const syncUrl = `${contentBase}GetSyncData?FkId=42`;
+const ackUrl = `${contentBase}UpdateSyncData?UserId=42`;
+
+async function watching(options: Parameters<typeof contextOn>[0] = {}) {
+  const built = contextOn(options);
+  const watch = new ConnectivityWatch(built.ctx);
+  await watch.start();
+  return { ...built, watch };
+}
+
+describe('connectivity', () => {
+  it('takes the current state and alerts at each loss, however often', async () => {
+    const { watch, platform } = await watching({ online: false });
+    expect(watch.online).toBe(false);
+    platform.dialogs.answerAll();
+    platform.http.respond(syncUrl, { json: [] }).respond(ackUrl, { text: '' });
+    platform.connectivity.goOnline();
+    expect(watch.online).toBe(true);
+    platform.connectivity.goOffline();
+    platform.connectivity.goOnline();
+    platform.connectivity.goOffline();
+    expect(watch.online).toBe(false);
+    expect(platform.dialogs.calls).toEqual([
+      { kind: 'titledAlert', message: offlineMessage, title: 'Internet', button: 'Ok' },
+      { kind: 'titledAlert', message: offlineMessage, title: 'Internet', button: 'Ok' },
+    ]);
+    expect(offlineMessage).toBe('Your internet connectivity is low or you are offline');
+  });
+
+  it('on return removes the change list, fetches and stores it as received, then acknowledges', async () => {
+    const rows = [{ EventStatusId: 1, Name: 'VantorTesmar', Extra: 'kept' }];
+    const { watch, platform, ctx } = await watching({ persistent: { GetSyncData: '["stale"]' } });
+    const storedWhenAsked: (string | null)[] = [];
+    platform.http.respond(syncUrl, () => {
+      storedWhenAsked.push(ctx.cache.read('GetSyncData'));
+      return { json: rows };
+    });
+    platform.http.respond(ackUrl, () => {
+      storedWhenAsked.push(ctx.cache.read('GetSyncData'));
+      return { text: 'true' };
+    });
+    await watch.connectionBack();
+    expect(platform.http.requests.map((r) => r.url)).toEqual([syncUrl, ackUrl]);
+    expect(storedWhenAsked).toEqual([null, JSON.stringify(rows)]);
+    expect(ctx.cache.readJson('GetSyncData')).toEqual(rows);
+    expect(platform.screens.opened).toEqual([]);
+  });
+
+  it.each([
+    [[{ EventStatusId: 3, Name: '' }], true],
+    [
+      [
+        { EventStatusId: 1, Name: 'PPT' },
+        { EventStatusId: '3', Name: '' },
+      ],
+      true,
+    ],
+    [[{ EventStatusId: ' 3 ', Name: '' }], true],
+    [
+      [
+        { EventStatusId: 1, Name: 'More' },
+        { EventStatusId: '2', Name: 'Tesmar' },
+      ],
+      false,
+    ],
+    [[{ Name: 'AgendaPDFs' }], false],
+    [[], false],
+  ])('the change list %j orders the reset: %s', async (rows, reset) => {
+    const { watch, platform, ctx } = await watching({
+      persistent: { isSync: 'ok', localPDF: '["a.pdf"]' },
+      launch: { versionChecked: 'ok', pageCourante: '["/Feed"]' },
+    });
+    platform.http.respond(syncUrl, { json: rows }).respond(ackUrl, { text: '' });
+    await watch.connectionBack();
+    if (reset) {
+      expect(platform.persistentStore.snapshot()).toEqual({});
+      expect(platform.screens.opened).toEqual([{ name: 'index', location: undefined }]);
+      expect(platform.launchStore.snapshot()).toEqual({
+        versionChecked: 'ok',
+        pageCourante: '["/Feed"]',
+      });
+    } else {
+      expect(ctx.cache.readJson('GetSyncData')).toEqual(rows);
+      expect(ctx.cache.read('localPDF')).toBe('["a.pdf"]');
+      expect(platform.screens.opened).toEqual([]);
+    }
+  });
+
+  it('a failed fetch leaves the list absent; a failed acknowledgement keeps it and resets nothing', async () => {
+    const first = await watching({ persistent: { GetSyncData: '[]' } });
+    first.platform.http.fail(syncUrl, 'error');
+    await first.watch.connectionBack();
+    expect(first.ctx.cache.read('GetSyncData')).toBeNull();
+    expect(first.platform.http.sent(ackUrl)).toEqual([]);
+
+    const second = await watching();
+    second.platform.http.respond(syncUrl, { json: [{ EventStatusId: 3 }] }).fail(ackUrl, 'timeout');
+    await second.watch.connectionBack();
+    expect(second.ctx.cache.readJson('GetSyncData')).toEqual([{ EventStatusId: 3 }]);
+    expect(second.platform.screens.opened).toEqual([]);
+  });
+});

@@ -1,0 +1,82 @@
+// The header's rules that read stored content: the profile picture's address, the photo gallery's
+// title and where the back button leads.
+
+import type { LocalCache } from '../store/stores';
+import { locationOf, routeDefinition, type Route, type RouteState } from './routes';
+
+/** The picture shipped with the app for a user without one. */
+export const genericProfilePicture = 'img/profile.png';
+
+interface StoredNode {
+  CurrentLevel?: unknown;
+  SequenceId?: unknown;
+  FKId?: unknown;
+  Name?: unknown;
+  Attachment?: unknown;
+}
+
+/** The folder address followed by the user's picture, or the generic picture for none. */
+export function profilePictureAddress(profilePic: unknown, folder: string): string {
+  if (typeof profilePic !== 'string' || profilePic === '' || profilePic === 'NULL') {
+    return genericProfilePicture;
+  }
+  return folder + encodeURIComponent(profilePic);
+}
+
+const sameNumber = (value: unknown, expected: number | undefined) =>
+  expected !== undefined && value !== null && value !== '' && Number(value) === expected;
+
+/** The gallery's name: the content node the route names by level and sequence number. */
+export function galleryTitle(route: Route, cache: LocalCache): string {
+  const node = cache
+    .readArray<StoredNode>('GetVantorTesmarDetails')
+    .find(
+      (n) =>
+        sameNumber(n.CurrentLevel, route.params.CurrentLevel) &&
+        sameNumber(n.SequenceId, route.params.FKId),
+    );
+  return typeof node?.Name === 'string' ? node.Name : '';
+}
+
+export function headerTitle(route: Route, cache: LocalCache): string {
+  return routeDefinition(route.state).title ?? galleryTitle(route, cache);
+}
+
+export interface BackContext {
+  previousState: RouteState | '';
+  /** The location the shell left when it entered the current route. */
+  previousLocation: string;
+  route: Route;
+}
+
+/**
+ * Where the header's back button goes, or null when there is nowhere to go (the shell was loaded
+ * directly on the current route). A state that takes parameters goes back to the location it was
+ * left at, since its path alone names no screen.
+ */
+export function backButtonTarget(back: BackContext, cache: LocalCache): string | null {
+  const { previousState, previousLocation, route } = back;
+  if (previousState === '') return null;
+  if (previousState === 'VantorTesmar') {
+    const album = cache
+      .readArray<StoredNode>('GetVantorTesmarDetails')
+      .find((n) => n.Attachment === '0');
+    return album
+      ? `/VantorTesmar/${String(album.CurrentLevel)}/${String(album.FKId)}`
+      : previousLocation;
+  }
+  if (previousState === 'TodayPresentation') {
+    const page = cache
+      .readArray<StoredNode>('GetPresentationDetails')
+      .find(
+        (n) =>
+          sameNumber(n.CurrentLevel, route.params.CurrentLevel) && n.Name === route.params.Question,
+      );
+    return page
+      ? `/TodayPresentation/${String(page.CurrentLevel)}/${String(page.FKId)}`
+      : previousLocation;
+  }
+  return routeDefinition(previousState).path.includes(':')
+    ? previousLocation
+    : locationOf(previousState);
+}

@@ -1,0 +1,21 @@
+// The version check, sent at most once per launch: an outdated version opens the update screen.
+
+import type { AppContext } from '../entry/context';
+
+export async function checkVersion(ctx: AppContext): Promise<void> {
+  const { cache, flags, services, platform } = ctx;
+  const version = cache.read('version');
+  if (version === null || flags.read('versionChecked') === 'ok') return;
+  const answer = services.getAppVersion(version);
+  // Marked at once: a reload of the shell while the answer is on its way must not ask again.
+  flags.write('versionChecked', 'ok');
+  let importance: number;
+  try {
+    importance = await answer;
+  } catch {
+    return;
+  }
+  if (importance !== 0 && importance !== 1 && importance !== 2) return;
+  cache.write('updateImportance', String(importance));
+  if (importance !== 0) platform.screens.open('update');
+}
