@@ -1,0 +1,125 @@
+// The browser's platform adapters in a real Chromium against the real server: downloads into the
+// documents directory that survive failures, cancellation, the back key, dialogs and notices.
+
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { documentBytes, documentFiles } from './harness/appState';
+import type { Journey } from './harness/browser';
+import { useSuite } from './harness/suite';
+
+const suite = useSuite();
+
+async function someDocument(): Promise<{ name: string; bytes: string }> {
+  const answer = await fetch(`${suite.server.url}AppService/GetVantorTesmarAllPDFDetails`);
+  const body = (await answer.json()) as { VantorTesmarDetails: { file: string }[] };
+  const name = body.VantorTesmarDetails[0]!.file;
+  const file = await fetch(`${suite.server.url}Documents/${encodeURIComponent(name)}`);
+  return { name, bytes: Buffer.from(await file.arrayBuffer()).toString('base64') };
+}
+
+async function openProbe(journey: Journey): Promise<Page> {
+  await journey.page.goto(journey.url('__fixtures/platform.html'));
+  await journey.page.waitForSelector('body[data-ready="true"]');
+  return journey.page;
+}
+
+function download(page: Page, name: string): Promise<string> {
+  const url = `${suite.server.url}Documents/${encodeURIComponent(name)}`;
+  return page.evaluate(([u, n]) => window.probe.download(u!, n!), [url, name]);
+}
+
+const isDocument = (name: string) => (url: URL | string) =>
+  new URL(url).pathname === `/Documents/${encodeURIComponent(name)}`;
+
+describe('documents directory', () => {
+  it('downloads a document whole, and a failed download keeps the good copy', async () => {
+    const journey = await suite.journey();
+    const page = await openProbe(journey);
+    const { name, bytes } = await someDocument();
+
+    expect(await download(page, name)).toBe('done');
+    expect(await documentBytes(page, name)).toBe(bytes);
+
+    journey.expectFailure(isDocument(name));
+    const failures: [string, (route: Route) => Promise<void>][] = [
+      ['an error status', (route) => route.fulfill({ status: 500, body: 'Server in work' })],
+      ['a lost connection', (route) => route.abort('connectionreset')],
+      ['a 2xx other than 200', (route) => route.fulfill({ status: 203, body: 'partial' })],
+    ];
+    for (const [, answer] of failures) {
+      await page.route(isDocument(name), answer);
+      expect(await download(page, name)).toMatch(/Error/);
+      await page.unroute(isDocument(name));
+    }
+
+    expect(await documentFiles(page)).toEqual({ [name]: Buffer.from(bytes, 'base64').length });
+    expect(await documentBytes(page, name)).toBe(bytes);
+    await journey.close();
+  });
+
+  it('leaves no file when a download is cancelled, and refuses names that are paths', async () => {
+    const journey = await suite.journey();
+    const page = await openProbe(journey);
+    const { name } = await someDocument();
+    journey.expectFailure(isDocument(name));
+    let reached!: () => void;
+    const held = new Promise<void>((resolve) => (reached = resolve));
+    await page.route(isDocument(name), () => reached());
+
+    const outcome = download(page, name);
+    await held;
+    await page.evaluate(() => window.probe.cancel());
+
+    expect(await outcome).toMatch(/^NetworkError: /);
+    expect(await documentFiles(page)).toEqual({});
+    expect(await download(page, '../index.html')).toMatch(/Not a plain file name/);
+    await journey.close();
+  });
+});
+
+describe('back key, dialogs and notices', () => {
+  it('catches the browser back and the backbutton event without moving the hash route', async () => {
+    const journey = await suite.journey();
+    const page = await openProbe(journey);
+    await page.evaluate(() => {
+      window.probe.listenToBackKey();
+      window.probe.platform.screens.setLocation('/Feed');
+    });
+
+    await page.goBack();
+    await page.goBack();
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+    expect(await page.evaluate(() => window.probe.backPresses)).toEqual([
+      '/Feed',
+      '/Feed',
+      '/Feed',
+    ]);
+    expect(new URL(page.url()).hash).toBe('#/Feed');
+    expect(new URL(page.url()).pathname).toBe('/__fixtures/platform.html');
+    await journey.close();
+  });
+
+  it('shows an accessible titled alert and a notice', async () => {
+    const journey = await suite.journey();
+    const page = await openProbe(journey);
+    await page.getByRole('button', { name: 'Ask' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Capture photo' });
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('Please capture photo to post');
+    await page.evaluate(() =>
+      window.probe.platform.notices.show({
+        title: 'Sync',
+        text: 'Synchronization complete',
+        durationMs: 5000,
+      }),
+    );
+    await page.getByRole('status').getByText('Synchronization complete').waitFor();
+    await journey.checkA11y();
+
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('trigger');
+    await journey.close();
+  });
+});
