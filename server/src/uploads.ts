@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp, { type Metadata } from 'sharp';
+import { isPlainFileName } from '../../src/platform/fileNames';
 import { HttpError } from './httpError';
 
 /** Largest accepted picture, in pixels (about 25 megapixels) and along either side. */
@@ -94,9 +95,9 @@ async function syncFolder(folder: string): Promise<void> {
   }
 }
 
-/** Removes a stored picture; a name that is not a plain file name of ours is left alone. */
+/** Removes a picture no record uses any more; only a plain name inside `folder` is touched. */
 export async function removePicture(folder: string, name: string | null): Promise<void> {
-  if (name === null || !/^[0-9a-f]{32}\.jpg$/.test(name)) return;
+  if (name === null || !isPlainFileName(name)) return;
   await rm(join(folder, name), { force: true });
 }
 

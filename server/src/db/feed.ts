@@ -87,7 +87,10 @@ export function updateFeedTitle(db: Db, id: number, title: string): boolean {
   );
 }
 
-/** Removes the post with its likes and comments at once; returns its photo's file name. */
+/**
+ * Removes the post with its likes and comments at once. Returns the post's photo file name
+ * when no other post shows it, so that the caller can remove the file; undefined otherwise.
+ */
 export function deleteFeedPost(db: Db, id: number): string | undefined {
   return db.transaction(() => {
     const file = statement(db, 'SELECT image_file FROM feed_posts WHERE id = ?').pluck().get(id) as
@@ -96,7 +99,10 @@ export function deleteFeedPost(db: Db, id: number): string | undefined {
     statement(db, 'DELETE FROM feed_likes WHERE feed_id = ?').run(id);
     statement(db, 'DELETE FROM feed_comments WHERE feed_id = ?').run(id);
     statement(db, 'DELETE FROM feed_posts WHERE id = ?').run(id);
-    return file;
+    const shared = statement(db, 'SELECT EXISTS (SELECT 1 FROM feed_posts WHERE image_file = ?)')
+      .pluck()
+      .get(file);
+    return shared === 1 ? undefined : file;
   })();
 }
 

@@ -138,13 +138,20 @@ export function updateUserDetails(db: Db, id: number, changes: UserDetailChanges
   return result.changes === 1;
 }
 
-/** Sets or clears the picture file name and returns the one it replaces. */
+/**
+ * Sets or clears the picture file name. Returns the name it replaces when no user has that
+ * picture any more, so that the caller can remove the file; null otherwise.
+ */
 export function setProfilePic(db: Db, id: number, file: string | null): string | null {
   return db.transaction(() => {
     const previous = statement(db, 'SELECT profile_pic FROM users WHERE id = ?').pluck().get(id) as
       string | null | undefined;
     statement(db, 'UPDATE users SET profile_pic = ? WHERE id = ?').run(file, id);
-    return previous ?? null;
+    if (previous === null || previous === undefined) return null;
+    const shared = statement(db, 'SELECT EXISTS (SELECT 1 FROM users WHERE profile_pic = ?)')
+      .pluck()
+      .get(previous);
+    return shared === 1 ? null : previous;
   })();
 }
 

@@ -358,8 +358,17 @@ describe('feed', () => {
     expect(photo.statusCode).toBe(200);
     expect((await sharp(photo.rawPayload).metadata()).format).toBe('jpeg');
 
+    // A photo that another post still shows stays until that post goes too.
+    const file = join(server.app.paths.feedImages, newest?.ImageURL ?? '');
+    const twin = insertFeedPost(server.db, {
+      userId: ben.id,
+      title: 'Twin',
+      imageFile: newest?.ImageURL ?? '',
+    });
     await app.deleteFeed(newest?.FeedId ?? 0);
-    expect(existsSync(join(server.app.paths.feedImages, newest?.ImageURL ?? ''))).toBe(false);
+    expect(existsSync(file)).toBe(true);
+    await app.deleteFeed(twin);
+    expect(existsSync(file)).toBe(false);
   });
 });
 
