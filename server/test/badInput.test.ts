@@ -519,6 +519,27 @@ function cases(): Case[] {
       ana,
     ),
   );
+  reject(
+    'feedback: a 2 MB body',
+    withToken(
+      formPost(AS, 'app/saveFeedBack/', [
+        ['userId', own],
+        ['message', 'm'.repeat(2 << 20)],
+      ]),
+      ana,
+    ),
+  );
+  reject(
+    'photo: a 17 MB body',
+    withToken(
+      formPost(AS, 'InsertFeedImageData', [
+        ['PostedBy', own],
+        ['Title', ''],
+        ['ImageBytes', 'A'.repeat(17 << 20)],
+      ]),
+      ana,
+    ),
+  );
   reject('activation: forged token', {
     method: 'GET',
     url: `${AS}activate?token=${'a'.repeat(43)}`,
