@@ -36,15 +36,24 @@ async function openPDFFile(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'Open' }).click();
 }
 
-/** Opens the document and returns the address of the viewer window it brought up. */
+/** The bytes the viewer window shows, as base64; the window opens on the document's Blob URL. */
+async function viewerBytes(viewer: Page): Promise<string> {
+  expect(viewer.url()).toMatch(/^blob:/);
+  return viewer.evaluate(async () => {
+    const bytes = new Uint8Array(await (await fetch(location.href)).arrayBuffer());
+    let text = '';
+    for (const b of bytes) text += String.fromCharCode(b);
+    return btoa(text);
+  });
+}
+
+/** Opens the document and returns what the viewer window it brought up shows. */
 async function openInViewer(page: Page, name: string): Promise<string> {
   const [viewer] = await Promise.all([
     page.context().waitForEvent('page'),
     openPDFFile(page, name),
   ]);
-  const address = viewer.url();
-  await viewer.close();
-  return address;
+  return viewerBytes(viewer);
 }
 
 function holdDocument(page: Page, name: string) {
@@ -89,16 +98,15 @@ describe('the download has finished', () => {
     await held.reached;
     await overlay(page).waitFor();
     await held.release();
-    const viewer = await viewed;
-    expect(viewer.url()).toMatch(/^blob:/);
-    await viewer.close();
+    const bytes = await serverBytes(name);
+    expect(await viewerBytes(await viewed)).toBe(bytes);
     expect(await overlay(page).count()).toBe(0);
     expect(JSON.parse((await localCache(page)).localPDF!)).toEqual([name]);
-    expect(await documentBytes(page, name)).toBe(await serverBytes(name));
+    expect(await documentBytes(page, name)).toBe(bytes);
 
     const requests = documentRequests(page);
     await journey.context.setOffline(true);
-    expect(await openInViewer(page, name)).toMatch(/^blob:/);
+    expect(await openInViewer(page, name)).toBe(bytes);
     await journey.context.setOffline(false);
     expect(requests).toEqual([]);
     expect(await overlay(page).count()).toBe(0);
@@ -118,17 +126,17 @@ describe('the download has finished', () => {
     await overlay(page).getByRole('button', { name: 'close  X' }).click();
     expect(await overlay(page).count()).toBe(0);
     await held.release();
-    expect((await viewed).url()).toMatch(/^blob:/);
+    const bytes = await serverBytes(name);
+    expect(await viewerBytes(await viewed)).toBe(bytes);
     expect(JSON.parse((await localCache(page)).localPDF!)).toEqual([name]);
-    expect(await documentBytes(page, name)).toBe(await serverBytes(name));
+    expect(await documentBytes(page, name)).toBe(bytes);
   });
 
   it('keeps the overlay up after a failed download, and the good copy it would replace', async () => {
     const journey = await suite.journey();
     const name = await firstDocument();
     const page = await openFixture(journey, { IS_SYNC: 'ok', localPDF: '[]' });
-    await openInViewer(page, name);
-    const good = await documentBytes(page, name);
+    const good = await openInViewer(page, name);
     await page.evaluate(() => localStorage.setItem('localPDF', '[]'));
 
     journey.expectFailure(documentUrl(name));
@@ -172,11 +180,19 @@ describe('the download has finished', () => {
 
 describe('the download is pending', () => {
   const five = JSON.stringify([1, 2, 3, 4, 5].map((n) => ({ file: `doc${n}.pdf` })));
-  it.each<{ stored: Record<string, string>; percent: number }>([
-    { stored: { IS_SYNC: 'bad', LIST_PDF_TO_SYNC: five, LAST_SYNC_PDF_INDICE: '2' }, percent: 40 },
-    { stored: { IS_SYNC: 'bad', LIST_PDF_TO_SYNC: '', LAST_SYNC_PDF_INDICE: '2' }, percent: 0 },
-    { stored: { LAST_SYNC_PDF_INDICE: '0' }, percent: 0 },
-  ])('shows only the sync notice at $percent % for 3.5 s', async ({ stored, percent }) => {
+  it.each<{ state: string; stored: Record<string, string>; percent: number }>([
+    {
+      state: '2 of 5 rows',
+      stored: { IS_SYNC: 'bad', LIST_PDF_TO_SYNC: five, LAST_SYNC_PDF_INDICE: '2' },
+      percent: 40,
+    },
+    {
+      state: 'no pending list',
+      stored: { IS_SYNC: 'bad', LIST_PDF_TO_SYNC: '', LAST_SYNC_PDF_INDICE: '2' },
+      percent: 0,
+    },
+    { state: 'no flag at all', stored: { LAST_SYNC_PDF_INDICE: '0' }, percent: 0 },
+  ])('shows only the sync notice for 3.5 s ($state)', async ({ stored, percent }) => {
     const journey = await suite.journey();
     const name = await firstDocument();
     const page = await openFixture(journey, { localPDF: JSON.stringify([name]), ...stored });

@@ -31,7 +31,7 @@ async function serverBytes(name: string): Promise<string> {
 const documentUrl = (name: string) => (url: URL | string) =>
   new URL(url).pathname === `/Documents/${encodeURIComponent(name)}`;
 
-/** Holds the download of `name` until the returned release is called. */
+/** Holds the first download of `name` until the returned release is called. */
 async function holdDocument(
   page: Page,
   name: string,
@@ -39,23 +39,53 @@ async function holdDocument(
   let reach!: () => void;
   const reached = new Promise<void>((resolve) => (reach = resolve));
   let held: Route | undefined;
-  await page.route(documentUrl(name), (route) => {
-    held = route;
-    reach();
-  });
+  await page.route(
+    documentUrl(name),
+    (route) => {
+      held = route;
+      reach();
+    },
+    { times: 1 },
+  );
   return {
     reached,
-    async release() {
-      await page.unroute(documentUrl(name));
-      // The page that asked may be gone; then there is nothing to answer.
-      await held?.continue().catch(() => undefined);
-    },
+    // The page that asked may be gone; then there is nothing to answer.
+    release: () => held!.continue().catch(() => undefined),
   };
 }
 
 const percentText = (page: Page) => page.locator('.percent').textContent();
 const barValue = (page: Page) =>
   page.getByRole('progressbar').getAttribute('aria-valuenow').then(Number);
+
+interface Step {
+  text: string | null;
+  value: number;
+}
+
+/** Every progress step the entry screen shows, in order, from the moment it is visible. */
+async function recordProgress(page: Page): Promise<Step[]> {
+  const steps: Step[] = [];
+  await page.exposeFunction('reportProgress', (step: Step) => void steps.push(step));
+  await page.addInitScript(() => {
+    const report = (step: Step) =>
+      (window as unknown as { reportProgress: (s: Step) => void }).reportProgress(step);
+    let last = '';
+    new MutationObserver(() => {
+      const block = document.querySelector('.progress-block');
+      if (block === null || getComputedStyle(block).visibility === 'hidden') return;
+      const bar = block.querySelector('[role="progressbar"]');
+      const step = {
+        text: block.querySelector('.percent')?.textContent ?? null,
+        value: Number(bar?.getAttribute('aria-valuenow')),
+      };
+      const key = JSON.stringify(step);
+      if (key !== last) report(step);
+      last = key;
+    }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+  return steps;
+}
 
 /** Closes the in-app alert showing `message`. */
 async function acceptAlert(page: Page, message: string): Promise<void> {
@@ -77,12 +107,7 @@ describe('first launch', () => {
       GetUserDetails: JSON.stringify(await signInRecords(server)),
     });
     const first = await holdDocument(page, names[0]!);
-    let atEnd: [string | null, number] | undefined;
-    await page.route('**/login.html', async (route) => {
-      atEnd = [await percentText(page), await barValue(page)];
-      await route.continue();
-    });
-
+    const steps = await recordProgress(page);
     await page.goto(journey.url('index.html'));
     await first.reached;
     await expect.poll(() => page.getByRole('button', { name: 'Skip' }).isVisible()).toBe(true);
@@ -95,7 +120,11 @@ describe('first launch', () => {
     await first.release();
 
     await page.waitForURL(/login\.html/);
-    expect(atEnd).toEqual(['100%', 100]);
+    expect(steps[0]).toEqual({ text: '0%', value: 0 });
+    expect(steps.at(-1)).toEqual({ text: '100%', value: 100 });
+    const values = steps.map((step) => step.value);
+    expect(values).toEqual([...values].sort((a, b) => a - b));
+    expect(steps).toHaveLength(names.length + 1);
     const cache = await localCache(page);
     expect(cache).toMatchObject({
       isSync: 'ok',
@@ -111,33 +140,25 @@ describe('first launch', () => {
     for (const name of names) expect(await documentBytes(page, name)).toBe(await serverBytes(name));
   });
 
-  it('goes straight on when a download has finished before, without a request', async () => {
+  it.each([
+    { user: true, next: /Main\.html#\/GoogleMaps$/ },
+    { user: false, next: /login\.html$/ },
+  ])('goes straight on after a finished download, without a request (user $user)', async (c) => {
     const journey = await suite.journey();
     const { page, server } = journey;
-    const cases = [
-      { user: true, route: /Main\.html#\/GoogleMaps$/ },
-      { user: false, route: /login\.html$/ },
-    ];
-    for (const c of cases) {
-      await seedLocalCache(page, server.url, { isSync: 'ok', IS_SYNC: 'ok' });
-      if (c.user) {
-        await seedLocalCache(page, server.url, {
-          GetUserDetails: JSON.stringify(await signInRecords(server)),
-        });
-      } else {
-        await page.evaluate(() => localStorage.removeItem('GetUserDetails'));
-      }
-      const listed: string[] = [];
-      const onRequest = (request: { url(): string }) => {
-        if (/GetVantorTesmarAllPDFDetails|\/Documents\//.test(request.url()))
-          listed.push(request.url());
-      };
-      page.on('request', onRequest);
-      await page.goto(journey.url('index.html'));
-      await page.waitForURL(c.route);
-      page.off('request', onRequest);
-      expect(listed).toEqual([]);
-    }
+    await seedLocalCache(page, server.url, {
+      isSync: 'ok',
+      IS_SYNC: 'ok',
+      ...(c.user ? { GetUserDetails: JSON.stringify(await signInRecords(server)) } : {}),
+    });
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (/GetVantorTesmarAllPDFDetails|\/Documents\//.test(request.url()))
+        sent.push(request.url());
+    });
+    await page.goto(journey.url('index.html'));
+    await page.waitForURL(c.next);
+    expect(sent).toEqual([]);
   });
 });
 
@@ -148,6 +169,8 @@ describe('skip', () => {
     const names = await documentNames();
     const k = 1;
     const held = await holdDocument(page, names[k]!);
+    // Leaving the entry screen abandons the download under way.
+    journey.expectFailure(documentUrl(names[k]!));
     const requested: string[] = [];
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;
@@ -170,7 +193,8 @@ describe('skip', () => {
     expect(cache).toMatchObject({ isSync: 'ok', IS_SYNC: 'ok' });
     expect(JSON.parse(cache.localPDF!)).toEqual(names);
     expect(JSON.parse(cache.LIST_PDF_SYNC_SUCCESS!)).toEqual(names);
-    expect(requested.slice(k)).toEqual(names.slice(k));
+    // Entry k once on the entry screen, abandoned, then again first on the sign-in screen.
+    expect(requested).toEqual([...names.slice(0, k + 1), ...names.slice(k)]);
   });
 });
 
@@ -254,6 +278,7 @@ describe('failures', () => {
       route.fulfill({ json: { VantorTesmarDetails: list.map((file) => ({ file })) } }),
     );
     for (const name of [aborted, refused, cut]) journey.expectFailure(documentUrl(name));
+    journey.expectFailure((address) => address === cutUrl);
     await page.route(documentUrl(aborted), (route) => route.abort('connectionreset'));
     await page.route(documentUrl(refused), (route) => route.fulfill({ status: 500, body: 'no' }));
     await page.route(documentUrl(cut), (route) => route.continue({ url: cutUrl }));
