@@ -12,6 +12,8 @@ import { HttpError } from './httpError';
 /** Largest accepted picture, in pixels (about 25 megapixels) and along either side. */
 export const MAX_PIXELS = 25_000_000;
 export const MAX_SIDE = 8000;
+/** Largest body of an upload request: base64 of a large photo, percent-encoded in a form. */
+export const UPLOAD_BODY_LIMIT = 16 * 1024 * 1024;
 /** Longest side of what is stored; larger pictures are scaled down. */
 const STORED_SIDE = 1600;
 const QUALITY = 80;

@@ -16,13 +16,11 @@ import {
 } from '../../db/feed';
 import { badRequest, forbidden, notFound } from '../../httpError';
 import { feedPostedDate, isDayStamp } from '../../serverTimes';
-import { acceptPicture, removePicture } from '../../uploads';
+import { acceptPicture, removePicture, UPLOAD_BODY_LIMIT } from '../../uploads';
 import { optionalText, requiredId, requiredText } from './fields';
 
 export const MAX_TITLE_LENGTH = 1000;
 export const MAX_COMMENT_LENGTH = 2000;
-/** Base64 of the largest accepted photo, with room for the form's percent-encoding. */
-export const UPLOAD_BODY_LIMIT = 16 * 1024 * 1024;
 
 function orNull(value: string | null): string {
   return value === null ? 'NULL' : value;

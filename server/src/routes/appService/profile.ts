@@ -5,8 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../../auth';
 import { getUser, setProfilePic, updateUserDetails, type UserDetailChanges } from '../../db/users';
 import { notFound } from '../../httpError';
-import { acceptPicture, removePicture } from '../../uploads';
-import { UPLOAD_BODY_LIMIT } from './feed';
+import { acceptPicture, removePicture, UPLOAD_BODY_LIMIT } from '../../uploads';
 import { optionalText, requiredText } from './fields';
 import { userRecord } from './userRecord';
 
