@@ -50,6 +50,7 @@ export class FakeHttp implements Http {
   constructor(options: { passThrough?: boolean | PassThrough } = {}) {
     const { passThrough } = options;
     this.passThrough = passThrough === true ? {} : passThrough || undefined;
+    if (this.passThrough && !this.passThrough.fetch) allowCrossOriginInSimulatedPage();
   }
 
   /** A standing answer for matching URLs; a later route overrides an earlier one. */
@@ -138,6 +139,18 @@ export class FakeHttp implements Http {
       throw new NetworkError(error instanceof Error ? error.message : String(error), 'error');
     }
   }
+}
+
+/**
+ * The simulated page of a component test has its own origin, so its fetch would hold the real
+ * server's answers to the same-origin rule; the test talks to that server directly instead.
+ */
+function allowCrossOriginInSimulatedPage(): void {
+  const simulated = (
+    globalThis as { happyDOM?: { settings?: { fetch?: Record<string, unknown> } } }
+  ).happyDOM;
+  const fetchSettings = simulated?.settings?.fetch;
+  if (fetchSettings) fetchSettings.disableSameOriginPolicy = true;
 }
 
 function toResponder(answer: FakeOutcome | FakeResponder): FakeResponder {
