@@ -7,8 +7,11 @@ const guardKey = 'vantorTesmarBackGuard';
 type Listener<T> = (value: T) => void;
 
 export class PageHistory {
-  /** Tells this page's guard from one left by an earlier load of the same entry. */
-  private readonly token = crypto.randomUUID();
+  /**
+   * Tells this page's guard from one left by an earlier load of the same entry. Not from
+   * crypto.randomUUID, which a page served over plain HTTP on the local network lacks.
+   */
+  private readonly token = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   private readonly backListeners: (() => void)[] = [];
   private readonly locationListeners = new Set<Listener<string>>();
   private lastLocation: string;
