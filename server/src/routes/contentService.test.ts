@@ -65,8 +65,8 @@ let feedId: number;
 
 beforeEach(async () => {
   server = await testServer({ now: () => NOW });
-  alice = signedInUser(server.db, { name: 'Alice Tan', profilePic: 'alice.jpg' });
-  bob = signedInUser(server.db, { name: 'Bob Lim' });
+  alice = signedInUser(server.db, { name: 'Alice Tan', profilePic: 'alice.jpg' }, { now: NOW });
+  bob = signedInUser(server.db, { name: 'Bob Lim' }, { now: NOW });
   ({ feedId } = seedContent(server.db, bob.id));
 });
 afterEach(() => server.close());

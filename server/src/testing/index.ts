@@ -46,8 +46,15 @@ export interface SignedInUser {
 
 let counter = 0;
 
-/** An active user with an unexpired session; `token` goes in the Authorization header. */
-export function signedInUser(db: Db, details: Partial<NewUser> = {}): SignedInUser {
+/**
+ * An active user with a session valid for 30 days from `now` (the server's clock in the test);
+ * `token` goes in the Authorization header.
+ */
+export function signedInUser(
+  db: Db,
+  details: Partial<NewUser> = {},
+  { now = new Date() }: { now?: Date } = {},
+): SignedInUser {
   counter += 1;
   const email =
     details.email ?? `user${counter}-${randomBytes(3).toString('hex')}@vantortesmar.com`;
@@ -57,7 +64,8 @@ export function signedInUser(db: Db, details: Partial<NewUser> = {}): SignedInUs
   insertSession(db, {
     tokenHash: hashToken(token),
     userId: id,
-    expiresAt: new Date(Date.now() + 24 * 3_600_000),
+    createdAt: now,
+    expiresAt: new Date(now.getTime() + 30 * 24 * 3_600_000),
   });
   return { id, email, name, token };
 }
