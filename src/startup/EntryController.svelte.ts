@@ -28,12 +28,13 @@ export class EntryController {
   private chain: DownloadChain | null = null;
   private left = false;
   private skipping = false;
+  private versionStored: Promise<void> = Promise.resolve();
 
   constructor(private readonly ctx: AppContext) {}
 
   /** The device's ready signal: once per launch. */
   async start(): Promise<void> {
-    void this.showVersion();
+    this.versionStored = this.showVersion();
     const resumeFrom = this.bookkeeping();
     const { cache, services, platform } = this.ctx;
     if (cache.read('isSync') === 'ok') {
@@ -113,7 +114,6 @@ export class EntryController {
     } catch {
       return;
     }
-    if (this.left) return;
     this.versionLabel = versionPrefix + version;
     this.ctx.cache.write('version', version);
   }
@@ -132,6 +132,7 @@ export class EntryController {
   private leave(screen: 'Main' | 'login', location?: string): void {
     this.left = true;
     this.chain?.stop();
-    this.ctx.platform.screens.open(screen, location);
+    // The next screens read the stored version (side menu, version check): wait for it.
+    void this.versionStored.then(() => this.ctx.platform.screens.open(screen, location));
   }
 }
