@@ -67,6 +67,7 @@ export class OpfsDocuments implements DocumentsDirectory {
         throw error;
       }
       clearTimeout(stallTimer);
+      if (controller.signal.aborted) throw new NetworkError('Download cancelled', 'abort');
       await (temporary as MovableFileHandle).move(dir, name);
       temporary = undefined;
     } catch (error) {
