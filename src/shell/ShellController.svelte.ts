@@ -9,13 +9,7 @@ import { ConnectivityWatch } from './connectivity.svelte';
 import { footerItems, itemOfLocation, itemOfState, type FooterItemName } from './footer';
 import { backButtonTarget, headerTitle, profilePictureAddress } from './header';
 import { isRefreshable, refreshDocuments } from './refresh';
-import {
-  resolveLocation,
-  routeDefinition,
-  routeTable,
-  type Route,
-  type RouteState,
-} from './routes';
+import { resolveLocation, routeDefinition, type Route, type RouteState } from './routes';
 import type { RouteScreenProps, ShellHooks } from './screen';
 import { NavigationTrail } from './trail';
 import { signedInUser } from './user';
@@ -53,7 +47,6 @@ export class ShellController implements ShellHooks {
   private readonly trail: NavigationTrail;
   private previousLocation = '';
   private openFeedback: (() => void) | null = null;
-  private preloaded = false;
 
   constructor(
     readonly ctx: AppContext,
@@ -240,16 +233,8 @@ export class ShellController implements ShellHooks {
     void definition.screen().then(
       (module) => {
         if (this.route === route) this.screen = module.default;
-        this.preloadScreens();
       },
       () => undefined,
     );
-  }
-
-  /** Loads every route's screen once the first is shown, so that later routes open offline. */
-  private preloadScreens(): void {
-    if (this.preloaded) return;
-    this.preloaded = true;
-    for (const definition of routeTable) void definition.screen().catch(() => undefined);
   }
 }
