@@ -143,7 +143,7 @@ describe('registration, activation and sign-in', () => {
     );
   });
 
-  it('limits failed sign-ins per address and per client', async () => {
+  it('limits failed sign-ins per address and per client', { timeout: 90_000 }, async () => {
     insertUser(server.db, {
       email: 'target@vantortesmar.com',
       name: 'Target',
@@ -151,20 +151,37 @@ describe('registration, activation and sign-in', () => {
       active: true,
     });
     const app = servicesOf();
-    for (let attempt = 0; attempt < 10; attempt += 1) {
-      expect(
-        (await app.insertUserRegistration('target@vantortesmar.com', `guess${attempt}`)).rows,
-      ).toEqual([]);
-    }
+    const outcomes = async (attempts: Promise<unknown>[]) => {
+      const statuses = await Promise.all(attempts.map((attempt) => refusal(attempt)));
+      return {
+        refused: statuses.filter((status) => status === 429).length,
+        tried: statuses.length,
+      };
+    };
+    // Concurrent guesses, so that none can pass the check before the others have failed.
+    const guesses = Array.from({ length: 15 }, (_, attempt) =>
+      app.insertUserRegistration('target@vantortesmar.com', `guess${attempt}`),
+    );
+    expect(await outcomes(guesses)).toEqual({ refused: 5, tried: 15 });
     expect(await refusal(app.insertUserRegistration('TARGET@vantortesmar.com', 'right'))).toBe(429);
     clock = new Date(clock.getTime() + 16 * 60_000);
     expect(
       (await app.insertUserRegistration('target@vantortesmar.com', 'right')).rows,
     ).toHaveLength(1);
 
-    for (let attempt = 0; attempt < 100; attempt += 1) {
-      await app.insertUserRegistration(`spray${attempt}@vantortesmar.com`, 'guess');
-    }
+    // Sign-ins that succeed count against nobody, even many at once.
+    const signIns = await Promise.all(
+      Array.from({ length: 15 }, () =>
+        app.insertUserRegistration('target@vantortesmar.com', 'right'),
+      ),
+    );
+    expect(signIns.map((answer) => answer.rows.length)).toEqual(
+      Array.from({ length: 15 }, () => 1),
+    );
+    const spray = Array.from({ length: 110 }, (_, attempt) =>
+      app.insertUserRegistration(`spray${attempt}@vantortesmar.com`, 'guess'),
+    );
+    expect(await outcomes(spray)).toEqual({ refused: 10, tried: 110 });
     expect(await refusal(app.insertUserRegistration('target@vantortesmar.com', 'right'))).toBe(429);
   });
 });

@@ -13,7 +13,7 @@ import {
   insertRegistration,
 } from '../../db/registrations';
 import { deleteExpiredSessions, insertSession } from '../../db/sessions';
-import { findUserByEmail, getUser } from '../../db/users';
+import { findUserByEmail, getUser, type UserRow } from '../../db/users';
 import {
   checkAgainstNothing,
   hashPassword,
@@ -36,6 +36,20 @@ const MAX_EMAIL_LENGTH = 320;
 /** The answers of webservice. */
 export const REGISTRATION = { unknownAddress: 0, linkSent: 1, refused: 2 } as const;
 
+/** Runs the tasks of one key one after another, in the order they arrive. */
+function serialQueue(): <T>(key: string, task: () => Promise<T>) => Promise<T> {
+  const tails = new Map<string, Promise<unknown>>();
+  return <T>(key: string, task: () => Promise<T>) => {
+    const run = (tails.get(key) ?? Promise.resolve()).then(task);
+    const tail = run.catch(() => undefined);
+    tails.set(key, tail);
+    void tail.then(() => {
+      if (tails.get(key) === tail) tails.delete(key);
+    });
+    return run;
+  };
+}
+
 function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
@@ -43,26 +57,44 @@ function newToken(): string {
 export function accountRoutes(app: FastifyInstance): void {
   const byAddress = new AttemptLimiter(FAILURES_PER_ADDRESS, ATTEMPT_WINDOW_MS);
   const byClient = new AttemptLimiter(FAILURES_PER_CLIENT, ATTEMPT_WINDOW_MS);
+  const serially = serialQueue();
+
+  /** One sign-in attempt for an address: the user, undefined when refused, or 'blocked'. */
+  async function attempt(
+    email: string,
+    password: string,
+    addressKey: string,
+  ): Promise<UserRow | undefined | 'blocked'> {
+    if (!byAddress.begin(addressKey, app.now())) return 'blocked';
+    const found = email === '' ? undefined : findUserByEmail(app.db, email);
+    const accepted =
+      found?.active && found.passwordHash !== null
+        ? await verifyPassword(password, found.passwordHash)
+        : await checkAgainstNothing(password);
+    byAddress.end(addressKey, app.now(), !accepted);
+    if (!accepted || !found) return undefined;
+    byAddress.clear(addressKey);
+    return found;
+  }
 
   app.post('/InsertUserRegistration', async (request, reply) => {
     const email = optionalText(request.body, 'email', MAX_EMAIL_LENGTH) ?? '';
     const password = optionalText(request.body, 'password', MAX_PASSWORD_LENGTH) ?? '';
-    const now = app.now();
     const addressKey = email.trim().toLowerCase();
-    if (byAddress.blocked(addressKey, now) || byClient.blocked(request.ip, now)) {
-      return reply.code(429).type('text/plain').send('Too many failed sign-ins; try later');
+    const tooMany = () =>
+      reply.code(429).type('text/plain').send('Too many failed sign-ins; try later');
+    if (!byClient.begin(request.ip, app.now())) return tooMany();
+    let outcome: UserRow | undefined | 'blocked' = 'blocked';
+    try {
+      // One attempt per address at a time: a second guess waits for the first one's outcome.
+      outcome = await serially(addressKey, () => attempt(email, password, addressKey));
+    } finally {
+      byClient.end(request.ip, app.now(), outcome === 'blocked' || outcome === undefined);
     }
-    const user = email === '' ? undefined : findUserByEmail(app.db, email);
-    const accepted =
-      user?.active && user.passwordHash !== null
-        ? await verifyPassword(password, user.passwordHash)
-        : await checkAgainstNothing(password);
-    if (!accepted || !user) {
-      byAddress.fail(addressKey, now);
-      byClient.fail(request.ip, now);
-      return { data: [] };
-    }
-    byAddress.clear(addressKey);
+    if (outcome === 'blocked') return tooMany();
+    if (!outcome) return { data: [] };
+    const user = outcome;
+    const now = app.now();
     deleteExpiredSessions(app.db, now);
     const token = newToken();
     insertSession(app.db, {
