@@ -38,7 +38,15 @@ const platformOnly = {
 
 export default ts.config(
   {
-    ignores: ['dist/', 'data/', 'node_modules/', 'bench/results/', 'coverage/', 'android/'],
+    ignores: [
+      'dist/',
+      'data/',
+      'node_modules/',
+      'bench/results/',
+      'coverage/',
+      'android/',
+      'e2e/.fixture-dist/',
+    ],
   },
   js.configs.recommended,
   ...ts.configs.recommendedTypeChecked,

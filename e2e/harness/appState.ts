@@ -41,7 +41,6 @@ export function documentFiles(page: Page): Promise<Record<string, number>> {
     } catch {
       return out;
     }
-    // @ts-expect-error: entries() is in Chromium's OPFS but not in every DOM typing.
     for await (const [name, handle] of dir.entries() as AsyncIterable<[string, FileSystemHandle]>) {
       if (handle.kind === 'file')
         out[name] = (await (handle as FileSystemFileHandle).getFile()).size;

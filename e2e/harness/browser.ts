@@ -42,15 +42,15 @@ export interface Journey {
   page: Page;
   server: TestServer;
   /** The app's address for a page and optional hash route: url('Main.html', '/Feed'). */
-  url(page: string, location?: string): string;
+  url: (page: string, location?: string) => string;
   /** Declares requests this test makes fail on purpose (aborted or answered with an error). */
-  expectFailure(match: UrlMatch): void;
+  expectFailure: (match: UrlMatch) => void;
   /** Fails on serious or critical accessibility violations of the current page. */
-  checkA11y(): Promise<void>;
+  checkA11y: () => Promise<void>;
   /** Problems seen so far that no expectFailure covers. */
-  problems(): string[];
+  problems: () => string[];
   /** Asserts there were no problems, then closes the context. */
-  close(): Promise<void>;
+  close: () => Promise<void>;
 }
 
 function matches(match: UrlMatch, url: string): boolean {
