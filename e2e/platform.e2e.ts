@@ -95,8 +95,29 @@ describe('back key, dialogs and notices', () => {
       '/Feed',
       '/Feed',
     ]);
+    expect(await page.evaluate(() => window.probe.locationChanges)).toEqual(['/Feed']);
     expect(new URL(page.url()).hash).toBe('#/Feed');
     expect(new URL(page.url()).pathname).toBe('/__fixtures/platform.html');
+    await journey.close();
+  });
+
+  it('ends on a blank page when the window may not close', async () => {
+    const journey = await suite.journey();
+    const page = await openProbe(journey);
+    await Promise.all([
+      page.waitForURL('about:blank'),
+      page.evaluate(() => window.probe.platform.app.exit()),
+    ]);
+    await journey.close();
+  });
+
+  it('reports the keyboard while a text field has the focus on a touch screen', async () => {
+    const journey = await suite.journey();
+    const page = await openProbe(journey);
+    await page.getByLabel('Comment').focus();
+    await page.getByRole('button', { name: 'Ask' }).focus();
+    await page.waitForFunction(() => window.probe.keyboardChanges.length === 2);
+    expect(await page.evaluate(() => window.probe.keyboardChanges)).toEqual([true, false]);
     await journey.close();
   });
 
