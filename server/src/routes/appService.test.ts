@@ -363,7 +363,14 @@ describe('feed', () => {
 
   it('publishes a photo post, stored as a served JPEG under a random name', async () => {
     const app = servicesOf(ben);
-    await app.insertFeedImageData(ben.id, '', await jpegBase64());
+    const picture = await jpegBase64();
+    await app.insertFeedImageData(ben.id, '', picture);
+    await expect(
+      app.insertFeedImageData(ben.id, '', picture.slice(0, (picture.length >> 1) & ~3)),
+    ).rejects.toThrow();
+    const log = logLines.join('');
+    expect(log).toContain('InsertFeedImageData');
+    expect(log).not.toContain(picture.slice(100, 140));
     const [newest] = await app.getDatas();
     expect(newest?.userid).toBe(ben.id);
     expect(newest?.Title).toBe('');
