@@ -242,10 +242,6 @@ export class FakeScreens implements Screens {
     return this.events.flatMap((e) => (e.kind === 'reload' ? [{ location: e.location }] : []));
   }
 
-  get lastEvent(): ScreenEvent | undefined {
-    return this.events.at(-1);
-  }
-
   open(name: ScreenName, location?: string): void {
     this.events.push({ kind: 'open', name, location });
   }

@@ -21,7 +21,7 @@ const textInputTypes = new Set([
 /** A visual viewport this much shorter than the tallest seen has a keyboard over it. */
 const shrunkRatio = 0.8;
 
-export function isTextField(element: Element | null): boolean {
+function isTextField(element: Element | null): boolean {
   if (element instanceof HTMLTextAreaElement) return !element.readOnly;
   if (element instanceof HTMLInputElement)
     return textInputTypes.has(element.type) && !element.readOnly;

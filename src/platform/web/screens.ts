@@ -5,7 +5,7 @@ import type { ScreenName, Screens } from '../ports';
 import type { PageHistory } from './pageHistory';
 
 /** The address of page `name` at `location`, relative to `base`. */
-export function pageAddress(name: ScreenName, location: string | undefined, base: string): string {
+function pageAddress(name: ScreenName, location: string | undefined, base: string): string {
   const address = new URL(`${name}.html`, base);
   if (location !== undefined) address.hash = location;
   return address.href;
