@@ -43,6 +43,12 @@ async function openShell(journey: Journey, location: string): Promise<void> {
   await journey.page.locator('footer').waitFor();
 }
 
+/**
+ * The version check replaces the shell while it is still loading; the page's icon, still on its
+ * way, is abandoned before the watcher sees the new page.
+ */
+const abandonedIcon = (url: string) => /\/assets\/logo-[\w-]+\.svg$/.test(url);
+
 /** The browser's back, which the shell takes as the device's back key. */
 async function pressBack(page: Page, how: 'history' | 'event'): Promise<void> {
   await page.evaluate((kind) => {
@@ -255,6 +261,7 @@ describe('version check', () => {
   it('an offered update shows once per launch, and "Not now" or the back key return to the map', async () => {
     const journey = await suite.journey();
     const { page } = journey;
+    journey.expectFailure(abandonedIcon);
     await signedIn(journey, { extra: { version: '4.0.0' } });
     await page.goto(journey.url('Main.html', '/Feed'));
     await page.waitForURL(/update\.html/);
@@ -284,6 +291,7 @@ describe('version check', () => {
     await context.route(/^https:\/\/play\.google\.com\//, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Store</title>' }),
     );
+    journey.expectFailure(abandonedIcon);
     await signedIn(journey, { extra: { version: '2.0.0' } });
     await page.goto(journey.url('Main.html', '/GoogleMaps'));
     await page.waitForURL(/update\.html/);

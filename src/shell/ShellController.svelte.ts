@@ -73,7 +73,6 @@ export class ShellController implements ShellHooks {
       platform.screens.open('login');
       return;
     }
-    platform.screens.onLocationChange((location) => this.locationChanged(location));
     await this.connectivity.start();
     void checkVersion(this.ctx);
 
@@ -85,6 +84,7 @@ export class ShellController implements ShellHooks {
 
     platform.app.onBackKey(() => this.backKey());
     platform.keyboard.onChange((shown) => (this.keyboardShown = shown));
+    platform.screens.onLocationChange((location) => this.locationChanged(location));
     this.go(platform.screens.currentLocation());
   }
 
@@ -112,14 +112,6 @@ export class ShellController implements ShellHooks {
   showBackButton(): void {
     this.backVisible = true;
     this.pictureVisible = false;
-  }
-
-  highlight(name: FooterItemName): void {
-    if (!this.highlighted.includes(name)) this.highlighted = [...this.highlighted, name];
-  }
-
-  clearHighlights(): void {
-    this.highlighted = [];
   }
 
   /** Connects the footer's "FeedBack" item to the panel it opens. */
