@@ -90,7 +90,7 @@ export default ts.config(
     rules: platformOnly,
   },
   {
-    files: ['eslint.config.js'],
+    files: ['*.config.js'],
     ...ts.configs.disableTypeChecked,
   },
 );
