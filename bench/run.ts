@@ -53,6 +53,21 @@ const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>>
     printServerBench(results, table);
     return { results, ok: true };
   },
+  async downloads() {
+    const { runDownloadBench, ratioBudget } = await import('./downloads');
+    const r = await runDownloadBench();
+    table('Downloads: first-run chain on the entry screen, 150 ms latency at 1.6 Mbit/s', [
+      {
+        documents: `${r.documents} x ${r.documentKb} kB`,
+        'chain ms': r.chainMs,
+        'floor ms': r.floorMs,
+        ratio: r.ratio,
+        budget: `${ratioBudget} ${r.withinBudget ? 'ok' : 'OVER'}`,
+        'launch to first step ms': r.firstStepMs,
+      },
+    ]);
+    return { results: r, ok: r.withinBudget };
+  },
 };
 
 const chosen = process.argv.slice(2).filter((a) => a !== '--');
