@@ -38,7 +38,7 @@ async function openPDFFile(page: Page, name: string): Promise<void> {
 
 /** The bytes the viewer window shows, as base64; the window opens on the document's Blob URL. */
 async function viewerBytes(viewer: Page): Promise<string> {
-  expect(viewer.url()).toMatch(/^blob:/);
+  await viewer.waitForURL(/^blob:/);
   return viewer.evaluate(async () => {
     const bytes = new Uint8Array(await (await fetch(location.href)).arrayBuffer());
     let text = '';
@@ -93,10 +93,11 @@ describe('the download has finished', () => {
 
     const held = holdDocument(page, name);
     await held.ready;
-    const viewed = page.context().waitForEvent('page');
     await openPDFFile(page, name);
     await held.reached;
     await overlay(page).waitFor();
+    await journey.checkA11y();
+    const viewed = page.context().waitForEvent('page');
     await held.release();
     const bytes = await serverBytes(name);
     expect(await viewerBytes(await viewed)).toBe(bytes);
@@ -197,12 +198,11 @@ describe('the download is pending', () => {
     const name = await firstDocument();
     const page = await openFixture(journey, { localPDF: JSON.stringify([name]), ...stored });
     const requests = documentRequests(page);
-    let viewers = 0;
-    page.context().on('page', () => viewers++);
 
     await openPDFFile(page, name);
     const notice = page.getByRole('alertdialog').filter({ hasText: 'Synchronizing' });
     await notice.waitFor();
+    await journey.checkA11y();
     expect(await notice.getByText('Sync in progress ... Please try later.').count()).toBe(1);
     expect(await notice.getByText(`${percent}%`, { exact: true }).count()).toBe(1);
     expect(await notice.getByRole('progressbar').getAttribute('aria-valuenow')).toBe(
@@ -217,6 +217,10 @@ describe('the download is pending', () => {
     expect(covered).toBe(true);
     await notice.waitFor({ state: 'detached' });
     expect(requests).toEqual([]);
-    expect(viewers).toBe(0);
+    const viewers = page
+      .context()
+      .pages()
+      .filter((p) => p.url().startsWith('blob:'));
+    expect(viewers).toEqual([]);
   });
 });

@@ -117,6 +117,7 @@ describe('first launch', () => {
       page.getByRole('heading', { name: 'Synchronizing data' }).isVisible(),
     ).resolves.toBe(true);
     expect(await page.locator('.version').textContent()).toMatch(/^Vantor {2}App v\. \S+$/);
+    await journey.checkA11y();
     await first.release();
 
     await page.waitForURL(/login\.html/);
