@@ -7,10 +7,14 @@ import { DocumentOpener } from '../Pages/documents/DocumentOpener.svelte';
 import Shell from '../shell/Shell.svelte';
 import { ShellController } from '../shell/ShellController.svelte';
 import { startBackgroundResume } from '../startup/backgroundResume';
+import { allEndpoints } from '../services';
 import { createAppContext } from './context';
 
-const ctx = createAppContext();
+const ctx = await createAppContext([allEndpoints]);
 const documents = new DocumentOpener(ctx);
 const shell = new ShellController(ctx, { startBackgroundResume, documents });
 mount(Shell, { target: document.getElementById('app')!, props: { shell, documents } });
 void shell.start();
+// The shell alerts when the connection drops, when no code can be fetched any more: its dialog
+// host is fetched with the page rather than on the first dialog.
+void import('../ui/hosts');

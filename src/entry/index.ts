@@ -4,8 +4,9 @@ import '../ui/theme.css';
 import { mount } from 'svelte';
 import { EntryController } from '../startup/EntryController.svelte';
 import EntryScreen from '../startup/EntryScreen.svelte';
+import { documentEndpoints } from '../services/documentEndpoints';
 import { createAppContext } from './context';
 
-const controller = new EntryController(createAppContext());
+const controller = new EntryController(await createAppContext([documentEndpoints]));
 mount(EntryScreen, { target: document.getElementById('app')!, props: { controller } });
 void controller.start();

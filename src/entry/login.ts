@@ -4,6 +4,11 @@
 import '../ui/theme.css';
 import { startLoginPage } from '../account/loginPage';
 import { createPush } from '../platform/push';
+import { accountEndpoints } from '../services/accountEndpoints';
 import { createAppContext } from './context';
 
-startLoginPage(createAppContext(), createPush(), document.getElementById('app')!);
+startLoginPage(
+  await createAppContext([accountEndpoints]),
+  createPush(),
+  document.getElementById('app')!,
+);

@@ -4,9 +4,10 @@ import '../ui/theme.css';
 import { mount } from 'svelte';
 import Registration from '../account/Registration.svelte';
 import { RegistrationController } from '../account/RegistrationController.svelte';
+import { accountEndpoints } from '../services/accountEndpoints';
 import { createAppContext } from './context';
 
-const { platform, services } = createAppContext();
+const { platform, services } = await createAppContext([accountEndpoints]);
 const controller = new RegistrationController({
   services,
   dialogs: platform.dialogs,

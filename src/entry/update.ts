@@ -6,6 +6,6 @@ import UpdateScreen from '../shell/update/UpdateScreen.svelte';
 import { UpdateController } from '../shell/update/UpdateController.svelte';
 import { createAppContext } from './context';
 
-const controller = new UpdateController(createAppContext());
+const controller = new UpdateController(await createAppContext([]));
 mount(UpdateScreen, { target: document.getElementById('app')!, props: { controller } });
 controller.start();

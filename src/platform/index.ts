@@ -1,11 +1,13 @@
-// Picks the adapters for where the app runs: the Android shell or a plain browser.
+// Picks the adapters for where the app runs: the Android shell or a plain browser. The native
+// adapters are loaded only inside the shell, so a browser never downloads them.
 
-import { Capacitor } from '@capacitor/core';
 import type { Settings } from '../store/settings';
-import { createNativePlatform } from './native';
+import { isNativeShell } from './nativeShell';
 import type { Platform } from './ports';
 import { createWebPlatform } from './web';
 
-export function createPlatform(settings: Settings): Platform {
-  return Capacitor.isNativePlatform() ? createNativePlatform() : createWebPlatform(settings);
+export async function createPlatform(settings: Settings): Promise<Platform> {
+  if (!isNativeShell()) return createWebPlatform(settings);
+  const { createNativePlatform } = await import('./native');
+  return createNativePlatform();
 }

@@ -1,8 +1,8 @@
 // The push-notification service as the sign-in screen listens to it. Only the adapters know the
 // plugin; every notification, arrived in the foreground or opened from the tray, is one shape.
 
-import { Capacitor } from '@capacitor/core';
 import { NativePush } from './native/push';
+import { isNativeShell } from './nativeShell';
 import { WebPush } from './web/push';
 
 export interface PushNotification {
@@ -25,5 +25,5 @@ export interface Push {
 
 /** The adapter of the running platform: the plugin inside the native shell, none in a browser. */
 export function createPush(): Push {
-  return Capacitor.isNativePlatform() ? new NativePush() : new WebPush();
+  return isNativeShell() ? new NativePush() : new WebPush();
 }

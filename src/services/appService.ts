@@ -1,21 +1,20 @@
 // The AppService endpoints: sign-in, registration, version check, documents list, agenda, photo
 // gallery, feed, comments, new posts, feedback and profile. One method per endpoint, fields in the
-// order and spelling the service expects; every method rejects with a ServiceError.
+// order and spelling the service expects; every method rejects with a ServiceError. The endpoints
+// of the cold-start pages live in groups of their own, which those pages take alone.
 
+import { accountEndpoints, type AccountEndpoints } from './accountEndpoints';
+import { documentEndpoints, type DocumentEndpoints } from './documentEndpoints';
+import type { EndpointGroup } from './endpointGroup';
 import {
   decodeAgendaEntries,
-  decodeDocumentEntries,
   decodeFeedComments,
   decodeFeedRows,
   decodeFeedbackHistory,
   decodeGalleryPhotos,
   decodePictureName,
-  decodeUserRecords,
-  documentListRows,
   received,
-  signInRows,
   type AgendaEntry,
-  type DocumentEntry,
   type FeedComment,
   type FeedRow,
   type FeedbackRow,
@@ -24,18 +23,10 @@ import {
   type ProfileChanges,
   type Received,
   type UserId,
-  type UserRecord,
 } from './records';
 import { formPost, plainGet, queryGet, segmentGet, type Fields } from './requestForms';
-import type { ServiceClient } from './serviceClient';
 
-export interface AppService {
-  /** The event's documents, in download order; `raw` is saved as the pending list on skip. */
-  getVantorTesmarAllPDFDetails(): Promise<Received<DocumentEntry>>;
-  /** Sign-in. No rows: address and password not accepted. `raw` is stored as GetUserDetails. */
-  insertUserRegistration(email: string, password: string): Promise<Received<UserRecord>>;
-  /** Registration: 0 unknown address, 1 registered, anything else an error. */
-  webservice(email: string, password: string): Promise<number>;
+export interface AppService extends AccountEndpoints, DocumentEndpoints {
   /** The version check for this Android app: 0 current, 1 update offered, 2 update required. */
   getAppVersion(version: string): Promise<number>;
   getAgendaDetails(): Promise<Received<AgendaEntry>>;
@@ -67,31 +58,11 @@ export interface AppService {
 
 const PROFILE_FIELDS = ['Name', 'Department', 'Designation', 'Email', 'Mobile'] as const;
 
-export function createAppService(client: ServiceClient, base: string): AppService {
+export const createAppService: EndpointGroup<AppService> = (client, bases) => {
+  const base = bases.ServiceNewUrl;
   return {
-    async getVantorTesmarAllPDFDetails() {
-      const answer = await client.json(plainGet(base, 'GetVantorTesmarAllPDFDetails'));
-      return received(documentListRows(answer), decodeDocumentEntries);
-    },
-
-    async insertUserRegistration(email, password) {
-      const answer = await client.json(
-        formPost(base, 'InsertUserRegistration', [
-          ['email', email],
-          ['password', password],
-        ]),
-      );
-      return received(signInRows(answer), decodeUserRecords);
-    },
-
-    webservice(email, password) {
-      return client.integer(
-        queryGet(base, 'webservice', [
-          ['email', email],
-          ['password', password],
-        ]),
-      );
-    },
+    ...documentEndpoints(client, bases),
+    ...accountEndpoints(client, bases),
 
     getAppVersion(version) {
       return client.integer(
@@ -206,4 +177,4 @@ export function createAppService(client: ServiceClient, base: string): AppServic
       return client.send(formPost(base, 'UpdateUserInformation', fields satisfies Fields));
     },
   };
-}
+};

@@ -2,6 +2,7 @@
 // and answers, sites, agenda documents and likes. One method per endpoint, fields in the order
 // and spelling the service expects; every method rejects with a ServiceError.
 
+import type { EndpointGroup } from './endpointGroup';
 import type { RecordFields } from './recordLiteral';
 import {
   decodeAgendaDocuments,
@@ -27,7 +28,6 @@ import {
   type UserId,
 } from './records';
 import { plainGet, queryGet, recordGet } from './requestForms';
-import type { ServiceClient } from './serviceClient';
 
 export interface ContentService {
   /** The sections changed for this user, and the remote reset (`EventStatusId` 3). */
@@ -61,7 +61,10 @@ function pageFields(page: QAPage): RecordFields {
   ];
 }
 
-export function createContentService(client: ServiceClient, base: string): ContentService {
+export const createContentService: EndpointGroup<ContentService> = (
+  client,
+  { ServiceUrl: base },
+) => {
   // The adding requests close their record literal with a blank before the brace.
   const adding = { blankBeforeClose: true };
 
@@ -151,4 +154,4 @@ export function createContentService(client: ServiceClient, base: string): Conte
       return client.send(recordGet(base, 'DeleteFeedImageLikes', 'feedLikes', record, adding));
     },
   };
-}
+};

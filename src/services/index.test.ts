@@ -7,7 +7,10 @@ import {
   type KeyValueStore,
 } from '../platform/ports';
 import { LocalCache } from '../store/stores';
-import { createServices, tokenFromUserDetails, type Services } from './index';
+import { accountEndpoints } from './accountEndpoints';
+import { documentEndpoints } from './documentEndpoints';
+import { createServices, tokenFromUserDetails, type Services, type ServicesOptions } from './index';
+import { createPageServices } from './pageServices';
 
 const settings = { ServiceUrl: 'http://h/C/', ServiceNewUrl: 'http://h/A/' };
 
@@ -196,10 +199,22 @@ describe('requests', () => {
     return ok('[]');
   }
 
-  it.each(cases)('%s', async (_name, call, line) => {
-    const http = new RecordingHttp(answerFor);
-    await call(createServices({ http, settings, token: () => null }));
-    expect(http.requests.map(requestLine)).toEqual([line]);
+  // A page's services build the groups it names and load every other endpoint on first call.
+  const factories: [string, (options: ServicesOptions) => Services][] = [
+    ['all endpoints', createServices],
+    ['a page without groups', (options) => createPageServices(options, [])],
+    [
+      'a page with groups',
+      (options) => createPageServices(options, [accountEndpoints, documentEndpoints]),
+    ],
+  ];
+
+  describe.each(factories)('%s', (_factory, create) => {
+    it.each(cases)('%s', async (_name, call, line) => {
+      const http = new RecordingHttp(answerFor);
+      await call(create({ http, settings, token: () => null }));
+      expect(http.requests.map(requestLine)).toEqual([line]);
+    });
   });
 
   it('sends forms as URL-encoded bodies and adds no header of its own without a token', async () => {

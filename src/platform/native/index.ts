@@ -1,7 +1,7 @@
 // The adapters of the Android app. The stores stay on the WebView's storage and HTTP on fetch
 // (the native HTTP setting routes it through the device); the rest are Capacitor plugins.
 
-import { InAppNotices } from '../../ui/hosts';
+import { InAppNotices } from '../../ui/inAppPorts';
 import type { Platform } from '../ports';
 import { SystemClock } from '../web/clock';
 import { FetchHttp } from '../web/http';

@@ -1,11 +1,12 @@
 // Push notifications inside the native shell, over the push-notifications plugin. The plugin is
 // loaded only when a screen registers, and its two events become one { data, tapped }.
 
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import type {
   PushNotificationSchema,
   PushNotificationsPlugin,
 } from '@capacitor/push-notifications';
+import { isPluginAvailable } from '../nativeShell';
 import type { Push, PushNotification } from '../push';
 
 type PluginLoader = () => Promise<PushNotificationsPlugin>;
@@ -21,8 +22,7 @@ function dataOf(notification: PushNotificationSchema): Record<string, unknown> {
 export class NativePush implements Push {
   constructor(
     private readonly plugin: PluginLoader = loadPlugin,
-    private readonly available: () => boolean = () =>
-      Capacitor.isPluginAvailable('PushNotifications'),
+    private readonly available: () => boolean = () => isPluginAvailable('PushNotifications'),
   ) {}
 
   offered(): boolean {

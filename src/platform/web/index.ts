@@ -1,7 +1,7 @@
 // The adapters of a real browser: what the demo and the end-to-end journeys run.
 
 import type { Settings } from '../../store/settings';
-import { InAppDialogs, InAppNotices } from '../../ui/hosts';
+import { InAppDialogs, InAppNotices } from '../../ui/inAppPorts';
 import type { Platform } from '../ports';
 import { BrowserAppControl } from './app';
 import { SystemClock } from './clock';

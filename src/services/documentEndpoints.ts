@@ -1,0 +1,23 @@
+// The AppService endpoint of the entry page: the list of the event's documents.
+
+import type { EndpointGroup } from './endpointGroup';
+import {
+  decodeDocumentEntries,
+  documentListRows,
+  received,
+  type DocumentEntry,
+  type Received,
+} from './records';
+import { plainGet } from './requestForms';
+
+export interface DocumentEndpoints {
+  /** The event's documents, in download order; `raw` is saved as the pending list on skip. */
+  getVantorTesmarAllPDFDetails(): Promise<Received<DocumentEntry>>;
+}
+
+export const documentEndpoints: EndpointGroup<DocumentEndpoints> = (client, { ServiceNewUrl }) => ({
+  async getVantorTesmarAllPDFDetails() {
+    const answer = await client.json(plainGet(ServiceNewUrl, 'GetVantorTesmarAllPDFDetails'));
+    return received(documentListRows(answer), decodeDocumentEntries);
+  },
+});

@@ -1,0 +1,48 @@
+// The Dialogs and Notices ports of the web adapters: in-app hosts mounted into the page's body
+// on first use. Dialogs and notices are rare at load, so the hosts' code is fetched only then;
+// what is asked meanwhile waits for it, in order.
+
+import type { Clock, Dialogs, NoticeOptions, Notices } from '../platform/ports';
+import type { NoticeBoard } from './noticeBoard.svelte';
+
+/** Loads a host once; a failed load is tried again at the next use. */
+function lazily<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+}
+
+export class InAppDialogs implements Dialogs {
+  private readonly queue = lazily(async () => (await import('./hosts')).mountDialogHost().port);
+
+  async alert(message: string): Promise<void> {
+    return (await this.queue()).alert(message);
+  }
+
+  async titledAlert(message: string, title: string, button: string): Promise<void> {
+    return (await this.queue()).titledAlert(message, title, button);
+  }
+
+  async confirm(message: string): Promise<boolean> {
+    return (await this.queue()).confirm(message);
+  }
+}
+
+export class InAppNotices implements Notices {
+  private readonly board: () => Promise<NoticeBoard>;
+
+  constructor(clock: Clock) {
+    this.board = lazily(async () => (await import('./hosts')).mountNoticeHost(clock).port);
+  }
+
+  show(options: NoticeOptions): void {
+    // A notice whose host cannot be fetched is only lost; the page goes on.
+    this.board().then(
+      (board) => board.show(options),
+      () => {},
+    );
+  }
+}
