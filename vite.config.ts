@@ -29,6 +29,19 @@ const isolatedPages: readonly PageName[] = ['index', 'login'];
 const inputs = (names: readonly PageName[]) =>
   Object.fromEntries(names.map((p) => [p, resolve(import.meta.dirname, `${p}.html`)]));
 
+/**
+ * The runtime's internal modules only define functions, so one that no code of a chunk calls
+ * need not come with it: a lazily loaded screen takes its own parts of the runtime along.
+ */
+const treeshake = {
+  moduleSideEffects: [
+    { test: /[\\/]svelte[\\/]src[\\/]internal[\\/](client|shared)[\\/]/, sideEffects: false },
+  ],
+};
+
+/** The WebView preloads modules itself; the polyfill would only add weight to every page. */
+const modulePreload = { polyfill: false };
+
 /** What every build of the pages shares. */
 const common = {
   // Relative base: the same build serves from the demo server's root and from the WebView.
@@ -38,6 +51,34 @@ const common = {
     __PACKAGE_VERSION__: JSON.stringify(pkg.version),
   },
 } satisfies UserConfig;
+
+/**
+ * Records the modules a page loads at start (its entry and what that imports statically, short
+ * of the modules loaded lazily), so that they make one file: one compressed stream is markedly
+ * smaller than the same code cut into the pieces its lazily loaded parts also use. Those parts
+ * import from that file.
+ */
+function loadedAtStart(): { plugin: Plugin; has: (id: string) => boolean } {
+  const modules = new Set<string>();
+  return {
+    has: (id) => modules.has(id),
+    plugin: {
+      name: 'vt-loaded-at-start',
+      buildEnd() {
+        const pending = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+        for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+          const info = this.getModuleInfo(id);
+          // A module that some code loads lazily stays out, with what only it uses.
+          if (modules.has(id) || !info || (!info.isEntry && info.dynamicImporters.length > 0)) {
+            continue;
+          }
+          modules.add(id);
+          pending.push(...info.importedIds);
+        }
+      },
+    },
+  };
+}
 
 /** After the common build, builds each isolated page into the same output directory. */
 function buildIsolatedPages(): Plugin {
@@ -50,20 +91,30 @@ function buildIsolatedPages(): Plugin {
     },
     async closeBundle() {
       for (const page of isolatedPages) {
+        const start = loadedAtStart();
         await build({
           ...common,
           configFile: false,
           root: config.root,
           mode: config.mode,
           logLevel: config.logLevel,
-          plugins: [svelte()],
+          plugins: [svelte(), start.plugin],
           build: {
             outDir: config.build.outDir,
             emptyOutDir: false,
             copyPublicDir: false,
+            modulePreload,
             target: config.build.target,
             sourcemap: config.build.sourcemap,
-            rolldownOptions: { input: inputs([page]) },
+            rolldownOptions: {
+              input: inputs([page]),
+              treeshake,
+              output: {
+                codeSplitting: {
+                  groups: [{ name: page, test: start.has, includeDependenciesRecursively: false }],
+                },
+              },
+            },
           },
         });
       }
@@ -77,9 +128,11 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    modulePreload,
     target: 'es2022',
     rolldownOptions: {
       input: inputs(pages.filter((p) => !isolatedPages.includes(p))),
+      treeshake,
     },
   },
 });

@@ -13,8 +13,10 @@ export interface PageResult {
   jsGzip: number;
   cssGzip: number;
   totalGzip: number;
+  /** False when the first content never showed: no time, and the run fails. */
+  shown: boolean;
   coldLoadMs: number[];
-  medianMs: number;
+  medianMs?: number;
   budgetKb?: number;
   withinBudget?: boolean;
 }
@@ -36,7 +38,8 @@ export const pageCases: PageCase[] = [
   {
     page: 'Main',
     location: '/GoogleMaps',
-    visible: 'text=All sites',
+    // The shell's footer: the first content the shell shows whichever route it opens on.
+    visible: 'footer >> text=Map',
     state: 'signed-in',
     budgetKb: 90,
   },
@@ -59,7 +62,7 @@ async function coldLoad(
   server: TestServer,
   c: PageCase,
   user: unknown[],
-): Promise<{ ms: number; js: number; css: number }> {
+): Promise<{ ms: number | undefined; js: number; css: number }> {
   const context = await browser.newContext(phone);
   const page: Page = await context.newPage();
   if (c.state === 'signed-in') {
@@ -86,8 +89,15 @@ async function coldLoad(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const address = `${server.url}${c.page}.html${c.location ? `#${c.location}` : ''}`;
   await page.goto(address, { waitUntil: 'commit' });
-  await page.locator(c.visible).first().waitFor({ state: 'visible', timeout: 60_000 });
-  const ms = await page.evaluate(() => performance.now());
+  const shown = await page
+    .locator(c.visible)
+    .first()
+    .waitFor({ state: 'visible', timeout: 60_000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  const ms = shown ? await page.evaluate(() => performance.now()) : undefined;
   const sizes = await Promise.all(bodies);
   await context.close();
   const sum = (type: string) =>
@@ -102,19 +112,30 @@ export async function runPageBench(server: TestServer, runs = 5): Promise<PageRe
     const results: PageResult[] = [];
     for (const c of pageCases) {
       const loads = [];
-      for (let i = 0; i < runs; i++) loads.push(await coldLoad(browser, server, c, user));
+      for (let i = 0; i < runs; i++) {
+        const load = await coldLoad(browser, server, c, user);
+        loads.push(load);
+        // A page whose content never shows would only wait out the same timeout again.
+        if (load.ms === undefined) break;
+      }
       const last = loads[loads.length - 1]!;
+      const times = loads.flatMap((l) => (l.ms === undefined ? [] : [l.ms]));
+      const shown = times.length === loads.length;
+      if (!shown) console.warn(`${c.page}: ${c.visible} never became visible`);
       const totalGzip = last.js + last.css;
       results.push({
         page: c.page,
         jsGzip: last.js,
         cssGzip: last.css,
         totalGzip,
-        coldLoadMs: loads.map((l) => Math.round(l.ms)),
-        medianMs: Math.round(median(loads.map((l) => l.ms))),
+        shown,
+        coldLoadMs: times.map((ms) => Math.round(ms)),
+        ...(shown ? { medianMs: Math.round(median(times)) } : {}),
         ...(c.budgetKb === undefined
-          ? {}
-          : { budgetKb: c.budgetKb, withinBudget: totalGzip <= c.budgetKb * 1000 }),
+          ? shown
+            ? {}
+            : { withinBudget: false }
+          : { budgetKb: c.budgetKb, withinBudget: shown && totalGzip <= c.budgetKb * 1000 }),
       });
     }
     return results;

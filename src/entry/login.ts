@@ -9,6 +9,6 @@ import { createAppContext } from './context';
 
 startLoginPage(
   await createAppContext([accountEndpoints]),
-  createPush(),
+  await createPush(),
   document.getElementById('app')!,
 );

@@ -1,7 +1,6 @@
 // The push-notification service as the sign-in screen listens to it. Only the adapters know the
 // plugin; every notification, arrived in the foreground or opened from the tray, is one shape.
 
-import { NativePush } from './native/push';
 import { isNativeShell } from './nativeShell';
 import { WebPush } from './web/push';
 
@@ -23,7 +22,12 @@ export interface Push {
   register(listener: (notification: PushNotification) => void): Promise<() => void>;
 }
 
-/** The adapter of the running platform: the plugin inside the native shell, none in a browser. */
-export function createPush(): Push {
-  return isNativeShell() ? new NativePush() : new WebPush();
+/**
+ * The adapter of the running platform: the plugin inside the native shell, none in a browser.
+ * The native adapter is loaded only inside the shell.
+ */
+export async function createPush(): Promise<Push> {
+  if (!isNativeShell()) return new WebPush();
+  const { NativePush } = await import('./native/push');
+  return new NativePush();
 }

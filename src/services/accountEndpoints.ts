@@ -1,7 +1,9 @@
 // The AppService endpoints of the account pages: sign-in and registration.
 
 import type { EndpointGroup } from './endpointGroup';
-import { decodeUserRecords, received, signInRows, type Received, type UserRecord } from './records';
+import { received, type Received } from './decode';
+import type { UserRecord } from './records';
+import { decodeUserRecords, signInRows } from './startRecords';
 import { formPost, queryGet } from './requestForms';
 
 export interface AccountEndpoints {

@@ -116,3 +116,15 @@ export function decodeRows<T>(value: unknown, what: string, decodeRow: (row: Row
     decodeRow(new RowReader(row, `${what} row ${index}`)),
   );
 }
+
+/** A document kept in LocalCache: decoded rows, and the same rows as received, for storing. */
+export interface Received<T> {
+  rows: T[];
+  raw: JsonObject[];
+}
+
+/** Pairs the decoded rows with the rows as they arrived; `decode` has checked the array. */
+export function received<T>(value: unknown, decode: (value: unknown) => T[]): Received<T> {
+  const rows = decode(value);
+  return { rows, raw: value as JsonObject[] };
+}

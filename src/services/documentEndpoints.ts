@@ -1,13 +1,9 @@
 // The AppService endpoint of the entry page: the list of the event's documents.
 
 import type { EndpointGroup } from './endpointGroup';
-import {
-  decodeDocumentEntries,
-  documentListRows,
-  received,
-  type DocumentEntry,
-  type Received,
-} from './records';
+import { received, type Received } from './decode';
+import type { DocumentEntry } from './records';
+import { decodeDocumentEntries, documentListRows } from './startRecords';
 import { plainGet } from './requestForms';
 
 export interface DocumentEndpoints {

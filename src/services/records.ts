@@ -2,23 +2,19 @@
 // with a ServiceError of kind 'decode'. Documents the screens cache come back as a Received:
 // decoded `rows` to work with and `raw`, the same rows exactly as they arrived, which is what
 // LocalCache stores. The same decoders read a stored document back (`decodeContentNodes(value)`).
+// The decoders of the cold-start pages' answers live in startRecords.ts and are re-exported here.
 
-import { decodeRows, recordField, refuse, type JsonObject, type NumberOrText } from './decode';
+import { decodeRows, refuse, type JsonObject, type NumberOrText } from './decode';
 import { isPlainFileName } from '../platform/fileNames';
 
-export type { Json, JsonObject, NumberOrText } from './decode';
-
-/** A document kept in LocalCache: decoded rows, and the same rows as received, for storing. */
-export interface Received<T> {
-  rows: T[];
-  raw: JsonObject[];
-}
-
-/** Pairs the decoded rows with the rows as they arrived; `decode` has checked the array. */
-export function received<T>(value: unknown, decode: (value: unknown) => T[]): Received<T> {
-  const rows = decode(value);
-  return { rows, raw: value as JsonObject[] };
-}
+export type { Json, JsonObject, NumberOrText, Received } from './decode';
+export { received } from './decode';
+export {
+  decodeDocumentEntries,
+  decodeUserRecords,
+  documentListRows,
+  signInRows,
+} from './startRecords';
 
 /** The identity of a user, sent back exactly as the sign-in answer gave it. */
 export type UserId = NumberOrText;
@@ -195,35 +191,6 @@ export interface ProfileChanges {
   Designation?: string;
   Email?: string;
   Mobile?: string;
-}
-
-export function decodeUserRecords(value: unknown): UserRecord[] {
-  return decodeRows(value, 'user records', (row) => {
-    const record: UserRecord = {
-      UserId: row.numberOrText('UserId'),
-      UserName: row.text('UserName'),
-      Email: row.text('Email'),
-    };
-    for (const field of ['ProfilePic', 'Department', 'Designation', 'Mobile', 'Token'] as const) {
-      const text = row.optionalText(field);
-      if (text !== undefined) record[field] = text;
-    }
-    return record;
-  });
-}
-
-/** The `data` array of the sign-in answer. */
-export function signInRows(answer: unknown): unknown {
-  return recordField(answer, 'data', 'InsertUserRegistration');
-}
-
-export function decodeDocumentEntries(value: unknown): DocumentEntry[] {
-  return decodeRows(value, 'document list', (row) => ({ file: row.text('file') }));
-}
-
-/** The `VantorTesmarDetails` array of the document list answer. */
-export function documentListRows(answer: unknown): unknown {
-  return recordField(answer, 'VantorTesmarDetails', 'GetVantorTesmarAllPDFDetails');
 }
 
 export function decodeSyncStatusRows(value: unknown): SyncStatusRow[] {

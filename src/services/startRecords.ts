@@ -1,0 +1,34 @@
+// The decoders of the answers the cold-start pages read: the sign-in and the document list.
+// They sit apart from the other records' decoders so that those pages carry only these.
+
+import { decodeRows, recordField } from './decode';
+import type { DocumentEntry, UserRecord } from './records';
+
+export function decodeUserRecords(value: unknown): UserRecord[] {
+  return decodeRows(value, 'user records', (row) => {
+    const record: UserRecord = {
+      UserId: row.numberOrText('UserId'),
+      UserName: row.text('UserName'),
+      Email: row.text('Email'),
+    };
+    for (const field of ['ProfilePic', 'Department', 'Designation', 'Mobile', 'Token'] as const) {
+      const text = row.optionalText(field);
+      if (text !== undefined) record[field] = text;
+    }
+    return record;
+  });
+}
+
+/** The `data` array of the sign-in answer. */
+export function signInRows(answer: unknown): unknown {
+  return recordField(answer, 'data', 'InsertUserRegistration');
+}
+
+export function decodeDocumentEntries(value: unknown): DocumentEntry[] {
+  return decodeRows(value, 'document list', (row) => ({ file: row.text('file') }));
+}
+
+/** The `VantorTesmarDetails` array of the document list answer. */
+export function documentListRows(answer: unknown): unknown {
+  return recordField(answer, 'VantorTesmarDetails', 'GetVantorTesmarAllPDFDetails');
+}
