@@ -30,8 +30,9 @@ const inputs = (names: readonly PageName[]) =>
   Object.fromEntries(names.map((p) => [p, resolve(import.meta.dirname, `${p}.html`)]));
 
 /**
- * The runtime's internal modules only define functions, so one that no code of a chunk calls
- * need not come with it: a lazily loaded screen takes its own parts of the runtime along.
+ * Loading one of the runtime's internal modules has no effect of its own (they declare functions
+ * and state), so a module that no code of a chunk calls need not come with it: the parts of the
+ * runtime that only a lazily loaded screen uses load with that screen.
  */
 const treeshake = {
   moduleSideEffects: [
