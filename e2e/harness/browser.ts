@@ -72,7 +72,14 @@ export function watchContext(
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) navigations.set(page, (navigations.get(page) ?? 0) + 1);
     });
-    page.on('request', (request) => startedAt.set(request, navigations.get(page) ?? 0));
+    page.on('request', (request) => {
+      // A page load counts from its request: the old page's requests are abandoned from then on,
+      // and their aborts may arrive before the new page commits.
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
+        navigations.set(page, (navigations.get(page) ?? 0) + 1);
+      }
+      startedAt.set(request, navigations.get(page) ?? 0);
+    });
     page.on('requestfailed', (request) => {
       const failure = request.failure()?.errorText ?? 'failed';
       // Leaving a page abandons its requests: that is navigation, not a fault.
