@@ -11,6 +11,7 @@ import sharp from 'sharp';
 import { renderPhoto } from '../server/src/demo/jpeg';
 import { formPost, plainGet, segmentGet } from '../src/services/requestForms';
 import { demoEmail, demoPassword, signInRecords, startServer } from '../e2e/harness/server';
+import { participants } from '../server/src/demo/people';
 
 export const CONNECTIONS = 50;
 export const DURATION_S = 10;
@@ -34,6 +35,8 @@ interface Scenario {
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /** Bodies sent in turn, one per request, in place of `body`. */
+  bodies?: readonly string[];
   /** The static file; the feed reads are compared with its rate. */
   isFloor?: boolean;
   comparedToFloor?: boolean;
@@ -65,11 +68,20 @@ async function settle(folder: string): Promise<void> {
 }
 
 function run(origin: string, scenario: Scenario): Promise<autocannon.Result> {
+  const bodies = scenario.bodies;
+  let turn = 0;
   return autocannon({
     url: new URL(scenario.url, origin).href,
     method: scenario.method,
     headers: scenario.headers,
     ...(scenario.body === undefined ? {} : { body: scenario.body }),
+    ...(bodies === undefined
+      ? {}
+      : {
+          requests: [
+            { setupRequest: (request) => ({ ...request, body: bodies[turn++ % bodies.length] }) },
+          ],
+        }),
     connections: CONNECTIONS,
     duration: DURATION_S,
   });
@@ -94,6 +106,15 @@ export async function runServerBench(): Promise<ServerScenarioResult[]> {
       ['email', demoEmail],
       ['password', demoPassword],
     ]);
+    // Sign-ins of one address run one at a time (a guard against parallel guessing), so the
+    // hashing throughput shows only across several participants.
+    const signIns = participants.map(
+      ({ email }) =>
+        formPost(appBase, 'InsertUserRegistration', [
+          ['email', email],
+          ['password', demoPassword],
+        ]).body!,
+    );
     const upload = formPost(appBase, 'InsertFeedImageData', [
       ['PostedBy', user.UserId],
       ['Title', 'Benchmark photo'],
@@ -123,11 +144,18 @@ export async function runServerBench(): Promise<ServerScenarioResult[]> {
         comparedToFloor: true,
       },
       {
-        scenario: 'sign-in',
+        scenario: 'sign-in, one address',
         method: 'POST',
         url: signIn.url,
         headers: signIn.headers ?? {},
         body: signIn.body!,
+      },
+      {
+        scenario: `sign-in, ${signIns.length} participants`,
+        method: 'POST',
+        url: signIn.url,
+        headers: signIn.headers ?? {},
+        bodies: signIns,
       },
       {
         scenario: 'photo upload',
