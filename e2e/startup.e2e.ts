@@ -87,13 +87,6 @@ async function recordProgress(page: Page): Promise<Step[]> {
   return steps;
 }
 
-/** Closes the in-app alert showing `message`. */
-async function acceptAlert(page: Page, message: string): Promise<void> {
-  const dialog = page.getByRole('alertdialog').filter({ hasText: message });
-  await dialog.waitFor();
-  await dialog.getByRole('button').click();
-}
-
 const listFailed = 'Synchronisation not complete. Please try later.';
 
 describe('first launch', () => {
@@ -181,17 +174,20 @@ describe('skip', () => {
     await page.goto(journey.url('index.html'));
     await held.reached;
     await page.getByRole('button', { name: 'Skip' }).click();
-    const saved = await localCache(page);
-    expect(saved).toMatchObject({ LAST_SYNC_PDF_INDICE: String(k), IS_SYNC: 'bad' });
-    expect(JSON.parse(saved.LIST_PDF_TO_SYNC!)).toEqual(names.map((file) => ({ file })));
-    expect(JSON.parse(saved.LIST_PDF_SYNC_SUCCESS!)).toEqual(names.slice(0, k));
-    await acceptAlert(page, "Please don't close the app during synchronizing.");
+    const alert = page.getByRole('alertdialog').filter({
+      hasText: "Please don't close the app during synchronizing.",
+    });
+    await alert.waitFor();
+    // The state is saved once the alert is closed.
+    expect(await localCache(page)).toMatchObject({ LIST_PDF_TO_SYNC: '', IS_SYNC: 'bad' });
+    await alert.getByRole('button').click();
     await page.waitForURL(/login\.html/);
     await held.release();
 
     await page.getByText('Synchronization complete').waitFor();
     const cache = await localCache(page);
     expect(cache).toMatchObject({ isSync: 'ok', IS_SYNC: 'ok' });
+    expect(JSON.parse(cache.LIST_PDF_TO_SYNC!)).toEqual(names.map((file) => ({ file })));
     expect(JSON.parse(cache.localPDF!)).toEqual(names);
     expect(JSON.parse(cache.LIST_PDF_SYNC_SUCCESS!)).toEqual(names);
     // Entry k once on the entry screen, abandoned, then again first on the sign-in screen.

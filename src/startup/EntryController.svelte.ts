@@ -82,6 +82,9 @@ export class EntryController {
     const chain = this.chain;
     if (chain === null || this.skipping || this.left) return;
     this.skipping = true;
+    await this.ctx.platform.dialogs.alert(skipMessage);
+    // The chain went on behind the alert; a chain that finished meanwhile has nothing to save.
+    if (this.left) return;
     // Frozen first, so that what is saved is exactly the entry under way and the lists so far.
     chain.stop();
     const { cache } = this.ctx;
@@ -90,7 +93,6 @@ export class EntryController {
     cache.writeJson('LIST_PDF_SYNC_SUCCESS', this.successes);
     cache.write('LAST_SYNC_PDF_INDICE', String(chain.position));
     cache.write('IS_SYNC', 'bad');
-    await this.ctx.platform.dialogs.alert(skipMessage);
     this.routeByUser();
   }
 

@@ -195,48 +195,80 @@ describe('the download chain', () => {
 });
 
 describe('Skip', () => {
-  it.each([
-    { stored: false, next: { name: 'login', location: undefined } },
-    { stored: true, next: { name: 'Main', location: '/GoogleMaps' } },
-  ])('saves the entry under way and leaves (user $stored)', async ({ stored, next }) => {
-    const { platform, ctx } = fakeApp(stored ? { GetUserDetails: user } : {});
-    const rows = [
-      { file: 'a.pdf', Title: 'A' },
-      { file: 'b.pdf', Title: 'B' },
-      { file: 'c.pdf', Title: 'C' },
-    ];
+  const rows = [
+    { file: 'a.pdf', Title: 'A' },
+    { file: 'b.pdf', Title: 'B' },
+    { file: 'c.pdf', Title: 'C' },
+  ];
+
+  /** A launch held at b, whose download completes while the alert is up; c is held in turn. */
+  async function skippedAtB(persistent: Record<string, string>) {
+    const { platform, ctx } = fakeApp(persistent);
     platform.http.respond(listUrl, { json: { VantorTesmarDetails: rows } });
     platform.http.respond(documentUrl('a.pdf'), pdf('a.pdf'));
-    const held = gate(pdf('b.pdf'));
-    platform.http.respond(documentUrl('b.pdf'), held.answer);
+    const b = gate(pdf('b.pdf'));
+    platform.http.respond(documentUrl('b.pdf'), b.answer);
+    const c = gate(pdf('c.pdf'));
+    platform.http.respond(documentUrl('c.pdf'), c.answer);
     const controller = new EntryController(ctx);
     void controller.start();
     await settle();
-
     void controller.skip();
     void controller.skip();
-    const store = platform.persistentStore;
-    expect(store.snapshot()).toMatchObject({
-      LIST_PDF_TO_SYNC: JSON.stringify(rows),
-      LIST_PDF_SYNC_SUCCESS: '["a.pdf"]',
-      LIST_PDF_SYNC_ERROR: '[]',
-      LAST_SYNC_PDF_INDICE: '1',
-      IS_SYNC: 'bad',
-    });
     const dialog = await platform.dialogs.nextDialog();
     expect(dialog.call).toEqual({ kind: 'alert', message: skipMessage });
-    expect(platform.screens.opened).toEqual([]);
+    b.release();
+    await settle();
+    return { platform, dialog, c };
+  }
+
+  it.each([
+    { stored: false, next: { name: 'login', location: undefined } },
+    { stored: true, next: { name: 'Main', location: '/GoogleMaps' } },
+  ])(
+    'alerts, then saves the entry under way and leaves (user $stored)',
+    async ({ stored, next }) => {
+      const { platform, dialog, c } = await skippedAtB(stored ? { GetUserDetails: user } : {});
+      const store = platform.persistentStore;
+      // Behind the alert the chain went on, and nothing is saved yet.
+      expect(store.read('LIST_PDF_TO_SYNC')).toBe('');
+      expect(store.read('IS_SYNC')).toBe('bad');
+      expect(platform.screens.opened).toEqual([]);
+
+      dialog.answer();
+      await settle();
+      expect(store.snapshot()).toMatchObject({
+        LIST_PDF_TO_SYNC: JSON.stringify(rows),
+        LIST_PDF_SYNC_SUCCESS: '["a.pdf","b.pdf"]',
+        LIST_PDF_SYNC_ERROR: '[]',
+        LAST_SYNC_PDF_INDICE: '2',
+        IS_SYNC: 'bad',
+      });
+      expect(platform.dialogs.calls).toHaveLength(1);
+      expect(platform.screens.opened).toEqual([next]);
+
+      // The abandoned download changes nothing, and nothing further is fetched.
+      c.release();
+      await settle();
+      expect(store.read('LAST_SYNC_PDF_INDICE')).toBe('2');
+      expect(store.read('LIST_PDF_SYNC_SUCCESS')).toBe('["a.pdf","b.pdf"]');
+      expect(platform.documents.downloads.map((d) => d.name)).toEqual(['a.pdf', 'b.pdf', 'c.pdf']);
+      expect(platform.documents.names()).toEqual(['a.pdf', 'b.pdf']);
+    },
+  );
+
+  it('saves nothing when the chain finished while the alert was up', async () => {
+    const { platform, dialog, c } = await skippedAtB({ GetUserDetails: user });
+    c.release();
+    await settle();
     dialog.answer();
     await settle();
-    expect(platform.dialogs.calls).toHaveLength(1);
-    expect(platform.screens.opened).toEqual([next]);
-
-    // The abandoned download changes nothing, and nothing further is fetched.
-    held.release();
-    await settle();
-    expect(store.read('LAST_SYNC_PDF_INDICE')).toBe('1');
-    expect(store.read('LIST_PDF_SYNC_SUCCESS')).toBe('["a.pdf"]');
-    expect(platform.documents.downloads.map((d) => d.name)).toEqual(['a.pdf', 'b.pdf']);
-    expect(platform.documents.names()).toEqual(['a.pdf']);
+    expect(platform.persistentStore.snapshot()).toMatchObject({
+      LIST_PDF_TO_SYNC: '',
+      isSync: 'ok',
+      IS_SYNC: 'ok',
+      localPDF: '["a.pdf","b.pdf","c.pdf"]',
+    });
+    expect(platform.screens.opened).toEqual([{ name: 'login', location: undefined }]);
   });
 });
