@@ -129,7 +129,7 @@ describe('the download has finished', () => {
     await held.release();
     const bytes = await serverBytes(name);
     expect(await viewerBytes(await viewed)).toBe(bytes);
-    expect(JSON.parse((await localCache(page)).localPDF!)).toEqual([name]);
+    expect(JSON.parse((await localCache(page)).localPDF!)).toEqual([name, name]);
     expect(await documentBytes(page, name)).toBe(bytes);
   });
 

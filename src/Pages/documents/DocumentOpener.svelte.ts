@@ -64,8 +64,8 @@ export class DocumentOpener {
       return;
     }
     this.overlayShown = false;
-    const listed = readNameList(cache, 'localPDF');
-    if (!listed.includes(fileName)) cache.writeJson('localPDF', [...listed, fileName]);
+    // One name more per download, as the chain lists a fetched-again document twice.
+    cache.writeJson('localPDF', [...readNameList(cache, 'localPDF'), fileName]);
     await platform.fileOpener.open(fileName, pdfMimeType).catch(() => undefined);
   }
 

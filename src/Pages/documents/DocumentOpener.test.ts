@@ -23,8 +23,12 @@ describe('when the first-run download has finished', () => {
 
   it.each([
     { state: 'not listed', stored: '[]', listed: [name] },
-    { state: 'listed, missing', stored: JSON.stringify([name]), listed: [name] },
-    { state: 'listed, refused', stored: JSON.stringify(['x.pdf', name]), listed: ['x.pdf', name] },
+    { state: 'listed, missing', stored: JSON.stringify([name]), listed: [name, name] },
+    {
+      state: 'listed, refused',
+      stored: JSON.stringify(['x.pdf', name]),
+      listed: ['x.pdf', name, name],
+    },
     { state: 'no list', stored: undefined, listed: [name] },
   ])('$state: downloads under the overlay, lists and opens', async ({ state, stored, listed }) => {
     const { platform, ctx } = fakeApp({
