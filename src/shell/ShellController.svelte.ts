@@ -126,7 +126,8 @@ export class ShellController implements ShellHooks {
       this.openFeedback?.();
       return;
     }
-    this.highlighted = [item.name];
+    // The open feedback panel keeps its item marked; the route items give way to the tapped one.
+    this.highlighted = [item.name, ...this.highlighted.filter((n) => n === 'feedback')];
     if (item.name !== 'map') this.hideBackButton();
     if (this.currentState === item.target.state) {
       this.reload();

@@ -95,6 +95,13 @@ describe('footer menu and back key', () => {
     expect(platform.screens.currentLocation()).toBe('/Feed');
     expect(platform.screens.reloads).toEqual([]);
     expect(trailOf(platform)).toEqual([]);
+
+    // The panel marks its own item; a route item tapped under it leaves that mark alone.
+    shell.highlighted = ['feedback'];
+    shell.footerTap('map');
+    expect([...shell.highlighted].sort()).toEqual(['feedback', 'map']);
+    platform.app.pressBack();
+    expect(shell.highlighted).toEqual(['feed']);
   });
 
   it('the back key closes an open side menu before anything else', async () => {
