@@ -133,6 +133,12 @@ describe('registration, activation and sign-in', () => {
     const app = servicesOf();
     expect(await app.webservice('late@vantortesmar.com', '')).toBe(2);
     expect(await app.webservice('', 'password')).toBe(2);
+    // Input too long to be an address or a password is bad input too, not a failed request.
+    expect(await app.webservice('late@vantortesmar.com', 'p'.repeat(1025))).toBe(2);
+    expect(await app.webservice(`${'l'.repeat(320)}@vantortesmar.com`, 'password')).toBe(2);
+    expect(
+      (await app.insertUserRegistration('late@vantortesmar.com', 'p'.repeat(1025))).rows,
+    ).toEqual([]);
     expect(await app.webservice('late@vantortesmar.com', 'password')).toBe(1);
     const body = listOutbox(server.db)[0]?.body ?? '';
     const path = /\/AppService\/activate\?token=[\w-]+/.exec(body)?.[0] ?? '';

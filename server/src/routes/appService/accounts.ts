@@ -50,6 +50,17 @@ function serialQueue(): <T>(key: string, task: () => Promise<T>) => Promise<T> {
   };
 }
 
+/**
+ * The address and password of a sign-in or registration. Values too long to be an address or a
+ * password are not an error of the request: they are refused the way a wrong one is.
+ */
+function credentials(source: unknown): { email: string; password: string; usable: boolean } {
+  const email = optionalText(source, 'email', Infinity) ?? '';
+  const password = optionalText(source, 'password', Infinity) ?? '';
+  const usable = email.length <= MAX_EMAIL_LENGTH && password.length <= MAX_PASSWORD_LENGTH;
+  return { email, password, usable };
+}
+
 function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
@@ -78,16 +89,17 @@ export function accountRoutes(app: FastifyInstance): void {
   }
 
   app.post('/InsertUserRegistration', async (request, reply) => {
-    const email = optionalText(request.body, 'email', MAX_EMAIL_LENGTH) ?? '';
-    const password = optionalText(request.body, 'password', MAX_PASSWORD_LENGTH) ?? '';
-    const addressKey = email.trim().toLowerCase();
+    const { email, password, usable } = credentials(request.body);
+    const addressKey = email.slice(0, MAX_EMAIL_LENGTH).trim().toLowerCase();
     const tooMany = () =>
       reply.code(429).type('text/plain').send('Too many failed sign-ins; try later');
     if (!byClient.begin(request.ip, app.now())) return tooMany();
     let outcome: UserRow | undefined | 'blocked' = 'blocked';
     try {
       // One attempt per address at a time: a second guess waits for the first one's outcome.
-      outcome = await serially(addressKey, () => attempt(email, password, addressKey));
+      outcome = await serially(addressKey, () =>
+        usable ? attempt(email, password, addressKey) : attempt('', '', addressKey),
+      );
     } finally {
       byClient.end(request.ip, app.now(), outcome === 'blocked' || outcome === undefined);
     }
@@ -108,9 +120,8 @@ export function accountRoutes(app: FastifyInstance): void {
 
   app.get('/webservice', async (request, reply) => {
     const answer = (value: number) => reply.type('text/plain').send(String(value));
-    const email = optionalText(request.query, 'email', MAX_EMAIL_LENGTH) ?? '';
-    const password = optionalText(request.query, 'password', MAX_PASSWORD_LENGTH) ?? '';
-    if (email === '' || password === '') return answer(REGISTRATION.refused);
+    const { email, password, usable } = credentials(request.query);
+    if (!usable || email === '' || password === '') return answer(REGISTRATION.refused);
     const user = findUserByEmail(app.db, email);
     if (!user) return answer(REGISTRATION.unknownAddress);
     if (user.active) return answer(REGISTRATION.refused);
