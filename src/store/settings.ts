@@ -46,8 +46,17 @@ function folder(address: string, origin: string): string {
 }
 
 function parsePosition(text: string): { lat: number; lng: number } {
-  const [lat, lng] = text.split(',').map((part) => Number(part.trim()));
-  if (lat === undefined || lng === undefined || !Number.isFinite(lat) || !Number.isFinite(lng)) {
+  // Number("") is 0: a missing half must not silently put the head office on the equator.
+  const parts = text.split(',').map((part) => part.trim());
+  const [lat, lng] = parts.map(Number);
+  if (
+    parts.length !== 2 ||
+    parts.includes('') ||
+    lat === undefined ||
+    lng === undefined ||
+    !Number.isFinite(lat) ||
+    !Number.isFinite(lng)
+  ) {
     throw new Error(`VT_HEAD_OFFICE must be "lat,lng", got "${text}"`);
   }
   return { lat, lng };
