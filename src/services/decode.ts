@@ -108,6 +108,20 @@ export class RowReader {
   optionalWholeNumber(name: string): number | undefined {
     return this.present(name) === undefined ? undefined : this.wholeNumber(name);
   }
+
+  /** A whole number as `wholeNumber` reads it; any other value counts as missing. */
+  wholeNumberOrNothing(name: string): number | undefined {
+    const value = this.row[name];
+    if (typeof value === 'number' && Number.isInteger(value)) return value;
+    if (typeof value === 'string' && WHOLE_NUMBER_TEXT.test(value)) return Number(value);
+    return undefined;
+  }
+
+  /** The field's text, or the empty text when it is missing or of another kind. */
+  textOrEmpty(name: string): string {
+    const value = this.row[name];
+    return typeof value === 'string' ? value : '';
+  }
 }
 
 /** Decodes every row of an array answer with `decodeRow`. */

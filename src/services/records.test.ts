@@ -3,6 +3,7 @@ import {
   decodeAgendaEntries,
   decodeCompanySites,
   decodeContentNodes,
+  decodeDocumentEntries,
   decodeFeedRows,
   decodeNewsletterRows,
   decodeSyncStatusRows,
@@ -46,11 +47,20 @@ describe('decoders', () => {
       { EventStatusId: 3, Name: 'PPT' },
       { EventStatusId: '3' },
       { EventStatusId: null, Name: 'More' },
+      { EventStatusId: '3a', Name: 'Tesmar' },
+      { EventStatusId: 3.5 },
     ]);
     expect(rows).toEqual([
       { EventStatusId: 3, Name: 'PPT' },
       { EventStatusId: 3 },
       { Name: 'More' },
+      { Name: 'Tesmar' },
+      {},
+    ]);
+    expect(decodeDocumentEntries([{ file: 'a.pdf' }, { file: 7 }, {}])).toEqual([
+      { file: 'a.pdf' },
+      { file: '' },
+      { file: '' },
     ]);
     expect(decodeNewsletterRows([{ NLId: '4', NLName: 'N', NLDoc: 'n.pdf' }])[0]?.NLId).toBe(4);
     expect(decodeFeedRows([post])).toEqual([
@@ -107,12 +117,7 @@ describe('decoders', () => {
       () => decodeContentNodes([{ ...node, CurrentLevel: null }]),
       'CurrentLevel',
     ],
-    [
-      'a status that is no whole number',
-      () => decodeSyncStatusRows([{ Name: 'PPT' }, { EventStatusId: '3a' }]),
-      'GetSyncData row 1: EventStatusId is not a whole number',
-    ],
-    ['a fractional status', () => decodeSyncStatusRows([{ EventStatusId: 3.5 }]), 'EventStatusId'],
+    ['a change list row that is no record', () => decodeSyncStatusRows([{}, 3]), 'row 1'],
     ['a latitude sent as text', () => decodeCompanySites([{ ...site, BOLat: '3.1' }]), 'BOLat'],
     ['a user without e-mail', () => decodeUserRecords([{ UserId: 7, UserName: 'A' }]), 'Email'],
     ['a user identity of another kind', () => decodeUserRecords([{ UserId: true }]), 'UserId'],

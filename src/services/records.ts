@@ -193,10 +193,14 @@ export interface ProfileChanges {
   Mobile?: string;
 }
 
+/**
+ * A row whose status is no whole number orders nothing, but must not hide a reset in another
+ * row, so it reads as a row without a status.
+ */
 export function decodeSyncStatusRows(value: unknown): SyncStatusRow[] {
   return decodeRows(value, 'GetSyncData', (row) => {
     const status: SyncStatusRow = {};
-    const id = row.optionalWholeNumber('EventStatusId');
+    const id = row.wholeNumberOrNothing('EventStatusId');
     const name = row.optionalText('Name');
     if (id !== undefined) status.EventStatusId = id;
     if (name !== undefined) status.Name = name;

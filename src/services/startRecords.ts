@@ -24,8 +24,12 @@ export function signInRows(answer: unknown): unknown {
   return recordField(answer, 'data', 'InsertUserRegistration');
 }
 
+/**
+ * A row without a text `file` reads as the empty name: the download chain counts it as one
+ * failed entry, as it does any name that is not a plain file name, and the others still arrive.
+ */
 export function decodeDocumentEntries(value: unknown): DocumentEntry[] {
-  return decodeRows(value, 'document list', (row) => ({ file: row.text('file') }));
+  return decodeRows(value, 'document list', (row) => ({ file: row.textOrEmpty('file') }));
 }
 
 /** The `VantorTesmarDetails` array of the document list answer. */
