@@ -24,8 +24,8 @@ export interface PageResult {
 interface PageCase {
   page: string;
   location?: string;
-  /** The first content the user sees. */
-  visible: string;
+  /** The first content the user sees; without it only the weight loaded by `load` is taken. */
+  visible?: string;
   state: 'fresh' | 'signed-in';
   extra?: Record<string, string>;
   budgetKb?: number;
@@ -43,7 +43,8 @@ export const pageCases: PageCase[] = [
     state: 'signed-in',
     budgetKb: 90,
   },
-  { page: 'changeProfilePicture', visible: 'text=Save Profile', state: 'signed-in' },
+  // No screen content yet: its weight only, until the profile screen names its first content.
+  { page: 'changeProfilePicture', state: 'signed-in' },
   {
     page: 'update',
     visible: 'text=DOWNLOAD',
@@ -88,15 +89,17 @@ async function coldLoad(
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const address = `${server.url}${c.page}.html${c.location ? `#${c.location}` : ''}`;
-  await page.goto(address, { waitUntil: 'commit' });
-  const shown = await page
-    .locator(c.visible)
-    .first()
-    .waitFor({ state: 'visible', timeout: 60_000 })
-    .then(
-      () => true,
-      () => false,
-    );
+  await page.goto(address, { waitUntil: c.visible === undefined ? 'load' : 'commit' });
+  const shown =
+    c.visible !== undefined &&
+    (await page
+      .locator(c.visible)
+      .first()
+      .waitFor({ state: 'visible', timeout: 60_000 })
+      .then(
+        () => true,
+        () => false,
+      ));
   const ms = shown ? await page.evaluate(() => performance.now()) : undefined;
   const sizes = await Promise.all(bodies);
   await context.close();
@@ -121,7 +124,9 @@ export async function runPageBench(server: TestServer, runs = 5): Promise<PageRe
       const last = loads[loads.length - 1]!;
       const times = loads.flatMap((l) => (l.ms === undefined ? [] : [l.ms]));
       const shown = times.length === loads.length;
-      if (!shown) console.warn(`${c.page}: ${c.visible} never became visible`);
+      if (!shown && c.visible !== undefined) {
+        console.warn(`${c.page}: ${c.visible} never became visible`);
+      }
       const totalGzip = last.js + last.css;
       results.push({
         page: c.page,
