@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createServices, ServiceError, type Services } from '../../../src/services';
+import { ServiceError, type Services } from '../../../src/services';
 import { insertAgendaEntry } from '../db/agenda';
 import { insertFeedComment, insertFeedPost } from '../db/feed';
 import { insertGalleryPhoto } from '../db/gallery';
@@ -13,18 +13,13 @@ import { publishAppVersion } from '../db/versions';
 import { hashPassword } from '../passwords';
 import {
   dbHash,
-  injectHttp,
+  servicesFor,
   signedInUser,
   TEST_ORIGIN,
   testServer,
   type SignedInUser,
   type TestServer,
 } from '../testing';
-
-const settings = {
-  ServiceUrl: `${TEST_ORIGIN}/ContentService/WcfJsonRestService.Service1.svc/`,
-  ServiceNewUrl: `${TEST_ORIGIN}/AppService/`,
-};
 
 let clock: Date;
 let server: TestServer;
@@ -42,11 +37,7 @@ afterEach(() => server.close());
 
 /** The app's own client, signed in as `user` (or as nobody). */
 function servicesOf(user?: { token: string }): Services {
-  return createServices({
-    http: injectHttp(server.app),
-    settings,
-    token: () => user?.token ?? null,
-  });
+  return servicesFor(server.app, user?.token);
 }
 
 async function refusal(call: Promise<unknown>): Promise<number | undefined> {
