@@ -100,7 +100,7 @@ export async function runServerBench(): Promise<ServerScenarioResult[]> {
     const posts = JSON.parse(firstText) as { FeedId: number }[];
     const cursor = posts.at(-1)?.FeedId;
     if (!firstPage.ok || cursor === undefined) throw new Error('The demo feed has no first page');
-    await writeFile(join(server.dataDir, 'Documents', FLOOR_FILE), firstText);
+    await writeFile(join(server.app.paths.documents, FLOOR_FILE), firstText);
 
     const signIn = formPost(appBase, 'InsertUserRegistration', [
       ['email', demoEmail],
@@ -183,7 +183,7 @@ export async function runServerBench(): Promise<ServerScenarioResult[]> {
         ...(scenario.comparedToFloor && floor > 0 ? { ofFloor: requestsPerSecond / floor } : {}),
       });
     }
-    await settle(join(server.dataDir, 'images', 'feedImage'));
+    await settle(server.app.paths.feedImages);
     return results;
   } finally {
     await server.close();
