@@ -71,6 +71,16 @@ export class RowReader {
     return value;
   }
 
+  /** The named optional texts that are present, ready to spread into a record. */
+  optionalTexts<K extends string>(...names: K[]): Partial<Record<K, string>> {
+    const texts: Partial<Record<K, string>> = {};
+    for (const name of names) {
+      const text = this.optionalText(name);
+      if (text !== undefined) texts[name] = text;
+    }
+    return texts;
+  }
+
   /** Text or null, each kept as received; missing reads as null. */
   textOrNull(name: string): string | null {
     return this.optionalText(name) ?? null;

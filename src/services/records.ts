@@ -199,11 +199,9 @@ export interface ProfileChanges {
  */
 export function decodeSyncStatusRows(value: unknown): SyncStatusRow[] {
   return decodeRows(value, 'GetSyncData', (row) => {
-    const status: SyncStatusRow = {};
+    const status: SyncStatusRow = row.optionalTexts('Name');
     const id = row.wholeNumberOrNothing('EventStatusId');
-    const name = row.optionalText('Name');
     if (id !== undefined) status.EventStatusId = id;
-    if (name !== undefined) status.Name = name;
     return status;
   });
 }
@@ -216,11 +214,10 @@ export function decodeContentNodes(value: unknown): ContentNode[] {
       FKId: row.numberOrText('FKId'),
       Name: row.text('Name'),
       LastLevel: row.text('LastLevel'),
+      ...row.optionalTexts('ImageName'),
     };
     const attachment = row.optionalNumberOrText('Attachment');
-    const imageName = row.optionalText('ImageName');
     if (attachment !== undefined) node.Attachment = attachment;
-    if (imageName !== undefined) node.ImageName = imageName;
     if (row.has('SubName')) node.SubName = row.textOrNull('SubName');
     return node;
   });
@@ -327,11 +324,8 @@ export function decodeFeedRows(value: unknown): FeedRow[] {
       Department: row.textOrNull('Department'),
       Designation: row.textOrNull('Designation'),
       Mobile: row.textOrNull('Mobile'),
+      ...row.optionalTexts('Name', 'Email'),
     };
-    const name = row.optionalText('Name');
-    const email = row.optionalText('Email');
-    if (name !== undefined) post.Name = name;
-    if (email !== undefined) post.Email = email;
     return post;
   });
 }

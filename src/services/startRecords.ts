@@ -10,11 +10,8 @@ export function decodeUserRecords(value: unknown): UserRecord[] {
       UserId: row.numberOrText('UserId'),
       UserName: row.text('UserName'),
       Email: row.text('Email'),
+      ...row.optionalTexts('ProfilePic', 'Department', 'Designation', 'Mobile', 'Token'),
     };
-    for (const field of ['ProfilePic', 'Department', 'Designation', 'Mobile', 'Token'] as const) {
-      const text = row.optionalText(field);
-      if (text !== undefined) record[field] = text;
-    }
     return record;
   });
 }
