@@ -70,16 +70,6 @@ export function listAgendaDocuments(db: Db): AgendaDocumentRecord[] {
   ).all() as AgendaDocumentRecord[];
 }
 
-/** Sets the document of one standing kind ("0" for none), keeping its place in the bar. */
-export function setAgendaDocument(db: Db, kind: AgendaDocumentKind, attachment: string): void {
-  statement(
-    db,
-    `INSERT INTO agenda_documents (kind, attachment, position)
-     VALUES (?, ?, (SELECT COALESCE(MAX(position), 0) + 1 FROM agenda_documents))
-     ON CONFLICT (kind) DO UPDATE SET attachment = excluded.attachment`,
-  ).run(kind, attachment);
-}
-
 export interface CompanySiteRecord {
   BOName: string;
   BOLat: number;

@@ -1,5 +1,5 @@
 // Session tokens, stored only as their SHA-256 hash with an expiry. Offers insertSession,
-// findSessionUser, deleteSession, deleteExpiredSessions.
+// findSessionUser, deleteExpiredSessions.
 
 import { type Db, stamp, statement } from './database';
 
@@ -22,10 +22,6 @@ export function findSessionUser(db: Db, tokenHash: string, now = new Date()): nu
   return statement(db, 'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
     .pluck()
     .get(tokenHash, stamp(now)) as number | undefined;
-}
-
-export function deleteSession(db: Db, tokenHash: string): void {
-  statement(db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
 }
 
 export function deleteExpiredSessions(db: Db, now = new Date()): number {

@@ -1,6 +1,6 @@
 // Users of the event: the firm's registered addresses, their details, password hash and
-// picture. Offers insertUser, getUser, findUserByEmail, listUsers, listUserIds,
-// updateUserDetails, setProfilePic, activateUser.
+// picture. Offers insertUser, getUser, findUserByEmail, listUsers, updateUserDetails,
+// setProfilePic, activateUser.
 
 import { type Db, stamp, statement } from './database';
 
@@ -109,10 +109,6 @@ export function findUserByEmail(db: Db, email: string): UserRow | undefined {
 
 export function listUsers(db: Db): UserRow[] {
   return (statement(db, 'SELECT * FROM users ORDER BY id').all() as RawUser[]).map(toUser);
-}
-
-export function listUserIds(db: Db): number[] {
-  return statement(db, 'SELECT id FROM users ORDER BY id').pluck().all() as number[];
 }
 
 const detailColumns = {
