@@ -4,6 +4,7 @@
 // server when pass-through is on.
 
 import { NetworkError, type Http, type HttpRequest, type HttpResponse } from '../ports';
+import { untilAborted } from '../untilAborted';
 
 export type UrlMatch = string | RegExp | ((url: string) => boolean);
 
@@ -104,9 +105,14 @@ export class FakeHttp implements Http {
       if (this.passThrough) return this.forward(request, this.passThrough);
       throw new NetworkError(`No fake answer for ${request.method} ${request.url}`, 'error');
     }
-    const outcome = await untilAbandoned(Promise.resolve(route.respond(request)), request.signal);
+    const outcome = await untilAborted(
+      Promise.resolve(route.respond(request)),
+      request.signal,
+      abandoned,
+    );
     if ('fail' in outcome) throw new NetworkError(`Fake ${outcome.fail}`, outcome.fail);
-    if ('hang' in outcome) return untilAbandoned(new Promise<never>(() => {}), request.signal);
+    if ('hang' in outcome)
+      return untilAborted(new Promise<never>(() => {}), request.signal, abandoned);
     return { status: outcome.status ?? 200, bytes: bodyOf(outcome) };
   }
 
@@ -171,13 +177,4 @@ function bodyOf(answer: FakeAnswer): Uint8Array {
 
 function abandoned(): NetworkError {
   return new NetworkError('Request abandoned', 'abort');
-}
-
-function untilAbandoned<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
-  if (signal === undefined) return work;
-  return new Promise<T>((resolve, reject) => {
-    const onAbort = () => reject(abandoned());
-    signal.addEventListener('abort', onAbort, { once: true });
-    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
-  });
 }

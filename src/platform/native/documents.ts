@@ -6,6 +6,7 @@
 
 import { isPlainFileName } from '../fileNames';
 import { NetworkError, type DocumentsDirectory, type DownloadOptions } from '../ports';
+import { untilAborted } from '../untilAborted';
 import { loadFileTransfer, loadFilesystem } from './plugins';
 
 export const documentsFolder = 'Documents';
@@ -28,7 +29,7 @@ export class NativeDocuments implements DocumentsDirectory {
     const { uri } = await Filesystem.getUri({ directory, path: temporary });
     const transfer = FileTransfer.downloadFile({ url, path: uri });
     try {
-      await untilCancelled(transfer, signal);
+      await untilAborted(transfer, signal, cancelled);
     } catch (error) {
       if (signal?.aborted) void transfer.finally(discard).catch(() => {});
       else await discard();
@@ -117,15 +118,6 @@ async function replace(temporary: string, target: string, name: string): Promise
     throw error;
   }
   await Filesystem.deleteFile({ directory, path: previous }).catch(() => {});
-}
-
-function untilCancelled<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
-  if (signal === undefined) return work;
-  return new Promise<T>((resolve, reject) => {
-    const onAbort = () => reject(cancelled());
-    signal.addEventListener('abort', onAbort, { once: true });
-    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
-  });
 }
 
 function cancelled(): NetworkError {
