@@ -2,6 +2,7 @@
 // form sends "& Comments="), so they are matched without them; a field given twice, or a value
 // that is not text, is refused rather than guessed at.
 
+import { parseId } from '../../auth';
 import { badRequest } from '../../httpError';
 
 export type FieldSource = unknown;
@@ -44,9 +45,7 @@ export function requiredText(source: FieldSource, name: string, max = MAX_FIELD_
 
 /** A positive whole number in decimal. */
 export function requiredId(source: FieldSource, name: string): number {
-  const text = requiredText(source, name, 32).trim();
-  if (!/^[0-9]{1,15}$/.test(text) || Number(text) <= 0) {
-    throw badRequest(`${name} is not a whole number`);
-  }
-  return Number(text);
+  const id = parseId(requiredText(source, name, 32));
+  if (id === undefined) throw badRequest(`${name} is not a whole number`);
+  return id;
 }
