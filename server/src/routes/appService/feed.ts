@@ -18,13 +18,10 @@ import { badRequest, forbidden, notFound } from '../../httpError';
 import { feedPostedDate, isDayStamp } from '../../serverTimes';
 import { acceptPicture, removePicture, UPLOAD_BODY_LIMIT } from '../../uploads';
 import { optionalText, requiredId, requiredText } from './fields';
+import { orNull } from './userRecord';
 
 export const MAX_TITLE_LENGTH = 1000;
 export const MAX_COMMENT_LENGTH = 2000;
-
-function orNull(value: string | null): string {
-  return value === null ? 'NULL' : value;
-}
 
 function wireRow(post: FeedPostRow) {
   return {

@@ -14,7 +14,8 @@ export interface UserRecordJson {
   Token?: string;
 }
 
-function orNull(value: string | null): string {
+/** A missing detail as the app expects it: the text "NULL". */
+export function orNull(value: string | null): string {
   return value === null ? 'NULL' : value;
 }
 
