@@ -28,7 +28,7 @@ export function recordField(value: unknown, field: string, what: string): unknow
 }
 
 /** The array of records an answer consists of; each element must be a record. */
-export function recordArray(value: unknown, what: string): JsonObject[] {
+function recordArray(value: unknown, what: string): JsonObject[] {
   if (!Array.isArray(value)) refuse(`${what}: the answer is not an array`);
   return value.map((row: unknown, index) => {
     if (!isJsonObject(row)) refuse(`${what} row ${index}: not a record`);

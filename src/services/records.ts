@@ -266,7 +266,7 @@ export function decodeGalleryPhotos(value: unknown): GalleryPhoto[] {
 }
 
 /** The highlight rule of the agenda: `checkbox` read as a decimal integer equals 1. */
-export function isGreen(checkbox: unknown): boolean {
+function isGreen(checkbox: unknown): boolean {
   return (
     (typeof checkbox === 'number' || typeof checkbox === 'string') &&
     Number.parseInt(String(checkbox), 10) === 1

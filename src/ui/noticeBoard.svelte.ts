@@ -3,8 +3,8 @@
 
 import type { Clock, NoticeOptions, Notices } from '../platform/ports';
 
-export const fadeInMs = 300;
-export const fadeOutMs = 1000;
+const fadeInMs = 300;
+const fadeOutMs = 1000;
 
 export type NoticePhase = 'entering' | 'visible' | 'leaving';
 

@@ -9,7 +9,7 @@ import { NetworkError, type DocumentsDirectory, type DownloadOptions } from '../
 import { untilAborted } from '../untilAborted';
 import { loadFileTransfer, loadFilesystem } from './plugins';
 
-export const documentsFolder = 'Documents';
+const documentsFolder = 'Documents';
 
 export class NativeDocuments implements DocumentsDirectory {
   private folderReady: Promise<void> | undefined;

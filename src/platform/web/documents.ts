@@ -6,10 +6,10 @@
 import { isPlainFileName } from '../fileNames';
 import { NetworkError, type DocumentsDirectory, type DownloadOptions } from '../ports';
 
-export const documentsFolderName = 'Documents';
+const documentsFolderName = 'Documents';
 
 /** A download that receives nothing for this long is given up. */
-export const downloadStallMs = 30_000;
+const downloadStallMs = 30_000;
 
 /** `move` is in Chromium's file system access but not yet in the DOM typings. */
 interface MovableFileHandle extends FileSystemFileHandle {

@@ -10,7 +10,7 @@ export interface FetchHttpOptions {
   fetch?: typeof fetch;
 }
 
-export const defaultHttpTimeoutMs = 30_000;
+const defaultHttpTimeoutMs = 30_000;
 
 export class FetchHttp implements Http {
   private readonly timeoutMs: number;
