@@ -8,7 +8,6 @@ import { join } from 'node:path';
 import { launchBrowser, phone } from '../e2e/harness/browser';
 import { startServer } from '../e2e/harness/server';
 import { addDocument } from '../server/src/db/documents';
-import { ensureDataFolders } from '../server/src/paths';
 
 export const network = { latencyMs: 150, bitsPerSecond: 1_600_000 };
 export const documentCount = 20;
@@ -31,7 +30,7 @@ export async function runDownloadBench(): Promise<DownloadResult> {
   const server = await startServer({ seed: false });
   const browser = await launchBrowser();
   try {
-    const folder = ensureDataFolders(server.dataDir).documents;
+    const folder = server.app.paths.documents;
     for (let i = 1; i <= documentCount; i++) {
       const file = `bench-${String(i).padStart(2, '0')}.pdf`;
       writeFileSync(join(folder, file), randomBytes(documentBytes));
