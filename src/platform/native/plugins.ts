@@ -11,6 +11,7 @@ export const loadFileTransfer = () => import('@capacitor/file-transfer');
 export const loadFilesystem = () => import('@capacitor/filesystem');
 export const loadKeyboard = () => import('@capacitor/keyboard');
 export const loadNetwork = () => import('@capacitor/network');
+export const loadPushNotifications = () => import('@capacitor/push-notifications');
 
 /** An unsubscribe for a listener that the plugin registers asynchronously. */
 export function unsubscriber(handle: Promise<PluginListenerHandle>): () => void {

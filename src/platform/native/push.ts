@@ -8,11 +8,11 @@ import type {
 } from '@capacitor/push-notifications';
 import { isPluginAvailable } from '../nativeShell';
 import type { Push, PushNotification } from '../push';
+import { loadPushNotifications } from './plugins';
 
 type PluginLoader = () => Promise<PushNotificationsPlugin>;
 
-const loadPlugin: PluginLoader = async () =>
-  (await import('@capacitor/push-notifications')).PushNotifications;
+const loadPlugin: PluginLoader = async () => (await loadPushNotifications()).PushNotifications;
 
 function dataOf(notification: PushNotificationSchema): Record<string, unknown> {
   const data: unknown = notification.data;
