@@ -14,6 +14,11 @@ export function isPlainFileName(name: string): boolean {
   return !/[/\\\u0000-\u001f\u007f]/.test(name);
 }
 
+/** Throws for a name that is not a plain file name, before it can reach storage. */
+export function requirePlainFileName(name: string): void {
+  if (!isPlainFileName(name)) throw new Error(`Not a plain file name: ${JSON.stringify(name)}`);
+}
+
 /** The document's address: the folder base and the file name, percent-encoded as one segment. */
 export function documentAddress(folderBase: string, name: string): string {
   return folderBase + encodeURIComponent(name);

@@ -2,7 +2,7 @@
 // scripts a download's success, error status, failure, hang or cancellation there. As with the
 // real ones, only a whole answer with status 200 replaces a document.
 
-import { isPlainFileName } from '../fileNames';
+import { isPlainFileName, requirePlainFileName } from '../fileNames';
 import type { DocumentsDirectory, DownloadOptions } from '../ports';
 import type { FakeHttp } from './http';
 
@@ -30,7 +30,7 @@ export class FakeDocuments implements DocumentsDirectory {
 
   async download(url: string, name: string, options: DownloadOptions = {}): Promise<void> {
     this.downloads.push({ url, name });
-    refuseOddName(name);
+    requirePlainFileName(name);
     const answer = await this.http.exchange({
       method: 'GET',
       url,
@@ -45,19 +45,15 @@ export class FakeDocuments implements DocumentsDirectory {
   }
 
   read(name: string): Promise<Uint8Array> {
-    refuseOddName(name);
+    requirePlainFileName(name);
     const bytes = this.files.get(name);
     if (bytes === undefined) return Promise.reject(new Error(`No document ${name}`));
     return Promise.resolve(bytes);
   }
 
   remove(name: string): Promise<void> {
-    refuseOddName(name);
+    requirePlainFileName(name);
     this.files.delete(name);
     return Promise.resolve();
   }
-}
-
-function refuseOddName(name: string): void {
-  if (!isPlainFileName(name)) throw new Error(`Not a plain file name: ${JSON.stringify(name)}`);
 }

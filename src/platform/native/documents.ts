@@ -4,7 +4,7 @@
 // The transfer plugin cannot stop a transfer: a cancelled download rejects at once and its file,
 // when it arrives anyway, is deleted.
 
-import { isPlainFileName } from '../fileNames';
+import { isPlainFileName, requirePlainFileName } from '../fileNames';
 import { NetworkError, type DocumentsDirectory, type DownloadOptions } from '../ports';
 import { untilAborted } from '../untilAborted';
 import { loadFileTransfer, loadFilesystem } from './plugins';
@@ -15,7 +15,7 @@ export class NativeDocuments implements DocumentsDirectory {
   private folderReady: Promise<void> | undefined;
 
   async download(url: string, name: string, options: DownloadOptions = {}): Promise<void> {
-    refuseOddName(name);
+    requirePlainFileName(name);
     const { signal } = options;
     if (signal?.aborted) throw cancelled();
     const [{ Filesystem, Directory }, { FileTransfer }] = await Promise.all([
@@ -59,7 +59,7 @@ export class NativeDocuments implements DocumentsDirectory {
   }
 
   async read(name: string): Promise<Uint8Array> {
-    refuseOddName(name);
+    requirePlainFileName(name);
     const { Filesystem, Directory } = await loadFilesystem();
     const { data } = await Filesystem.readFile({ directory: Directory.Data, path: pathOf(name) });
     if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
@@ -67,7 +67,7 @@ export class NativeDocuments implements DocumentsDirectory {
   }
 
   async remove(name: string): Promise<void> {
-    refuseOddName(name);
+    requirePlainFileName(name);
     if (!(await this.exists(name))) return;
     const { Filesystem, Directory } = await loadFilesystem();
     await Filesystem.deleteFile({ directory: Directory.Data, path: pathOf(name) });
@@ -131,8 +131,4 @@ function asDownloadError(error: unknown, name: string): Error {
   if (typeof status === 'number') return new Error(`Download of ${name} answered ${status}`);
   const message = (error as { message?: unknown } | null)?.message;
   return new NetworkError(typeof message === 'string' ? message : 'Download failed', 'error');
-}
-
-function refuseOddName(name: string): void {
-  if (!isPlainFileName(name)) throw new Error(`Not a plain file name: ${JSON.stringify(name)}`);
 }

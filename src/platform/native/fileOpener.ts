@@ -1,14 +1,14 @@
 // Hands a document of the private documents folder to the device's viewer; the opener plugin's
 // own file provider makes the private file readable by that viewer.
 
-import { isPlainFileName } from '../fileNames';
+import { requirePlainFileName } from '../fileNames';
 import type { FileOpener } from '../ports';
 import { pathOf } from './documents';
 import { loadFileOpener, loadFilesystem } from './plugins';
 
 export class NativeFileOpener implements FileOpener {
   async open(name: string, mimeType: string): Promise<void> {
-    if (!isPlainFileName(name)) throw new Error(`Not a plain file name: ${JSON.stringify(name)}`);
+    requirePlainFileName(name);
     const [{ Filesystem, Directory }, { FileOpener }] = await Promise.all([
       loadFilesystem(),
       loadFileOpener(),

@@ -3,7 +3,7 @@
 // whole body has arrived with status 200, so a failure never leaves a partial file behind and
 // never destroys a good copy.
 
-import { isPlainFileName } from '../fileNames';
+import { isPlainFileName, requirePlainFileName } from '../fileNames';
 import { NetworkError, type DocumentsDirectory, type DownloadOptions } from '../ports';
 
 const documentsFolderName = 'Documents';
@@ -25,7 +25,7 @@ export class OpfsDocuments implements DocumentsDirectory {
   ) {}
 
   async download(url: string, name: string, options: DownloadOptions = {}): Promise<void> {
-    refuseOddName(name);
+    requirePlainFileName(name);
     const { signal } = options;
     if (signal?.aborted) throw new NetworkError('Download cancelled', 'abort');
     const dir = await this.directory();
@@ -91,13 +91,13 @@ export class OpfsDocuments implements DocumentsDirectory {
   }
 
   async read(name: string): Promise<Uint8Array> {
-    refuseOddName(name);
+    requirePlainFileName(name);
     const file = await (await (await this.directory()).getFileHandle(name)).getFile();
     return new Uint8Array(await file.arrayBuffer());
   }
 
   async remove(name: string): Promise<void> {
-    refuseOddName(name);
+    requirePlainFileName(name);
     try {
       await (await this.directory()).removeEntry(name);
     } catch (error) {
@@ -118,10 +118,6 @@ export class OpfsDocuments implements DocumentsDirectory {
     const root = await this.storage.getDirectory();
     return root.getDirectoryHandle(documentsFolderName, { create: true });
   }
-}
-
-function refuseOddName(name: string): void {
-  if (!isPlainFileName(name)) throw new Error(`Not a plain file name: ${JSON.stringify(name)}`);
 }
 
 function isNotFound(error: unknown): boolean {
