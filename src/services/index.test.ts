@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  NetworkError,
-  type Http,
-  type HttpRequest,
-  type HttpResponse,
-  type KeyValueStore,
-} from '../platform/ports';
+import { MemoryStore } from '../platform/fake/devices';
+import { NetworkError, type Http, type HttpRequest, type HttpResponse } from '../platform/ports';
 import { LocalCache } from '../store/stores';
 import { accountEndpoints } from './accountEndpoints';
 import { documentEndpoints } from './documentEndpoints';
@@ -46,22 +41,6 @@ function requestLine(request: HttpRequest | undefined): string {
   return request.body === undefined
     ? `${request.method} ${request.url}`
     : `${request.method} ${request.url} ${request.body}`;
-}
-
-class MemoryStore implements KeyValueStore {
-  private readonly values = new Map<string, string>();
-  read(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  write(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  remove(key: string) {
-    this.values.delete(key);
-  }
-  clear() {
-    this.values.clear();
-  }
 }
 
 const page = { PageName: 'TodayPresentation', PageLevel: '2', PageQuestionName: 'Budget' };
