@@ -109,10 +109,7 @@ export class RowReader {
 
   /** A whole number sent as a JSON number or as decimal text ("3" reads as 3). */
   wholeNumber(name: string): number {
-    const value = this.row[name];
-    if (typeof value === 'number' && Number.isInteger(value)) return value;
-    if (typeof value === 'string' && WHOLE_NUMBER_TEXT.test(value)) return Number(value);
-    this.refuseField(name, 'a whole number');
+    return this.wholeNumberOrNothing(name) ?? this.refuseField(name, 'a whole number');
   }
 
   optionalWholeNumber(name: string): number | undefined {
