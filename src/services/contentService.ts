@@ -68,12 +68,9 @@ export const createContentService: EndpointGroup<ContentService> = (
   // The adding requests close their record literal with a blank before the brace.
   const adding = { blankBeforeClose: true };
 
-  async function tree(path: string): Promise<Received<ContentNode>> {
-    return received(await client.json(plainGet(base, path)), decodeContentNodes);
-  }
-
-  async function newsletters(path: string): Promise<Received<NewsletterRow>> {
-    return received(await client.json(plainGet(base, path)), decodeNewsletterRows);
+  /** An endpoint without parameters whose answer is a list kept in LocalCache. */
+  function list<T>(path: string, decode: (value: unknown) => T[]): () => Promise<Received<T>> {
+    return async () => received(await client.json(plainGet(base, path)), decode);
   }
 
   return {
@@ -86,16 +83,12 @@ export const createContentService: EndpointGroup<ContentService> = (
       return client.send(queryGet(base, 'UpdateSyncData', [['UserId', userId]]));
     },
 
-    getVantorTesmarDetails: () => tree('GetVantorTesmarDetails'),
-    getPresentationDetails: () => tree('GetPresentationDetails'),
-    getMoreDetails: () => tree('GetMoreDetails'),
-
-    async getTesmarDetails() {
-      return received(await client.json(plainGet(base, 'GetTesmarDetails')), decodeCountryRows);
-    },
-
-    getNLDetails: () => newsletters('GetNLDetails'),
-    getNewsLetterDetails: () => newsletters('GetNewsLetterDetails'),
+    getVantorTesmarDetails: list('GetVantorTesmarDetails', decodeContentNodes),
+    getPresentationDetails: list('GetPresentationDetails', decodeContentNodes),
+    getMoreDetails: list('GetMoreDetails', decodeContentNodes),
+    getTesmarDetails: list('GetTesmarDetails', decodeCountryRows),
+    getNLDetails: list('GetNLDetails', decodeNewsletterRows),
+    getNewsLetterDetails: list('GetNewsLetterDetails', decodeNewsletterRows),
 
     async getQADetails(page) {
       const answer = await client.json(recordGet(base, 'GetQADetails', 'QAData', pageFields(page)));
@@ -127,14 +120,8 @@ export const createContentService: EndpointGroup<ContentService> = (
       return client.send(recordGet(base, 'InsertQASub', 'QAData', record, adding));
     },
 
-    async getCompanyDetails() {
-      return received(await client.json(plainGet(base, 'GetCompanyDetails')), decodeCompanySites);
-    },
-
-    async getAgendaPDFDetails() {
-      const answer = await client.json(plainGet(base, 'GetAgendaPDFDetails'));
-      return received(answer, decodeAgendaDocuments);
-    },
+    getCompanyDetails: list('GetCompanyDetails', decodeCompanySites),
+    getAgendaPDFDetails: list('GetAgendaPDFDetails', decodeAgendaDocuments),
 
     insertFeedImageLikes(feedId, postedBy, postedDate) {
       const record: RecordFields = [
