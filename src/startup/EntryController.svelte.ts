@@ -4,7 +4,7 @@
 import type { AppContext } from '../entry/context';
 import type { DocumentEntry, JsonObject } from '../services/records';
 import { DownloadChain } from './downloadChain';
-import { readNameList, readSyncPosition, wholePercent } from './syncState';
+import { readSyncPosition, SyncRecord, wholePercent } from './syncState';
 
 export const versionPrefix = 'Vantor  App v. ';
 export const listFailedMessage = 'Synchronisation not complete. Please try later.';
@@ -23,9 +23,8 @@ export class EntryController {
   private entries: DocumentEntry[] = [];
   /** The list as received, every field kept: what "Skip" saves. */
   private received: JsonObject[] = [];
-  private successes: string[] = [];
-  private errors: string[] = [];
   private chain: DownloadChain | null = null;
+  private record: SyncRecord | null = null;
   private left = false;
   private skipping = false;
   private versionStored: Promise<void> = Promise.resolve();
@@ -49,6 +48,8 @@ export class EntryController {
       return;
     }
     this.shown = true;
+    const record = new SyncRecord(cache, { listLocalAtOnce: true });
+    this.record = record;
     this.chain = new DownloadChain({
       documents: platform.documents,
       folder: this.ctx.settings.ServiceAttachmentUrl,
@@ -56,20 +57,10 @@ export class EntryController {
       start: resumeFrom,
       hooks: {
         position: (i, n) => this.showProgress(i, n),
-        success: (name, i) => {
-          cache.write('LAST_SYNC_PDF_INDICE', String(i));
-          this.successes.push(name);
-          cache.writeJson('LIST_PDF_SYNC_SUCCESS', this.successes);
-          cache.writeJson('localPDF', this.successes);
-        },
-        failure: (name) => {
-          this.errors.push(name);
-          cache.writeJson('LIST_PDF_SYNC_ERROR', this.errors);
-        },
+        success: (name, i) => record.success(name, i),
+        failure: (name) => record.failure(name),
         finish: () => {
-          cache.write('isSync', 'ok');
-          cache.write('IS_SYNC', 'ok');
-          cache.writeJson('localPDF', this.successes);
+          record.complete();
           this.leave('login');
         },
       },
@@ -79,8 +70,8 @@ export class EntryController {
 
   /** "Skip": the rest continues in the background on the next screens. */
   async skip(): Promise<void> {
-    const chain = this.chain;
-    if (chain === null || this.skipping || this.left) return;
+    const { chain, record } = this;
+    if (chain === null || record === null || this.skipping || this.left) return;
     this.skipping = true;
     await this.ctx.platform.dialogs.alert(skipMessage);
     // The chain went on behind the alert; a chain that finished meanwhile has nothing to save.
@@ -89,8 +80,8 @@ export class EntryController {
     chain.stop();
     const { cache } = this.ctx;
     cache.writeJson('LIST_PDF_TO_SYNC', this.received);
-    cache.writeJson('LIST_PDF_SYNC_ERROR', this.errors);
-    cache.writeJson('LIST_PDF_SYNC_SUCCESS', this.successes);
+    cache.writeJson('LIST_PDF_SYNC_ERROR', record.errors);
+    cache.writeJson('LIST_PDF_SYNC_SUCCESS', record.successes);
     cache.write('LAST_SYNC_PDF_INDICE', String(chain.position));
     cache.write('IS_SYNC', 'bad');
     this.routeByUser();
@@ -99,8 +90,6 @@ export class EntryController {
   private bookkeeping(): number {
     const { cache } = this.ctx;
     const resumeFrom = readSyncPosition(cache);
-    this.errors = readNameList(cache, 'LIST_PDF_SYNC_ERROR');
-    this.successes = readNameList(cache, 'LIST_PDF_SYNC_SUCCESS');
     cache.write('LIST_PDF_TO_SYNC', '');
     if (cache.read('LIST_PDF_SYNC_ERROR') === null) cache.write('LIST_PDF_SYNC_ERROR', '');
     if (cache.read('LIST_PDF_SYNC_SUCCESS') === null) cache.write('LIST_PDF_SYNC_SUCCESS', '');

@@ -4,7 +4,7 @@
 import type { AppContext } from '../entry/context';
 import type { DocumentEntry } from '../services/records';
 import { DownloadChain } from './downloadChain';
-import { readNameList, readSyncPosition } from './syncState';
+import { readSyncPosition, SyncRecord } from './syncState';
 
 export const syncCompleteNotice = {
   title: 'Sync',
@@ -24,27 +24,17 @@ export function startBackgroundResume(ctx: AppContext): BackgroundResume {
   const pending = cache.readJson('LIST_PDF_TO_SYNC');
   // No pending list means no skip happened: the entry screen empties the key at every start.
   if (!Array.isArray(pending) || cache.read('IS_SYNC') === 'ok') return { stop: () => undefined };
-  const successes = readNameList(cache, 'LIST_PDF_SYNC_SUCCESS');
-  const errors = readNameList(cache, 'LIST_PDF_SYNC_ERROR');
+  const record = new SyncRecord(cache, { listLocalAtOnce: false });
   const chain = new DownloadChain({
     documents: platform.documents,
     folder: ctx.settings.ServiceAttachmentUrl,
     entries: pending as DocumentEntry[],
     start: position,
     hooks: {
-      success: (name, i) => {
-        cache.write('LAST_SYNC_PDF_INDICE', String(i));
-        successes.push(name);
-        cache.writeJson('LIST_PDF_SYNC_SUCCESS', successes);
-      },
-      failure: (name) => {
-        errors.push(name);
-        cache.writeJson('LIST_PDF_SYNC_ERROR', errors);
-      },
+      success: (name, i) => record.success(name, i),
+      failure: (name) => record.failure(name),
       finish: () => {
-        cache.write('isSync', 'ok');
-        cache.write('IS_SYNC', 'ok');
-        cache.writeJson('localPDF', successes);
+        record.complete();
         platform.notices.show(syncCompleteNotice);
       },
     },

@@ -23,3 +23,38 @@ export function wholePercent(position: number, total: number): number {
   // Integer arithmetic, so that an exact half (1 of 8 is 12.5) never falls below by rounding.
   return Math.floor((200 * position + total) / (2 * total));
 }
+
+/**
+ * What one run of the download chain stores: the two lists as read back, each completion at
+ * once, and the finish flags. The entry screen also lists every success as local at once.
+ */
+export class SyncRecord {
+  readonly successes: string[];
+  readonly errors: string[];
+
+  constructor(
+    private readonly cache: LocalCache,
+    private readonly options: { listLocalAtOnce: boolean },
+  ) {
+    this.successes = readNameList(cache, 'LIST_PDF_SYNC_SUCCESS');
+    this.errors = readNameList(cache, 'LIST_PDF_SYNC_ERROR');
+  }
+
+  success(name: string, position: number): void {
+    this.cache.write('LAST_SYNC_PDF_INDICE', String(position));
+    this.successes.push(name);
+    this.cache.writeJson('LIST_PDF_SYNC_SUCCESS', this.successes);
+    if (this.options.listLocalAtOnce) this.cache.writeJson('localPDF', this.successes);
+  }
+
+  failure(name: string): void {
+    this.errors.push(name);
+    this.cache.writeJson('LIST_PDF_SYNC_ERROR', this.errors);
+  }
+
+  complete(): void {
+    this.cache.write('isSync', 'ok');
+    this.cache.write('IS_SYNC', 'ok');
+    this.cache.writeJson('localPDF', this.successes);
+  }
+}
