@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildAppContext } from '../entry/context';
 import { createFakePlatform, settle, type FakeOutcome } from '../platform/fake';
+import { gate } from '../startup/testing';
 import { loadSettings } from '../store/settings';
 import { LoginController, loginTexts } from './LoginController.svelte';
 
@@ -33,13 +34,6 @@ function setUp(persistent: Record<string, string> = {}) {
   return { platform, controller };
 }
 
-/** An answer the test releases by hand, to look at the screen while the request runs. */
-function gated(outcome: FakeOutcome) {
-  let release!: () => void;
-  const gate = new Promise<FakeOutcome>((resolve) => (release = () => resolve(outcome)));
-  return { respond: () => gate, release };
-}
-
 describe('LoginController', () => {
   it('prefills the last address and enables "Get Started" only with both fields filled', () => {
     const { controller } = setUp({ loginSaved: 'last@vantortesmar.com' });
@@ -66,8 +60,8 @@ describe('LoginController', () => {
 
   it('signs in with the fields as typed, stores the rows whole and opens the map', async () => {
     const { platform, controller } = setUp();
-    const answer = gated({ json: { data: serverRows } });
-    platform.http.respond(signInUrl, answer.respond);
+    const answer = gate({ json: { data: serverRows } });
+    platform.http.respond(signInUrl, answer.answer);
     controller.email = ' Demo@VantorTesmar.com ';
     controller.password = 'p&ss=w rd+';
 
@@ -155,8 +149,8 @@ describe('LoginController', () => {
 
   it('sends one request for repeated taps and keeps "Register Yourself" shut while sending', async () => {
     const { platform, controller } = setUp();
-    const answer = gated({ json: { data: serverRows } });
-    platform.http.respond(signInUrl, answer.respond);
+    const answer = gate({ json: { data: serverRows } });
+    platform.http.respond(signInUrl, answer.answer);
     controller.email = 'demo@vantortesmar.com';
     controller.password = 'secret';
 

@@ -1,5 +1,6 @@
-// Shared set-up of the start-up tests: an app context over the fake platform, the addresses of
-// the document list and the documents, and answers that wait until the test lets them go.
+// Shared set-up of the start-up, document-opening and sign-in tests: an app context over the fake
+// platform, the addresses of the document list and the documents, and answers that wait until the
+// test lets them go.
 
 import { buildAppContext, type AppContext } from '../entry/context';
 import { createFakePlatform, type FakeOutcome, type FakePlatform } from '../platform/fake';
