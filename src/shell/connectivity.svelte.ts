@@ -2,16 +2,22 @@
 // that may order the remote reset: remove, fetch, store, acknowledge, inspect.
 
 import type { AppContext } from '../entry/context';
+import { decodeSyncStatusRows } from '../services/records';
+import type { LocalCache } from '../store/stores';
 import { signedInUser } from './user';
 
 export const offlineMessage = 'Your internet connectivity is low or you are offline';
 
-/** A change-list row orders the reset with the status 3, written as a number or as text. */
-export function ordersReset(row: unknown): boolean {
-  if (typeof row !== 'object' || row === null) return false;
-  const status = (row as { EventStatusId?: unknown }).EventStatusId;
-  if (typeof status === 'number') return status === 3;
-  return typeof status === 'string' && status.trim() !== '' && Number(status) === 3;
+/**
+ * Whether the stored change list orders the reset (status 3), read by the decoder its answer
+ * passed; a list that no longer decodes orders nothing.
+ */
+function storedListOrdersReset(cache: LocalCache): boolean {
+  try {
+    return decodeSyncStatusRows(cache.readArray('GetSyncData')).some((r) => r.EventStatusId === 3);
+  } catch {
+    return false;
+  }
 }
 
 export class ConnectivityWatch {
@@ -50,7 +56,7 @@ export class ConnectivityWatch {
       return;
     }
     // The stored rows decide: an overlapping chain may have rewritten them meanwhile.
-    if (cache.readArray<unknown>('GetSyncData').some(ordersReset)) {
+    if (storedListOrdersReset(cache)) {
       cache.clear();
       platform.screens.open('index');
     }
