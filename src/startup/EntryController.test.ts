@@ -186,7 +186,7 @@ describe('the download chain', () => {
     platform.http.respond(documentUrl('ok.pdf'), pdf('ok.pdf'));
     await new EntryController(ctx).start();
     await settle();
-    expect(platform.documents.downloads.map((d) => d.name)).toEqual(['ok.pdf']);
+    expect(platform.http.requests.map((r) => r.url)).toEqual([listUrl, documentUrl('ok.pdf')]);
     expect(platform.documents.names()).toEqual(['ok.pdf']);
     expect(platform.persistentStore.read('LIST_PDF_SYNC_ERROR')).toBe(
       JSON.stringify(['../x.pdf', 'a/b.pdf', 'a\\b.pdf', '.hidden.pdf']),

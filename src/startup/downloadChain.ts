@@ -2,7 +2,7 @@
 // documents directory. Each step is started by the event `gottenFile`, raised with the entry's
 // file name, so that only one download is ever in flight.
 
-import { documentAddress, isPlainFileName } from '../platform/fileNames';
+import { documentAddress } from '../platform/fileNames';
 import type { DocumentsDirectory } from '../platform/ports';
 import type { DocumentEntry } from '../services/records';
 
@@ -86,8 +86,7 @@ export class DownloadChain extends EventTarget {
   }
 
   private async transfer(name: string, signal: AbortSignal): Promise<boolean> {
-    // A name that is not a plain file name would become a path: it fails without a request.
-    if (!isPlainFileName(name)) return false;
+    // The directory refuses a name that is not a plain file name before any request.
     try {
       await this.options.documents.download(documentAddress(this.options.folder, name), name, {
         signal,

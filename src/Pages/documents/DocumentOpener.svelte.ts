@@ -2,7 +2,7 @@
 // else a download first; while the first-run download is pending, only a notice of its progress.
 
 import type { AppContext } from '../../entry/context';
-import { documentAddress, isPlainFileName } from '../../platform/fileNames';
+import { documentAddress } from '../../platform/fileNames';
 import type { TimerHandle } from '../../platform/ports';
 import { readNameList, readSyncPosition, wholePercent } from '../../startup/syncState';
 
@@ -53,8 +53,7 @@ export class DocumentOpener {
   private async download(fileName: string): Promise<void> {
     const { cache, platform, settings } = this.ctx;
     this.overlayShown = true;
-    // A name that is not a plain file name would become a path: it fails like a missing file.
-    if (!isPlainFileName(fileName)) return;
+    // The directory refuses a name that is not a plain file name: it fails like a missing file.
     try {
       await platform.documents.download(
         documentAddress(settings.ServiceAttachmentUrl, fileName),
