@@ -231,6 +231,27 @@ describe('connectivity and remote reset', () => {
     expect(hash(page)).toBe('#/Feed');
   });
 
+  it('shows the offline alert above an open side menu, where its button takes the tap', async () => {
+    const journey = await suite.journey();
+    const { page, context } = journey;
+    await signedIn(journey);
+    await openShell(journey, '/Feed');
+    await page.waitForLoadState('networkidle');
+    await page
+      .locator('header')
+      .getByRole('button', { name: /open the side menu/ })
+      .click();
+    const menu = page.getByRole('dialog', { name: 'Side menu' });
+    await menu.waitFor();
+
+    await context.setOffline(true);
+    const ok = page.getByRole('button', { name: 'Ok' });
+    await ok.click();
+    await ok.waitFor({ state: 'detached' });
+    expect(await menu.isVisible()).toBe(true);
+    await context.setOffline(false);
+  });
+
   it('obeys a remote reset: the store is emptied, the documents come again and sign-in follows', async () => {
     const journey = await suite.journey();
     const { page, context } = journey;
