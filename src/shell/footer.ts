@@ -29,15 +29,10 @@ export function itemOfState(state: string): FooterItemName | null {
   return footerItems.find((item) => item.target?.state === state)?.name ?? null;
 }
 
-const itemBySegment: Record<string, FooterItemName> = {
-  GoogleMaps: 'map',
-  Agenda: 'agenda2',
-  Feed: 'feed',
-  Tesmar: 'tesmar',
-};
-
-/** The item the back key highlights for a location: by its last path segment. */
+/**
+ * The item the back key highlights for a location: the item of the state its last path segment
+ * names; locations that end in a parameter highlight "Vantor Tesmar".
+ */
 export function itemOfLocation(location: string): FooterItemName {
-  const last = location.split('/').pop() ?? '';
-  return itemBySegment[last] ?? 'vantortesmar';
+  return itemOfState(location.split('/').pop() ?? '') ?? 'vantortesmar';
 }
