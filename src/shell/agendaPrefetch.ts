@@ -1,5 +1,5 @@
-// The agenda logic's fetches that the shell runs in the background at every start, and that the
-// agenda screen and the header's refresh reuse: agenda and company sites, each when absent.
+// The fetches the shell runs in the background at every start, agenda and company sites, each
+// when absent; the header's refresh stores the agenda the same way.
 
 import type { AppContext } from '../entry/context';
 import { withGreenFlags, type JsonObject } from '../services/records';
@@ -7,7 +7,7 @@ import type { PersistentKey } from '../store/keys';
 import type { LocalCache } from '../store/stores';
 
 /** A key counts as missing when nothing, or only the empty text, is stored under it. */
-export function isMissing(cache: LocalCache, key: PersistentKey): boolean {
+function isMissing(cache: LocalCache, key: PersistentKey): boolean {
   const text = cache.read(key);
   return text === null || text === '';
 }
@@ -20,7 +20,7 @@ export function storeAgenda(cache: LocalCache, raw: readonly JsonObject[]): bool
 }
 
 /** Fetches the company sites when absent and stores a non-empty answer. Failures store nothing. */
-export async function prefetchCompanySites(ctx: AppContext): Promise<void> {
+async function prefetchCompanySites(ctx: AppContext): Promise<void> {
   if (!isMissing(ctx.cache, 'GetCompanyDetails')) return;
   try {
     const { raw } = await ctx.services.getCompanyDetails();
@@ -31,7 +31,7 @@ export async function prefetchCompanySites(ctx: AppContext): Promise<void> {
 }
 
 /** Fetches the agenda when absent and stores a non-empty answer with its flags. */
-export async function prefetchAgenda(ctx: AppContext): Promise<void> {
+async function prefetchAgenda(ctx: AppContext): Promise<void> {
   if (!isMissing(ctx.cache, 'GetAgendaDetails')) return;
   try {
     storeAgenda(ctx.cache, (await ctx.services.getAgendaDetails()).raw);

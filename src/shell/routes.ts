@@ -45,7 +45,7 @@ export interface RouteDefinition {
 
 const numberParams = new Set<keyof RouteParams>(['CurrentLevel', 'FKId']);
 
-export const routeTable: readonly RouteDefinition[] = [
+const routeTable: readonly RouteDefinition[] = [
   {
     state: 'VantorTesmar',
     path: '/VantorTesmar/:CurrentLevel/:FKId',
@@ -125,7 +125,7 @@ export const routeTable: readonly RouteDefinition[] = [
   },
 ];
 
-export const defaultLocation = '/VantorTesmar/1/0';
+const defaultLocation = '/VantorTesmar/1/0';
 
 export function routeDefinition(state: RouteState): RouteDefinition {
   const definition = routeTable.find((r) => r.state === state);
@@ -195,8 +195,4 @@ export function locationOf(state: RouteState, params: RouteParams = {}): string 
       return value === undefined ? '' : encodeURIComponent(String(value));
     })
     .join('/');
-}
-
-export function isRouteState(name: string): name is RouteState {
-  return routeTable.some((r) => r.state === name);
 }
