@@ -24,13 +24,12 @@ export interface ShellDependencies {
 
 export class ShellController implements ShellHooks {
   route = $state.raw<Route | null>(null);
-  previousState = $state<RouteState | ''>('');
-  currentState = $state<RouteState | ''>('');
+  /** The route left by the last completed route change. */
+  private previousRoute = $state.raw<Route | null>(null);
   /** The route screen once its module has loaded. */
   screen = $state.raw<Component<RouteScreenProps> | null>(null);
 
   title = $state('');
-  compactTitle = $state(false);
   backVisible = $state(false);
   pictureVisible = $state(true);
   refreshing = $state(false);
@@ -45,7 +44,6 @@ export class ShellController implements ShellHooks {
   readonly footerItems = footerItems;
   private readonly connectivity: ConnectivityWatch;
   private readonly trail: NavigationTrail;
-  private previousLocation = '';
   private openFeedback: (() => void) | null = null;
 
   constructor(
@@ -59,6 +57,18 @@ export class ShellController implements ShellHooks {
 
   get online(): boolean {
     return this.connectivity.online;
+  }
+
+  get currentState(): RouteState | '' {
+    return this.route?.state ?? '';
+  }
+
+  get previousState(): RouteState | '' {
+    return this.previousRoute?.state ?? '';
+  }
+
+  get compactTitle(): boolean {
+    return this.route !== null && routeDefinition(this.route.state).compactTitle;
   }
 
   get refreshVisible(): boolean {
@@ -159,7 +169,7 @@ export class ShellController implements ShellHooks {
     const target = backButtonTarget(
       {
         previousState: this.previousState,
-        previousLocation: this.previousLocation,
+        previousLocation: this.previousRoute?.location ?? '',
         route: this.route,
       },
       this.ctx.cache,
@@ -212,22 +222,20 @@ export class ShellController implements ShellHooks {
   }
 
   private enter(route: Route): void {
-    this.previousLocation = this.route?.location ?? '';
-    this.previousState = this.currentState;
-    this.currentState = route.state;
+    this.previousRoute = this.route;
     this.route = route;
-    const definition = routeDefinition(route.state);
     this.title = headerTitle(route, this.ctx.cache);
-    this.compactTitle = definition.compactTitle;
     // The screens of the footer's states mark their item when they start; marking it here keeps
     // the footer right whatever a screen does.
     this.activeMenu(route.state);
     this.screen = null;
-    void definition.screen().then(
-      (module) => {
-        if (this.route === route) this.screen = module.default;
-      },
-      () => undefined,
-    );
+    void routeDefinition(route.state)
+      .screen()
+      .then(
+        (module) => {
+          if (this.route === route) this.screen = module.default;
+        },
+        () => undefined,
+      );
   }
 }
