@@ -6,7 +6,7 @@ import type { DocumentEntry, JsonObject } from '../services/records';
 import { DownloadChain } from './downloadChain';
 import { readSyncPosition, SyncRecord, wholePercent } from './syncState';
 
-export const versionPrefix = 'Vantor  App v. ';
+const versionPrefix = 'Vantor  App v. ';
 export const listFailedMessage = 'Synchronisation not complete. Please try later.';
 export const skipMessage = "Please don't close the app during synchronizing.";
 
