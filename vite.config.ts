@@ -8,14 +8,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 
 /** The six whole pages; each html file loads only its own entry. */
-export const pages = [
-  'index',
-  'login',
-  'registration',
-  'Main',
-  'changeProfilePicture',
-  'update',
-] as const;
+const pages = ['index', 'login', 'registration', 'Main', 'changeProfilePicture', 'update'] as const;
 
 type PageName = (typeof pages)[number];
 

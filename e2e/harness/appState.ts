@@ -65,3 +65,13 @@ export function documentBytes(page: Page, name: string): Promise<string | null> 
     }
   }, name);
 }
+
+/** The names at the top of the page's private file system: the documents directory and any stray. */
+export function storageRootNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names: string[] = [];
+    const root = await navigator.storage.getDirectory();
+    for await (const name of root.keys()) names.push(name);
+    return names;
+  });
+}

@@ -5,9 +5,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { svelte } from '@sveltejs/vite-plugin-svelte';
 import { build } from 'vite';
-
-export const fixtureRoot = resolve('e2e/fixtures');
-export const fixtureDist = resolve('e2e/.fixture-dist');
+import { fixtureDist, fixtureRoot } from './fixturePaths';
 
 export default async function setup(): Promise<void> {
   await build({ configFile: 'vite.config.ts', logLevel: 'warn', mode: 'production' });

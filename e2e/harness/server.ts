@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { createServer } from '../../server/src/app';
 import { seedDemo } from '../../server/src/demo';
+import { fixtureDist } from './fixturePaths';
 
 export const demoPassword = 'e2e-Demo-Password-1';
 export const demoEmail = 'demo@vantortesmar.com';
@@ -40,10 +41,9 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     logger: false,
   });
   // Fixture pages (e2e/fixtures, built by the global set-up) on the app's own origin.
-  const fixtures = resolve('e2e/.fixture-dist');
-  if (existsSync(fixtures)) {
+  if (existsSync(fixtureDist)) {
     await app.register(fastifyStatic, {
-      root: fixtures,
+      root: fixtureDist,
       prefix: '/__fixtures/',
       decorateReply: false,
     });
@@ -78,3 +78,20 @@ export async function signInRecords(
   if (!answer.data?.length) throw new Error(`sign-in refused for ${email}`);
   return answer.data;
 }
+
+/** The file names of the server's document list, in its order. */
+export async function documentNames(server: TestServer): Promise<string[]> {
+  const answer = await fetch(`${server.url}AppService/GetVantorTesmarAllPDFDetails`);
+  const body = (await answer.json()) as { VantorTesmarDetails: { file: string }[] };
+  return body.VantorTesmarDetails.map((entry) => entry.file);
+}
+
+/** The bytes the server holds for a document, as base64 (the form `documentBytes` reads). */
+export async function serverDocumentBytes(server: TestServer, name: string): Promise<string> {
+  const answer = await fetch(`${server.url}Documents/${encodeURIComponent(name)}`);
+  return Buffer.from(await answer.arrayBuffer()).toString('base64');
+}
+
+/** Matches a document's address, as a URL (page.route) or as text (expectFailure). */
+export const isDocumentAddress = (name: string) => (url: URL | string) =>
+  new URL(url).pathname === `/Documents/${encodeURIComponent(name)}`;
