@@ -5,24 +5,14 @@ import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { documentBytes, documentFiles, localCache, seedLocalCache } from './harness/appState';
 import type { Journey } from './harness/browser';
+import { documentNames, isDocumentAddress, serverDocumentBytes } from './harness/server';
 import { useSuite } from './harness/suite';
 
 const suite = useSuite();
 
 async function firstDocument(): Promise<string> {
-  const answer = await fetch(`${suite.server.url}AppService/GetVantorTesmarAllPDFDetails`);
-  const body = (await answer.json()) as { VantorTesmarDetails: { file: string }[] };
-  return body.VantorTesmarDetails[0]!.file;
+  return (await documentNames(suite.server))[0]!;
 }
-
-async function serverBytes(name: string): Promise<string> {
-  const answer = await fetch(`${suite.server.url}Documents/${encodeURIComponent(name)}`);
-  return Buffer.from(await answer.arrayBuffer()).toString('base64');
-}
-
-/** Matches the document's address, as a URL (page.route) or as text (expectFailure). */
-const documentUrl = (name: string) => (url: URL | string) =>
-  new URL(url).pathname === `/Documents/${encodeURIComponent(name)}`;
 
 async function openFixture(journey: Journey, values: Record<string, string>): Promise<Page> {
   await seedLocalCache(journey.page, journey.server.url, values);
@@ -60,7 +50,7 @@ function holdDocument(page: Page, name: string) {
   let reach!: () => void;
   const reached = new Promise<void>((resolve) => (reach = resolve));
   let held: Route | undefined;
-  const ready = page.route(documentUrl(name), (route) => {
+  const ready = page.route(isDocumentAddress(name), (route) => {
     held = route;
     reach();
   });
@@ -68,7 +58,7 @@ function holdDocument(page: Page, name: string) {
     ready,
     reached,
     async release() {
-      await page.unroute(documentUrl(name));
+      await page.unroute(isDocumentAddress(name));
       await held!.continue();
     },
   };
@@ -99,7 +89,7 @@ describe('the download has finished', () => {
     await journey.checkA11y();
     const viewed = page.context().waitForEvent('page');
     await held.release();
-    const bytes = await serverBytes(name);
+    const bytes = await serverDocumentBytes(suite.server, name);
     expect(await viewerBytes(await viewed)).toBe(bytes);
     expect(await overlay(page).count()).toBe(0);
     expect(JSON.parse((await localCache(page)).localPDF!)).toEqual([name]);
@@ -127,7 +117,7 @@ describe('the download has finished', () => {
     await overlay(page).getByRole('button', { name: 'close  X' }).click();
     expect(await overlay(page).count()).toBe(0);
     await held.release();
-    const bytes = await serverBytes(name);
+    const bytes = await serverDocumentBytes(suite.server, name);
     expect(await viewerBytes(await viewed)).toBe(bytes);
     expect(JSON.parse((await localCache(page)).localPDF!)).toEqual([name, name]);
     expect(await documentBytes(page, name)).toBe(bytes);
@@ -140,9 +130,9 @@ describe('the download has finished', () => {
     const good = await openInViewer(page, name);
     await page.evaluate(() => localStorage.setItem('localPDF', '[]'));
 
-    journey.expectFailure(documentUrl(name));
-    await page.route(documentUrl(name), (route) => route.fulfill({ status: 500, body: 'x' }));
-    const failed = page.waitForResponse((response) => documentUrl(name)(response.url()));
+    journey.expectFailure(isDocumentAddress(name));
+    await page.route(isDocumentAddress(name), (route) => route.fulfill({ status: 500, body: 'x' }));
+    const failed = page.waitForResponse((response) => isDocumentAddress(name)(response.url()));
     await openPDFFile(page, name);
     await failed;
     await overlay(page).waitFor();

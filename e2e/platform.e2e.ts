@@ -5,16 +5,14 @@ import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { documentBytes, documentFiles } from './harness/appState';
 import type { Journey } from './harness/browser';
+import { documentNames, isDocumentAddress, serverDocumentBytes } from './harness/server';
 import { useSuite } from './harness/suite';
 
 const suite = useSuite();
 
 async function someDocument(): Promise<{ name: string; bytes: string }> {
-  const answer = await fetch(`${suite.server.url}AppService/GetVantorTesmarAllPDFDetails`);
-  const body = (await answer.json()) as { VantorTesmarDetails: { file: string }[] };
-  const name = body.VantorTesmarDetails[0]!.file;
-  const file = await fetch(`${suite.server.url}Documents/${encodeURIComponent(name)}`);
-  return { name, bytes: Buffer.from(await file.arrayBuffer()).toString('base64') };
+  const name = (await documentNames(suite.server))[0]!;
+  return { name, bytes: await serverDocumentBytes(suite.server, name) };
 }
 
 async function openProbe(journey: Journey): Promise<Page> {
@@ -28,9 +26,6 @@ function download(page: Page, name: string): Promise<string> {
   return page.evaluate(([u, n]) => window.probe.download(u!, n!), [url, name]);
 }
 
-const isDocument = (name: string) => (url: URL | string) =>
-  new URL(url).pathname === `/Documents/${encodeURIComponent(name)}`;
-
 describe('documents directory', () => {
   it('downloads a document whole, and a failed download keeps the good copy', async () => {
     const journey = await suite.journey();
@@ -40,16 +35,16 @@ describe('documents directory', () => {
     expect(await download(page, name)).toBe('done');
     expect(await documentBytes(page, name)).toBe(bytes);
 
-    journey.expectFailure(isDocument(name));
+    journey.expectFailure(isDocumentAddress(name));
     const failures: [string, (route: Route) => Promise<void>][] = [
       ['an error status', (route) => route.fulfill({ status: 500, body: 'Server in work' })],
       ['a lost connection', (route) => route.abort('connectionreset')],
       ['a 2xx other than 200', (route) => route.fulfill({ status: 203, body: 'partial' })],
     ];
     for (const [, answer] of failures) {
-      await page.route(isDocument(name), answer);
+      await page.route(isDocumentAddress(name), answer);
       expect(await download(page, name)).toMatch(/Error/);
-      await page.unroute(isDocument(name));
+      await page.unroute(isDocumentAddress(name));
     }
 
     expect(await documentFiles(page)).toEqual({ [name]: Buffer.from(bytes, 'base64').length });
@@ -61,10 +56,10 @@ describe('documents directory', () => {
     const journey = await suite.journey();
     const page = await openProbe(journey);
     const { name } = await someDocument();
-    journey.expectFailure(isDocument(name));
+    journey.expectFailure(isDocumentAddress(name));
     let reached!: () => void;
     const held = new Promise<void>((resolve) => (reached = resolve));
-    await page.route(isDocument(name), () => reached());
+    await page.route(isDocumentAddress(name), () => reached());
 
     const outcome = download(page, name);
     await held;

@@ -9,27 +9,23 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { documentBytes, documentFiles, localCache, seedLocalCache } from './harness/appState';
+import {
+  documentBytes,
+  documentFiles,
+  localCache,
+  seedLocalCache,
+  storageRootNames,
+} from './harness/appState';
 import { launchPersistent, openJourney } from './harness/browser';
-import { signInRecords } from './harness/server';
+import {
+  documentNames,
+  isDocumentAddress,
+  serverDocumentBytes,
+  signInRecords,
+} from './harness/server';
 import { useSuite } from './harness/suite';
 
 const suite = useSuite();
-
-async function documentNames(): Promise<string[]> {
-  const answer = await fetch(`${suite.server.url}AppService/GetVantorTesmarAllPDFDetails`);
-  const body = (await answer.json()) as { VantorTesmarDetails: { file: string }[] };
-  return body.VantorTesmarDetails.map((entry) => entry.file);
-}
-
-async function serverBytes(name: string): Promise<string> {
-  const answer = await fetch(`${suite.server.url}Documents/${encodeURIComponent(name)}`);
-  return Buffer.from(await answer.arrayBuffer()).toString('base64');
-}
-
-/** Matches the document's address, as a URL (page.route) or as text (expectFailure). */
-const documentUrl = (name: string) => (url: URL | string) =>
-  new URL(url).pathname === `/Documents/${encodeURIComponent(name)}`;
 
 /** Holds the first download of `name` until the returned release is called. */
 async function holdDocument(
@@ -40,7 +36,7 @@ async function holdDocument(
   const reached = new Promise<void>((resolve) => (reach = resolve));
   let held: Route | undefined;
   await page.route(
-    documentUrl(name),
+    isDocumentAddress(name),
     (route) => {
       held = route;
       reach();
@@ -93,7 +89,7 @@ describe('first launch', () => {
   it('downloads every document with the bar from 0 % to 100 %, then signs in', async () => {
     const journey = await suite.journey();
     const { page, server } = journey;
-    const names = await documentNames();
+    const names = await documentNames(suite.server);
     expect(names.length).toBeGreaterThan(1);
     // A stored user does not change the route after a finished download.
     await seedLocalCache(page, server.url, {
@@ -131,7 +127,8 @@ describe('first launch', () => {
     expect(JSON.parse(cache.localPDF!)).toEqual(names);
     expect(JSON.parse(cache.LIST_PDF_SYNC_SUCCESS!)).toEqual(names);
     expect(Object.keys(await documentFiles(page)).sort()).toEqual([...names].sort());
-    for (const name of names) expect(await documentBytes(page, name)).toBe(await serverBytes(name));
+    for (const name of names)
+      expect(await documentBytes(page, name)).toBe(await serverDocumentBytes(suite.server, name));
   });
 
   it.each([
@@ -160,11 +157,11 @@ describe('skip', () => {
   it('saves the entry under way and the sign-in screen resumes it in the background', async () => {
     const journey = await suite.journey();
     const { page } = journey;
-    const names = await documentNames();
+    const names = await documentNames(suite.server);
     const k = 1;
     const held = await holdDocument(page, names[k]!);
     // Leaving the entry screen abandons the download under way.
-    journey.expectFailure(documentUrl(names[k]!));
+    journey.expectFailure(isDocumentAddress(names[k]!));
     const requested: string[] = [];
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;
@@ -205,7 +202,7 @@ describe('interruption', () => {
   });
 
   it('resumes at the last stored entry on the next launch and fetches it again', async () => {
-    const names = await documentNames();
+    const names = await documentNames(suite.server);
     expect(names.length).toBeGreaterThan(2);
     const firstLaunch = await openJourney(null, suite.server, {
       context: await launchPersistent(profile),
@@ -266,7 +263,7 @@ describe('failures', () => {
   it('lists every failed download as an error, goes on, and writes nothing for it', async () => {
     const journey = await suite.journey();
     const { page } = journey;
-    const names = await documentNames();
+    const names = await documentNames(suite.server);
     expect(names.length).toBeGreaterThan(3);
     const [aborted, refused, cut, ...good] = names as [string, string, string, ...string[]];
     const hostile = ['../x.pdf', 'a/b.pdf'];
@@ -274,11 +271,13 @@ describe('failures', () => {
     await page.route('**/AppService/GetVantorTesmarAllPDFDetails', (route) =>
       route.fulfill({ json: { VantorTesmarDetails: list.map((file) => ({ file })) } }),
     );
-    for (const name of [aborted, refused, cut]) journey.expectFailure(documentUrl(name));
+    for (const name of [aborted, refused, cut]) journey.expectFailure(isDocumentAddress(name));
     journey.expectFailure((address) => address === cutUrl);
-    await page.route(documentUrl(aborted), (route) => route.abort('connectionreset'));
-    await page.route(documentUrl(refused), (route) => route.fulfill({ status: 500, body: 'no' }));
-    await page.route(documentUrl(cut), (route) => route.continue({ url: cutUrl }));
+    await page.route(isDocumentAddress(aborted), (route) => route.abort('connectionreset'));
+    await page.route(isDocumentAddress(refused), (route) =>
+      route.fulfill({ status: 500, body: 'no' }),
+    );
+    await page.route(isDocumentAddress(cut), (route) => route.continue({ url: cutUrl }));
     const requested: string[] = [];
     page.on('request', (request) => requested.push(new URL(request.url()).pathname));
 
@@ -297,13 +296,7 @@ describe('failures', () => {
     expect(cache.LAST_SYNC_PDF_INDICE).toBe(String(list.length - 1));
     expect(Object.keys(await documentFiles(page)).sort()).toEqual([...good].sort());
     expect(requested.filter((path) => /x\.pdf|b\.pdf/.test(path))).toEqual([]);
-    const outside = await page.evaluate(async () => {
-      const names: string[] = [];
-      const root = await navigator.storage.getDirectory();
-      for await (const name of root.keys()) names.push(name);
-      return names;
-    });
-    expect(outside).toEqual(['Documents']);
+    expect(await storageRootNames(page)).toEqual(['Documents']);
   });
 
   it.each([
