@@ -6,7 +6,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { createServer, defaultCorsOrigins } from '../src/app';
+import { createServer, defaultCorsOrigins, parsePublicUrl } from '../src/app';
 import { seedDemo } from '../src/demo';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -34,6 +34,12 @@ function distIsStale(distDir: string): boolean {
   return buildInputs.some((input) => newest(join(root, input)) > built);
 }
 
+function flag(name: string, text: string | undefined): boolean {
+  if (text === undefined || text === '' || text === '0' || text === 'false') return false;
+  if (text === '1' || text === 'true') return true;
+  throw new Error(`${name} must be true or false, got "${text}"`);
+}
+
 function port(text: string | undefined): number {
   const value = Number(text ?? 8080);
   if (!Number.isInteger(value) || value < 0 || value > 65535) {
@@ -46,6 +52,8 @@ const distDir = join(root, 'dist');
 const dataDir = resolve(process.env.DATA_DIR ?? './data');
 const listenPort = port(process.env.PORT);
 const host = process.env.HOST ?? '0.0.0.0';
+const publicUrl = process.env.PUBLIC_URL ? parsePublicUrl(process.env.PUBLIC_URL) : undefined;
+const trustProxy = flag('TRUST_PROXY', process.env.TRUST_PROXY);
 const origins = process.env.APP_ORIGINS?.split(',')
   .map((origin) => origin.trim())
   .filter((origin) => origin !== '');
@@ -70,6 +78,8 @@ const app = await createServer({
   distDir,
   logger: { level: process.env.LOG_LEVEL ?? 'info' },
   corsOrigins: origins && origins.length > 0 ? origins : defaultCorsOrigins,
+  ...(publicUrl === undefined ? {} : { publicUrl }),
+  trustProxy,
 });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
@@ -83,6 +93,7 @@ const address = app.server.address();
 const boundPort = typeof address === 'object' && address !== null ? address.port : listenPort;
 console.log(`\nVantor Tesmar event app: open http://${shownHost}:${boundPort}/`);
 console.log(`Data folder: ${dataDir}`);
+console.log(`Links in mails point at ${app.publicAddress('/')}`);
 console.log(`Demo participant: ${demo.email}`);
 if (demo.seeded && chosen !== password) {
   console.log(`Demo password (shown only this once; only its hash is stored): ${password}`);

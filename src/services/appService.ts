@@ -54,6 +54,11 @@ export interface AppService extends AccountEndpoints, DocumentEndpoints {
   removeProfilePicture(userId: UserId): Promise<void>;
   /** Sends the changed detail fields only, always in the form's order, then `UserId`. */
   updateUserInformation(changes: ProfileChanges, userId: UserId): Promise<void>;
+  /**
+   * Retires the session whose token the request carries; it goes on after the page is left.
+   * The token is taken when the call is made, so the caller may forget it at once.
+   */
+  logout(): Promise<void>;
 }
 
 const PROFILE_FIELDS = ['Name', 'Department', 'Designation', 'Email', 'Mobile'] as const;
@@ -175,6 +180,10 @@ export const createAppService: EndpointGroup<AppService> = (client, bases) => {
       }
       fields.push(['UserId', userId]);
       return client.send(formPost(base, 'UpdateUserInformation', fields satisfies Fields));
+    },
+
+    logout() {
+      return client.send({ ...formPost(base, 'logout', []), outlivesPage: true });
     },
   };
 };

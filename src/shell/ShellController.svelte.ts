@@ -206,7 +206,9 @@ export class ShellController implements ShellHooks {
     platform.screens.open('changeProfilePicture');
   }
 
+  /** The local log-out; online, the server also retires the session, unwaited and unchecked. */
   logOut(): void {
+    if (this.online) void this.ctx.services.logout().catch(() => undefined);
     this.ctx.cache.remove('GetUserDetails');
     this.ctx.platform.screens.open('login');
   }

@@ -2,8 +2,9 @@
 // Offers openDatabase(dataDir), the Db type, and cached prepared statements for the other
 // modules of this folder.
 
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
-import { ensureDataFolders } from '../paths';
+import { ensureDataFolders, PRIVATE_FILE_MODE } from '../paths';
 import { migrations } from './schema';
 
 export type Db = Database.Database;
@@ -11,6 +12,11 @@ export type Db = Database.Database;
 /** Creates the data folders, opens <dataDir>/vt.sqlite and brings its schema up to date. */
 export function openDatabase(dataDir: string): Db {
   const paths = ensureDataFolders(dataDir);
+  // Made private before SQLite opens it: its journal files take the database file's mode.
+  closeSync(openSync(paths.database, 'a', PRIVATE_FILE_MODE));
+  for (const file of [paths.database, `${paths.database}-wal`, `${paths.database}-shm`]) {
+    if (existsSync(file)) chmodSync(file, PRIVATE_FILE_MODE);
+  }
   const db = new Database(paths.database);
   db.pragma('journal_mode = WAL');
   // FULL: an answered write must survive a crash of the machine, not only of the process.

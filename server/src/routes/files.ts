@@ -1,28 +1,73 @@
 // The file folders: the built app at /, the event's documents at /Documents/<file>, the pictures
 // at /AppService/images/<folder>/<file>, and the document list every device downloads first.
-// Only plain file names are looked up, and only inside their own folder.
+// A file is served only when its real path, links resolved, lies inside its folder; the app's
+// pages carry the policy their build wrote into them as a header.
 
+import { readdirSync, readFileSync, realpathSync } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isPlainFileName } from '../../../src/platform/fileNames';
+import { headerPolicy, policyOfPage } from '../../../src/store/pagePolicy';
 import { listDocuments } from '../db/documents';
-import { badRequest } from '../httpError';
+import { badRequest, notFound } from '../httpError';
 
 export interface FileRoutesOptions {
   /** The built app; nothing is served at / without it. */
   distDir?: string;
 }
 
+const open = { config: { access: 'open' } } as const;
+
+/**
+ * The real path of `name` inside `folder`, or undefined when it is missing, not a plain file, or
+ * lies outside the folder once links are resolved.
+ */
+export async function fileInside(folder: string, name: string): Promise<string | undefined> {
+  let real: string;
+  try {
+    real = await realpath(join(folder, name));
+  } catch {
+    return undefined;
+  }
+  const root = await realpath(folder);
+  if (real === root || !real.startsWith(root + sep)) return undefined;
+  const found = await stat(real).catch(() => undefined);
+  return found?.isFile() ? real : undefined;
+}
+
+/** Sends a file of a folder, refusing anything that resolves outside it. */
+export async function sendInside(
+  reply: FastifyReply,
+  folder: string,
+  name: string,
+): Promise<FastifyReply> {
+  const real = await fileInside(folder, name);
+  if (real === undefined) throw notFound();
+  const root = realpathSync(folder);
+  return reply.sendFile(relative(root, real), root);
+}
+
+/** The header policy of each built page, read from the meta tag its build wrote. */
+function pagePolicies(distDir: string): Map<string, string> {
+  const policies = new Map<string, string>();
+  for (const name of readdirSync(distDir)) {
+    if (!name.endsWith('.html')) continue;
+    const policy = policyOfPage(readFileSync(join(distDir, name), 'utf8'));
+    if (policy !== undefined) policies.set(name, headerPolicy(policy));
+  }
+  return policies;
+}
+
 export async function fileRoutes(app: FastifyInstance, options: FileRoutesOptions): Promise<void> {
   const paths = app.paths;
-  // One registration gives reply.sendFile; it also serves the app when there is one.
+  // Gives reply.sendFile; the routes below decide what may be sent.
   await app.register(fastifyStatic, {
-    root: options.distDir ?? paths.root,
-    serve: options.distDir !== undefined,
-    prefix: '/',
-    index: 'index.html',
+    root: paths.root,
+    serve: false,
     dotfiles: 'deny',
-    wildcard: true,
+    index: false,
   });
 
   const folders = [
@@ -32,17 +77,27 @@ export async function fileRoutes(app: FastifyInstance, options: FileRoutesOption
     ['/AppService/images/gallery/:file', paths.galleryImages],
   ] as const;
   for (const [route, folder] of folders) {
-    app.get<{ Params: { file: string } }>(route, (request, reply) =>
-      sendPlainFile(reply, request.params.file, folder),
-    );
+    app.get<{ Params: { file: string } }>(route, open, (request, reply) => {
+      const name = request.params.file;
+      if (!isPlainFileName(name)) throw badRequest('Not a plain file name');
+      return sendInside(reply, folder, name);
+    });
   }
 
-  app.get('/AppService/GetVantorTesmarAllPDFDetails', () => ({
+  app.get('/AppService/GetVantorTesmarAllPDFDetails', open, () => ({
     VantorTesmarDetails: listDocuments(app.db).map((document) => ({ file: document.file })),
   }));
-}
 
-function sendPlainFile(reply: FastifyReply, name: string, folder: string): FastifyReply {
-  if (!isPlainFileName(name)) throw badRequest('Not a plain file name');
-  return reply.sendFile(name, folder);
+  const distDir = options.distDir;
+  if (distDir === undefined) return;
+  const policies = pagePolicies(distDir);
+  app.get<{ Params: { '*': string } }>('/*', open, (request, reply) => {
+    const path = request.params['*'];
+    const name = path === '' || path.endsWith('/') ? `${path}index.html` : path;
+    // Hidden files and folders are not part of the app.
+    if (name.split('/').some((part) => part.startsWith('.'))) throw notFound();
+    const policy = policies.get(name);
+    if (policy !== undefined) reply.header('content-security-policy', policy);
+    return sendInside(reply, distDir, name);
+  });
 }
