@@ -5,6 +5,7 @@
 
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -260,6 +261,13 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     maxAge: 600,
   });
   await app.register(formbody);
+  // Gives reply.sendFile to every route; the routes decide what may be sent (files.ts).
+  await app.register(fastifyStatic, {
+    root: options.dataDir,
+    serve: false,
+    dotfiles: 'deny',
+    index: false,
+  });
   // From here on, every route must declare who may call it.
   accessControl(app);
   await app.register(fileRoutes, { ...(options.distDir ? { distDir: options.distDir } : {}) });

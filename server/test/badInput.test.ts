@@ -1,7 +1,7 @@
-// Every endpoint of both services against hostile and mistaken input: the identity fields with
-// the caller's own id, another user's id, none and garbage; broken record literals; unsafe file
-// names; broken pictures. A refused request must change neither the database nor the picture
-// folders, and no request may cause a 5xx.
+// Every registered route of both services against hostile and mistaken input, by the access
+// level the route declares: the identity fields with the caller's own id, another user's id,
+// none and garbage; broken record literals; unsafe file names; broken pictures. A refused request
+// must change neither the database nor the picture folders, and no request may cause a 5xx.
 
 import { createHash } from 'node:crypto';
 import { readdirSync } from 'node:fs';
@@ -16,8 +16,11 @@ import {
   segmentGet,
   type Fields,
 } from '../../src/services/requestForms';
+import type { AccessLevel } from '../src/access';
 import { insertFeedPost } from '../src/db/feed';
 import { insertQuestion } from '../src/db/questions';
+import { listOutbox } from '../src/db/registrations';
+import { insertUser } from '../src/db/users';
 import {
   dbHash,
   injectHttp,
@@ -43,6 +46,7 @@ let post: number;
 let question: number;
 let jpeg: string;
 let pictures: Record<string, string>;
+let activationToken: string;
 
 /** What a refused request must leave as it was: every row and every stored picture. */
 function state(): string {
@@ -65,16 +69,23 @@ function named(fields: Fields, identity: string, as: string | undefined): Fields
 }
 
 interface Endpoint {
-  name: string;
+  /** The registered route: method and URL as Fastify has it. */
+  route: string;
   /** The request with the identity field set to `as` (undefined: left out). */
   build(as: string | undefined): HttpRequest;
-  /** 'field': a user id field; 'author': the post's author only; 'session': any signed-in user. */
-  identity: 'field' | 'author' | 'session' | 'open';
   /** Record-literal endpoints: the service path, query field and the literal's fields for `as`. */
   record?: { base: string; path: string; field: string; fields(as: string): Fields };
   /** Picture uploads: the request carrying other picture text. */
   picture?(base64: string): HttpRequest;
+  /** Whose token the control request carries, when it must not be Ana's. */
+  controlUser?(): SignedInUser;
 }
+
+const CS_PATH = new URL(CS).pathname;
+const AS_PATH = new URL(AS).pathname;
+
+/** The route of a request path under a service base. */
+const routeOf = (method: 'GET' | 'POST', base: string, path: string) => `${method} ${base}${path}`;
 
 function recordEndpoint(
   name: string,
@@ -85,11 +96,15 @@ function recordEndpoint(
   const literalFields = (as: string | undefined) =>
     identity === undefined ? fields() : named(fields(), identity, as);
   return {
-    name,
-    identity: identity === undefined ? 'session' : 'field',
+    route: routeOf('GET', CS_PATH, name),
     build: (as) => queryGet(CS, name, [[field, recordLiteral(literalFields(as))]]),
     record: { base: CS, path: name, field, fields: (as) => literalFields(as) },
   };
+}
+
+/** An endpoint whose request carries no identity field. */
+function plain(method: 'GET' | 'POST', base: string, path: string, request: () => HttpRequest) {
+  return { route: routeOf(method, new URL(base).pathname, path), build: request };
 }
 
 function endpoints(): Endpoint[] {
@@ -102,39 +117,24 @@ function endpoints(): Endpoint[] {
       'PostedBy',
       as,
     ).concat([['PostedDate', '05-04-2017']]);
+  const cs = (path: string) => plain('GET', CS, path, () => plainGet(CS, path));
   return [
+    ...[
+      'GetVantorTesmarDetails',
+      'GetPresentationDetails',
+      'GetMoreDetails',
+      'GetTesmarDetails',
+      'GetNLDetails',
+      'GetNewsLetterDetails',
+      'GetCompanyDetails',
+      'GetAgendaPDFDetails',
+    ].map(cs),
     {
-      name: 'GetVantorTesmarDetails',
-      identity: 'open',
-      build: () => plainGet(CS, 'GetVantorTesmarDetails'),
-    },
-    {
-      name: 'GetPresentationDetails',
-      identity: 'open',
-      build: () => plainGet(CS, 'GetPresentationDetails'),
-    },
-    { name: 'GetMoreDetails', identity: 'open', build: () => plainGet(CS, 'GetMoreDetails') },
-    { name: 'GetTesmarDetails', identity: 'open', build: () => plainGet(CS, 'GetTesmarDetails') },
-    { name: 'GetNLDetails', identity: 'open', build: () => plainGet(CS, 'GetNLDetails') },
-    {
-      name: 'GetNewsLetterDetails',
-      identity: 'open',
-      build: () => plainGet(CS, 'GetNewsLetterDetails'),
-    },
-    { name: 'GetCompanyDetails', identity: 'open', build: () => plainGet(CS, 'GetCompanyDetails') },
-    {
-      name: 'GetAgendaPDFDetails',
-      identity: 'open',
-      build: () => plainGet(CS, 'GetAgendaPDFDetails'),
-    },
-    {
-      name: 'GetSyncData',
-      identity: 'field',
+      route: routeOf('GET', CS_PATH, 'GetSyncData'),
       build: (as) => queryGet(CS, 'GetSyncData', named([], 'FkId', as)),
     },
     {
-      name: 'UpdateSyncData',
-      identity: 'field',
+      route: routeOf('GET', CS_PATH, 'UpdateSyncData'),
       build: (as) => queryGet(CS, 'UpdateSyncData', named([], 'UserId', as)),
     },
     recordEndpoint('GetQADetails', 'QAData', undefined, () => PAGE),
@@ -150,64 +150,51 @@ function endpoints(): Endpoint[] {
       ['PostedDate', '05-04-2017'],
     ]),
     recordEndpoint('DeleteFeedImageLikes', 'feedLikes', 'PostedBy', () => [['FeedId', post]]),
+    plain('GET', AS, 'GetVantorTesmarAllPDFDetails', () =>
+      plainGet(AS, 'GetVantorTesmarAllPDFDetails'),
+    ),
+    plain('POST', AS, 'InsertUserRegistration', () =>
+      formPost(AS, 'InsertUserRegistration', [
+        ['email', 'x@vantortesmar.com'],
+        ['password', 'x'],
+      ]),
+    ),
+    plain('GET', AS, 'webservice', () =>
+      queryGet(AS, 'webservice', [
+        ['email', 'x@y.com'],
+        ['password', 'x'],
+      ]),
+    ),
+    plain('GET', AS, 'activate', () => queryGet(AS, 'activate', [['token', activationToken]])),
     {
-      name: 'GetVantorTesmarAllPDFDetails',
-      identity: 'open',
-      build: () => plainGet(AS, 'GetVantorTesmarAllPDFDetails'),
+      ...plain('POST', AS, 'logout', () => formPost(AS, 'logout', [])),
+      // The control retires the token it carries: a session of its own.
+      controlUser: () => signedInUser(server.db, { name: 'Leaving' }),
     },
+    plain('POST', AS, 'GetAppVersion', () =>
+      formPost(AS, 'GetAppVersion', [
+        ['os', 'ANDROID'],
+        ['version', '1.0.0'],
+      ]),
+    ),
+    plain('GET', AS, 'GetAgendaDetails', () => plainGet(AS, 'GetAgendaDetails')),
+    plain('GET', AS, 'GetPhotoGalleryDetails', () =>
+      queryGet(AS, 'GetPhotoGalleryDetails', [['FKID', 17]]),
+    ),
+    plain('GET', AS, 'feed/getDatas', () => plainGet(AS, 'feed/getDatas')),
+    plain('GET', AS, 'feed/getDatas/:cursor', () =>
+      segmentGet(AS, 'feed/getDatas', '100000000000'),
+    ),
+    plain('GET', AS, 'GetFeedImageCommentsDetails', () =>
+      queryGet(AS, 'GetFeedImageCommentsDetails', [['FeedId', post]]),
+    ),
     {
-      name: 'InsertUserRegistration',
-      identity: 'open',
-      build: () =>
-        formPost(AS, 'InsertUserRegistration', [
-          ['email', 'x@vantortesmar.com'],
-          ['password', 'x'],
-        ]),
-    },
-    {
-      name: 'webservice',
-      identity: 'open',
-      build: () =>
-        queryGet(AS, 'webservice', [
-          ['email', 'x@y.com'],
-          ['password', 'x'],
-        ]),
-    },
-    {
-      name: 'GetAppVersion',
-      identity: 'open',
-      build: () =>
-        formPost(AS, 'GetAppVersion', [
-          ['os', 'ANDROID'],
-          ['version', '1.0.0'],
-        ]),
-    },
-    { name: 'GetAgendaDetails', identity: 'open', build: () => plainGet(AS, 'GetAgendaDetails') },
-    {
-      name: 'GetPhotoGalleryDetails',
-      identity: 'open',
-      build: () => queryGet(AS, 'GetPhotoGalleryDetails', [['FKID', 17]]),
-    },
-    { name: 'feed/getDatas', identity: 'session', build: () => plainGet(AS, 'feed/getDatas') },
-    {
-      name: 'feed/getDatas/cursor',
-      identity: 'session',
-      build: () => segmentGet(AS, 'feed/getDatas', '100000000000'),
-    },
-    {
-      name: 'GetFeedImageCommentsDetails',
-      identity: 'session',
-      build: () => queryGet(AS, 'GetFeedImageCommentsDetails', [['FeedId', post]]),
-    },
-    {
-      name: 'InsertFeedImageCommants',
-      identity: 'field',
+      route: routeOf('GET', AS_PATH, 'InsertFeedImageCommants'),
       build: (as) =>
         queryGet(AS, 'InsertFeedImageCommants', commentFields(as), { blankAfterAmpersand: true }),
     },
     {
-      name: 'InsertFeedImageData',
-      identity: 'field',
+      route: routeOf('POST', AS_PATH, 'InsertFeedImageData'),
       build: (as) =>
         formPost(
           AS,
@@ -225,19 +212,16 @@ function endpoints(): Endpoint[] {
         ]),
     },
     {
-      name: 'Getfeedback',
-      identity: 'field',
+      route: routeOf('POST', AS_PATH, 'Getfeedback'),
       build: (as) => formPost(AS, 'Getfeedback', named([], 'id', as)),
     },
     {
-      name: 'app/saveFeedBack/',
-      identity: 'field',
+      route: routeOf('POST', AS_PATH, 'app/saveFeedBack/'),
       build: (as) =>
         formPost(AS, 'app/saveFeedBack/', named([], 'userId', as).concat([['message', 'Thanks']])),
     },
     {
-      name: 'user/saveProfilePicture',
-      identity: 'field',
+      route: routeOf('POST', AS_PATH, 'user/saveProfilePicture'),
       build: (as) =>
         formPost(AS, 'user/saveProfilePicture', [
           ['ImageBytes', jpeg] as const,
@@ -250,35 +234,34 @@ function endpoints(): Endpoint[] {
         ]),
     },
     {
-      name: 'user/removeProfilePicture',
-      identity: 'field',
+      route: routeOf('POST', AS_PATH, 'user/removeProfilePicture'),
       build: (as) => formPost(AS, 'user/removeProfilePicture', named([], 'userId', as)),
     },
     {
-      name: 'UpdateUserInformation',
-      identity: 'field',
+      route: routeOf('POST', AS_PATH, 'UpdateUserInformation'),
       build: (as) =>
         formPost(AS, 'UpdateUserInformation', [
           ['Mobile', '+60 1'] as const,
           ...named([], 'UserId', as),
         ]),
     },
-    {
-      name: 'UpdateFeed',
-      identity: 'author',
-      build: () =>
-        formPost(AS, 'UpdateFeed', [
-          ['feedid', post],
-          ['title', 'Edited'],
-        ]),
-    },
-    {
-      name: 'DeleteFeed',
-      identity: 'author',
-      build: () => queryGet(AS, 'DeleteFeed', [['feedid', post]]),
-    },
+    plain('POST', AS, 'UpdateFeed', () =>
+      formPost(AS, 'UpdateFeed', [
+        ['feedid', post],
+        ['title', 'Edited'],
+      ]),
+    ),
+    plain('GET', AS, 'DeleteFeed', () => queryGet(AS, 'DeleteFeed', [['feedid', post]])),
   ];
 }
+
+/** The folder routes, attacked with unsafe file names below instead of identities. */
+const FOLDERS = [
+  'Documents/',
+  'AppService/images/userImage/',
+  'AppService/images/feedImage/',
+  'AppService/images/gallery/',
+];
 
 const GARBAGE_IDS = [
   '',
@@ -336,15 +319,39 @@ interface Case {
   expect: 'reject' | 'accept';
 }
 
+/**
+ * The access level of every registered route, as the server declared it. A route that no
+ * endpoint below builds a request for fails the test: a new endpoint is attacked from its
+ * first day.
+ */
+function tableOfRoutes(): { endpoint: Endpoint; level: AccessLevel }[] {
+  const table = endpoints();
+  const builders = new Map(table.map((endpoint) => [endpoint.route, endpoint]));
+  const folderRoutes = new Set(FOLDERS.map((folder) => `GET /${folder}:file`));
+  const missing: string[] = [];
+  const rows: { endpoint: Endpoint; level: AccessLevel }[] = [];
+  for (const { method, url, level } of server.app.routeAccess) {
+    if (method === 'HEAD') continue;
+    const route = `${method} ${url}`;
+    const endpoint = builders.get(route);
+    if (endpoint) rows.push({ endpoint, level });
+    else if (!folderRoutes.has(route)) missing.push(route);
+  }
+  expect(missing, 'registered routes without a request in this test').toEqual([]);
+  expect(rows.map((row) => row.endpoint.route).sort()).toEqual([...builders.keys()].sort());
+  // In the table's order: its controls end with the deletion of the post the others use.
+  return rows.sort((a, b) => table.indexOf(a.endpoint) - table.indexOf(b.endpoint));
+}
+
 function cases(): Case[] {
   const list: Case[] = [];
   const reject = (label: string, request: HttpRequest) =>
     list.push({ label, request, expect: 'reject' });
   const controls: Case[] = [];
   const own = String(ana.id);
-  for (const endpoint of endpoints()) {
-    const { name } = endpoint;
-    if (endpoint.identity === 'field') {
+  for (const { endpoint, level } of tableOfRoutes()) {
+    const name = endpoint.route;
+    if (level === 'user') {
       reject(`${name}: another user's id`, withToken(endpoint.build(String(ben.id)), ana));
       reject(`${name}: own id, no token`, endpoint.build(own));
       reject(`${name}: own id, another user's token`, withToken(endpoint.build(own), ben));
@@ -356,7 +363,7 @@ function cases(): Case[] {
       for (const garbage of GARBAGE_IDS)
         reject(`${name}: id ${JSON.stringify(garbage)}`, withToken(endpoint.build(garbage), ana));
     }
-    if (endpoint.identity === 'author') {
+    if (level === 'author') {
       reject(`${name}: another user's post`, withToken(endpoint.build(own), ben));
       reject(`${name}: no token`, endpoint.build(own));
       for (const garbage of GARBAGE_IDS) {
@@ -376,7 +383,13 @@ function cases(): Case[] {
         reject(`${name}: feedid ${JSON.stringify(garbage)}`, withToken(broken, ana));
       }
     }
-    if (endpoint.identity === 'session') reject(`${name}: no token`, endpoint.build(own));
+    if (level === 'session') {
+      reject(`${name}: no token`, endpoint.build(own));
+      reject(
+        `${name}: forged token`,
+        withToken(endpoint.build(own), { ...ana, token: 'f'.repeat(43) }),
+      );
+    }
     if (endpoint.record) {
       const { base, path, field } = endpoint.record;
       for (const [label, literal] of brokenLiterals(endpoint.record.fields(own))) {
@@ -399,7 +412,7 @@ function cases(): Case[] {
         reject(`${name}: ${label}`, withToken(endpoint.picture(base64), ana));
     }
     const request = endpoint.build(own);
-    if (request.method === 'POST' && endpoint.identity === 'field') {
+    if (request.method === 'POST' && level === 'user') {
       const identity = /(?:^|&)(PostedBy|id|userId|UserId)=/.exec(request.body ?? '')?.[1] ?? 'id';
       reject(
         `${name}: the id twice`,
@@ -419,16 +432,11 @@ function cases(): Case[] {
     }
     controls.push({
       label: `${name}: own request`,
-      request: withToken(request, ana),
+      request: withToken(request, endpoint.controlUser?.() ?? ana),
       expect: 'accept',
     });
   }
-  for (const folder of [
-    'Documents/',
-    'AppService/images/userImage/',
-    'AppService/images/feedImage/',
-    'AppService/images/gallery/',
-  ]) {
+  for (const folder of FOLDERS) {
     for (const name of UNSAFE_NAMES)
       reject(`/${folder}${name}`, { method: 'GET', url: `${TEST_ORIGIN}/${folder}${name}` });
   }
@@ -567,6 +575,14 @@ describe('bad input across both services', () => {
       text: 'Q',
       userId: ben.id,
     });
+    insertUser(server.db, { email: 'dora@vantortesmar.com', name: 'Dora' });
+    await injectHttp(server.app).send(
+      queryGet(AS, 'webservice', [
+        ['email', 'dora@vantortesmar.com'],
+        ['password', 'Chosen-1'],
+      ]),
+    );
+    activationToken = /token=([\w-]+)/.exec(listOutbox(server.db)[0]?.body ?? '')?.[1] ?? '';
     const real = await sharp({
       create: { width: 64, height: 48, channels: 3, background: '#159321' },
     })

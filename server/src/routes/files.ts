@@ -6,7 +6,6 @@
 import { readdirSync, readFileSync, realpathSync } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isPlainFileName } from '../../../src/platform/fileNames';
 import { headerPolicy, policyOfPage } from '../../../src/store/pagePolicy';
@@ -46,7 +45,8 @@ export async function sendInside(
   const real = await fileInside(folder, name);
   if (real === undefined) throw notFound();
   const root = realpathSync(folder);
-  return reply.sendFile(relative(root, real), root);
+  // The name was checked above; a folder of its own may have a dot in its name.
+  return reply.sendFile(relative(root, real), root, { dotfiles: 'allow' });
 }
 
 /** The header policy of each built page, read from the meta tag its build wrote. */
@@ -60,15 +60,8 @@ function pagePolicies(distDir: string): Map<string, string> {
   return policies;
 }
 
-export async function fileRoutes(app: FastifyInstance, options: FileRoutesOptions): Promise<void> {
+export function fileRoutes(app: FastifyInstance, options: FileRoutesOptions): Promise<void> {
   const paths = app.paths;
-  // Gives reply.sendFile; the routes below decide what may be sent.
-  await app.register(fastifyStatic, {
-    root: paths.root,
-    serve: false,
-    dotfiles: 'deny',
-    index: false,
-  });
 
   const folders = [
     ['/Documents/:file', paths.documents],
@@ -89,7 +82,7 @@ export async function fileRoutes(app: FastifyInstance, options: FileRoutesOption
   }));
 
   const distDir = options.distDir;
-  if (distDir === undefined) return;
+  if (distDir === undefined) return Promise.resolve();
   const policies = pagePolicies(distDir);
   app.get<{ Params: { '*': string } }>('/*', open, (request, reply) => {
     const path = request.params['*'];
@@ -100,4 +93,5 @@ export async function fileRoutes(app: FastifyInstance, options: FileRoutesOption
     if (policy !== undefined) reply.header('content-security-policy', policy);
     return sendInside(reply, distDir, name);
   });
+  return Promise.resolve();
 }
