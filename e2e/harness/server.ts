@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { existsSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { createServer } from '../../server/src/app';
-import { sendInside } from '../../server/src/routes/files';
+import { folderFiles } from '../../server/src/routes/files';
 import { seedDemo } from '../../server/src/demo';
 import { fixtureDist } from './fixturePaths';
 
@@ -42,10 +42,11 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
   });
   // Fixture pages (e2e/fixtures, built by the global set-up) on the app's own origin.
   if (existsSync(fixtureDist)) {
+    const fixtures = folderFiles(fixtureDist);
     app.get<{ Params: { '*': string } }>(
       '/__fixtures/*',
       { config: { access: 'open' } },
-      (request, reply) => sendInside(reply, fixtureDist, request.params['*']),
+      (request, reply) => fixtures.send(reply, request.params['*']),
     );
   }
   await app.listen({ port: 0, host: '127.0.0.1' });

@@ -15,7 +15,7 @@ import Fastify, {
 } from 'fastify';
 import type { Socket } from 'node:net';
 import { accessControl } from './access';
-import { openDatabase, type Db } from './db/database';
+import { openCountsConnection, openDatabase, type Db } from './db/database';
 import { HttpError } from './httpError';
 import { dataPaths, type DataPaths } from './paths';
 import { defaultLimits, type LimitFigures } from './routes/appService/limits';
@@ -26,6 +26,8 @@ import { fileRoutes } from './routes/files';
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    /** The same database, for the limits' counts (see openCountsConnection). */
+    countsDb: Db;
     now: () => Date;
     paths: DataPaths;
     limits: LimitFigures;
@@ -235,6 +237,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
   const db = openDatabase(options.dataDir);
   app.decorate('db', db);
+  const countsDb = openCountsConnection(options.dataDir);
+  app.decorate('countsDb', countsDb);
   app.decorate('now', options.now ?? (() => new Date()));
   app.decorate('paths', dataPaths(options.dataDir));
   app.decorate('limits', options.limits ?? defaultLimits);
@@ -242,6 +246,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     options.publicUrl === undefined ? undefined : parsePublicUrl(options.publicUrl);
   app.decorate('publicAddress', (path: string) => `${publicBase ?? listeningAddress(app)}${path}`);
   app.addHook('onClose', () => {
+    countsDb.close();
     db.close();
   });
 

@@ -4,7 +4,7 @@
 
 import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
-import { ensureDataFolders, PRIVATE_FILE_MODE } from '../paths';
+import { dataPaths, ensureDataFolders, PRIVATE_FILE_MODE } from '../paths';
 import { migrations } from './schema';
 
 export type Db = Database.Database;
@@ -24,6 +24,19 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   migrate(db);
+  return db;
+}
+
+/**
+ * A second connection to the database of an opened data folder, for the sign-in and
+ * registration counts: its commits are not flushed to disk one by one, so that counting costs a
+ * sign-in no disk flush of its own. A crash of the machine may forget the last counts, never
+ * other data.
+ */
+export function openCountsConnection(dataDir: string): Db {
+  const db = new Database(dataPaths(dataDir).database);
+  db.pragma('busy_timeout = 5000');
+  db.pragma('synchronous = NORMAL');
   return db;
 }
 

@@ -19,34 +19,35 @@ export interface FileRoutesOptions {
 
 const open = { config: { access: 'open' } } as const;
 
-/**
- * The real path of `name` inside `folder`, or undefined when it is missing, not a plain file, or
- * lies outside the folder once links are resolved.
- */
-export async function fileInside(folder: string, name: string): Promise<string | undefined> {
-  let real: string;
-  try {
-    real = await realpath(join(folder, name));
-  } catch {
-    return undefined;
-  }
-  const root = await realpath(folder);
-  if (real === root || !real.startsWith(root + sep)) return undefined;
-  const found = await stat(real).catch(() => undefined);
-  return found?.isFile() ? real : undefined;
+/** The files of one folder. */
+export interface FolderFiles {
+  /** Sends the file `name`; 404 when it is missing or, links resolved, lies outside. */
+  send(reply: FastifyReply, name: string): Promise<FastifyReply>;
 }
 
-/** Sends a file of a folder, refusing anything that resolves outside it. */
-export async function sendInside(
-  reply: FastifyReply,
-  folder: string,
-  name: string,
-): Promise<FastifyReply> {
-  const real = await fileInside(folder, name);
-  if (real === undefined) throw notFound();
+/** The files of a folder that exists; its own real path is taken once. */
+export function folderFiles(folder: string): FolderFiles {
   const root = realpathSync(folder);
-  // The name was checked above; a folder of its own may have a dot in its name.
-  return reply.sendFile(relative(root, real), root, { dotfiles: 'allow' });
+  /** The real path of `name` inside the folder, undefined when missing or outside. */
+  const find = async (name: string) => {
+    let real: string;
+    try {
+      real = await realpath(join(root, name));
+    } catch {
+      return undefined;
+    }
+    if (!real.startsWith(root + sep)) return undefined;
+    const found = await stat(real).catch(() => undefined);
+    return found?.isFile() ? real : undefined;
+  };
+  return {
+    async send(reply, name) {
+      const real = await find(name);
+      if (real === undefined) throw notFound();
+      // The name was checked above; a folder of its own may have a dot in its name.
+      return reply.sendFile(relative(root, real), root, { dotfiles: 'allow' });
+    },
+  };
 }
 
 /** The header policy of each built page, read from the meta tag its build wrote. */
@@ -70,10 +71,11 @@ export function fileRoutes(app: FastifyInstance, options: FileRoutesOptions): Pr
     ['/AppService/images/gallery/:file', paths.galleryImages],
   ] as const;
   for (const [route, folder] of folders) {
+    const files = folderFiles(folder);
     app.get<{ Params: { file: string } }>(route, open, (request, reply) => {
       const name = request.params.file;
       if (!isPlainFileName(name)) throw badRequest('Not a plain file name');
-      return sendInside(reply, folder, name);
+      return files.send(reply, name);
     });
   }
 
@@ -84,6 +86,7 @@ export function fileRoutes(app: FastifyInstance, options: FileRoutesOptions): Pr
   const distDir = options.distDir;
   if (distDir === undefined) return Promise.resolve();
   const policies = pagePolicies(distDir);
+  const built = folderFiles(distDir);
   app.get<{ Params: { '*': string } }>('/*', open, (request, reply) => {
     const path = request.params['*'];
     const name = path === '' || path.endsWith('/') ? `${path}index.html` : path;
@@ -91,7 +94,7 @@ export function fileRoutes(app: FastifyInstance, options: FileRoutesOptions): Pr
     if (name.split('/').some((part) => part.startsWith('.'))) throw notFound();
     const policy = policies.get(name);
     if (policy !== undefined) reply.header('content-security-policy', policy);
-    return sendInside(reply, distDir, name);
+    return built.send(reply, name);
   });
   return Promise.resolve();
 }

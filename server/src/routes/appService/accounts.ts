@@ -69,7 +69,7 @@ function addressKey(email: string): string {
 const open = { config: { access: 'open' } } as const;
 
 export function accountRoutes(app: FastifyInstance): void {
-  const limits = new AttemptLimits(app.db, app.now, app.limits);
+  const limits = new AttemptLimits(app.countsDb, app.now, app.limits);
   const serially = serialQueue();
 
   /** One sign-in attempt that the limits admitted: the user, or undefined when refused. */
