@@ -71,9 +71,10 @@ const app = await createServer({
   distDir,
   logger: {
     level: process.env.LOG_LEVEL ?? 'info',
-    ...(wantsReadableLog(process.stdout.isTTY, process.env.LOG_FORMAT)
-      ? { stream: readableLogStream(process.stdout) }
-      : {}),
+    // Through process.stdout either way, so that log lines and the block below keep their order.
+    stream: wantsReadableLog(process.stdout.isTTY, process.env.LOG_FORMAT)
+      ? readableLogStream(process.stdout)
+      : process.stdout,
   },
   corsOrigins: origins && origins.length > 0 ? origins : defaultCorsOrigins,
 });
