@@ -1,0 +1,5 @@
+package com.vantortesmar.events;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
