@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import {
   cpSync,
   mkdirSync,
@@ -243,6 +243,18 @@ describe('service addresses of an Android build', () => {
   ])('refuses %o', (env, message) => {
     const { problems } = checkAddresses(env);
     expect(problems).toEqual([expect.stringMatching(message)]);
+  });
+
+  it('stops npm run android:sync before it builds anything, naming the variable', () => {
+    // The environment wins over .env.android, so this never reaches the build.
+    const run = spawnSync(
+      join(root, 'node_modules/.bin/tsx'),
+      [join(root, 'scripts/android/sync.ts')],
+      { cwd: root, encoding: 'utf8', env: { ...process.env, ...https, VT_SERVICE_URL: '/ContentService/' } },
+    );
+    expect(run.status).toBe(1);
+    expect(run.stderr).toMatch(/relative or missing: VT_SERVICE_URL=\/ContentService\//);
+    expect(run.stdout).not.toMatch(/vite|Copying/);
   });
 
   it('lets a loopback http: demo server through, for a debug build only', () => {
