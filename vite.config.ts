@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import { svelte } from '@sveltejs/vite-plugin-svelte';
 import { build, defineConfig, type Plugin, type ResolvedConfig, type UserConfig } from 'vite';
+import { offlineCache } from './build/offlineCache';
 import { pagePolicy, policyMetaTag } from './src/store/pagePolicy.ts';
 import { loadSettings } from './src/store/settings.ts';
 
@@ -147,7 +148,7 @@ function buildIsolatedPages(): Plugin {
 
 export default defineConfig({
   ...common,
-  plugins: [svelte(), contentSecurityPolicy(), buildIsolatedPages()],
+  plugins: [svelte(), contentSecurityPolicy(), buildIsolatedPages(), offlineCache()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

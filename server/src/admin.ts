@@ -13,8 +13,11 @@ import { addDocument } from './db/documents';
 import { listOutbox } from './db/registrations';
 import { retireSessionsOf } from './db/sessions';
 import { markSectionChanged, orderRemoteReset, syncSections, type Audience } from './db/sync';
-import { findUserByEmail, getUser, insertUser, listUsers } from './db/users';
-import { isVersionText, publishAppVersion } from './db/versions';
+import { deleteUserSessions } from './db/sessions';
+import { activateUser, findUserByEmail, getUser, insertUser, listUsers } from './db/users';
+import { hashPassword, MAX_PASSWORD_LENGTH } from './passwords';
+import { isVersionText, publishAppVersion, withdrawAppVersion } from './db/versions';
+import { DEMO_EMAIL } from './demo/people';
 import { dataPaths } from './paths';
 
 export const EXIT_OK = 0;
@@ -32,6 +35,8 @@ export interface AdminOptions {
   dataDir: string;
   output?: AdminOutput;
   now?: () => Date;
+  /** Asks for a secret without showing it (a new password); never taken from the command line. */
+  readSecret?: (prompt: string) => Promise<string>;
 }
 
 export const usage = `Usage: npm run admin -- <command> [options]
@@ -57,6 +62,15 @@ Commands:
   publish-version --version <x.y.z> [--required] [--os <name>]
       Publishes an app version (os ANDROID by default). Older apps are offered the update;
       with --required they must update.
+  withdraw-version --version <x.y.z> [--os <name>]
+      Takes a published version back (for instance a required update published by mistake);
+      the version check then answers as if it had never been published.
+  demo-login
+      Shows the demo participant's address and how to choose a new demo password.
+  set-password --email <address>
+      Asks for a new password (typed unseen, or the first line of standard input), makes it
+      the participant's password, activates the account and signs out every app it is
+      signed in on.
   add-document --file <path to a PDF> [--name <file name>] [--title <title>]
       Copies a PDF into the documents folder and adds it to the document list that every
       app downloads at its first start. The name defaults to the file's own name.
@@ -85,6 +99,7 @@ interface Run {
   output: AdminOutput;
   now: Date;
   dataDir: string;
+  readSecret: (prompt: string) => Promise<string>;
 }
 
 function required(values: Values, name: string): string {
@@ -219,6 +234,40 @@ function publishVersion({ db, values, output, now }: Run): void {
   );
 }
 
+function withdrawVersion({ db, values, output }: Run): void {
+  const version = required(values, 'version');
+  if (!isVersionText(version)) throw usageError(`Not a version (like 1.4.2): ${version}`);
+  const os = (optional(values, 'os') ?? 'ANDROID').toUpperCase();
+  if (!withdrawAppVersion(db, { os, version })) throw failure(`${os} ${version} is not published`);
+  output.out(`Withdrew ${os} ${version}: apps now answer to the versions still published.`);
+}
+
+function demoLogin({ db, output }: Run): void {
+  const demo = findUserByEmail(db, DEMO_EMAIL);
+  if (!demo) throw failure(`This data folder has no demo participant (${DEMO_EMAIL}).`);
+  output.out(`Demo participant: ${demo.email} (${demo.name})`);
+  output.out('Its password was shown once, at the first start of this data folder (or is the');
+  output.out(
+    'value DEMO_PASSWORD had then); only its hash is stored, so it cannot be shown again.',
+  );
+  output.out(`To choose a new one: npm run admin -- set-password --email ${demo.email}`);
+}
+
+async function setPassword({ db, values, output, readSecret }: Run): Promise<void> {
+  const email = required(values, 'email');
+  const user = findUserByEmail(db, email);
+  if (!user) throw failure(`No participant ${email}`);
+  const password = await readSecret(`New password for ${user.email}: `);
+  if (password === '') throw failure('The password is empty; nothing changed.');
+  if (password.length > MAX_PASSWORD_LENGTH) throw failure('The password is too long.');
+  const hash = await hashPassword(password);
+  const retired = db.transaction(() => {
+    activateUser(db, user.id, hash);
+    return deleteUserSessions(db, user.id);
+  })();
+  output.out(`New password set for ${user.email}; ${retired} signed-in app(s) signed out.`);
+}
+
 const PDF_MAGIC = Buffer.from('%PDF-');
 
 async function addDocumentFile({ db, values, output, dataDir }: Run): Promise<void> {
@@ -266,6 +315,9 @@ const commands: Record<string, { options: OptionSpec; run(run: Run): void | Prom
   'revoke-sessions': { options: { email: text }, run: revokeSessions },
   outbox: { options: { email: text }, run: outbox },
   'publish-version': { options: { version: text, required: flag, os: text }, run: publishVersion },
+  'withdraw-version': { options: { version: text, os: text }, run: withdrawVersion },
+  'demo-login': { options: {}, run: demoLogin },
+  'set-password': { options: { email: text }, run: setPassword },
   'add-document': { options: { file: text, name: text, title: text }, run: addDocumentFile },
 };
 
@@ -297,7 +349,10 @@ export async function runAdmin(argv: readonly string[], options: AdminOptions): 
   const db = openDatabase(options.dataDir);
   try {
     const now = options.now?.() ?? new Date();
-    await command.run({ db, values, output, now, dataDir: options.dataDir });
+    const readSecret =
+      options.readSecret ??
+      (() => Promise.reject(failure('This command needs a password typed at its prompt.')));
+    await command.run({ db, values, output, now, dataDir: options.dataDir, readSecret });
     return EXIT_OK;
   } catch (error) {
     if (!(error instanceof CommandError)) throw error;

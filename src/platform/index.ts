@@ -5,9 +5,13 @@ import type { Settings } from '../store/settings';
 import { isNativeShell } from './nativeShell';
 import type { Platform } from './ports';
 import { createWebPlatform } from './web';
+import { keepAppFilesOffline } from './web/offlineCache';
 
 export async function createPlatform(settings: Settings): Promise<Platform> {
-  if (!isNativeShell()) return createWebPlatform(settings);
+  if (!isNativeShell()) {
+    keepAppFilesOffline();
+    return createWebPlatform(settings);
+  }
   const { createNativePlatform } = await import('./native');
   return createNativePlatform();
 }
