@@ -45,6 +45,7 @@ describe('pagePolicy', () => {
     );
     expect(main['img-src']).toEqual(expect.arrayContaining(['data:', 'blob:', ...services]));
     expect(main['style-src']).toContain("'unsafe-inline'");
+    expect(main['worker-src']).toEqual(["'self'", 'blob:']);
   });
 
   it('reads back the policy of its meta tag, and adds the frame rule for the header', () => {

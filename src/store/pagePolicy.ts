@@ -74,7 +74,8 @@ export function pagePolicy(settings: PolicySettings, page: string, selfOrigin: s
     ...(map
       ? ([
           ['frame-src', '*.google.com'],
-          ['worker-src', 'blob:'],
+          // The web build's offline cache is a worker of the page's own origin.
+          ['worker-src', "'self' blob:"],
         ] as [string, string][])
       : []),
     // An opened document is a blob: address shown by the browser's PDF viewer.
