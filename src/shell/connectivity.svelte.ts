@@ -36,7 +36,11 @@ export class ConnectivityWatch {
 
   connectionLost(): void {
     this.online = false;
-    void this.ctx.platform.dialogs.titledAlert(offlineMessage, 'Internet', 'Ok');
+    void this.ctx.platform.dialogs.alert({
+      message: offlineMessage,
+      title: 'Internet',
+      button: 'Ok',
+    });
   }
 
   async connectionBack(): Promise<void> {
