@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { isPlainFileName } from '../../src/platform/fileNames';
+import { isPlainFileName } from '../../src/shared/fileNames';
 import { openDatabase, type Db } from './db/database';
 import { addDocument } from './db/documents';
 import { markSectionChanged, orderRemoteReset, syncSections, type Audience } from './db/sync';

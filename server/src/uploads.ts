@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp, { type Metadata } from 'sharp';
-import { isPlainFileName } from '../../src/platform/fileNames';
+import { isPlainFileName } from '../../src/shared/fileNames';
 import { HttpError } from './httpError';
 
 /** Largest accepted picture, in pixels (about 25 megapixels) and along either side. */

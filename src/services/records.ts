@@ -6,7 +6,7 @@
 // re-exported here.
 
 import { decodeRows, refuse, type JsonObject, type NumberOrText } from './decode';
-import { isPlainFileName } from '../platform/fileNames';
+import { isPlainFileName } from '../shared/fileNames';
 
 export type { Json, JsonObject, NumberOrText, Received } from './decode';
 export { received } from './decode';

@@ -1,5 +1,6 @@
-// Document names come from the services and become paths on the device: only a plain file name
-// may ever reach storage.
+// Document names come from the services and become paths on the device and on the server: only
+// a plain file name may ever reach storage. Shared by the app and the reference server, so it
+// imports nothing.
 
 const MAX_NAME_LENGTH = 200;
 
