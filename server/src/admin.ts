@@ -14,11 +14,11 @@ import { findUserByEmail, getUser, insertUser, listUsers } from './db/users';
 import { isVersionText, publishAppVersion } from './db/versions';
 import { dataPaths } from './paths';
 
-export const EXIT_OK = 0;
+export const exitOk = 0;
 /** The command was understood but could not be carried out. */
-export const EXIT_FAILED = 1;
+export const exitFailed = 1;
 /** The command line itself was wrong. */
-export const EXIT_USAGE = 2;
+export const exitUsage = 2;
 
 export interface AdminOutput {
   out(line: string): void;
@@ -66,8 +66,8 @@ class CommandError extends Error {
   }
 }
 
-const usageError = (message: string) => new CommandError(message, EXIT_USAGE);
-const failure = (message: string) => new CommandError(message, EXIT_FAILED);
+const usageError = (message: string) => new CommandError(message, exitUsage);
+const failure = (message: string) => new CommandError(message, exitFailed);
 
 type Values = Record<string, string | boolean | undefined>;
 
@@ -179,7 +179,7 @@ function publishVersion({ db, values, output, now }: Run): void {
   );
 }
 
-const PDF_MAGIC = Buffer.from('%PDF-');
+const pdfMagic = Buffer.from('%PDF-');
 
 async function addDocumentFile({ db, values, output, dataDir }: Run): Promise<void> {
   const source = required(values, 'file');
@@ -193,8 +193,7 @@ async function addDocumentFile({ db, values, output, dataDir }: Run): Promise<vo
   } catch (error) {
     throw failure(`Cannot read ${source}: ${(error as Error).message}`);
   }
-  if (!bytes.subarray(0, PDF_MAGIC.length).equals(PDF_MAGIC))
-    throw failure(`${source} is not a PDF`);
+  if (!bytes.subarray(0, pdfMagic.length).equals(pdfMagic)) throw failure(`${source} is not a PDF`);
   const title = optional(values, 'title') ?? name.replace(/\.pdf$/i, '').replace(/[_-]+/g, ' ');
 
   const folder = dataPaths(dataDir).documents;
@@ -238,29 +237,29 @@ export async function runAdmin(argv: readonly string[], options: AdminOptions): 
   const [name, ...args] = argv;
   if (name === undefined || name === 'help' || name === '--help' || name === '-h') {
     output.out(usage);
-    return name === undefined ? EXIT_USAGE : EXIT_OK;
+    return name === undefined ? exitUsage : exitOk;
   }
   const command = Object.hasOwn(commands, name) ? commands[name] : undefined;
   if (!command) {
     output.err(`Unknown command: ${name}\n\n${usage}`);
-    return EXIT_USAGE;
+    return exitUsage;
   }
   let values: Values;
   try {
     values = parseArgs({ args, options: command.options, strict: true }).values;
   } catch (error) {
     output.err(`${(error as Error).message}\n\n${usage}`);
-    return EXIT_USAGE;
+    return exitUsage;
   }
   const db = openDatabase(options.dataDir);
   try {
     const now = options.now?.() ?? new Date();
     await command.run({ db, values, output, now, dataDir: options.dataDir });
-    return EXIT_OK;
+    return exitOk;
   } catch (error) {
     if (!(error instanceof CommandError)) throw error;
     output.err(error.message);
-    if (error.exitCode === EXIT_USAGE) output.err('Run "npm run admin -- help" for the commands.');
+    if (error.exitCode === exitUsage) output.err('Run "npm run admin -- help" for the commands.');
     return error.exitCode;
   } finally {
     db.close();

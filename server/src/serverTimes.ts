@@ -1,14 +1,14 @@
 // The text forms in which the services send times. Times are stored in UTC and sent in UTC:
 // the app adds its fixed 8 hours itself. Days of the event calendar are stored as YYYY-MM-DD.
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
 function month(at: Date): string {
-  return MONTHS[at.getUTCMonth()] ?? '';
+  return months[at.getUTCMonth()] ?? '';
 }
 
 /** Feed posts: "Mar 27 2017 02:40PM". */

@@ -91,14 +91,14 @@ export interface EventPack {
   appVersions: readonly { os: string; version: string; required: boolean; publishedAt: Date }[];
 }
 
-const HOST_OFFSET_MS = 8 * 3600_000;
+const hostOffsetMs = 8 * 3600_000;
 
 /**
  * The day-stamp a phone in the host country (UTC+8) sends with a like or comment made at `at`:
  * DD-MM-YYYY.
  */
 function dayStamp(at: Date): string {
-  const local = new Date(at.getTime() + HOST_OFFSET_MS);
+  const local = new Date(at.getTime() + hostOffsetMs);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(local.getUTCDate())}-${two(local.getUTCMonth() + 1)}-${local.getUTCFullYear()}`;
 }
