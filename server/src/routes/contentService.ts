@@ -24,14 +24,12 @@ import {
 import { acknowledgeSyncRows, deliverSyncRows } from '../db/sync';
 import { badRequest, notFound } from '../httpError';
 import { parseRecordLiteral } from '../recordLiteral';
-import { isDayStamp } from '../serverTimes';
+import { isDayStamp, qaPostedDate } from '../serverTimes';
 
 /** Longest question or reply, in characters. */
 export const maxQaTextLength = 2000;
 /** Longest page name, level or presentation name of a Q&A page. */
 const maxPageFieldLength = 200;
-
-const hostOffsetMs = 8 * 3_600_000;
 
 /** One query field given once; repeated or missing fields are refused. */
 function queryField(request: FastifyRequest, name: string): string {
@@ -50,15 +48,6 @@ function id(value: string, name: string): number {
   const parsed = parseId(value);
   if (parsed === undefined) throw badRequest(`${name} is not an id`);
   return parsed;
-}
-
-/** "27/03/2017 14:40", in the host country's time: the app shows these dates as sent. */
-export function qaPostedDate(createdAt: string): string {
-  const local = new Date(new Date(createdAt).getTime() + hostOffsetMs);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(local.getUTCDate())}/${two(local.getUTCMonth() + 1)}/${local.getUTCFullYear()} ${two(
-    local.getUTCHours(),
-  )}:${two(local.getUTCMinutes())}`;
 }
 
 /** The picture's full address on this server, or "" when the author has none. */
