@@ -97,7 +97,7 @@ export default ts.config(
     languageOptions: { globals: globals.browser },
   },
   {
-    files: ['server/**', 'e2e/**', 'bench/**', '*.config.ts', '*.config.js'],
+    files: ['server/**', 'e2e/**', 'bench/**', 'build/**', '*.config.ts', '*.config.js'],
     languageOptions: { globals: globals.node },
   },
   {
@@ -164,7 +164,11 @@ export default ts.config(
     rules: restrict(boundaries.vitest),
   },
   {
-    files: ['*.config.js'],
+    files: ['*.config.js', 'build/*.js'],
     ...ts.configs.disableTypeChecked,
+  },
+  {
+    files: ['build/offlineWorker.js'],
+    languageOptions: { globals: globals.serviceworker },
   },
 );

@@ -2,7 +2,7 @@
 // the back-key trail, the side menu and log-out, and the start order that ties in connectivity,
 // the version check, the background resume and the agenda prefetch.
 
-import type { AppControl, Keyboard, Screens } from '../platform/ports';
+import type { AppControl, Keyboard, Notices, Screens } from '../platform/ports';
 import type { Settings } from '../store/settings';
 import type { LaunchFlags } from '../store/stores';
 import { prefetchAgendaAndSites, type PrefetchDependencies } from './agendaPrefetch';
@@ -22,6 +22,9 @@ import { NavigationTrail } from './trail';
 import { signedInUser } from './user';
 import { checkVersion, type VersionCheckDependencies } from './versionCheck';
 
+/** Said when a refresh could not fetch: otherwise the spin would stop without a word. */
+export const refreshFailedNotice = { title: 'Refresh', text: 'Refresh failed', durationMs: 3000 };
+
 /** The stores, ports and services the shell uses, its start-up helpers' included. */
 export type ShellDependencies = ConnectivityDependencies &
   VersionCheckDependencies &
@@ -30,6 +33,7 @@ export type ShellDependencies = ConnectivityDependencies &
     flags: LaunchFlags;
     app: Pick<AppControl, 'onBackKey' | 'exit'>;
     keyboard: Keyboard;
+    notices: Notices;
     screens: Screens;
     settings: Pick<Settings, 'ServiceProfilPicUrl'>;
   };
@@ -101,6 +105,11 @@ export class ShellController implements ShellHooks {
 
   get refreshVisible(): boolean {
     return isRefreshable(this.currentState);
+  }
+
+  /** Offline there is nothing to refetch: the control shows so and does nothing. */
+  get refreshEnabled(): boolean {
+    return this.online && !this.refreshing;
   }
 
   /** Starts the shell in its fixed order; without a signed-in user it opens sign-in instead. */
@@ -211,11 +220,12 @@ export class ShellController implements ShellHooks {
 
   async refresh(): Promise<void> {
     const state = this.currentState;
-    if (this.refreshing || !isRefreshable(state)) return;
+    if (!this.refreshEnabled || !isRefreshable(state)) return;
     this.refreshing = true;
     const changed = await refreshDocuments(state, this.deps);
     this.refreshing = false;
     if (changed) this.reload();
+    else this.deps.notices.show(refreshFailedNotice);
   }
 
   openSideMenu(): void {
