@@ -78,7 +78,7 @@ function loadedAtStart(): { plugin: Plugin; has: (id: string) => boolean } {
 }
 
 /** Stands for the page's own origin while the settings' relative addresses are resolved. */
-const PAGE_ORIGIN = 'https://page.invalid';
+const pageOrigin = 'https://page.invalid';
 
 /**
  * Writes each page's Content-Security-Policy into its head, from this build's settings, so that
@@ -93,9 +93,9 @@ function contentSecurityPolicy(): Plugin {
       config = resolved;
     },
     transformIndexHtml(html, context) {
-      const settings = loadSettings(config.env, PAGE_ORIGIN, pkg.version);
+      const settings = loadSettings(config.env, pageOrigin, pkg.version);
       const page = basename(context.filename, '.html');
-      const meta = policyMetaTag(pagePolicy(settings, page, PAGE_ORIGIN));
+      const meta = policyMetaTag(pagePolicy(settings, page, pageOrigin));
       // Before anything the page loads, so that it governs all of it.
       const charset = /(<meta charset="utf-8" \/>)/;
       if (!charset.test(html)) throw new Error(`${page}.html has no <meta charset="utf-8" />`);

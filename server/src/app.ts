@@ -56,8 +56,8 @@ export interface ServerOptions {
   limits?: LimitFigures;
 }
 
-export const CONTENT_SERVICE_PREFIX = '/ContentService/WcfJsonRestService.Service1.svc';
-export const APP_SERVICE_PREFIX = '/AppService';
+export const contentServicePrefix = '/ContentService/WcfJsonRestService.Service1.svc';
+export const appServicePrefix = '/AppService';
 
 /** The Android WebView's origins and the Vite dev server. */
 export const defaultCorsOrigins = [
@@ -67,7 +67,7 @@ export const defaultCorsOrigins = [
 ];
 
 /** Largest request body outside the upload routes, which set their own limit. */
-export const DEFAULT_BODY_LIMIT = 1024 * 1024;
+export const defaultBodyLimit = 1024 * 1024;
 
 const secretQueryKeys = /^\s*(password|token|pwd|pass)\s*$/i;
 
@@ -210,11 +210,11 @@ export const hardeningHeaders = {
 } as const;
 
 /** The policy of every answer that is not one of the app's pages: it may not be framed. */
-export const DEFAULT_POLICY = "frame-ancestors 'none'";
+export const defaultPolicy = "frame-ancestors 'none'";
 
 const hardeningHeaderLines = Object.entries({
   ...hardeningHeaders,
-  'content-security-policy': DEFAULT_POLICY,
+  'content-security-policy': defaultPolicy,
 })
   .map(([name, value]) => `${name}: ${value}\r\n`)
   .join('');
@@ -222,7 +222,7 @@ const hardeningHeaderLines = Object.entries({
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(options.logger),
-    bodyLimit: DEFAULT_BODY_LIMIT,
+    bodyLimit: defaultBodyLimit,
     routerOptions: { maxParamLength: 1000 },
     // Service answers are JSON documents; a poisoned key in a body is refused, not parsed.
     onProtoPoisoning: 'error',
@@ -253,7 +253,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   app.addHook('onSend', async (_request, reply) => {
     reply.headers(hardeningHeaders);
     if (!reply.hasHeader('content-security-policy')) {
-      reply.header('content-security-policy', DEFAULT_POLICY);
+      reply.header('content-security-policy', defaultPolicy);
     }
   });
   app.setErrorHandler(answerError);
@@ -276,8 +276,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   // From here on, every route must declare who may call it.
   accessControl(app);
   await app.register(fileRoutes, { ...(options.distDir ? { distDir: options.distDir } : {}) });
-  await app.register(contentServiceRoutes, { prefix: CONTENT_SERVICE_PREFIX });
-  await app.register(appServiceRoutes, { prefix: APP_SERVICE_PREFIX });
+  await app.register(contentServiceRoutes, { prefix: contentServicePrefix });
+  await app.register(appServiceRoutes, { prefix: appServicePrefix });
   return app;
 }
 

@@ -31,9 +31,9 @@ export function dataPaths(dataDir: string): DataPaths {
 }
 
 /** Folders of the data folder: readable by the server's user only. */
-export const FOLDER_MODE = 0o700;
+export const folderMode = 0o700;
 /** Files holding hashes, personal details and mail: readable by the server's user only. */
-export const PRIVATE_FILE_MODE = 0o600;
+export const privateFileMode = 0o600;
 
 /**
  * Creates every folder of the layout that is missing, closes any that an older start left open
@@ -50,8 +50,8 @@ export function ensureDataFolders(dataDir: string): DataPaths {
     paths.galleryImages,
   ];
   for (const folder of folders) {
-    mkdirSync(folder, { recursive: true, mode: FOLDER_MODE });
-    chmodSync(folder, FOLDER_MODE);
+    mkdirSync(folder, { recursive: true, mode: folderMode });
+    chmodSync(folder, folderMode);
   }
   return paths;
 }

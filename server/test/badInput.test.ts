@@ -25,15 +25,15 @@ import {
   dbHash,
   injectHttp,
   signedInUser,
-  TEST_ORIGIN,
+  testOrigin,
   testServer,
   type SignedInUser,
   type TestServer,
 } from '../src/testing';
 
-const CS = `${TEST_ORIGIN}/ContentService/WcfJsonRestService.Service1.svc/`;
-const AS = `${TEST_ORIGIN}/AppService/`;
-const PAGE: Fields = [
+const contentBase = `${testOrigin}/ContentService/WcfJsonRestService.Service1.svc/`;
+const appBase = `${testOrigin}/AppService/`;
+const pageSize: Fields = [
   ['PageName', 'TodayPresentation'],
   ['PageLevel', '2'],
   ['PageQuestionName', 'Budget'],
@@ -81,8 +81,8 @@ interface Endpoint {
   controlUser?(): SignedInUser;
 }
 
-const CS_PATH = new URL(CS).pathname;
-const AS_PATH = new URL(AS).pathname;
+const contentPath = new URL(contentBase).pathname;
+const appPath = new URL(appBase).pathname;
 
 /** The route of a request path under a service base. */
 const routeOf = (method: 'GET' | 'POST', base: string, path: string) => `${method} ${base}${path}`;
@@ -96,9 +96,9 @@ function recordEndpoint(
   const literalFields = (as: string | undefined) =>
     identity === undefined ? fields() : named(fields(), identity, as);
   return {
-    route: routeOf('GET', CS_PATH, name),
-    build: (as) => queryGet(CS, name, [[field, recordLiteral(literalFields(as))]]),
-    record: { base: CS, path: name, field, fields: (as) => literalFields(as) },
+    route: routeOf('GET', contentPath, name),
+    build: (as) => queryGet(contentBase, name, [[field, recordLiteral(literalFields(as))]]),
+    record: { base: contentBase, path: name, field, fields: (as) => literalFields(as) },
   };
 }
 
@@ -117,7 +117,7 @@ function endpoints(): Endpoint[] {
       'PostedBy',
       as,
     ).concat([['PostedDate', '05-04-2017']]);
-  const cs = (path: string) => plain('GET', CS, path, () => plainGet(CS, path));
+  const cs = (path: string) => plain('GET', contentBase, path, () => plainGet(contentBase, path));
   return [
     ...[
       'GetVantorTesmarDetails',
@@ -130,16 +130,16 @@ function endpoints(): Endpoint[] {
       'GetAgendaPDFDetails',
     ].map(cs),
     {
-      route: routeOf('GET', CS_PATH, 'GetSyncData'),
-      build: (as) => queryGet(CS, 'GetSyncData', named([], 'FkId', as)),
+      route: routeOf('GET', contentPath, 'GetSyncData'),
+      build: (as) => queryGet(contentBase, 'GetSyncData', named([], 'FkId', as)),
     },
     {
-      route: routeOf('GET', CS_PATH, 'UpdateSyncData'),
-      build: (as) => queryGet(CS, 'UpdateSyncData', named([], 'UserId', as)),
+      route: routeOf('GET', contentPath, 'UpdateSyncData'),
+      build: (as) => queryGet(contentBase, 'UpdateSyncData', named([], 'UserId', as)),
     },
-    recordEndpoint('GetQADetails', 'QAData', undefined, () => PAGE),
+    recordEndpoint('GetQADetails', 'QAData', undefined, () => pageSize),
     recordEndpoint('GetQASubDetails', 'QAData', undefined, () => [['AskQuestionId', question]]),
-    recordEndpoint('InsertQA', 'QAData', 'CreatedBy', () => [...PAGE, ['AskQuestion', 'Why?']]),
+    recordEndpoint('InsertQA', 'QAData', 'CreatedBy', () => [...pageSize, ['AskQuestion', 'Why?']]),
     recordEndpoint('InsertQASub', 'QAData', 'CreatedBy', () => [
       ['AskQuestionId', question],
       ['AskQuestion', 'Because'],
@@ -150,54 +150,58 @@ function endpoints(): Endpoint[] {
       ['PostedDate', '05-04-2017'],
     ]),
     recordEndpoint('DeleteFeedImageLikes', 'feedLikes', 'PostedBy', () => [['FeedId', post]]),
-    plain('GET', AS, 'GetVantorTesmarAllPDFDetails', () =>
-      plainGet(AS, 'GetVantorTesmarAllPDFDetails'),
+    plain('GET', appBase, 'GetVantorTesmarAllPDFDetails', () =>
+      plainGet(appBase, 'GetVantorTesmarAllPDFDetails'),
     ),
-    plain('POST', AS, 'InsertUserRegistration', () =>
-      formPost(AS, 'InsertUserRegistration', [
+    plain('POST', appBase, 'InsertUserRegistration', () =>
+      formPost(appBase, 'InsertUserRegistration', [
         ['email', 'x@vantortesmar.com'],
         ['password', 'x'],
       ]),
     ),
-    plain('GET', AS, 'webservice', () =>
-      queryGet(AS, 'webservice', [
+    plain('GET', appBase, 'webservice', () =>
+      queryGet(appBase, 'webservice', [
         ['email', 'x@y.com'],
         ['password', 'x'],
       ]),
     ),
-    plain('GET', AS, 'activate', () => queryGet(AS, 'activate', [['token', activationToken]])),
+    plain('GET', appBase, 'activate', () =>
+      queryGet(appBase, 'activate', [['token', activationToken]]),
+    ),
     {
-      ...plain('POST', AS, 'logout', () => formPost(AS, 'logout', [])),
+      ...plain('POST', appBase, 'logout', () => formPost(appBase, 'logout', [])),
       // The control retires the token it carries: a session of its own.
       controlUser: () => signedInUser(server.db, { name: 'Leaving' }),
     },
-    plain('POST', AS, 'GetAppVersion', () =>
-      formPost(AS, 'GetAppVersion', [
+    plain('POST', appBase, 'GetAppVersion', () =>
+      formPost(appBase, 'GetAppVersion', [
         ['os', 'ANDROID'],
         ['version', '1.0.0'],
       ]),
     ),
-    plain('GET', AS, 'GetAgendaDetails', () => plainGet(AS, 'GetAgendaDetails')),
-    plain('GET', AS, 'GetPhotoGalleryDetails', () =>
-      queryGet(AS, 'GetPhotoGalleryDetails', [['FKID', 17]]),
+    plain('GET', appBase, 'GetAgendaDetails', () => plainGet(appBase, 'GetAgendaDetails')),
+    plain('GET', appBase, 'GetPhotoGalleryDetails', () =>
+      queryGet(appBase, 'GetPhotoGalleryDetails', [['FKID', 17]]),
     ),
-    plain('GET', AS, 'feed/getDatas', () => plainGet(AS, 'feed/getDatas')),
-    plain('GET', AS, 'feed/getDatas/:cursor', () =>
-      segmentGet(AS, 'feed/getDatas', '100000000000'),
+    plain('GET', appBase, 'feed/getDatas', () => plainGet(appBase, 'feed/getDatas')),
+    plain('GET', appBase, 'feed/getDatas/:cursor', () =>
+      segmentGet(appBase, 'feed/getDatas', '100000000000'),
     ),
-    plain('GET', AS, 'GetFeedImageCommentsDetails', () =>
-      queryGet(AS, 'GetFeedImageCommentsDetails', [['FeedId', post]]),
+    plain('GET', appBase, 'GetFeedImageCommentsDetails', () =>
+      queryGet(appBase, 'GetFeedImageCommentsDetails', [['FeedId', post]]),
     ),
     {
-      route: routeOf('GET', AS_PATH, 'InsertFeedImageCommants'),
+      route: routeOf('GET', appPath, 'InsertFeedImageCommants'),
       build: (as) =>
-        queryGet(AS, 'InsertFeedImageCommants', commentFields(as), { blankAfterAmpersand: true }),
+        queryGet(appBase, 'InsertFeedImageCommants', commentFields(as), {
+          blankAfterAmpersand: true,
+        }),
     },
     {
-      route: routeOf('POST', AS_PATH, 'InsertFeedImageData'),
+      route: routeOf('POST', appPath, 'InsertFeedImageData'),
       build: (as) =>
         formPost(
-          AS,
+          appBase,
           'InsertFeedImageData',
           named([], 'PostedBy', as).concat([
             ['Title', 'Hi'],
@@ -205,65 +209,69 @@ function endpoints(): Endpoint[] {
           ]),
         ),
       picture: (base64) =>
-        formPost(AS, 'InsertFeedImageData', [
+        formPost(appBase, 'InsertFeedImageData', [
           ['PostedBy', ana.id],
           ['Title', 'Hi'],
           ['ImageBytes', base64],
         ]),
     },
     {
-      route: routeOf('POST', AS_PATH, 'Getfeedback'),
-      build: (as) => formPost(AS, 'Getfeedback', named([], 'id', as)),
+      route: routeOf('POST', appPath, 'Getfeedback'),
+      build: (as) => formPost(appBase, 'Getfeedback', named([], 'id', as)),
     },
     {
-      route: routeOf('POST', AS_PATH, 'app/saveFeedBack/'),
+      route: routeOf('POST', appPath, 'app/saveFeedBack/'),
       build: (as) =>
-        formPost(AS, 'app/saveFeedBack/', named([], 'userId', as).concat([['message', 'Thanks']])),
+        formPost(
+          appBase,
+          'app/saveFeedBack/',
+          named([], 'userId', as).concat([['message', 'Thanks']]),
+        ),
     },
     {
-      route: routeOf('POST', AS_PATH, 'user/saveProfilePicture'),
+      route: routeOf('POST', appPath, 'user/saveProfilePicture'),
       build: (as) =>
-        formPost(AS, 'user/saveProfilePicture', [
+        formPost(appBase, 'user/saveProfilePicture', [
           ['ImageBytes', jpeg] as const,
           ...named([], 'userId', as),
         ]),
       picture: (base64) =>
-        formPost(AS, 'user/saveProfilePicture', [
+        formPost(appBase, 'user/saveProfilePicture', [
           ['ImageBytes', base64],
           ['userId', ana.id],
         ]),
     },
     {
-      route: routeOf('POST', AS_PATH, 'user/removeProfilePicture'),
-      build: (as) => formPost(AS, 'user/removeProfilePicture', named([], 'userId', as)),
+      route: routeOf('POST', appPath, 'user/removeProfilePicture'),
+      build: (as) => formPost(appBase, 'user/removeProfilePicture', named([], 'userId', as)),
     },
     {
-      route: routeOf('POST', AS_PATH, 'UpdateUserInformation'),
+      route: routeOf('POST', appPath, 'UpdateUserInformation'),
       build: (as) =>
-        formPost(AS, 'UpdateUserInformation', [
+        formPost(appBase, 'UpdateUserInformation', [
           ['Mobile', '+60 1'] as const,
           ...named([], 'UserId', as),
         ]),
     },
-    plain('POST', AS, 'UpdateFeed', () =>
-      formPost(AS, 'UpdateFeed', [
+    plain('POST', appBase, 'UpdateFeed', () =>
+      formPost(appBase, 'UpdateFeed', [
         ['feedid', post],
         ['title', 'Edited'],
       ]),
     ),
-    plain('GET', AS, 'DeleteFeed', () => queryGet(AS, 'DeleteFeed', [['feedid', post]])),
+    plain('GET', appBase, 'DeleteFeed', () => queryGet(appBase, 'DeleteFeed', [['feedid', post]])),
   ];
 }
 
 /** The folder routes, attacked with unsafe file names below instead of identities. */
-const FOLDERS = [
+const folders = [
   'Documents/',
   'AppService/images/userImage/',
   'AppService/images/feedImage/',
   'AppService/images/gallery/',
 ];
 
-const GARBAGE_IDS = [
+const garbageIds = [
   '',
   ' ',
   'abc',
@@ -300,7 +308,7 @@ function brokenLiterals(fields: Fields): [string, string][] {
   ];
 }
 
-const UNSAFE_NAMES = [
+const unsafeNames = [
   '..%2Fvt.sqlite',
   '..%2F..%2Fpackage.json',
   '%2Fetc%2Fpasswd',
@@ -327,7 +335,7 @@ interface Case {
 function tableOfRoutes(): { endpoint: Endpoint; level: AccessLevel }[] {
   const table = endpoints();
   const builders = new Map(table.map((endpoint) => [endpoint.route, endpoint]));
-  const folderRoutes = new Set(FOLDERS.map((folder) => `GET /${folder}:file`));
+  const folderRoutes = new Set(folders.map((folder) => `GET /${folder}:file`));
   const missing: string[] = [];
   const rows: { endpoint: Endpoint; level: AccessLevel }[] = [];
   for (const { method, url, level } of server.app.routeAccess) {
@@ -360,13 +368,13 @@ function cases(): Case[] {
         withToken(endpoint.build(own), { ...ana, token: 'f'.repeat(43) }),
       );
       reject(`${name}: no id`, withToken(endpoint.build(undefined), ana));
-      for (const garbage of GARBAGE_IDS)
+      for (const garbage of garbageIds)
         reject(`${name}: id ${JSON.stringify(garbage)}`, withToken(endpoint.build(garbage), ana));
     }
     if (level === 'author') {
       reject(`${name}: another user's post`, withToken(endpoint.build(own), ben));
       reject(`${name}: no token`, endpoint.build(own));
-      for (const garbage of GARBAGE_IDS) {
+      for (const garbage of garbageIds) {
         const request = endpoint.build(own);
         const broken = {
           ...request,
@@ -436,30 +444,30 @@ function cases(): Case[] {
       expect: 'accept',
     });
   }
-  for (const folder of FOLDERS) {
-    for (const name of UNSAFE_NAMES)
-      reject(`/${folder}${name}`, { method: 'GET', url: `${TEST_ORIGIN}/${folder}${name}` });
+  for (const folder of folders) {
+    for (const name of unsafeNames)
+      reject(`/${folder}${name}`, { method: 'GET', url: `${testOrigin}/${folder}${name}` });
   }
   for (const cursor of ['abc', '-1', '1e5', '1.5', '%00', '9'.repeat(300), '%2E%2E']) {
     reject(
       `feed cursor ${cursor}`,
-      withToken({ method: 'GET', url: `${AS}feed/getDatas/${cursor}` }, ana),
+      withToken({ method: 'GET', url: `${appBase}feed/getDatas/${cursor}` }, ana),
     );
   }
   for (const value of ['', 'abc', '-3', '17 OR 1=1']) {
     reject(
       `gallery FKID ${JSON.stringify(value)}`,
-      queryGet(AS, 'GetPhotoGalleryDetails', [['FKID', value]]),
+      queryGet(appBase, 'GetPhotoGalleryDetails', [['FKID', value]]),
     );
     reject(
       `comments FeedId ${JSON.stringify(value)}`,
-      withToken(queryGet(AS, 'GetFeedImageCommentsDetails', [['FeedId', value]]), ana),
+      withToken(queryGet(appBase, 'GetFeedImageCommentsDetails', [['FeedId', value]]), ana),
     );
   }
   reject(
     'saveFeedBack: 10 KB message',
     withToken(
-      formPost(AS, 'app/saveFeedBack/', [
+      formPost(appBase, 'app/saveFeedBack/', [
         ['userId', own],
         ['message', 'm'.repeat(10_240)],
       ]),
@@ -470,7 +478,7 @@ function cases(): Case[] {
     'comment: 10 KB text',
     withToken(
       queryGet(
-        AS,
+        appBase,
         'InsertFeedImageCommants',
         [
           ['FeedId', post],
@@ -486,7 +494,7 @@ function cases(): Case[] {
   reject(
     'UpdateFeed: 10 KB title',
     withToken(
-      formPost(AS, 'UpdateFeed', [
+      formPost(appBase, 'UpdateFeed', [
         ['feedid', post],
         ['title', 't'.repeat(10_240)],
       ]),
@@ -496,7 +504,7 @@ function cases(): Case[] {
   reject(
     'comment: no such post',
     withToken(
-      queryGet(AS, 'InsertFeedImageCommants', [
+      queryGet(appBase, 'InsertFeedImageCommants', [
         ['FeedId', 999999],
         ['Comments', 'x'],
         ['PostedBy', own],
@@ -508,7 +516,7 @@ function cases(): Case[] {
   reject(
     'comment: bad day-stamp',
     withToken(
-      queryGet(AS, 'InsertFeedImageCommants', [
+      queryGet(appBase, 'InsertFeedImageCommants', [
         ['FeedId', post],
         ['Comments', 'x'],
         ['PostedBy', own],
@@ -520,7 +528,7 @@ function cases(): Case[] {
   reject(
     'saveFeedBack: empty message',
     withToken(
-      formPost(AS, 'app/saveFeedBack/', [
+      formPost(appBase, 'app/saveFeedBack/', [
         ['userId', own],
         ['message', ''],
       ]),
@@ -530,7 +538,7 @@ function cases(): Case[] {
   reject(
     'feedback: a 2 MB body',
     withToken(
-      formPost(AS, 'app/saveFeedBack/', [
+      formPost(appBase, 'app/saveFeedBack/', [
         ['userId', own],
         ['message', 'm'.repeat(2 << 20)],
       ]),
@@ -540,7 +548,7 @@ function cases(): Case[] {
   reject(
     'photo: a 17 MB body',
     withToken(
-      formPost(AS, 'InsertFeedImageData', [
+      formPost(appBase, 'InsertFeedImageData', [
         ['PostedBy', own],
         ['Title', ''],
         ['ImageBytes', 'A'.repeat(17 << 20)],
@@ -550,11 +558,11 @@ function cases(): Case[] {
   );
   reject('activation: forged token', {
     method: 'GET',
-    url: `${AS}activate?token=${'a'.repeat(43)}`,
+    url: `${appBase}activate?token=${'a'.repeat(43)}`,
   });
   reject(
     'GetAppVersion: not a version',
-    formPost(AS, 'GetAppVersion', [
+    formPost(appBase, 'GetAppVersion', [
       ['os', 'ANDROID'],
       ['version', "1.0'; --"],
     ]),
@@ -577,7 +585,7 @@ describe('bad input across both services', () => {
     });
     insertUser(server.db, { email: 'dora@vantortesmar.com', name: 'Dora' });
     await injectHttp(server.app).send(
-      queryGet(AS, 'webservice', [
+      queryGet(appBase, 'webservice', [
         ['email', 'dora@vantortesmar.com'],
         ['password', 'Chosen-1'],
       ]),

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { headerPolicy, pagePolicy, policyMetaTag, policyOfPage } from './pagePolicy';
 import { loadSettings } from './settings';
 
-const PAGE = 'https://page.invalid';
+const pageOrigin = 'https://page.invalid';
 
 function directives(policy: string): Record<string, string[]> {
   return Object.fromEntries(
@@ -15,7 +15,9 @@ function directives(policy: string): Record<string, string[]> {
 
 describe('pagePolicy', () => {
   it('names the page itself for relative service addresses and nothing of the map off Main', () => {
-    const policy = directives(pagePolicy(loadSettings({}, PAGE, '1.0.0'), 'login', PAGE));
+    const policy = directives(
+      pagePolicy(loadSettings({}, pageOrigin, '1.0.0'), 'login', pageOrigin),
+    );
     expect(policy['script-src']).toEqual(["'self'"]);
     expect(policy['style-src']).toEqual(["'self'"]);
     expect(policy['connect-src']).toEqual(["'self'"]);
@@ -31,14 +33,14 @@ describe('pagePolicy', () => {
         VT_ATTACHMENT_URL: 'https://files.example/Documents/',
         VT_MAPS_SCRIPT_URL: 'http://maps.test:4100/js',
       },
-      PAGE,
+      pageOrigin,
       '1.0.0',
     );
     const services = ['https://content.example', 'https://app.example', 'https://files.example'];
-    const entry = directives(pagePolicy(settings, 'index', PAGE));
+    const entry = directives(pagePolicy(settings, 'index', pageOrigin));
     expect(entry['connect-src']).toEqual(["'self'", ...services]);
     expect(entry['script-src']).toEqual(["'self'"]);
-    const main = directives(pagePolicy(settings, 'Main', PAGE));
+    const main = directives(pagePolicy(settings, 'Main', pageOrigin));
     expect(main['script-src']?.slice(0, 2)).toEqual(["'self'", 'http://maps.test:4100']);
     expect(main['connect-src']).toEqual(
       expect.arrayContaining([...services, 'http://maps.test:4100']),
@@ -49,7 +51,7 @@ describe('pagePolicy', () => {
   });
 
   it('reads back the policy of its meta tag, and adds the frame rule for the header', () => {
-    const policy = pagePolicy(loadSettings({}, PAGE, '1.0.0'), 'Main', PAGE);
+    const policy = pagePolicy(loadSettings({}, pageOrigin, '1.0.0'), 'Main', pageOrigin);
     const html = `<head><meta charset="utf-8" />\n${policyMetaTag(policy)}</head>`;
     expect(policyOfPage(html)).toBe(policy);
     expect(policyOfPage('<head></head>')).toBeUndefined();

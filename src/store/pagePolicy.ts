@@ -16,7 +16,7 @@ export type PolicySettings = Pick<
 >;
 
 /** The page that loads the map. */
-const MAP_PAGE = 'Main';
+const mapPage = 'Main';
 
 // The origins the Maps JavaScript API loads its scripts, tiles, styles and fonts from, as its
 // documentation lists them for an allow-list policy.
@@ -46,7 +46,7 @@ export function pagePolicy(settings: PolicySettings, page: string, selfOrigin: s
     settings.ServiceProfilPicUrl,
     settings.feedImageUrl,
   ].map((address) => source(address, selfOrigin));
-  const map = page === MAP_PAGE;
+  const map = page === mapPage;
   const mapsOrigin = source(settings.mapsScriptUrl, selfOrigin);
   const directives: [string, string][] = [
     ['default-src', "'self'"],

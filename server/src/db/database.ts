@@ -4,7 +4,7 @@
 
 import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
-import { dataPaths, ensureDataFolders, PRIVATE_FILE_MODE } from '../paths';
+import { dataPaths, ensureDataFolders, privateFileMode } from '../paths';
 import { migrations } from './schema';
 
 export type Db = Database.Database;
@@ -13,9 +13,9 @@ export type Db = Database.Database;
 export function openDatabase(dataDir: string): Db {
   const paths = ensureDataFolders(dataDir);
   // Made private before SQLite opens it: its journal files take the database file's mode.
-  closeSync(openSync(paths.database, 'a', PRIVATE_FILE_MODE));
+  closeSync(openSync(paths.database, 'a', privateFileMode));
   for (const file of [paths.database, `${paths.database}-wal`, `${paths.database}-shm`]) {
-    if (existsSync(file)) chmodSync(file, PRIVATE_FILE_MODE);
+    if (existsSync(file)) chmodSync(file, privateFileMode);
   }
   const db = new Database(paths.database);
   db.pragma('journal_mode = WAL');

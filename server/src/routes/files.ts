@@ -7,7 +7,7 @@ import { readdirSync, readFileSync, realpathSync } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { isPlainFileName } from '../../../src/platform/fileNames';
+import { isPlainFileName } from '../../../src/shared/fileNames';
 import { headerPolicy, policyOfPage } from '../../../src/store/pagePolicy';
 import { listDocuments } from '../db/documents';
 import { badRequest, notFound } from '../httpError';

@@ -13,9 +13,9 @@ import { hashPassword } from '../../passwords';
 import { bearer, signedInUser, testServer, type TestServer } from '../../testing';
 import { defaultLimits, type LimitFigures } from './limits';
 
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
-const OWNER = 'owner@vantortesmar.com';
-const RIGHT = 'Right-Password-1';
+const formHeaders = { 'content-type': 'application/x-www-form-urlencoded' };
+const owner = 'owner@vantortesmar.com';
+const rightPassword = 'Right-Password-1';
 
 let clock: Date;
 let server: TestServer;
@@ -28,9 +28,9 @@ async function start(limits: LimitFigures = defaultLimits, publicUrl?: string) {
     ...(publicUrl === undefined ? {} : { publicUrl }),
   });
   insertUser(server.db, {
-    email: OWNER,
+    email: owner,
     name: 'Owner',
-    passwordHash: await hashPassword(RIGHT),
+    passwordHash: await hashPassword(rightPassword),
     active: true,
   });
 }
@@ -51,12 +51,12 @@ async function signIn(
   app = server.app,
   password: string,
   client: string,
-  email = OWNER,
+  email = owner,
 ): Promise<'in' | 'out' | 429> {
   const response = await app.inject({
     method: 'POST',
     url: '/AppService/InsertUserRegistration',
-    headers: FORM,
+    headers: formHeaders,
     payload: `email=${encodeURIComponent(email)}&password=${encodeURIComponent(password)}`,
     remoteAddress: client,
   });
@@ -97,7 +97,8 @@ describe('sign-in limits', () => {
           expect(outcome).toBe('out');
           tried.push(second);
         }
-        if (second % 300 === 0) expect(await signIn(server.app, RIGHT, '198.51.100.7')).toBe('in');
+        if (second % 300 === 0)
+          expect(await signIn(server.app, rightPassword, '198.51.100.7')).toBe('in');
       }
       const mostInAQuarter = Math.max(
         ...tried.map((first) => tried.filter((at) => at >= first && at < first + 900).length),
@@ -112,13 +113,13 @@ describe('sign-in limits', () => {
       Array.from({ length: 15 }, (_, n) => signIn(server.app, `guess${n}`, '203.0.113.66')),
     );
     expect(guesses.filter((outcome) => outcome === 429)).toHaveLength(10);
-    expect(await signIn(server.app, RIGHT, '203.0.113.66')).toBe(429);
+    expect(await signIn(server.app, rightPassword, '203.0.113.66')).toBe(429);
     const owners = await Promise.all(
-      Array.from({ length: 15 }, () => signIn(server.app, RIGHT, '198.51.100.7')),
+      Array.from({ length: 15 }, () => signIn(server.app, rightPassword, '198.51.100.7')),
     );
     expect(owners).toEqual(Array.from({ length: 15 }, () => 'in'));
     advance(15 * 60_000);
-    expect(await signIn(server.app, RIGHT, '203.0.113.66')).toBe('in');
+    expect(await signIn(server.app, rightPassword, '203.0.113.66')).toBe('in');
   });
 
   it('slow an address under a broad attack instead of shutting its owner out', async () => {
@@ -126,7 +127,7 @@ describe('sign-in limits', () => {
     for (let n = 0; n < 25; n += 1) {
       expect(await signIn(server.app, 'guess', `192.0.2.${n}`)).toBe('out');
     }
-    expect(await signIn(server.app, RIGHT, '198.51.100.7')).toBe('in');
+    expect(await signIn(server.app, rightPassword, '198.51.100.7')).toBe('in');
     // A flood from fresh clients gets one attempt per interval, the rest are refused.
     const flood = await Promise.all(
       Array.from({ length: 30 }, (_, n) => signIn(server.app, 'guess', `192.0.2.${100 + n}`)),
@@ -144,7 +145,7 @@ describe('sign-in limits', () => {
       ),
     );
     expect(typos).toEqual(Array.from({ length: 100 }, () => 'out'));
-    expect(await signIn(server.app, RIGHT, venue)).toBe('in');
+    expect(await signIn(server.app, rightPassword, venue)).toBe('in');
   });
 
   it('share their counts between processes serving one data folder', async () => {
@@ -165,8 +166,8 @@ describe('sign-in limits', () => {
         const response = await app.inject({
           method: 'POST',
           url: '/AppService/InsertUserRegistration',
-          headers: { ...FORM, 'x-forwarded-for': `192.0.2.${n}` },
-          payload: `email=${OWNER}&password=guess${n}`,
+          headers: { ...formHeaders, 'x-forwarded-for': `192.0.2.${n}` },
+          payload: `email=${owner}&password=guess${n}`,
           remoteAddress: '10.0.0.1',
         });
         if (response.statusCode !== 429) tried += 1;
@@ -177,7 +178,7 @@ describe('sign-in limits', () => {
     expect(await guesses(server.app)).toBe(5);
     const proxied = await testServer({ now: () => clock, trustProxy: true });
     extra.push(proxied);
-    insertUser(proxied.db, { email: OWNER, name: 'Owner', active: true });
+    insertUser(proxied.db, { email: owner, name: 'Owner', active: true });
     expect(await guesses(proxied.app)).toBe(8);
   });
 });
@@ -309,7 +310,7 @@ describe('sessions', () => {
       server.app.inject({
         method: 'POST',
         url: '/AppService/logout',
-        headers: { ...FORM, ...bearer(user) },
+        headers: { ...formHeaders, ...bearer(user) },
         payload: '',
       });
     const answer = await logout(phone);

@@ -19,7 +19,7 @@ import { findUserByEmail, getUser, type UserRow } from '../../db/users';
 import {
   checkAgainstNothing,
   hashPassword,
-  MAX_PASSWORD_LENGTH,
+  maxPasswordLength,
   verifyPassword,
 } from '../../passwords';
 import { AttemptLimits, type Booked } from './limits';
@@ -27,12 +27,12 @@ import { optionalText } from './fields';
 import { userRecord } from './userRecord';
 
 /** A signed-in user stays signed in across launches; the app cannot renew a token. */
-export const SESSION_LIFETIME_MS = 180 * 24 * 3_600_000;
-export const ACTIVATION_LIFETIME_MS = 48 * 3_600_000;
-const MAX_EMAIL_LENGTH = 320;
+export const sessionLifetimeMs = 180 * 24 * 3_600_000;
+export const activationLifetimeMs = 48 * 3_600_000;
+const maxEmailLength = 320;
 
 /** The answers of webservice. */
-export const REGISTRATION = { unknownAddress: 0, linkSent: 1, refused: 2 } as const;
+export const registrationAnswers = { unknownAddress: 0, linkSent: 1, refused: 2 } as const;
 
 /** Runs the tasks of one key one after another, in the order they arrive. */
 function serialQueue(): <T>(key: string, task: () => Promise<T>) => Promise<T> {
@@ -55,7 +55,7 @@ function serialQueue(): <T>(key: string, task: () => Promise<T>) => Promise<T> {
 function credentials(source: unknown): { email: string; password: string; usable: boolean } {
   const email = optionalText(source, 'email', Infinity) ?? '';
   const password = optionalText(source, 'password', Infinity) ?? '';
-  const usable = email.length <= MAX_EMAIL_LENGTH && password.length <= MAX_PASSWORD_LENGTH;
+  const usable = email.length <= maxEmailLength && password.length <= maxPasswordLength;
   return { email, password, usable };
 }
 
@@ -65,7 +65,7 @@ function newToken(): string {
 
 /** The form in which an address is counted by the limits. */
 function addressKey(email: string): string {
-  return email.slice(0, MAX_EMAIL_LENGTH).trim().toLowerCase();
+  return email.slice(0, maxEmailLength).trim().toLowerCase();
 }
 
 const open = { config: { access: 'open' } } as const;
@@ -134,7 +134,7 @@ export function accountRoutes(app: FastifyInstance): void {
         tokenHash: hashToken(token),
         userId: user.id,
         createdAt: now,
-        expiresAt: new Date(now.getTime() + SESSION_LIFETIME_MS),
+        expiresAt: new Date(now.getTime() + sessionLifetimeMs),
       });
     })();
     return { data: [userRecord(user, token)] };
@@ -149,13 +149,14 @@ export function accountRoutes(app: FastifyInstance): void {
   app.get('/webservice', open, async (request, reply) => {
     const answer = (value: number) => reply.type('text/plain').send(String(value));
     const { email, password, usable } = credentials(request.query);
-    if (!usable || email === '' || password === '') return answer(REGISTRATION.refused);
+    if (!usable || email === '' || password === '') return answer(registrationAnswers.refused);
     // Every request counts: each may cost a password hash and queue a mail.
     const admitted = await limits.admit('registration', addressKey(email), request.ip);
-    if (!admitted) return reply.code(429).type('text/plain').send(String(REGISTRATION.refused));
+    if (!admitted)
+      return reply.code(429).type('text/plain').send(String(registrationAnswers.refused));
     const user = findUserByEmail(app.db, email);
-    if (!user) return answer(REGISTRATION.unknownAddress);
-    if (user.active) return answer(REGISTRATION.refused);
+    if (!user) return answer(registrationAnswers.unknownAddress);
+    if (user.active) return answer(registrationAnswers.refused);
 
     const passwordHash = await hashPassword(password);
     const token = newToken();
@@ -168,7 +169,7 @@ export function accountRoutes(app: FastifyInstance): void {
         tokenHash: hashToken(token),
         passwordHash,
         createdAt: now,
-        expiresAt: new Date(now.getTime() + ACTIVATION_LIFETIME_MS),
+        expiresAt: new Date(now.getTime() + activationLifetimeMs),
       });
       insertOutboxMail(app.db, {
         recipient: user.email,
@@ -179,7 +180,7 @@ export function accountRoutes(app: FastifyInstance): void {
       });
     })();
     request.log.info({ recipient: user.email }, 'activation mail queued');
-    return answer(REGISTRATION.linkSent);
+    return answer(registrationAnswers.linkSent);
   });
 
   app.get('/activate', open, (request, reply) => {

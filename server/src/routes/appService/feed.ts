@@ -16,12 +16,12 @@ import {
 } from '../../db/feed';
 import { badRequest, notFound } from '../../httpError';
 import { feedPostedDate, isDayStamp } from '../../serverTimes';
-import { acceptPicture, removePicture, UPLOAD_BODY_LIMIT } from '../../uploads';
+import { acceptPicture, removePicture, uploadBodyLimit } from '../../uploads';
 import { optionalText, requiredId, requiredText } from './fields';
 import { orNull } from './userRecord';
 
-export const MAX_TITLE_LENGTH = 1000;
-export const MAX_COMMENT_LENGTH = 2000;
+export const maxTitleLength = 1000;
+export const maxCommentLength = 2000;
 
 function wireRow(post: FeedPostRow) {
   return {
@@ -67,7 +67,7 @@ export function feedRoutes(app: FastifyInstance): void {
     byAuthor((request) => request.body),
     (request) => {
       const post = namedPost(request.body);
-      const title = requiredText(request.body, 'title', MAX_TITLE_LENGTH);
+      const title = requiredText(request.body, 'title', maxTitleLength);
       updateFeedTitle(app.db, post.id, title);
       return { FeedId: post.id };
     },
@@ -107,7 +107,7 @@ export function feedRoutes(app: FastifyInstance): void {
     (request) => {
       const user = callerOf(request);
       const feedId = requiredId(request.query, 'FeedId');
-      const comment = requiredText(request.query, 'Comments', MAX_COMMENT_LENGTH);
+      const comment = requiredText(request.query, 'Comments', maxCommentLength);
       const dayStamp = requiredText(request.query, 'PostedDate', 10);
       if (comment === '') throw badRequest('The comment is empty');
       if (!isDayStamp(dayStamp)) throw badRequest('PostedDate is not a DD-MM-YYYY day');
@@ -123,11 +123,11 @@ export function feedRoutes(app: FastifyInstance): void {
     },
   );
 
-  const upload = { bodyLimit: UPLOAD_BODY_LIMIT, config: { access: postedBy((r) => r.body) } };
+  const upload = { bodyLimit: uploadBodyLimit, config: { access: postedBy((r) => r.body) } };
   app.post('/InsertFeedImageData', upload, async (request) => {
     const user = callerOf(request);
-    const title = optionalText(request.body, 'Title', MAX_TITLE_LENGTH) ?? '';
-    const picture = requiredText(request.body, 'ImageBytes', UPLOAD_BODY_LIMIT);
+    const title = optionalText(request.body, 'Title', maxTitleLength) ?? '';
+    const picture = requiredText(request.body, 'ImageBytes', uploadBodyLimit);
     const file = await acceptPicture(app.paths.feedImages, picture);
     try {
       const id = insertFeedPost(app.db, {

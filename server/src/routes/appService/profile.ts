@@ -6,11 +6,11 @@ import { callerOf } from '../../access';
 import { isAcceptedEmail } from '../../../../src/account/emailForm';
 import { getUser, setProfilePic, updateUserDetails, type UserDetailChanges } from '../../db/users';
 import { badRequest, notFound } from '../../httpError';
-import { acceptPicture, removePicture, UPLOAD_BODY_LIMIT } from '../../uploads';
+import { acceptPicture, removePicture, uploadBodyLimit } from '../../uploads';
 import { optionalText, requiredText } from './fields';
 import { userRecord } from './userRecord';
 
-const MAX_DETAIL_LENGTH = 200;
+const maxDetailLength = 200;
 
 export function profileRoutes(app: FastifyInstance): void {
   const folder = () => app.paths.userImages;
@@ -18,10 +18,10 @@ export function profileRoutes(app: FastifyInstance): void {
     user: (request: FastifyRequest) => optionalText(request.body, field, 32),
   });
 
-  const upload = { bodyLimit: UPLOAD_BODY_LIMIT, config: { access: named('userId') } };
+  const upload = { bodyLimit: uploadBodyLimit, config: { access: named('userId') } };
   app.post('/user/saveProfilePicture', upload, async (request, reply) => {
     const user = callerOf(request);
-    const picture = requiredText(request.body, 'ImageBytes', UPLOAD_BODY_LIMIT);
+    const picture = requiredText(request.body, 'ImageBytes', uploadBodyLimit);
     const file = await acceptPicture(folder(), picture);
     let previous: string | null;
     try {
@@ -47,7 +47,7 @@ export function profileRoutes(app: FastifyInstance): void {
 
   app.post('/UpdateUserInformation', { config: { access: named('UserId') } }, (request) => {
     const user = callerOf(request);
-    const detail = (name: string) => optionalText(request.body, name, MAX_DETAIL_LENGTH);
+    const detail = (name: string) => optionalText(request.body, name, maxDetailLength);
     const name = detail('Name');
     if (name !== undefined && name.trim() === '') throw badRequest('Name is empty');
     // The address shown as a post's author; cleared, the firm address shows instead.
