@@ -250,11 +250,12 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     db.close();
   });
 
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.headers(hardeningHeaders);
     if (!reply.hasHeader('content-security-policy')) {
       reply.header('content-security-policy', defaultPolicy);
     }
+    done(null, payload);
   });
   app.setErrorHandler(answerError);
   app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain').send('Not found'));

@@ -4,7 +4,7 @@
 // pages carry the policy their build wrote into them as a header.
 
 import { readdirSync, readFileSync, realpathSync } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { realpath } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isPlainFileName } from '../../../src/shared/fileNames';
@@ -25,9 +25,13 @@ export interface FolderFiles {
   send(reply: FastifyReply, name: string): Promise<FastifyReply>;
 }
 
-/** The files of a folder that exists; its own real path is taken once. */
-export function folderFiles(folder: string): FolderFiles {
+/**
+ * The files of a folder that exists; its own real path is taken once. A folder that does not
+ * change while it is served (the built app) may keep what it resolved.
+ */
+export function folderFiles(folder: string, { unchanging = false } = {}): FolderFiles {
   const root = realpathSync(folder);
+  const resolved = new Map<string, Promise<string | undefined>>();
   /** The real path of `name` inside the folder, undefined when missing or outside. */
   const find = async (name: string) => {
     let real: string;
@@ -36,15 +40,24 @@ export function folderFiles(folder: string): FolderFiles {
     } catch {
       return undefined;
     }
-    if (!real.startsWith(root + sep)) return undefined;
-    const found = await stat(real).catch(() => undefined);
-    return found?.isFile() ? real : undefined;
+    return real.startsWith(root + sep) ? real : undefined;
+  };
+  const lookUp = (name: string) => {
+    if (!unchanging) return find(name);
+    let found = resolved.get(name);
+    if (found === undefined) {
+      found = find(name);
+      // Names asked for are bounded by the files there; misses are not kept.
+      void found.then((real) => real !== undefined && resolved.set(name, found!));
+    }
+    return found;
   };
   return {
     async send(reply, name) {
-      const real = await find(name);
+      const real = await lookUp(name);
       if (real === undefined) throw notFound();
-      // The name was checked above; a folder of its own may have a dot in its name.
+      // The name was checked above; a folder of its own may have a dot in its name. A folder
+      // found under the name is not sent: the file sender answers it as not found.
       return reply.sendFile(relative(root, real), root, { dotfiles: 'allow' });
     },
   };
@@ -86,7 +99,7 @@ export function fileRoutes(app: FastifyInstance, options: FileRoutesOptions): Pr
   const distDir = options.distDir;
   if (distDir === undefined) return Promise.resolve();
   const policies = pagePolicies(distDir);
-  const built = folderFiles(distDir);
+  const built = folderFiles(distDir, { unchanging: true });
   app.get<{ Params: { '*': string } }>('/*', open, (request, reply) => {
     const path = request.params['*'];
     const name = path === '' || path.endsWith('/') ? `${path}index.html` : path;
