@@ -9,6 +9,7 @@ import { PageHistory } from '../web/pageHistory';
 import { BrowserScreens } from '../web/screens';
 import { WebStorageStore } from '../web/storage';
 import { NativeAppControl } from './app';
+import { NativeCamera } from './camera';
 import { NativeConnectivity } from './connectivity';
 import { NativeDialogs } from './dialogs';
 import { NativeDocuments } from './documents';
@@ -30,5 +31,6 @@ export function createNativePlatform(): Platform {
     notices: new InAppNotices(clock),
     clock,
     screens: new BrowserScreens(new PageHistory()),
+    camera: new NativeCamera(),
   };
 }

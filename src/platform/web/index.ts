@@ -3,6 +3,7 @@
 import type { Settings } from '../../store/settings';
 import { InAppDialogs, InAppNotices } from '../../ui/inAppPorts';
 import type { Platform } from '../ports';
+import { WebCamera } from './camera';
 import { BrowserAppControl } from './app';
 import { SystemClock } from './clock';
 import { BrowserConnectivity } from './connectivity';
@@ -31,5 +32,6 @@ export function createWebPlatform(settings: Settings): Platform {
     notices: new InAppNotices(clock),
     clock,
     screens: new BrowserScreens(history),
+    camera: new WebCamera(),
   };
 }
