@@ -5,6 +5,8 @@ import type { LocalCache } from '../store/stores';
 export interface SignedInUser {
   UserId: string | number;
   UserName: string;
+  /** The stored address as written; empty when the record has none. */
+  Email: string;
   ProfilePic: unknown;
 }
 
@@ -12,7 +14,12 @@ export interface SignedInUser {
 export function signedInUser(cache: LocalCache): SignedInUser | null {
   const row = cache.readArray<Record<string, unknown>>('GetUserDetails')[0];
   if (typeof row !== 'object' || row === null) return null;
-  const { UserId, UserName, ProfilePic } = row;
+  const { UserId, UserName, Email, ProfilePic } = row;
   if (typeof UserId !== 'string' && typeof UserId !== 'number') return null;
-  return { UserId, UserName: typeof UserName === 'string' ? UserName : '', ProfilePic };
+  return {
+    UserId,
+    UserName: typeof UserName === 'string' ? UserName : '',
+    Email: typeof Email === 'string' ? Email : '',
+    ProfilePic,
+  };
 }
