@@ -15,6 +15,9 @@ const documents = new DocumentOpener(ctx);
 const shell = new ShellController(ctx, { startBackgroundResume, documents });
 mount(Shell, { target: document.getElementById('app')!, props: { shell, documents } });
 void shell.start();
+void import('../Pages/FeedBack').then(({ attachFeedback }) =>
+  attachFeedback({ ...ctx, ...ctx.platform }, shell),
+);
 // The shell alerts when the connection drops, when no code can be fetched any more: its dialog
 // host is fetched with the page rather than on the first dialog.
 void import('../ui/hosts');

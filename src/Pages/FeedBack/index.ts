@@ -1,10 +1,9 @@
-// The feedback panel of the shell page, loaded after the shell has started: builds its controller,
-// which reads the history at once, mounts the panel and connects it to the footer's "FeedBack".
+// The feedback panel of the shell page. Its controller is built once the shell has started and
+// reads the history at once; the panel's view is fetched on the first "FeedBack" tap.
 
 import { mount } from 'svelte';
 import type { FeedBackDependencies, FooterHighlight } from './FeedBackController.svelte';
 import { FeedBackController } from './FeedBackController.svelte';
-import FeedBackPanel from './FeedBackPanel.svelte';
 
 export interface FeedbackShell extends FooterHighlight {
   attachFeedbackPanel(open: () => void): void;
@@ -17,7 +16,17 @@ export function attachFeedback(
 ): FeedBackController {
   const controller = new FeedBackController(deps, shell);
   controller.start();
-  mount(FeedBackPanel, { target, props: { controller } });
-  shell.attachFeedbackPanel(() => controller.open());
+  let view: Promise<unknown> | undefined;
+  shell.attachFeedbackPanel(() => {
+    view ??= import('./FeedBackPanel.svelte').then(
+      ({ default: Panel }) => mount(Panel, { target, props: { controller } }),
+      () => {
+        // Without its view the panel cannot show: give the footer back, try again next tap.
+        view = undefined;
+        controller.close();
+      },
+    );
+    controller.open();
+  });
   return controller;
 }
