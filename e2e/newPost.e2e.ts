@@ -177,3 +177,43 @@ describe('new-post card', () => {
     await journey.close();
   });
 });
+
+describe('stand-alone new post (route ShareImage)', () => {
+  it('posts a photo with its text and reloads the shell on its own route', async () => {
+    const journey = await suite.journey();
+    const { page } = journey;
+    const user = await signedIn(journey);
+    await page.goto(journey.url('Main.html', '/ShareImage'));
+    await page.getByRole('button', { name: 'Add a photo' }).waitFor();
+    expect(await page.locator('header h1').innerText()).toBe('New Feed');
+    const box = page.getByRole('textbox', { name: 'Text of your post' });
+    expect(await box.getAttribute('placeholder')).toBe('Please enter your comments');
+    expect(await box.getAttribute('maxlength')).toBe('250');
+    await journey.checkA11y();
+
+    await page.getByRole('button', { name: 'Post' }).click();
+    expect(await closeDialog(page)).toEqual({
+      title: 'Capture photo',
+      text: 'Please capture photo to post',
+    });
+
+    await takePhoto(page, 'Add a photo', await bandedJpeg(2000, 1000));
+    await page.getByRole('img', { name: 'Preview of your post' }).waitFor();
+    await box.fill('From the stand-alone form');
+    await journey.checkA11y();
+    const reloaded = page.waitForEvent('load');
+    await page.getByRole('button', { name: 'Post' }).click();
+    await reloaded;
+    expect(new URL(page.url()).hash).toBe('#/ShareImage');
+    await page.getByRole('button', { name: 'Add a photo' }).waitFor();
+    expect(await page.getByRole('img', { name: 'Preview of your post' }).count()).toBe(0);
+
+    const [newest] = await serverFeed(journey.server, user.Token);
+    expect(newest).toMatchObject({ userid: user.UserId, Title: 'From the stand-alone form' });
+    expect(await servedPhoto(journey.server, newest!.ImageURL)).toMatchObject({
+      width: 800,
+      height: 400,
+    });
+    await journey.close();
+  });
+});

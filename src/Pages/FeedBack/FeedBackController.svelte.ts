@@ -2,11 +2,11 @@
 // loads and after each send, the message box with its "Send", and the panel's opening and closing
 // with the footer highlight it borrows meanwhile.
 
-import type { AppControl, Clock, Dialogs, Notices, TimerHandle } from '../../platform/ports';
+import type { TimerHandle } from '../../platform/ports';
 import type { Services } from '../../services';
 import { footerItems, type FooterItemName } from '../../shell/footer';
+import type { ScreenDependencies } from '../../shell/screen';
 import { signedInUser } from '../../shell/user';
-import type { LaunchFlags, LocalCache } from '../../store/stores';
 import { displayDate, isAcceptedEmail } from './feedbackRules';
 
 export const feedbackTexts = {
@@ -28,15 +28,10 @@ export interface HistoryRow {
   Message: string;
 }
 
-export interface FeedBackDependencies {
-  services: Pick<Services, 'getfeedback' | 'saveFeedBack'>;
-  cache: LocalCache;
-  flags: LaunchFlags;
-  dialogs: Dialogs;
-  notices: Notices;
-  clock: Clock;
-  app: Pick<AppControl, 'onBackKey'>;
-}
+export type FeedBackDependencies = Pick<
+  ScreenDependencies,
+  'cache' | 'flags' | 'dialogs' | 'notices' | 'clock' | 'app'
+> & { services: Pick<Services, 'getfeedback' | 'saveFeedBack'> };
 
 /** The footer's highlighted items, which the panel takes over while it is open. */
 export interface FooterHighlight {
@@ -113,7 +108,7 @@ export class FeedBackController {
     const { services, cache, dialogs, notices } = this.deps;
     const user = signedInUser(cache);
     if (!user || !isAcceptedEmail(user.Email)) {
-      await dialogs.alert(feedbackTexts.badEmail);
+      await dialogs.alert({ message: feedbackTexts.badEmail });
       return;
     }
     const message = this.message;

@@ -2,10 +2,10 @@
 // shell reloads so the feed shows the post first. It drives both the card at the top of the feed
 // and the stand-alone form of the route ShareImage. A failed upload keeps the photo and the text.
 
-import type { Camera, Dialogs, PictureRequest } from '../../platform/ports';
+import type { PictureRequest } from '../../platform/ports';
 import type { Services } from '../../services';
+import type { ScreenDependencies, ShellHooks } from '../../shell/screen';
 import { signedInUser } from '../../shell/user';
-import type { LocalCache } from '../../store/stores';
 
 export const shareImageTexts = {
   cardPlaceholder: 'Please enter your comments ...',
@@ -30,17 +30,12 @@ export const postPhotoRequest: PictureRequest = {
   saveToAlbum: true,
 };
 
-export interface ShareImageDependencies {
+export type ShareImageDependencies = Pick<ScreenDependencies, 'cache' | 'camera' | 'dialogs'> & {
   services: Pick<Services, 'insertFeedImageData'>;
-  cache: LocalCache;
-  camera: Camera;
-  dialogs: Dialogs;
-}
+};
 
-export interface ShareImageShell {
-  /** Reloads the shell on its current route, which rebuilds the feed with the new post. */
-  reload(): void;
-}
+/** The shell's reload on its current route, which rebuilds the feed with the new post first. */
+export type ShareImageShell = Pick<ShellHooks, 'reload'>;
 
 export class ShareImageController {
   /** The post's text, at most 250 characters. */
@@ -88,11 +83,11 @@ export class ShareImageController {
     const { services, cache, dialogs } = this.deps;
     const imageBytes = this.ImageBytes;
     if (imageBytes === null) {
-      await dialogs.titledAlert(
-        shareImageTexts.noPhoto,
-        shareImageTexts.noPhotoTitle,
-        shareImageTexts.noPhotoButton,
-      );
+      await dialogs.alert({
+        message: shareImageTexts.noPhoto,
+        title: shareImageTexts.noPhotoTitle,
+        button: shareImageTexts.noPhotoButton,
+      });
       return;
     }
     const user = signedInUser(cache);
@@ -102,7 +97,7 @@ export class ShareImageController {
       await services.insertFeedImageData(user.UserId, this.subject, imageBytes);
     } catch {
       this.sending = false;
-      await dialogs.alert(shareImageTexts.failed);
+      await dialogs.alert({ message: shareImageTexts.failed });
       return;
     }
     this.shell.reload();

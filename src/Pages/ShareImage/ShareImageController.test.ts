@@ -32,7 +32,7 @@ describe('ShareImageController', () => {
     const first = controller.onShare();
     const alert = await platform.dialogs.nextDialog();
     expect(alert.call).toEqual({
-      kind: 'titledAlert',
+      kind: 'alert',
       message: 'Please capture photo to post',
       title: 'Capture photo',
       button: 'Ok',
