@@ -24,7 +24,7 @@ interface Step {
 
 const steps: Step[] = [
   {
-    step: 'shell, from its first content until idle (the feedback history reader among it)',
+    step: 'shell, from its first content until idle',
     act: () => Promise.resolve(),
   },
   {
@@ -39,7 +39,12 @@ const steps: Step[] = [
     act: async (page) => {
       await page.getByRole('button', { name: 'Close' }).click();
       await page.getByRole('dialog').waitFor({ state: 'detached' });
-      await page.evaluate(() => (location.hash = '#/ShareImage'));
+      // No control leads there; the hash is replaced in place, as the shell's own going does,
+      // since the web back key takes every history move as a press.
+      await page.evaluate(() => {
+        history.replaceState(history.state, '', '#/ShareImage');
+        window.dispatchEvent(new HashChangeEvent('hashchange'));
+      });
       await page.getByRole('button', { name: 'Add a photo' }).waitFor();
     },
   },
