@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../platform/fake';
-import { appBase, contextOn, participant } from '../../shell/testShell';
+import { appBase, contextOn, participant } from '../../shell/testing';
 import type { FooterItemName } from '../../shell/footer';
 import { FeedBackController } from './FeedBackController.svelte';
 
@@ -14,7 +14,7 @@ const rows = [
 
 function setUp(options: { email?: string; history?: unknown } = {}) {
   const user = { ...participant, Email: options.email ?? participant.Email };
-  const { platform, ctx } = contextOn({
+  const { platform, ctx, deps } = contextOn({
     page: 'Main',
     persistent: { GetUserDetails: JSON.stringify([user]) },
   });
@@ -26,18 +26,7 @@ function setUp(options: { email?: string; history?: unknown } = {}) {
     );
   }
   const footer = { highlighted: ['tesmar'] as FooterItemName[] };
-  const controller = new FeedBackController(
-    {
-      services: ctx.services,
-      cache: ctx.cache,
-      flags: ctx.flags,
-      dialogs: platform.dialogs,
-      notices: platform.notices,
-      clock: platform.clock,
-      app: platform.app,
-    },
-    footer,
-  );
+  const controller = new FeedBackController(deps, footer);
   return { platform, ctx, controller, footer };
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../platform/fake';
-import { appBase, contextOn } from '../../shell/testShell';
+import { appBase, contextOn } from '../../shell/testing';
 import {
   ShareImageController,
   postPhotoRequest,
@@ -10,17 +10,9 @@ import {
 const postUrl = `${appBase}InsertFeedImageData`;
 
 function setUp() {
-  const { platform, ctx } = contextOn({ page: 'Main', location: '/Feed' });
+  const { platform, deps } = contextOn({ page: 'Main', location: '/Feed' });
   let reloads = 0;
-  const controller = new ShareImageController(
-    {
-      services: ctx.services,
-      cache: ctx.cache,
-      camera: platform.camera,
-      dialogs: platform.dialogs,
-    },
-    { reload: () => reloads++ },
-  );
+  const controller = new ShareImageController(deps, { reload: () => reloads++ });
   return { platform, controller, reloads: () => reloads };
 }
 
