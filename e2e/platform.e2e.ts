@@ -134,6 +134,8 @@ describe('back key, dialogs and notices', () => {
       }),
     );
     await page.getByRole('status').getByText('Synchronization complete').waitFor();
+    // Contrast is judged once the notice has faded in, not half-way through its fade.
+    await page.locator('.notice[data-phase="visible"]').waitFor();
     await journey.checkA11y();
 
     await page.getByRole('button', { name: 'Ok' }).click();
