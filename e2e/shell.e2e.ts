@@ -44,11 +44,10 @@ async function openShell(journey: Journey, location: string): Promise<void> {
 }
 
 /**
- * The version check replaces the shell while it is still loading; the page's icon and the
- * feedback history, still on their way, are abandoned before the watcher sees the new page.
+ * The version check replaces the shell while it is still loading; the page's icon, still on its
+ * way, is abandoned before the watcher sees the new page.
  */
-const abandonedIcon = (url: string) =>
-  /\/assets\/logo-[\w-]+\.svg$/.test(url) || url.endsWith('/AppService/Getfeedback');
+const abandonedIcon = (url: string) => /\/assets\/logo-[\w-]+\.svg$/.test(url);
 
 /** The browser's back, which the shell takes as the device's back key. */
 async function pressBack(page: Page, how: 'history' | 'event'): Promise<void> {
