@@ -30,7 +30,7 @@ export interface HistoryRow {
 
 export type FeedBackDependencies = Pick<
   ScreenDependencies,
-  'cache' | 'flags' | 'dialogs' | 'notices' | 'clock' | 'app'
+  'cache' | 'flags' | 'dialogs' | 'notices' | 'clock' | 'app' | 'connectivity'
 > & { services: Pick<Services, 'getfeedback' | 'saveFeedBack'> };
 
 /** The footer's highlighted items, which the panel takes over while it is open. */
@@ -60,9 +60,18 @@ export class FeedBackController {
     private readonly footer: FooterHighlight,
   ) {}
 
-  /** Reads the history once the shell page has loaded. */
-  start(): void {
-    void this.readHistory();
+  /** Reads the history once the shell page has loaded, or once a page loaded offline is online. */
+  async start(): Promise<void> {
+    const { connectivity } = this.deps;
+    if (await connectivity.isOnline()) {
+      void this.readHistory();
+      return;
+    }
+    const stop = connectivity.onChange((online) => {
+      if (!online) return;
+      stop();
+      void this.readHistory();
+    });
   }
 
   /** The footer's "FeedBack": shows the panel with what was read last. */

@@ -33,16 +33,31 @@ function setUp(options: { email?: string; history?: unknown } = {}) {
 describe('FeedBackController history', () => {
   it('shows a blank count until the answer, then "0" as an empty history', async () => {
     const { platform, controller } = setUp({ history: '0' });
-    controller.start();
+    const starting = controller.start();
     expect(controller).toMatchObject({ count: null, empty: false, history: null });
+    await starting;
     await settle();
     expect(controller).toMatchObject({ count: 0, empty: true, history: [] });
     expect(platform.http.sent(historyUrl).map((r) => r.body)).toEqual(['id=42']);
   });
 
+  it('reads nothing while offline, and reads once the connection is back', async () => {
+    const { platform, controller } = setUp({ history: '0' });
+    platform.connectivity.goOffline();
+    await controller.start();
+    expect(platform.http.sent(historyUrl)).toEqual([]);
+    platform.connectivity.goOffline();
+    platform.connectivity.goOnline();
+    platform.connectivity.goOffline();
+    platform.connectivity.goOnline();
+    await settle();
+    expect(platform.http.sent(historyUrl)).toHaveLength(1);
+    expect(controller.empty).toBe(true);
+  });
+
   it('lists the rows with their date badges, and keeps them when a later read fails', async () => {
     const { platform, controller } = setUp({ history: rows });
-    controller.start();
+    await controller.start();
     await settle();
     expect(controller.history).toEqual([
       { date: '01/12/2026', Message: 'Shuttle on time' },
@@ -66,7 +81,7 @@ describe('FeedBackController history', () => {
 describe('FeedBackController sending', () => {
   it('enables "Send" for any text, blanks included, and sends it as typed', async () => {
     const { platform, controller } = setUp({ history: '0' });
-    controller.start();
+    await controller.start();
     await settle();
     expect(controller.sendEnabled).toBe(false);
     for (const [text, enabled] of [

@@ -15,7 +15,7 @@ export function attachFeedback(
   target: HTMLElement = document.body,
 ): FeedBackController {
   const controller = new FeedBackController(deps, shell);
-  controller.start();
+  void controller.start();
   let view: Promise<unknown> | undefined;
   shell.attachFeedbackPanel(() => {
     view ??= import('./FeedBackPanel.svelte').then(
