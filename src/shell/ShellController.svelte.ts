@@ -33,8 +33,8 @@ export type ShellDependencies = ConnectivityDependencies &
     flags: LaunchFlags;
     app: Pick<AppControl, 'onBackKey' | 'exit'>;
     keyboard: Keyboard;
-    screens: Screens;
     notices: Notices;
+    screens: Screens;
     settings: Pick<Settings, 'ServiceProfilPicUrl'>;
   };
 
