@@ -9,5 +9,5 @@ import { createWebPlatform } from './web';
 export async function createPlatform(settings: Settings): Promise<Platform> {
   if (!isNativeShell()) return createWebPlatform(settings);
   const { createNativePlatform } = await import('./native');
-  return createNativePlatform();
+  return createNativePlatform(settings);
 }

@@ -1,6 +1,8 @@
 // The app's view of the device. Every adapter (web/, native/, fake/) implements these
 // interfaces; screens and controllers see only the interfaces, never a plugin or a browser API.
 
+import type { MapsApi } from './mapsApi';
+
 /** A key-value store of texts; absent keys read as null, distinct from the empty text. */
 export interface KeyValueStore {
   read(key: string): string | null;
@@ -150,6 +152,15 @@ export interface Screens {
   setLocation(location: string): void;
 }
 
+/**
+ * The map provider's library. The shell starts loading it; the map screen waits for it. A library
+ * that could not load (no network, no key) stays missing for the page's life.
+ */
+export interface MapsLibrary {
+  /** Starts loading on the first call; resolves the library, or null when it is not there. */
+  load(): Promise<MapsApi | null>;
+}
+
 /** Everything a page's entry wires together. */
 export interface Platform {
   persistentStore: KeyValueStore;
@@ -164,4 +175,5 @@ export interface Platform {
   notices: Notices;
   clock: Clock;
   screens: Screens;
+  maps: MapsLibrary;
 }

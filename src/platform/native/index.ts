@@ -2,9 +2,11 @@
 // (the native HTTP setting routes it through the device); the rest are Capacitor plugins.
 
 import { InAppNotices } from '../../ui/inAppPorts';
+import type { Settings } from '../../store/settings';
 import type { Platform } from '../ports';
 import { SystemClock } from '../web/clock';
 import { FetchHttp } from '../web/http';
+import { ScriptMapsLibrary } from '../web/mapsScript';
 import { PageHistory } from '../web/pageHistory';
 import { BrowserScreens } from '../web/screens';
 import { WebStorageStore } from '../web/storage';
@@ -15,7 +17,7 @@ import { NativeDocuments } from './documents';
 import { NativeFileOpener } from './fileOpener';
 import { NativeKeyboard } from './keyboard';
 
-export function createNativePlatform(): Platform {
+export function createNativePlatform(settings: Settings): Platform {
   const clock = new SystemClock();
   return {
     persistentStore: new WebStorageStore(localStorage),
@@ -30,5 +32,6 @@ export function createNativePlatform(): Platform {
     notices: new InAppNotices(clock),
     clock,
     screens: new BrowserScreens(new PageHistory()),
+    maps: new ScriptMapsLibrary(settings),
   };
 }
