@@ -3,6 +3,7 @@
 
 import type { Dialogs, Screens } from '../platform/ports';
 import type { Services } from '../services';
+import { GetUserDetails } from '../store/keys';
 import type { LocalCache } from '../store/stores';
 
 export const loginTexts = {
@@ -61,7 +62,7 @@ export class LoginController {
     if (answer.rows.length > 0) {
       this.waitText = loginTexts.connected;
       // Stored as received: every field of every row, the token included.
-      cache.setObject('GetUserDetails', answer.raw);
+      cache.set(GetUserDetails, answer);
       cache.write('loginSaved', email);
       screens.open('Main', '/GoogleMaps');
       return;

@@ -3,6 +3,12 @@
 
 import type { AppContext } from '../entry/context';
 import type { DocumentEntry, JsonObject } from '../services/records';
+import {
+  GetUserDetails,
+  LIST_PDF_SYNC_ERROR,
+  LIST_PDF_SYNC_SUCCESS,
+  LIST_PDF_TO_SYNC,
+} from '../store/keys';
 import { DownloadChain } from './downloadChain';
 import { readSyncPosition, SyncRecord, wholePercent } from './syncState';
 
@@ -79,9 +85,9 @@ export class EntryController {
     // Frozen first, so that what is saved is exactly the entry under way and the lists so far.
     chain.stop();
     const { cache } = this.ctx;
-    cache.writeJson('LIST_PDF_TO_SYNC', this.received);
-    cache.writeJson('LIST_PDF_SYNC_ERROR', record.errors);
-    cache.writeJson('LIST_PDF_SYNC_SUCCESS', record.successes);
+    cache.set(LIST_PDF_TO_SYNC, { rows: this.entries, raw: this.received });
+    cache.set(LIST_PDF_SYNC_ERROR, record.errors);
+    cache.set(LIST_PDF_SYNC_SUCCESS, record.successes);
     cache.write('LAST_SYNC_PDF_INDICE', String(chain.position));
     cache.write('IS_SYNC', 'bad');
     this.routeByUser();
@@ -116,7 +122,7 @@ export class EntryController {
   }
 
   private routeByUser(): void {
-    if (this.ctx.cache.read('GetUserDetails') !== null) this.leave('Main', '/GoogleMaps');
+    if (this.ctx.cache.get(GetUserDetails) !== null) this.leave('Main', '/GoogleMaps');
     else this.leave('login');
   }
 
