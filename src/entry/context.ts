@@ -53,8 +53,18 @@ export async function createAppContext(
 /** The part of the context a route screen's controller may be given. */
 export function screenDependencies(ctx: AppContext): ScreenDependencies {
   const { services, cache, flags, settings, platform } = ctx;
-  const { clock, dialogs, notices, app, connectivity, keyboard, screens, documents, fileOpener } =
-    platform;
+  const {
+    clock,
+    dialogs,
+    notices,
+    app,
+    connectivity,
+    keyboard,
+    screens,
+    documents,
+    fileOpener,
+    maps,
+  } = platform;
   return {
     services,
     cache,
@@ -69,5 +79,6 @@ export function screenDependencies(ctx: AppContext): ScreenDependencies {
     screens,
     documents,
     fileOpener,
+    maps,
   };
 }

@@ -104,6 +104,7 @@ export class ShellController implements ShellHooks {
 
     this.deps.startBackgroundResume(this.ctx);
     void prefetchAgendaAndSites(this.ctx);
+    void platform.maps.load();
 
     platform.app.onBackKey(() => this.backKey());
     platform.keyboard.onChange((shown) => (this.keyboardShown = shown));

@@ -1,18 +1,25 @@
-// The fetches the shell runs in the background at every start, agenda and company sites, each
-// when absent; the header's refresh stores the agenda the same way.
+// The agenda logic that the shell runs in the background at every start and the agenda screen
+// runs when it starts: agenda and company sites, each fetched when absent and stored when it has
+// rows. The header's refresh stores the agenda the same way.
 
-import type { AppContext } from '../entry/context';
+import type { Services } from '../services';
 import {
   decodeAgendaEntries,
   received,
   withGreenFlags,
+  type AgendaEntry,
   type JsonObject,
 } from '../services/records';
 import { GetAgendaDetails, GetCompanyDetails, type PersistentKey } from '../store/keys';
 import type { LocalCache } from '../store/stores';
 
+export interface AgendaPrefetchDependencies {
+  cache: LocalCache;
+  services: Pick<Services, 'getAgendaDetails' | 'getCompanyDetails'>;
+}
+
 /** A key counts as missing when nothing, or only the empty text, is stored under it. */
-function isMissing(cache: LocalCache, key: PersistentKey): boolean {
+export function isMissing(cache: LocalCache, key: PersistentKey): boolean {
   const text = cache.read(key);
   return text === null || text === '';
 }
@@ -25,26 +32,35 @@ export function storeAgenda(cache: LocalCache, raw: readonly JsonObject[]): bool
 }
 
 /** Fetches the company sites when absent and stores a non-empty answer. Failures store nothing. */
-async function prefetchCompanySites(ctx: AppContext): Promise<void> {
-  if (!isMissing(ctx.cache, 'GetCompanyDetails')) return;
+export async function prefetchCompanySites(deps: AgendaPrefetchDependencies): Promise<void> {
+  if (!isMissing(deps.cache, 'GetCompanyDetails')) return;
   try {
-    const sites = await ctx.services.getCompanyDetails();
-    if (sites.raw.length > 0) ctx.cache.set(GetCompanyDetails, sites);
+    const sites = await deps.services.getCompanyDetails();
+    if (sites.raw.length > 0) deps.cache.set(GetCompanyDetails, sites);
   } catch {
     // No failure path: the next start asks again.
   }
 }
 
-/** Fetches the agenda when absent and stores a non-empty answer with its flags. */
-async function prefetchAgenda(ctx: AppContext): Promise<void> {
-  if (!isMissing(ctx.cache, 'GetAgendaDetails')) return;
+/**
+ * Requests the agenda and stores a non-empty answer with its flags. Resolves the rows received
+ * (maybe none), or null when the request failed.
+ */
+export async function requestAgenda(
+  deps: AgendaPrefetchDependencies,
+): Promise<AgendaEntry[] | null> {
   try {
-    storeAgenda(ctx.cache, (await ctx.services.getAgendaDetails()).raw);
+    const { rows, raw } = await deps.services.getAgendaDetails();
+    storeAgenda(deps.cache, raw);
+    return rows;
   } catch {
-    // No failure path: the next start asks again.
+    return null;
   }
 }
 
-export async function prefetchAgendaAndSites(ctx: AppContext): Promise<void> {
-  await Promise.all([prefetchCompanySites(ctx), prefetchAgenda(ctx)]);
+export async function prefetchAgendaAndSites(deps: AgendaPrefetchDependencies): Promise<void> {
+  await Promise.all([
+    prefetchCompanySites(deps),
+    isMissing(deps.cache, 'GetAgendaDetails') ? requestAgenda(deps) : undefined,
+  ]);
 }
