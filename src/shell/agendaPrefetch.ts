@@ -10,7 +10,8 @@ import {
   type AgendaEntry,
   type JsonObject,
 } from '../services/records';
-import { GetAgendaDetails, GetCompanyDetails, type PersistentKey } from '../store/keys';
+import { GetAgendaDetails, GetCompanyDetails } from '../store/documentKeys';
+import { type PersistentKey } from '../store/keys';
 import type { LocalCache } from '../store/stores';
 
 export interface AgendaPrefetchDependencies {

@@ -2,7 +2,7 @@
 // that may order the remote reset: remove, fetch, store, acknowledge, inspect.
 
 import type { AppContext } from '../entry/context';
-import { GetSyncData } from '../store/keys';
+import { GetSyncData } from '../store/documentKeys';
 import type { LocalCache } from '../store/stores';
 import { signedInUser } from './user';
 
@@ -36,7 +36,11 @@ export class ConnectivityWatch {
 
   connectionLost(): void {
     this.online = false;
-    void this.ctx.platform.dialogs.titledAlert(offlineMessage, 'Internet', 'Ok');
+    void this.ctx.platform.dialogs.alert({
+      message: offlineMessage,
+      title: 'Internet',
+      button: 'Ok',
+    });
   }
 
   async connectionBack(): Promise<void> {

@@ -25,8 +25,8 @@ describe('connectivity', () => {
     platform.connectivity.goOffline();
     expect(watch.online).toBe(false);
     expect(platform.dialogs.calls).toEqual([
-      { kind: 'titledAlert', message: offlineMessage, title: 'Internet', button: 'Ok' },
-      { kind: 'titledAlert', message: offlineMessage, title: 'Internet', button: 'Ok' },
+      { kind: 'alert', message: offlineMessage, title: 'Internet', button: 'Ok' },
+      { kind: 'alert', message: offlineMessage, title: 'Internet', button: 'Ok' },
     ]);
     expect(offlineMessage).toBe('Your internet connectivity is low or you are offline');
   });

@@ -1,7 +1,8 @@
 // The header's rules that read stored content: the profile picture's address, the photo gallery's
 // title and where the back button leads.
 
-import { GetPresentationDetails, GetVantorTesmarDetails } from '../store/keys';
+import type { ContentNode } from '../services/records';
+import { GetPresentationDetails, GetVantorTesmarDetails } from '../store/documentKeys';
 import type { LocalCache } from '../store/stores';
 import { locationOf, routeDefinition, takesParams, type Route, type RouteState } from './routes';
 
@@ -48,11 +49,12 @@ export interface BackContext {
 export function backButtonTarget(back: BackContext, cache: LocalCache): string | null {
   const { previousState, previousLocation, route } = back;
   if (previousState === '') return null;
+  // A tree level's location names the node's level and parent, whichever way they were sent.
+  const nodeLocation = (node: ContentNode) =>
+    locationOf(previousState, { CurrentLevel: Number(node.CurrentLevel), FKId: Number(node.FKId) });
   if (previousState === 'VantorTesmar') {
     const album = cache.get(GetVantorTesmarDetails)?.rows.find((n) => n.Attachment === '0');
-    return album
-      ? `/VantorTesmar/${String(album.CurrentLevel)}/${String(album.FKId)}`
-      : previousLocation;
+    return album ? nodeLocation(album) : previousLocation;
   }
   if (previousState === 'TodayPresentation') {
     const page = cache
@@ -61,9 +63,7 @@ export function backButtonTarget(back: BackContext, cache: LocalCache): string |
         (n) =>
           sameNumber(n.CurrentLevel, route.params.CurrentLevel) && n.Name === route.params.Question,
       );
-    return page
-      ? `/TodayPresentation/${String(page.CurrentLevel)}/${String(page.FKId)}`
-      : previousLocation;
+    return page ? nodeLocation(page) : previousLocation;
   }
   return takesParams(previousState) ? previousLocation : locationOf(previousState);
 }

@@ -2,6 +2,8 @@
 // route and how a route is written back as a location. Screens write locations through
 // `locationOf`, never as literals.
 
+import { mapLocation } from './mapLocation';
+
 export type RouteState =
   | 'VantorTesmar'
   | 'Agenda'
@@ -39,7 +41,7 @@ const routePaths: Readonly<Record<RouteState, string>> = {
   ShareImage: '/ShareImage',
   TodayPresentation: '/TodayPresentation/:CurrentLevel/:FKId',
   More: '/More/:CurrentLevel',
-  GoogleMaps: '/GoogleMaps',
+  GoogleMaps: mapLocation,
   QA: '/QA/:Question/:CurrentLevel',
   PhotoGallery: '/PhotoGallery/:FKId/:CurrentLevel',
 };
@@ -110,7 +112,10 @@ export function locationOf(state: RouteState, params: RouteParams = {}): string 
 }
 
 /** Where the shell opens when its location names no route: the content tree's top level. */
-export const defaultLocation = locationOf('VantorTesmar', { CurrentLevel: 1, FKId: 0 });
+export const defaultLocation = /*#__PURE__*/ locationOf('VantorTesmar', {
+  CurrentLevel: 1,
+  FKId: 0,
+});
 
 /** The route a location names; an empty or unknown location gives the default route. */
 export function resolveLocation(location: string): Route {
