@@ -10,7 +10,7 @@ import {
   type AgendaPrefetchDependencies,
 } from '../../shell/agendaPrefetch';
 import type { ScreenDependencies, ShellHooks } from '../../shell/screen';
-import { GetAgendaDetails } from '../../store/keys';
+import { GetAgendaDetails } from '../../store/documentKeys';
 import {
   AgendaFooterController,
   type AgendaFooterDependencies,

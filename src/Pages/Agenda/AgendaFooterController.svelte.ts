@@ -3,7 +3,7 @@
 
 import type { Services } from '../../services';
 import type { ScreenDependencies, ShellHooks } from '../../shell/screen';
-import { GetAgendaPDFDetails, GetSyncData } from '../../store/keys';
+import { GetAgendaPDFDetails, GetSyncData } from '../../store/documentKeys';
 
 export interface AgendaFooterDependencies extends Pick<ScreenDependencies, 'cache'> {
   services: Pick<Services, 'getAgendaPDFDetails'>;

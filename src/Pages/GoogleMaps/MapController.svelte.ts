@@ -14,7 +14,7 @@ import type { Services } from '../../services';
 import type { CompanySite } from '../../services/records';
 import { isMissing } from '../../shell/agendaPrefetch';
 import type { ScreenDependencies, ShellHooks } from '../../shell/screen';
-import { GetCompanyDetails } from '../../store/keys';
+import { GetCompanyDetails } from '../../store/documentKeys';
 import type { Settings } from '../../store/settings';
 import { distanceBubble, nameBubble } from './bubbles';
 
@@ -150,11 +150,11 @@ export class MapController {
             new api.InfoWindow({ content, position: destination }).open(map);
             return;
           }
-          void this.deps.dialogs.titledAlert(
-            'Unable to find the distance via road.',
-            'Travel',
-            'Ok',
-          );
+          void this.deps.dialogs.alert({
+            message: 'Unable to find the distance via road.',
+            title: 'Travel',
+            button: 'Ok',
+          });
           this.placeSiteMarker(map, destination, site.BOName, site.Sitetype);
         },
       ),

@@ -200,7 +200,7 @@ describe('route to a site', () => {
     await settle();
     expect(platform.dialogs.calls).toEqual([
       {
-        kind: 'titledAlert',
+        kind: 'alert',
         message: 'Unable to find the distance via road.',
         title: 'Travel',
         button: 'Ok',
