@@ -6,7 +6,7 @@ import type { Settings } from '../../store/settings';
 import type { Platform } from '../ports';
 import { SystemClock } from '../web/clock';
 import { FetchHttp } from '../web/http';
-import { ScriptMapsLibrary } from '../web/mapsScript';
+import { lazyMapsLibrary } from '../web/lazyMaps';
 import { PageHistory } from '../web/pageHistory';
 import { BrowserScreens } from '../web/screens';
 import { WebStorageStore } from '../web/storage';
@@ -32,6 +32,6 @@ export function createNativePlatform(settings: Settings): Platform {
     notices: new InAppNotices(clock),
     clock,
     screens: new BrowserScreens(new PageHistory()),
-    maps: new ScriptMapsLibrary(settings),
+    maps: lazyMapsLibrary(settings),
   };
 }

@@ -9,7 +9,7 @@ import { BrowserConnectivity } from './connectivity';
 import { OpfsDocuments } from './documents';
 import { BlobFileOpener } from './fileOpener';
 import { FetchHttp } from './http';
-import { ScriptMapsLibrary } from './mapsScript';
+import { lazyMapsLibrary } from './lazyMaps';
 import { BrowserKeyboard } from './keyboard';
 import { PageHistory } from './pageHistory';
 import { BrowserScreens } from './screens';
@@ -32,6 +32,6 @@ export function createWebPlatform(settings: Settings): Platform {
     notices: new InAppNotices(clock),
     clock,
     screens: new BrowserScreens(history),
-    maps: new ScriptMapsLibrary(settings),
+    maps: lazyMapsLibrary(settings),
   };
 }
