@@ -96,6 +96,7 @@ export class ShellController implements ShellHooks {
       platform.screens.open('login');
       return;
     }
+    void platform.maps.load();
     await this.connectivity.start();
     void checkVersion(this.ctx);
 
@@ -104,7 +105,6 @@ export class ShellController implements ShellHooks {
 
     this.deps.startBackgroundResume(this.ctx);
     void prefetchAgendaAndSites(this.ctx);
-    void platform.maps.load();
 
     platform.app.onBackKey(() => this.backKey());
     platform.keyboard.onChange((shown) => (this.keyboardShown = shown));
