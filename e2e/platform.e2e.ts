@@ -132,9 +132,7 @@ describe('back key, dialogs and notices', () => {
     );
     await page.getByRole('status').getByText('Synchronization complete').waitFor();
     // The notice fades in: its contrast is checked once it is fully shown.
-    await page
-      .locator('.notice')
-      .evaluate((notice) => Promise.all(notice.getAnimations().map((a) => a.finished)));
+    await page.locator('.notice[data-phase="visible"]').waitFor();
     await journey.checkA11y();
 
     await page.getByRole('button', { name: 'Ok' }).click();

@@ -7,7 +7,6 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../server/src/admin';
 import { launchFlags, localCache, seedLocalCache } from './harness/appState';
 import type { Journey } from './harness/browser';
-import { mapsDoubleAddress } from './harness/fixturePaths';
 import { demoEmail, demoPassword, signInRecords } from './harness/server';
 import { useSuite } from './harness/suite';
 
@@ -45,11 +44,10 @@ async function openShell(journey: Journey, location: string): Promise<void> {
 }
 
 /**
- * The version check replaces the shell while it is still loading; the page's icon and the maps
- * library, still on their way, are abandoned before the watcher sees the new page.
+ * The version check replaces the shell while it is still loading; the page's icon, still on its
+ * way, is abandoned before the watcher sees the new page.
  */
-const abandonedLoad = (url: string) =>
-  /\/assets\/logo-[\w-]+\.svg$/.test(url) || new URL(url).pathname === mapsDoubleAddress;
+const abandonedIcon = (url: string) => /\/assets\/logo-[\w-]+\.svg$/.test(url);
 
 /** The browser's back, which the shell takes as the device's back key. */
 async function pressBack(page: Page, how: 'history' | 'event'): Promise<void> {
@@ -308,7 +306,7 @@ describe('version check', () => {
   it('an offered update shows once per launch, and "Not now" or the back key return to the map', async () => {
     const journey = await suite.journey();
     const { page } = journey;
-    journey.expectFailure(abandonedLoad);
+    journey.expectFailure(abandonedIcon);
     await signedIn(journey, { extra: { version: '4.0.0' } });
     await page.goto(journey.url('Main.html', '/Feed'));
     await page.waitForURL(/update\.html/);
@@ -338,7 +336,7 @@ describe('version check', () => {
     await context.route(/^https:\/\/play\.google\.com\//, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Store</title>' }),
     );
-    journey.expectFailure(abandonedLoad);
+    journey.expectFailure(abandonedIcon);
     await signedIn(journey, { extra: { version: '2.0.0' } });
     await page.goto(journey.url('Main.html', '/GoogleMaps'));
     await page.waitForURL(/update\.html/);

@@ -64,23 +64,35 @@ export function watchContext(
 ): { problems: () => string[] } {
   const seen: string[] = [];
   const navigations = new WeakMap<Page, number>();
+  /** Pages whose main frame has asked for a new document that has not replaced the old one yet. */
+  const navigating = new WeakSet<Page>();
   const startedAt = new WeakMap<Request, number>();
   const allowed = (url: string) => expected.some((m) => matches(m, url));
 
   const watchPage = (page: Page) => {
     navigations.set(page, 0);
     page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame()) navigations.set(page, (navigations.get(page) ?? 0) + 1);
+      if (frame !== page.mainFrame()) return;
+      navigations.set(page, (navigations.get(page) ?? 0) + 1);
+      navigating.delete(page);
     });
     page.on('request', (request) => {
       // A page load counts from its request: the old page's requests are abandoned from then on,
       // and their aborts may arrive before the new page commits.
       if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
         navigations.set(page, (navigations.get(page) ?? 0) + 1);
+        navigating.add(page);
+        startedAt.set(request, navigations.get(page) ?? 0);
+        return;
       }
-      startedAt.set(request, navigations.get(page) ?? 0);
+      // The old page runs on until the new one commits: what it asks for meanwhile is abandoned
+      // with it.
+      startedAt.set(request, navigating.has(page) ? -1 : (navigations.get(page) ?? 0));
     });
     page.on('requestfailed', (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
+        navigating.delete(page);
+      }
       const failure = request.failure()?.errorText ?? 'failed';
       // Leaving a page abandons its requests: that is navigation, not a fault.
       const abandoned =
