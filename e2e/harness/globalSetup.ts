@@ -3,6 +3,7 @@
 // loads the map library's double from the fixtures instead of the provider's script.
 
 import { existsSync, readdirSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { svelte } from '@sveltejs/vite-plugin-svelte';
 import { build } from 'vite';
@@ -22,7 +23,7 @@ async function buildApp(settings: Record<string, string>): Promise<void> {
   }
 }
 
-export default async function setup(): Promise<void> {
+export default async function setup(): Promise<() => Promise<void>> {
   await buildApp({ VT_MAPS_SCRIPT_URL: mapsDoubleAddress, VT_MAPS_KEY: mapsDoubleKey });
   const pages = existsSync(fixtureRoot)
     ? readdirSync(fixtureRoot).filter((f) => f.endsWith('.html'))
@@ -61,4 +62,7 @@ export default async function setup(): Promise<void> {
       },
     },
   });
+  // The journeys' build loads the maps double, which only the test server serves: it must not be
+  // taken for the app's own build, so it goes when the journeys end and the next start rebuilds.
+  return () => rm(resolve('dist'), { recursive: true, force: true });
 }
