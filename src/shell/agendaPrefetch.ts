@@ -14,9 +14,9 @@ import { GetAgendaDetails, GetCompanyDetails } from '../store/documentKeys';
 import { type PersistentKey } from '../store/keys';
 import type { LocalCache } from '../store/stores';
 
-export interface AgendaPrefetchDependencies {
-  cache: LocalCache;
+export interface PrefetchDependencies {
   services: Pick<Services, 'getAgendaDetails' | 'getCompanyDetails'>;
+  cache: LocalCache;
 }
 
 /** A key counts as missing when nothing, or only the empty text, is stored under it. */
@@ -33,7 +33,7 @@ export function storeAgenda(cache: LocalCache, raw: readonly JsonObject[]): bool
 }
 
 /** Fetches the company sites when absent and stores a non-empty answer. Failures store nothing. */
-export async function prefetchCompanySites(deps: AgendaPrefetchDependencies): Promise<void> {
+export async function prefetchCompanySites(deps: PrefetchDependencies): Promise<void> {
   if (!isMissing(deps.cache, 'GetCompanyDetails')) return;
   try {
     const sites = await deps.services.getCompanyDetails();
@@ -47,9 +47,7 @@ export async function prefetchCompanySites(deps: AgendaPrefetchDependencies): Pr
  * Requests the agenda and stores a non-empty answer with its flags. Resolves the rows received
  * (maybe none), or null when the request failed.
  */
-export async function requestAgenda(
-  deps: AgendaPrefetchDependencies,
-): Promise<AgendaEntry[] | null> {
+export async function requestAgenda(deps: PrefetchDependencies): Promise<AgendaEntry[] | null> {
   try {
     const { rows, raw } = await deps.services.getAgendaDetails();
     storeAgenda(deps.cache, raw);
@@ -59,7 +57,7 @@ export async function requestAgenda(
   }
 }
 
-export async function prefetchAgendaAndSites(deps: AgendaPrefetchDependencies): Promise<void> {
+export async function prefetchAgendaAndSites(deps: PrefetchDependencies): Promise<void> {
   await Promise.all([
     prefetchCompanySites(deps),
     isMissing(deps.cache, 'GetAgendaDetails') ? requestAgenda(deps) : undefined,

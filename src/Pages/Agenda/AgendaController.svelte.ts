@@ -7,7 +7,7 @@ import type { AgendaEntry } from '../../services/records';
 import {
   prefetchCompanySites,
   requestAgenda,
-  type AgendaPrefetchDependencies,
+  type PrefetchDependencies,
 } from '../../shell/agendaPrefetch';
 import type { ScreenDependencies, ShellHooks } from '../../shell/screen';
 import { GetAgendaDetails } from '../../store/documentKeys';
@@ -23,7 +23,7 @@ export interface AgendaDependencies
 }
 
 /** The stored agenda, or null when none is stored or it cannot be read. */
-function storedAgenda(deps: AgendaPrefetchDependencies): AgendaEntry[] | null {
+function storedAgenda(deps: PrefetchDependencies): AgendaEntry[] | null {
   return deps.cache.get(GetAgendaDetails)?.rows ?? null;
 }
 

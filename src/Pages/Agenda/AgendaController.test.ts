@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { screenDependencies } from '../../entry/context';
+import { screenDependencies } from '../../appContext';
 import { settle } from '../../platform/fake';
 import { gate } from '../../startup/testing';
-import { appBase, contentBase, contextOn } from '../../shell/testShell';
+import { appBase, contentBase, contextOn } from '../../shell/testing';
 import { AgendaController } from './AgendaController.svelte';
 
 const agendaUrl = `${appBase}GetAgendaDetails`;

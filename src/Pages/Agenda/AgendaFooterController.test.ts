@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { screenDependencies } from '../../entry/context';
-import { contentBase, contextOn } from '../../shell/testShell';
+import { screenDependencies } from '../../appContext';
+import { contentBase, contextOn } from '../../shell/testing';
 import { AgendaFooterController } from './AgendaFooterController.svelte';
 
 const documentsUrl = `${contentBase}GetAgendaPDFDetails`;

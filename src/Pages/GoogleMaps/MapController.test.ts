@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { screenDependencies } from '../../entry/context';
+import { screenDependencies } from '../../appContext';
 import {
   FakeMapsWorld,
   settle,
@@ -7,7 +7,7 @@ import {
   type FakeOutcome,
   type FakeTravelTable,
 } from '../../platform/fake';
-import { contentBase, contextOn } from '../../shell/testShell';
+import { contentBase, contextOn } from '../../shell/testing';
 import { MapController } from './MapController.svelte';
 
 const sitesUrl = `${contentBase}GetCompanyDetails`;

@@ -1,9 +1,8 @@
 // The adapters of the Android app. The stores stay on the WebView's storage and HTTP on fetch
 // (the native HTTP setting routes it through the device); the rest are Capacitor plugins.
 
-import { InAppNotices } from '../../ui/inAppPorts';
 import type { Settings } from '../../store/settings';
-import type { Platform } from '../ports';
+import type { InAppHosts, Platform } from '../ports';
 import { SystemClock } from '../web/clock';
 import { FetchHttp } from '../web/http';
 import { lazyMapsLibrary } from '../web/lazyMaps';
@@ -17,7 +16,7 @@ import { NativeDocuments } from './documents';
 import { NativeFileOpener } from './fileOpener';
 import { NativeKeyboard } from './keyboard';
 
-export function createNativePlatform(settings: Settings): Platform {
+export function createNativePlatform(settings: Settings, hosts: InAppHosts): Platform {
   const clock = new SystemClock();
   return {
     persistentStore: new WebStorageStore(localStorage),
@@ -29,7 +28,7 @@ export function createNativePlatform(settings: Settings): Platform {
     app: new NativeAppControl(),
     keyboard: new NativeKeyboard(),
     dialogs: new NativeDialogs(),
-    notices: new InAppNotices(clock),
+    notices: hosts.notices(clock),
     clock,
     screens: new BrowserScreens(new PageHistory()),
     maps: lazyMapsLibrary(settings),
