@@ -27,7 +27,6 @@ export interface MapsEventListener {
 export interface MapsMap {
   fitBounds(bounds: MapsLatLngBounds): void;
   setZoom(zoom: number): void;
-  setCenter(center: Position): void;
 }
 
 export interface MarkerOptions {
@@ -41,7 +40,6 @@ export interface MarkerOptions {
 
 export interface MapsMarker {
   setMap(map: MapsMap | null): void;
-  getPosition(): LatLng | null | undefined;
   addListener(event: 'click', handler: () => void): MapsEventListener;
 }
 
@@ -55,7 +53,6 @@ export interface MapsInfoWindow {
   setPosition(position: Position): void;
   /** At a marker when `anchor` is given, else at the window's position. */
   open(map: MapsMap, anchor?: MapsMarker): void;
-  close(): void;
 }
 
 export interface MapsLatLngBounds {
@@ -109,7 +106,6 @@ export interface DistanceMatrixRequest {
 export interface DistanceMatrixElement {
   status: string;
   duration?: { text: string };
-  distance?: { text: string };
 }
 
 export interface DistanceMatrixResponse {

@@ -126,10 +126,6 @@ export class FakeMap implements MapsMap {
   setZoom(zoom: number): void {
     this.element.dataset.zoom = String(zoom);
   }
-
-  setCenter(center: Position): void {
-    writePosition(this.element, center);
-  }
 }
 
 export class FakeBounds {
@@ -171,10 +167,6 @@ function createApi(world: FakeMapsWorld): MapsApi {
       else this.element.remove();
     }
 
-    getPosition(): LatLng {
-      return latLng(literal(this.options.position));
-    }
-
     addListener(event: 'click', handler: () => void): MapsEventListener {
       this.element.addEventListener(event, handler);
       return { remove: () => this.element.removeEventListener(event, handler) };
@@ -211,11 +203,6 @@ function createApi(world: FakeMapsWorld): MapsApi {
       if (this.content) bubble.append(this.content);
       host.append(bubble);
       this.element = bubble;
-    }
-
-    close(): void {
-      this.element?.remove();
-      this.element = null;
     }
   }
 
