@@ -40,33 +40,7 @@ export function buildAppContext(platform: Platform, settings: Settings): AppCont
  * stores and HTTP. Every controller's dependencies are a part of it.
  */
 export function screenDependencies(ctx: AppContext): ScreenDependencies {
-  const { services, cache, flags, settings, platform } = ctx;
-  const {
-    clock,
-    dialogs,
-    notices,
-    app,
-    connectivity,
-    keyboard,
-    screens,
-    documents,
-    fileOpener,
-    maps,
-  } = platform;
-  return {
-    services,
-    cache,
-    flags,
-    settings,
-    clock,
-    dialogs,
-    notices,
-    app,
-    connectivity,
-    keyboard,
-    screens,
-    documents,
-    fileOpener,
-    maps,
-  };
+  const { platform, ...stores } = ctx;
+  const { persistentStore: _persistent, launchStore: _launch, http: _http, ...ports } = platform;
+  return { ...stores, ...ports };
 }
