@@ -36,11 +36,10 @@ export function buildAppContext(platform: Platform, settings: Settings): AppCont
 }
 
 /**
- * The context as one flat set: the services, the stores, the settings and each port but the raw
- * stores and HTTP. Every controller's dependencies are a part of it.
+ * The context as one flat set: the services, the stores, the settings and the ports. Its type
+ * leaves out the raw stores and HTTP, which controllers reach through the stores and services.
  */
 export function screenDependencies(ctx: AppContext): ScreenDependencies {
   const { platform, ...stores } = ctx;
-  const { persistentStore: _persistent, launchStore: _launch, http: _http, ...ports } = platform;
-  return { ...stores, ...ports };
+  return { ...stores, ...platform };
 }
