@@ -61,6 +61,8 @@ export class ShellController implements ShellHooks {
   private previousRoute = $state.raw<Route | null>(null);
   /** The route's screen once its module has loaded and its controller is built. */
   screen = $state.raw<ActiveScreen | null>(null);
+  /** The route's screen code could not be loaded (a browser offline before it was ever fetched). */
+  screenFailed = $state(false);
 
   title = $state('');
   backVisible = $state(false);
@@ -269,13 +271,25 @@ export class ShellController implements ShellHooks {
     // the footer right whatever a screen does.
     this.activeMenu(route.state);
     this.leaveScreen();
+    this.loadScreen(route);
+  }
+
+  /** Loads the current route's screen again after its code failed to load. */
+  retryScreen(): void {
+    if (this.route && this.screenFailed) this.loadScreen(this.route);
+  }
+
+  private loadScreen(route: Route): void {
+    this.screenFailed = false;
     void routeDefinition(route.state)
       .screen()
       .then(
         (module) => {
           if (this.route === route) this.showScreen(module, route);
         },
-        () => undefined,
+        () => {
+          if (this.route === route) this.screenFailed = true;
+        },
       );
   }
 
