@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppContext } from '../entry/context';
+import { buildAppContext } from '../appContext';
 import { createFakePlatform, settle, type FakeOutcome } from '../platform/fake';
 import { gate } from '../startup/testing';
 import { loadSettings } from '../store/settings';
@@ -98,7 +98,7 @@ describe('LoginController', () => {
     const done = controller.getStarted();
     const dialog = await platform.dialogs.nextDialog();
     expect(dialog.call).toEqual({
-      kind: 'titledAlert',
+      kind: 'alert',
       message: 'You are not an authorised user. Please contact IT helpdesk.',
       title: 'Verify User',
       button: 'Ok',

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { screenDependencies } from '../appContext';
 import { ConnectivityWatch, offlineMessage } from './connectivity.svelte';
-import { contentBase, contextOn } from './testShell';
+import { contentBase, contextOn } from './testing';
 
 const syncUrl = `${contentBase}GetSyncData?FkId=42`;
 const ackUrl = `${contentBase}UpdateSyncData?UserId=42`;
 
 async function watching(options: Parameters<typeof contextOn>[0] = {}) {
   const built = contextOn(options);
-  const watch = new ConnectivityWatch(built.ctx);
+  const watch = new ConnectivityWatch(screenDependencies(built.ctx));
   await watch.start();
   return { ...built, watch };
 }
@@ -25,8 +26,8 @@ describe('connectivity', () => {
     platform.connectivity.goOffline();
     expect(watch.online).toBe(false);
     expect(platform.dialogs.calls).toEqual([
-      { kind: 'titledAlert', message: offlineMessage, title: 'Internet', button: 'Ok' },
-      { kind: 'titledAlert', message: offlineMessage, title: 'Internet', button: 'Ok' },
+      { kind: 'alert', message: offlineMessage, title: 'Internet', button: 'Ok' },
+      { kind: 'alert', message: offlineMessage, title: 'Internet', button: 'Ok' },
     ]);
     expect(offlineMessage).toBe('Your internet connectivity is low or you are offline');
   });
@@ -46,7 +47,7 @@ describe('connectivity', () => {
     await watch.connectionBack();
     expect(platform.http.requests.map((r) => r.url)).toEqual([syncUrl, ackUrl]);
     expect(storedWhenAsked).toEqual([null, JSON.stringify(rows)]);
-    expect(ctx.cache.readJson('GetSyncData')).toEqual(rows);
+    expect(JSON.parse(ctx.cache.read('GetSyncData') ?? 'null')).toEqual(rows);
     expect(platform.screens.opened).toEqual([]);
   });
 
@@ -84,7 +85,7 @@ describe('connectivity', () => {
         pageCourante: '["/Feed"]',
       });
     } else {
-      expect(ctx.cache.readJson('GetSyncData')).toEqual(rows);
+      expect(JSON.parse(ctx.cache.read('GetSyncData') ?? 'null')).toEqual(rows);
       expect(ctx.cache.read('localPDF')).toBe('["a.pdf"]');
       expect(platform.screens.opened).toEqual([]);
     }
@@ -100,7 +101,9 @@ describe('connectivity', () => {
     const second = await watching();
     second.platform.http.respond(syncUrl, { json: [{ EventStatusId: 3 }] }).fail(ackUrl, 'timeout');
     await second.watch.connectionBack();
-    expect(second.ctx.cache.readJson('GetSyncData')).toEqual([{ EventStatusId: 3 }]);
+    expect(JSON.parse(second.ctx.cache.read('GetSyncData') ?? 'null')).toEqual([
+      { EventStatusId: 3 },
+    ]);
     expect(second.platform.screens.opened).toEqual([]);
   });
 });

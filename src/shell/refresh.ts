@@ -2,9 +2,23 @@
 // that route's documents. Every answer is fetched before anything is stored, so that a failed
 // request changes nothing.
 
-import type { AppContext } from '../entry/context';
+import type { Services } from '../services';
+import type { LocalCache } from '../store/stores';
+import {
+  GetAgendaPDFDetails,
+  GetTesmarDetails,
+  GetVantorTesmarDetails,
+} from '../store/documentKeys';
 import { storeAgenda } from './agendaPrefetch';
 import type { RouteState } from './routes';
+
+export interface RefreshDependencies {
+  services: Pick<
+    Services,
+    'getAgendaDetails' | 'getAgendaPDFDetails' | 'getVantorTesmarDetails' | 'getTesmarDetails'
+  >;
+  cache: LocalCache;
+}
 
 export type RefreshableState = 'Agenda' | 'VantorTesmar' | 'Tesmar';
 
@@ -13,25 +27,28 @@ export function isRefreshable(state: RouteState | ''): state is RefreshableState
 }
 
 /** Refetches the route's documents; resolves false when a request failed and nothing changed. */
-export async function refreshDocuments(state: RefreshableState, ctx: AppContext): Promise<boolean> {
-  const { cache, services } = ctx;
+export async function refreshDocuments(
+  state: RefreshableState,
+  deps: RefreshDependencies,
+): Promise<boolean> {
+  const { cache, services } = deps;
   try {
     switch (state) {
       case 'Agenda': {
         const agenda = await services.getAgendaDetails();
         const documents = await services.getAgendaPDFDetails();
         storeAgenda(cache, agenda.raw);
-        cache.setObject('GetAgendaPDFDetails', documents.raw);
+        cache.set(GetAgendaPDFDetails, documents);
         return true;
       }
       case 'VantorTesmar': {
-        const { raw } = await services.getVantorTesmarDetails();
-        if (raw.length > 0) cache.setObject('GetVantorTesmarDetails', raw);
+        const tree = await services.getVantorTesmarDetails();
+        if (tree.raw.length > 0) cache.set(GetVantorTesmarDetails, tree);
         return true;
       }
       case 'Tesmar': {
-        const { raw } = await services.getTesmarDetails();
-        if (raw.length > 0) cache.setObject('GetTesmarDetails', raw);
+        const countries = await services.getTesmarDetails();
+        if (countries.raw.length > 0) cache.set(GetTesmarDetails, countries);
         return true;
       }
     }

@@ -1,7 +1,12 @@
 // The in-app dialogs as state: asked dialogs wait in order and the host shows the first. The
 // queue is the Dialogs port of the web adapters; the host only renders it.
 
-import type { Dialogs } from '../platform/ports';
+import {
+  confirmButtons,
+  type AlertOptions,
+  type ConfirmOptions,
+  type Dialogs,
+} from '../platform/ports';
 
 interface Shown {
   readonly id: number;
@@ -23,7 +28,7 @@ export type DialogRequest = AlertRequest | ConfirmRequest;
 
 type Waiting = { request: DialogRequest; settle: (answer: boolean) => void };
 
-export const confirmButtons = { yes: 'Yes', no: 'No' } as const;
+export { confirmButtons };
 
 export class DialogQueue implements Dialogs {
   private waiting = $state<Waiting[]>([]);
@@ -34,15 +39,11 @@ export class DialogQueue implements Dialogs {
     return this.waiting[0]?.request;
   }
 
-  alert(message: string): Promise<void> {
-    return this.ask({ kind: 'alert', message, title: undefined, button: 'Ok' }).then(() => {});
-  }
-
-  titledAlert(message: string, title: string, button: string): Promise<void> {
+  alert({ message, title, button = 'Ok' }: AlertOptions): Promise<void> {
     return this.ask({ kind: 'alert', message, title, button }).then(() => {});
   }
 
-  confirm(message: string): Promise<boolean> {
+  confirm({ message }: ConfirmOptions): Promise<boolean> {
     return this.ask({ kind: 'confirm', message });
   }
 
