@@ -12,7 +12,7 @@ import { addDocument } from './db/documents';
 import { markSectionChanged, orderRemoteReset, syncSections, type Audience } from './db/sync';
 import { deleteUserSessions } from './db/sessions';
 import { activateUser, findUserByEmail, getUser, insertUser, listUsers } from './db/users';
-import { hashPassword, MAX_PASSWORD_LENGTH } from './passwords';
+import { hashPassword, maxPasswordLength } from './passwords';
 import { isVersionText, publishAppVersion, withdrawAppVersion } from './db/versions';
 import { demoEmail } from './demo/people';
 import { dataPaths } from './paths';
@@ -219,7 +219,7 @@ async function setPassword({ db, values, output, readSecret }: Run): Promise<voi
   if (!user) throw failure(`No participant ${email}`);
   const password = await readSecret(`New password for ${user.email}: `);
   if (password === '') throw failure('The password is empty; nothing changed.');
-  if (password.length > MAX_PASSWORD_LENGTH) throw failure('The password is too long.');
+  if (password.length > maxPasswordLength) throw failure('The password is too long.');
   const hash = await hashPassword(password);
   const retired = db.transaction(() => {
     activateUser(db, user.id, hash);
