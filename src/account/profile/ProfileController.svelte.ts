@@ -163,7 +163,7 @@ export class ProfileController {
       return;
     }
     updateSignedInUser(cache, { ProfilePic: name });
-    cache.write('profilePic', settings.ServiceProfilPicUrl + encodeURIComponent(name));
+    cache.write('profilePic', profilePictureAddress(name, settings.ServiceProfilPicUrl));
     screens.reload();
   }
 
