@@ -189,6 +189,29 @@ describe('profile picture', () => {
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.waitForURL(/Main\.html#\/Feed$/);
   });
+  it('says so when the crop component cannot be fetched, and Cancel still leaves', async () => {
+    const journey = await suite.journey();
+    const { page } = journey;
+    const cropCode = /\/assets\/circleCrop-[\w-]+\.js$/;
+    journey.expectFailure(cropCode);
+    await onShell(journey, '/Feed');
+    await openProfile(page);
+    await page.route(cropCode, (route) => route.abort('internetdisconnected'));
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Choose a picture from the library' }).click(),
+    ]);
+    await chooser.setFiles({
+      name: 'me.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await bandedJpeg(800, 600),
+    });
+    await expect
+      .poll(() => page.getByRole('alert').textContent())
+      .toBe('The picture cannot be cropped without a connection.');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.waitForURL(/Main\.html#\/Feed$/);
+  });
 });
 
 describe('profile details', () => {
