@@ -22,6 +22,7 @@ import { defaultLimits, type LimitFigures } from './routes/appService/limits';
 import { appServiceRoutes } from './routes/appService';
 import { contentServiceRoutes } from './routes/contentService';
 import { fileRoutes } from './routes/files';
+import { startSweeping } from './sweeper';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -54,6 +55,11 @@ export interface ServerOptions {
   trustProxy?: boolean;
   /** The sign-in and registration limits; tests shorten them. */
   limits?: LimitFigures;
+  /**
+   * Whether this server sweeps expired sessions once a minute (default true); off in the
+   * workers of a cluster, whose primary sweeps.
+   */
+  sweep?: boolean;
 }
 
 export const contentServicePrefix = '/ContentService/WcfJsonRestService.Service1.svc';
@@ -245,7 +251,12 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const publicBase =
     options.publicUrl === undefined ? undefined : parsePublicUrl(options.publicUrl);
   app.decorate('publicAddress', (path: string) => `${publicBase ?? listeningAddress(app)}${path}`);
+  const stopSweeping =
+    options.sweep === false
+      ? () => {}
+      : startSweeping(db, app.now, (error) => app.log.warn({ err: error }, 'sweep failed'));
   app.addHook('onClose', () => {
+    stopSweeping();
     countsDb.close();
     db.close();
   });
