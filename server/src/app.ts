@@ -18,6 +18,7 @@ import { accessControl } from './access';
 import { openCountsConnection, openDatabase, type Db } from './db/database';
 import { HttpError } from './httpError';
 import { dataPaths, type DataPaths } from './paths';
+import { parsePublicUrl } from './publicUrl';
 import { defaultLimits, type LimitFigures } from './routes/appService/limits';
 import { appServiceRoutes } from './routes/appService';
 import { contentServiceRoutes } from './routes/contentService';
@@ -61,6 +62,8 @@ export interface ServerOptions {
    */
   sweep?: boolean;
 }
+
+export { parsePublicUrl };
 
 export const contentServicePrefix = '/ContentService/WcfJsonRestService.Service1.svc';
 export const appServicePrefix = '/AppService';
@@ -120,23 +123,6 @@ function loggerOptions(logger: boolean | object | undefined): FastifyServerOptio
       },
     },
   };
-}
-
-/** The base address without a trailing slash; refused unless it is an absolute http(s) one. */
-export function parsePublicUrl(text: string): string {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new Error(`PUBLIC_URL must be an absolute address, got "${text}"`);
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new Error(`PUBLIC_URL must be an http or https address, got "${text}"`);
-  }
-  if (url.search !== '' || url.hash !== '') {
-    throw new Error(`PUBLIC_URL must not carry a query or fragment, got "${text}"`);
-  }
-  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 
 /** The address the server listens on, as a base address. */
