@@ -1,50 +1,97 @@
-// Every key the app keeps, in one table, so that no screen spells a key by hand.
+// Every key the app keeps, in one table, so that no screen spells a key by hand; the keys that
+// hold JSON each have one codec here, which the stores' typed get and set use.
 // Keys are stored exactly as named (no prefix): the browser's storage panel reads like the app's state.
 
-/** How a value is written: JSON text, or plain text that is not JSON. */
-export type KeyForm = 'json-document' | 'json-value' | 'flag' | 'number' | 'text';
+import type { Received } from '../services/decode';
+import { decodeDocumentEntries, decodeUserRecords } from '../services/startRecords';
 
 /** Keys of the persistent store, LocalCache. */
-export const persistentKeys = {
-  GetUserDetails: 'json-document',
-  GetSyncData: 'json-document',
-  GetVantorTesmarDetails: 'json-document',
-  GetTesmarDetails: 'json-document',
-  GetPresentationDetails: 'json-document',
-  GetMoreDetails: 'json-document',
-  GetNLDetails: 'json-document',
-  GetQADetails: 'json-document',
-  GetQASubDetails: 'json-document',
-  SubPId: 'json-value',
-  fid: 'json-value',
-  dislayVantorTesmar: 'flag',
-  dislayTesmar: 'flag',
-  GetAgendaDetails: 'json-document',
-  GetAgendaPDFDetails: 'json-document',
-  GetCompanyDetails: 'json-document',
-  FeedCId: 'json-value',
-  IS_SYNC: 'flag',
-  isSync: 'flag',
-  LAST_SYNC_PDF_INDICE: 'number',
-  LIST_PDF_TO_SYNC: 'json-document',
-  LIST_PDF_SYNC_SUCCESS: 'json-value',
-  LIST_PDF_SYNC_ERROR: 'json-value',
-  localPDF: 'json-value',
-  version: 'text',
-  updateImportance: 'text',
-  loginSaved: 'text',
-  pageCourante: 'text',
-  profilePic: 'text',
-} as const satisfies Record<string, KeyForm>;
+export const persistentKeys = [
+  'GetUserDetails',
+  'GetSyncData',
+  'GetVantorTesmarDetails',
+  'GetTesmarDetails',
+  'GetPresentationDetails',
+  'GetMoreDetails',
+  'GetNLDetails',
+  'GetQADetails',
+  'GetQASubDetails',
+  'SubPId',
+  'fid',
+  'dislayVantorTesmar',
+  'dislayTesmar',
+  'GetAgendaDetails',
+  'GetAgendaPDFDetails',
+  'GetCompanyDetails',
+  'FeedCId',
+  'IS_SYNC',
+  'isSync',
+  'LAST_SYNC_PDF_INDICE',
+  'LIST_PDF_TO_SYNC',
+  'LIST_PDF_SYNC_SUCCESS',
+  'LIST_PDF_SYNC_ERROR',
+  'localPDF',
+  'version',
+  'updateImportance',
+  'loginSaved',
+  'pageCourante',
+  'profilePic',
+] as const;
 
 /** Keys of the per-launch store, LaunchFlags. */
-export const launchKeys = {
-  /** The navigation trail: JSON array of shell locations, oldest first. */
-  pageCourante: 'json-value',
-  versionChecked: 'flag',
-  lastActivated: 'text',
-  refreshWall: 'flag',
-} as const satisfies Record<string, KeyForm>;
+export const launchKeys = [
+  'pageCourante',
+  'versionChecked',
+  'lastActivated',
+  'refreshWall',
+] as const;
 
-export type PersistentKey = keyof typeof persistentKeys;
-export type LaunchKey = keyof typeof launchKeys;
+export type PersistentKey = (typeof persistentKeys)[number];
+export type LaunchKey = (typeof launchKeys)[number];
+
+/**
+ * A key that holds a document as a service answered it: read back by the decoder that read the
+ * answer, and stored as received, every field kept.
+ */
+export interface DocumentKey<Row, Name extends string = string> {
+  readonly name: Name;
+  readonly form: 'document';
+  readonly decode: (value: unknown) => Row[];
+}
+
+/** A key that holds a JSON array of texts; entries that are not texts are dropped on reading. */
+export interface TextListKey<Name extends string = string> {
+  readonly name: Name;
+  readonly form: 'text-list';
+}
+
+/** A key whose stored text is JSON, read and written by the stores' get and set. */
+export type StoredKey<Name extends string = string> =
+  DocumentKey<unknown, Name> | TextListKey<Name>;
+
+/** What get gives and set takes for a key. */
+export type StoredValue<Key> =
+  Key extends DocumentKey<infer Row> ? Received<Row> : Key extends TextListKey ? string[] : never;
+
+// Each key is a plain object of its own, so that a page carries the decoders of the keys it uses
+// only. The keys of the event's content documents are in documentKeys.ts, away from the pages of
+// a cold launch: their decoders would come with every page that reads the keys here.
+/** The sign-in answer's rows; row 0 is the signed-in user and carries the session token. */
+export const GetUserDetails = {
+  name: 'GetUserDetails',
+  form: 'document',
+  decode: decodeUserRecords,
+} as const;
+/** The document list a skipped first-run download resumes from; the empty text when none. */
+export const LIST_PDF_TO_SYNC = {
+  name: 'LIST_PDF_TO_SYNC',
+  form: 'document',
+  decode: decodeDocumentEntries,
+} as const;
+export const LIST_PDF_SYNC_SUCCESS = { name: 'LIST_PDF_SYNC_SUCCESS', form: 'text-list' } as const;
+export const LIST_PDF_SYNC_ERROR = { name: 'LIST_PDF_SYNC_ERROR', form: 'text-list' } as const;
+/** The documents with a local copy. */
+export const localPDF = { name: 'localPDF', form: 'text-list' } as const;
+
+/** The navigation trail of LaunchFlags: shell locations, oldest first. */
+export const navigationTrail = { name: 'pageCourante', form: 'text-list' } as const;
