@@ -32,8 +32,8 @@ export interface PhotoViewerOptions {
   arrowsAlwaysVisible?: boolean;
   /** The photo counter, "3 / 5". */
   counter?: boolean;
-  /** Captions of the controls, for screen readers. */
-  labels?: Partial<Record<'close' | 'zoom' | 'previous' | 'next', string>>;
+  /** Names of the viewer and of its controls, for screen readers. */
+  labels?: Partial<Record<'viewer' | 'close' | 'zoom' | 'previous' | 'next', string>>;
 }
 
 export interface PhotoViewer {
@@ -122,6 +122,8 @@ export async function openPhotoViewer(
   const viewer = new Viewer(settings);
   const closed = new Promise<void>((resolve) => viewer.on('destroy', () => resolve()));
   viewer.init();
+  // The viewer is a dialog, and a dialog needs a name.
+  viewer.element?.setAttribute('aria-label', labels.viewer ?? 'Photo viewer');
   return {
     get index() {
       return viewer.currIndex;
