@@ -2,7 +2,7 @@
 // title and where the back button leads.
 
 import type { LocalCache } from '../store/stores';
-import { locationOf, routeDefinition, type Route, type RouteState } from './routes';
+import { locationOf, routeDefinition, takesParams, type Route, type RouteState } from './routes';
 
 /** The picture shipped with the app for a user without one. */
 export const genericProfilePicture = 'img/profile.png';
@@ -76,7 +76,5 @@ export function backButtonTarget(back: BackContext, cache: LocalCache): string |
       ? `/TodayPresentation/${String(page.CurrentLevel)}/${String(page.FKId)}`
       : previousLocation;
   }
-  return routeDefinition(previousState).path.includes(':')
-    ? previousLocation
-    : locationOf(previousState);
+  return takesParams(previousState) ? previousLocation : locationOf(previousState);
 }
