@@ -3,6 +3,7 @@
 // screens (the trail's text, what a leaf does, remembering the branch) comes in as rules.
 
 import type { ContentNode, NumberOrText } from '../../services/records';
+import { openDocument, type CachedDocument, type DocumentSource } from './cachedDocument';
 import {
   childrenOf,
   isBranch,
@@ -15,8 +16,8 @@ import {
 } from './tree';
 
 export interface TreeRules {
-  /** The text a trail entry shows for a branch. */
-  crumbText(name: string): string;
+  /** The text a trail entry shows for a branch of a level. */
+  crumbText(name: string, level: number): string;
   /** What a tap on a leaf does with the leaf. */
   openLeaf(leaf: ContentNode): void;
   /** Remembers the branch opened last. */
@@ -24,6 +25,8 @@ export interface TreeRules {
 }
 
 export class TreeBrowser {
+  /** Until the document is known; a failed first fetch leaves it up. */
+  loading = $state(true);
   /** The whole document. */
   nodes = $state.raw<readonly ContentNode[]>([]);
   list = $state.raw<ContentNode[]>([]);
@@ -31,16 +34,23 @@ export class TreeBrowser {
 
   constructor(private readonly rules: TreeRules) {}
 
-  /** Takes a document and shows one of its levels. */
-  show(nodes: readonly ContentNode[], list: ContentNode[]): void {
-    this.nodes = nodes;
-    this.list = list;
+  /** Comes by the screen's document and shows the level `choose` picks from it. */
+  load(
+    source: DocumentSource,
+    doc: CachedDocument<ContentNode>,
+    choose: (nodes: readonly ContentNode[]) => ContentNode[],
+  ): Promise<void> {
+    return openDocument(source, doc, (nodes) => {
+      this.nodes = nodes;
+      this.list = choose(nodes);
+      this.loading = false;
+    });
   }
 
   /** Opens a branch under the trail, or hands a leaf to the screen's rule. */
   open(node: ContentNode): void {
     if (isBranch(node)) {
-      this.trail = trailWith(this.trail, node, this.rules.crumbText(node.Name));
+      this.trail = trailWith(this.trail, node, (level) => this.rules.crumbText(node.Name, level));
       this.list = childrenOf(this.nodes, node);
       this.rules.branchOpened(node.SequenceId);
       return;

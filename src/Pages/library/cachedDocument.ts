@@ -34,7 +34,7 @@ function storedRows<T>(cache: LocalCache, doc: CachedDocument<T>): T[] | undefin
 }
 
 /** One fetch per row of the stored change list that names the section; failures keep the store. */
-export function resyncSection<T>({ cache, online }: DocumentSource, doc: CachedDocument<T>): void {
+function resyncSection<T>({ cache, online }: DocumentSource, doc: CachedDocument<T>): void {
   if (!online) return;
   let rows: SyncStatusRow[];
   try {
@@ -52,20 +52,27 @@ export function resyncSection<T>({ cache, online }: DocumentSource, doc: CachedD
 }
 
 /**
- * The document's rows: the stored ones at once, else those of one first fetch. Resolves null
- * when that fetch failed, so that the screen keeps its loading indicator.
+ * Starts the section resync, then shows the document's rows: the stored ones at once, else those
+ * of one first fetch when it answers. A failed first fetch shows nothing, so the screen keeps its
+ * loading indicator. Resolves once the rows are shown or the fetch has failed.
  */
-export async function readDocument<T>(
-  { cache }: DocumentSource,
+export async function openDocument<T>(
+  source: DocumentSource,
   doc: CachedDocument<T>,
-): Promise<T[] | null> {
-  const stored = storedRows(cache, doc);
-  if (stored !== undefined) return stored;
-  try {
-    const { rows, raw } = await doc.firstFetch();
-    if (raw.length > 0) cache.writeJson(doc.key, raw);
-    return rows;
-  } catch {
-    return null;
+  show: (rows: T[]) => void,
+): Promise<void> {
+  resyncSection(source, doc);
+  const stored = storedRows(source.cache, doc);
+  if (stored !== undefined) {
+    show(stored);
+    return;
   }
+  let answer: Received<T>;
+  try {
+    answer = await doc.firstFetch();
+  } catch {
+    return;
+  }
+  if (answer.raw.length > 0) source.cache.writeJson(doc.key, answer.raw);
+  show(answer.rows);
 }

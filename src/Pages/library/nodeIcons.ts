@@ -30,8 +30,10 @@ const drawn = new Set([
 
 export const neutralIcon = 'topic.png';
 
+export type IconSize = 'small' | 'large';
+
 /** The icon's address for a list row ('small') or a grid tile ('large'). */
-export function nodeIcon(imageName: string | undefined, size: 'small' | 'large'): string {
+export function nodeIcon(imageName: string | undefined, size: IconSize): string {
   const name = imageName !== undefined && drawn.has(imageName) ? imageName : neutralIcon;
   return `img/nodes/${size === 'large' ? 'large/' : ''}${name}`;
 }

@@ -58,11 +58,11 @@ export function childrenOf(nodes: readonly ContentNode[], branch: ContentNode): 
 export function trailWith(
   trail: readonly BreadcrumbEntry[],
   branch: ContentNode,
-  text: string,
+  text: (level: number) => string,
 ): BreadcrumbEntry[] {
   const level = branch.CurrentLevel;
   if (typeof level !== 'number') return [...trail];
-  const entry: BreadcrumbEntry = { CurrentLevel: level, Name: text, FKId: branch.FKId };
+  const entry: BreadcrumbEntry = { CurrentLevel: level, Name: text(level), FKId: branch.FKId };
   return level === topLevel ? [entry] : [...trail, entry];
 }
 
@@ -75,10 +75,7 @@ export function trailBefore(
 }
 
 /** The list a trail entry goes back to: the top level for level 1, else the entry's own list. */
-export function levelOfEntry(
-  nodes: readonly ContentNode[],
-  entry: BreadcrumbEntry,
-): ContentNode[] {
+export function levelOfEntry(nodes: readonly ContentNode[], entry: BreadcrumbEntry): ContentNode[] {
   return entry.CurrentLevel === topLevel
     ? levelNodes(nodes, topLevel, topParent)
     : levelNodes(nodes, entry.CurrentLevel, entry.FKId);
@@ -93,3 +90,6 @@ export function parentOfFirstAlbum(nodes: readonly ContentNode[]): ContentNode |
   const level = album?.CurrentLevel;
   return typeof level === 'number' ? nodeAt(nodes, level - 1, album!.FKId) : undefined;
 }
+
+/** The trail text of the presentations and "More" trees: the name followed by " > ". */
+export const arrowCrumb = (name: string): string => `${name} > `;
