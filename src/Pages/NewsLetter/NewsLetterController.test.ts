@@ -9,7 +9,7 @@ const issues = [
   { NLId: ' 4 ', NLName: 'Issue 4 again', NLDoc: 'NL_4b.pdf' },
 ];
 
-async function opened(stored: Record<string, unknown> = { GetNLDetails: issues }) {
+function opened(stored: Record<string, unknown> = { GetNLDetails: issues }) {
   const app = libraryApp(stored);
   const shell = fakeShell();
   const controller = new NewsLetterController(app.deps, shell);
@@ -26,7 +26,7 @@ describe('newsletter', () => {
   ])(
     'a tap passing $tap opens the last issue that reads as that number',
     async ({ tap, opens }) => {
-      const { controller, shell } = await opened();
+      const { controller, shell } = opened();
       await controller.start();
       controller.NLClick(tap);
       expect(shell.openPDFFile.mock.calls.flat()).toEqual(opens);
@@ -34,7 +34,7 @@ describe('newsletter', () => {
   );
 
   it('fetches GetNewsLetterDetails when nothing is stored', async () => {
-    const { controller, platform } = await opened({});
+    const { controller, platform } = opened({});
     const url = contentUrl('GetNewsLetterDetails');
     platform.http.respond(url, { json: issues });
     await controller.start();
@@ -44,7 +44,7 @@ describe('newsletter', () => {
   });
 
   it('resyncs through GetNLDetails on "NewsLetter" while the shown list stays', async () => {
-    const { controller, platform } = await opened({
+    const { controller, platform } = opened({
       GetNLDetails: issues,
       GetSyncData: [{ EventStatusId: 1, Name: 'NewsLetter' }],
     });
@@ -58,11 +58,11 @@ describe('newsletter', () => {
   });
 
   it('keeps the store when the resync fails', async () => {
-    const { controller, platform } = await opened({
+    const { controller, platform } = opened({
       GetNLDetails: issues,
       GetSyncData: [{ EventStatusId: 1, Name: 'NewsLetter' }],
     });
-    platform.http.fail(contentUrl('GetNLDetails'), 'offline');
+    platform.http.fail(contentUrl('GetNLDetails'), 'error');
     await controller.start();
     await settle();
     expect(platform.persistentStore.read('GetNLDetails')).toBe(JSON.stringify(issues));

@@ -19,7 +19,7 @@ describe('country page', () => {
     expect(shell.openPDFFile.mock.calls).toEqual([['Page_5.pdf']]);
   });
 
-  it('keeps its display mode under its own key', async () => {
+  it('keeps its display mode under its own key', () => {
     const { deps, platform } = libraryApp({ GetTesmarDetails: pages, dislayTesmar: 'grid' });
     const controller = new TesmarController(deps, fakeShell());
     expect(controller.display.mode).toBe('grid');

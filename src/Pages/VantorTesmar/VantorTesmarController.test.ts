@@ -63,7 +63,7 @@ describe('opening', () => {
 
   it('keeps the loading indicator and stores nothing when the first fetch fails', async () => {
     const app = libraryApp();
-    app.platform.http.fail(treeUrl, 'offline');
+    app.platform.http.fail(treeUrl, 'error');
     const controller = new VantorTesmarController(
       app.deps,
       fakeShell(),

@@ -1,21 +1,27 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { drawnIcons, neutralIcon, nodeIcon } from './nodeIcons';
 
+const fileNames = (paths: Record<string, unknown>) =>
+  Object.keys(paths).map((path) => path.slice(path.lastIndexOf('/') + 1));
+
 describe('node icons', () => {
   it('has a drawing and both renderings for every drawn name, and nothing undrawn', () => {
-    const drawings = readdirSync('src/img/nodes').map((f) => f.replace(/\.svg$/, '.png'));
-    expect([...drawnIcons].sort()).toEqual(drawings.sort());
+    const drawings = fileNames(import.meta.glob('/src/img/nodes/*.svg'));
+    const renderings = Object.keys(import.meta.glob('/public/img/nodes/**/*.png'));
+    expect([...drawnIcons].sort()).toEqual(drawings.map((f) => f.replace(/\.svg$/, '.png')).sort());
     for (const name of drawnIcons) {
-      expect(existsSync(`public/${nodeIcon(name, 'small')}`)).toBe(true);
-      expect(existsSync(`public/${nodeIcon(name, 'large')}`)).toBe(true);
+      expect(renderings).toContain(`/public/${nodeIcon(name, 'small')}`);
+      expect(renderings).toContain(`/public/${nodeIcon(name, 'large')}`);
     }
   });
 
   it('draws every icon the demo event names', () => {
-    const demo = readdirSync('server/src/demo')
-      .map((f) => readFileSync(`server/src/demo/${f}`, 'utf8'))
-      .join('\n');
+    const sources = import.meta.glob<string>('/server/src/demo/*.ts', {
+      query: '?raw',
+      import: 'default',
+      eager: true,
+    });
+    const demo = Object.values(sources).join('\n');
     const named = new Set([...demo.matchAll(/'([a-z]+\.png)'/g)].map((m) => m[1]!));
     expect(named.size).toBeGreaterThan(10);
     for (const name of named) expect(drawnIcons.has(name), name).toBe(true);
