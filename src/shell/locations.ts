@@ -110,7 +110,10 @@ export function locationOf(state: RouteState, params: RouteParams = {}): string 
 }
 
 /** Where the shell opens when its location names no route: the content tree's top level. */
-export const defaultLocation = locationOf('VantorTesmar', { CurrentLevel: 1, FKId: 0 });
+export const defaultLocation = /*#__PURE__*/ locationOf('VantorTesmar', {
+  CurrentLevel: 1,
+  FKId: 0,
+});
 
 /** The route a location names; an empty or unknown location gives the default route. */
 export function resolveLocation(location: string): Route {

@@ -4,6 +4,7 @@
 import { documentAddress } from '../../platform/fileNames';
 import type { TimerHandle } from '../../platform/ports';
 import type { ScreenDependencies } from '../../shell/screen';
+import { LIST_PDF_TO_SYNC, localPDF } from '../../store/keys';
 import type { Settings } from '../../store/settings';
 import { readNameList, readSyncPosition, wholePercent } from '../../startup/syncState';
 
@@ -42,7 +43,7 @@ export class DocumentOpener {
       this.showSyncNotice();
       return;
     }
-    if (readNameList(cache, 'localPDF').includes(fileName)) {
+    if (readNameList(cache, localPDF).includes(fileName)) {
       try {
         await fileOpener.open(fileName, pdfMimeType);
         return;
@@ -69,14 +70,14 @@ export class DocumentOpener {
     }
     this.overlayShown = false;
     // One name more per download, as the chain lists a fetched-again document twice.
-    cache.writeJson('localPDF', [...readNameList(cache, 'localPDF'), fileName]);
+    cache.set(localPDF, [...readNameList(cache, localPDF), fileName]);
     await fileOpener.open(fileName, pdfMimeType).catch(() => undefined);
   }
 
   private showSyncNotice(): void {
     const { cache, clock } = this.deps;
-    const pending = cache.readArray<unknown>('LIST_PDF_TO_SYNC');
-    const percent = wholePercent(readSyncPosition(cache), pending.length);
+    const pending = cache.get(LIST_PDF_TO_SYNC)?.rows.length ?? 0;
+    const percent = wholePercent(readSyncPosition(cache), pending);
     for (const timer of this.timers) clock.clearTimeout(timer);
     this.syncNotice = { percent, leaving: false };
     this.timers = [
