@@ -2,7 +2,8 @@
 // row does, a branch under the trail and a leaf's document, so the whole tree is reachable.
 
 import type { Services } from '../../services';
-import { decodeContentNodes, type ContentNode } from '../../services/records';
+import type { ContentNode } from '../../services/records';
+import { GetMoreDetails } from '../../store/keys';
 import type { ScreenDependencies, ShellHooks } from '../../shell/screen';
 import type { CachedDocument } from '../library/cachedDocument';
 import { TreeBrowser } from '../library/TreeBrowser.svelte';
@@ -24,9 +25,8 @@ export class MoreController {
   ) {
     const { cache, services } = deps;
     this.document = {
-      key: 'GetMoreDetails',
+      key: GetMoreDetails,
       section: 'More',
-      decode: decodeContentNodes,
       firstFetch: () => services.getMoreDetails(),
       resync: () => services.getMoreDetails(),
     };
@@ -35,7 +35,7 @@ export class MoreController {
       openLeaf: (leaf) => {
         if (leaf.Attachment !== undefined) shell.openPDFFile(String(leaf.Attachment));
       },
-      branchOpened: (sequenceId) => cache.writeJson('fid', sequenceId),
+      branchOpened: (sequenceId) => cache.write('fid', JSON.stringify(sequenceId)),
     });
   }
 

@@ -3,11 +3,8 @@
 
 import type { Services } from '../../services';
 import { wholeNumberOrNothing } from '../../services/decode';
-import {
-  decodeNewsletterRows,
-  type NewsletterRow,
-  type NumberOrText,
-} from '../../services/records';
+import type { NewsletterRow, NumberOrText } from '../../services/records';
+import { GetNLDetails } from '../../store/keys';
 import type { ScreenDependencies, ShellHooks } from '../../shell/screen';
 import { openDocument, type CachedDocument } from '../library/cachedDocument';
 
@@ -29,9 +26,8 @@ export class NewsLetterController {
   ) {
     const { services } = deps;
     this.document = {
-      key: 'GetNLDetails',
+      key: GetNLDetails,
       section: 'NewsLetter',
-      decode: decodeNewsletterRows,
       firstFetch: () => services.getNewsLetterDetails(),
       resync: () => services.getNLDetails(),
     };

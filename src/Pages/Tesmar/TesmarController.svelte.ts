@@ -2,7 +2,8 @@
 // PDF.
 
 import type { Services } from '../../services';
-import { decodeCountryRows, type CountryRow, type NumberOrText } from '../../services/records';
+import type { CountryRow, NumberOrText } from '../../services/records';
+import { GetTesmarDetails } from '../../store/keys';
 import type { ScreenDependencies, ShellHooks } from '../../shell/screen';
 import { openDocument, type CachedDocument } from '../library/cachedDocument';
 import { DisplayMode } from '../library/DisplayMode.svelte';
@@ -26,9 +27,8 @@ export class TesmarController {
   ) {
     const { services } = deps;
     this.document = {
-      key: 'GetTesmarDetails',
+      key: GetTesmarDetails,
       section: 'Tesmar',
-      decode: decodeCountryRows,
       firstFetch: () => services.getTesmarDetails(),
       resync: () => services.getTesmarDetails(),
     };

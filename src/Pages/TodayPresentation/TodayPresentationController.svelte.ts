@@ -3,7 +3,8 @@
 // of a level-2 presentation rebuilds the trail of its day.
 
 import type { Services } from '../../services';
-import { decodeContentNodes, type ContentNode } from '../../services/records';
+import type { ContentNode } from '../../services/records';
+import { GetPresentationDetails } from '../../store/keys';
 import {
   locationOf,
   type Route,
@@ -46,9 +47,8 @@ export class TodayPresentationController {
   ) {
     const { cache, services } = deps;
     this.document = {
-      key: 'GetPresentationDetails',
+      key: GetPresentationDetails,
       section: 'PPT',
-      decode: decodeContentNodes,
       firstFetch: () => services.getPresentationDetails(),
       resync: () => services.getPresentationDetails(),
     };
@@ -57,7 +57,7 @@ export class TodayPresentationController {
       openLeaf: (leaf) => {
         if (leaf.Attachment !== undefined) shell.openPDFFile(String(leaf.Attachment));
       },
-      branchOpened: (sequenceId) => cache.writeJson('fid', sequenceId),
+      branchOpened: (sequenceId) => cache.write('fid', JSON.stringify(sequenceId)),
     });
   }
 

@@ -3,7 +3,8 @@
 // gallery reopens the branch that holds the first album.
 
 import type { Services } from '../../services';
-import { decodeContentNodes, type ContentNode } from '../../services/records';
+import type { ContentNode } from '../../services/records';
+import { GetVantorTesmarDetails } from '../../store/keys';
 import {
   locationOf,
   type Route,
@@ -44,16 +45,15 @@ export class VantorTesmarController {
   ) {
     const { cache, services } = deps;
     this.document = {
-      key: 'GetVantorTesmarDetails',
+      key: GetVantorTesmarDetails,
       section: 'VantorTesmar',
-      decode: decodeContentNodes,
       firstFetch: () => services.getVantorTesmarDetails(),
       resync: () => services.getVantorTesmarDetails(),
     };
     this.tree = new TreeBrowser({
       crumbText: (name, level) => (level === topLevel ? name : ` / ${name}`),
       openLeaf: (leaf) => this.openLeaf(leaf),
-      branchOpened: (sequenceId) => cache.writeJson('fid', sequenceId),
+      branchOpened: (sequenceId) => cache.write('fid', JSON.stringify(sequenceId)),
     });
     this.display = new DisplayMode(cache, 'dislayVantorTesmar');
   }

@@ -3,15 +3,14 @@
 // one first fetch when none is stored (kept only when it holds rows).
 
 import type { Received, SyncStatusRow } from '../../services/records';
-import { decodeSyncStatusRows } from '../../services/records';
-import type { PersistentKey } from '../../store/keys';
+import { GetSyncData, type PersistentKey, type StoredKey } from '../../store/keys';
 import type { LocalCache } from '../../store/stores';
 
 export interface CachedDocument<T> {
-  key: PersistentKey;
+  /** The key the document is stored under, with its codec. */
+  key: StoredKey<Received<T>, PersistentKey>;
   /** The section name of the change list that orders a resync. */
   section: NonNullable<SyncStatusRow['Name']>;
-  decode(value: unknown): T[];
   firstFetch(): Promise<Received<T>>;
   resync(): Promise<Received<T>>;
 }
@@ -22,30 +21,13 @@ export interface DocumentSource {
   online: boolean;
 }
 
-function storedRows<T>(cache: LocalCache, doc: CachedDocument<T>): T[] | undefined {
-  const value = cache.readJson(doc.key);
-  if (value === undefined) return undefined;
-  try {
-    return doc.decode(value);
-  } catch {
-    // A stored value that is not the document reads as absent, so the next fetch repairs it.
-    return undefined;
-  }
-}
-
 /** One fetch per row of the stored change list that names the section; failures keep the store. */
 function resyncSection<T>({ cache, online }: DocumentSource, doc: CachedDocument<T>): void {
   if (!online) return;
-  let rows: SyncStatusRow[];
-  try {
-    rows = decodeSyncStatusRows(cache.readJson('GetSyncData') ?? []);
-  } catch {
-    return;
-  }
-  for (const row of rows) {
+  for (const row of cache.get(GetSyncData)?.rows ?? []) {
     if (row.Name !== doc.section) continue;
     doc.resync().then(
-      ({ raw }) => cache.writeJson(doc.key, raw),
+      (answer) => cache.set(doc.key, answer),
       () => undefined,
     );
   }
@@ -62,9 +44,10 @@ export async function openDocument<T>(
   show: (rows: T[]) => void,
 ): Promise<void> {
   resyncSection(source, doc);
-  const stored = storedRows(source.cache, doc);
-  if (stored !== undefined) {
-    show(stored);
+  // A stored text that does not read as the document counts as absent: the fetch repairs it.
+  const stored = source.cache.get(doc.key);
+  if (stored !== null) {
+    show(stored.rows);
     return;
   }
   let answer: Received<T>;
@@ -73,6 +56,6 @@ export async function openDocument<T>(
   } catch {
     return;
   }
-  if (answer.raw.length > 0) source.cache.writeJson(doc.key, answer.raw);
+  if (answer.raw.length > 0) source.cache.set(doc.key, answer);
   show(answer.rows);
 }
