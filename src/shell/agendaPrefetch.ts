@@ -8,7 +8,8 @@ import {
   withGreenFlags,
   type JsonObject,
 } from '../services/records';
-import { GetAgendaDetails, GetCompanyDetails, type PersistentKey } from '../store/keys';
+import { GetAgendaDetails, GetCompanyDetails } from '../store/documentKeys';
+import { type PersistentKey } from '../store/keys';
 import type { LocalCache } from '../store/stores';
 
 /** A key counts as missing when nothing, or only the empty text, is stored under it. */

@@ -2,7 +2,7 @@
 // that may order the remote reset: remove, fetch, store, acknowledge, inspect.
 
 import type { AppContext } from '../entry/context';
-import { GetSyncData } from '../store/keys';
+import { GetSyncData } from '../store/documentKeys';
 import type { LocalCache } from '../store/stores';
 import { signedInUser } from './user';
 

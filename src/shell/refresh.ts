@@ -3,7 +3,11 @@
 // request changes nothing.
 
 import type { AppContext } from '../entry/context';
-import { GetAgendaPDFDetails, GetTesmarDetails, GetVantorTesmarDetails } from '../store/keys';
+import {
+  GetAgendaPDFDetails,
+  GetTesmarDetails,
+  GetVantorTesmarDetails,
+} from '../store/documentKeys';
 import { storeAgenda } from './agendaPrefetch';
 import type { RouteState } from './routes';
 

@@ -9,7 +9,7 @@ import {
   LIST_PDF_SYNC_SUCCESS,
   LIST_PDF_TO_SYNC,
 } from '../store/keys';
-import { locationOf } from '../shell/locations';
+import { mapLocation } from '../shell/mapLocation';
 import { DownloadChain } from './downloadChain';
 import { readSyncPosition, SyncRecord, wholePercent } from './syncState';
 
@@ -123,7 +123,7 @@ export class EntryController {
   }
 
   private routeByUser(): void {
-    if (this.ctx.cache.get(GetUserDetails) !== null) this.leave('Main', locationOf('GoogleMaps'));
+    if (this.ctx.cache.get(GetUserDetails) !== null) this.leave('Main', mapLocation);
     else this.leave('login');
   }
 
