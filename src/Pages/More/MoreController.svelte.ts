@@ -3,7 +3,7 @@
 
 import type { Services } from '../../services';
 import type { ContentNode } from '../../services/records';
-import { GetMoreDetails } from '../../store/keys';
+import { GetMoreDetails } from '../../store/documentKeys';
 import type { ScreenDependencies, ShellHooks } from '../../shell/screen';
 import type { CachedDocument } from '../library/cachedDocument';
 import { TreeBrowser } from '../library/TreeBrowser.svelte';

@@ -4,7 +4,7 @@
 import type { Services } from '../../services';
 import { wholeNumberOrNothing } from '../../services/decode';
 import type { NewsletterRow, NumberOrText } from '../../services/records';
-import { GetNLDetails } from '../../store/keys';
+import { GetNLDetails } from '../../store/documentKeys';
 import type { ScreenDependencies, ShellHooks } from '../../shell/screen';
 import { openDocument, type CachedDocument } from '../library/cachedDocument';
 

@@ -4,7 +4,7 @@
 
 import type { Services } from '../../services';
 import type { ContentNode } from '../../services/records';
-import { GetPresentationDetails } from '../../store/keys';
+import { GetPresentationDetails } from '../../store/documentKeys';
 import {
   locationOf,
   type Route,

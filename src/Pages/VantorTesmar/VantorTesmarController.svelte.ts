@@ -4,7 +4,7 @@
 
 import type { Services } from '../../services';
 import type { ContentNode } from '../../services/records';
-import { GetVantorTesmarDetails } from '../../store/keys';
+import { GetVantorTesmarDetails } from '../../store/documentKeys';
 import {
   locationOf,
   type Route,

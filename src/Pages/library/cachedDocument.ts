@@ -3,12 +3,13 @@
 // one first fetch when none is stored (kept only when it holds rows).
 
 import type { Received, SyncStatusRow } from '../../services/records';
-import { GetSyncData, type PersistentKey, type StoredKey } from '../../store/keys';
+import { GetSyncData } from '../../store/documentKeys';
+import type { DocumentKey, PersistentKey } from '../../store/keys';
 import type { LocalCache } from '../../store/stores';
 
 export interface CachedDocument<T> {
   /** The key the document is stored under, with its codec. */
-  key: StoredKey<Received<T>, PersistentKey>;
+  key: DocumentKey<T, PersistentKey>;
   /** The section name of the change list that orders a resync. */
   section: NonNullable<SyncStatusRow['Name']>;
   firstFetch(): Promise<Received<T>>;
