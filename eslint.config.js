@@ -71,7 +71,7 @@ export default ts.config(
     languageOptions: { globals: globals.browser },
   },
   {
-    files: ['server/**', 'e2e/**', 'bench/**', '*.config.ts', '*.config.js'],
+    files: ['server/**', 'e2e/**', 'bench/**', 'tools/**', '*.config.ts', '*.config.js'],
     languageOptions: { globals: globals.node },
   },
   {

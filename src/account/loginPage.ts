@@ -3,7 +3,7 @@
 
 import { mount } from 'svelte';
 import type { AppContext } from '../entry/context';
-import type { Push } from '../platform/push';
+import type { Push } from '../platform/ports';
 import { startBackgroundResume } from '../startup/backgroundResume';
 import Login from './Login.svelte';
 import { LoginController } from './LoginController.svelte';

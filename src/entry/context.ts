@@ -3,6 +3,7 @@
 // and hands it to its controllers.
 
 import { createPlatform } from '../platform';
+import { inAppHosts } from '../ui/inAppPorts';
 import type { Platform } from '../platform/ports';
 import { createServices, type EndpointGroup, type Services, type TokenSource } from '../services';
 import { createPageServices } from '../services/pageServices';
@@ -44,7 +45,7 @@ export async function createAppContext(
   endpoints: readonly EndpointGroup<Partial<Services>>[],
 ): Promise<AppContext> {
   const settings = buildSettings(window.location.href);
-  const platform = await createPlatform(settings);
+  const platform = await createPlatform(settings, inAppHosts);
   return wire(platform, settings, (token) =>
     createPageServices({ http: platform.http, settings, token }, endpoints),
   );
