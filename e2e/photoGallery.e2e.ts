@@ -11,7 +11,8 @@ import { signInRecords } from './harness/server';
 import { followLocation } from './harness/navigate';
 import { useSuite } from './harness/suite';
 
-// The demo's albums are dated from the seeding day: "Welcome Evening" the day before, 11:00 UTC.
+// The demo's albums are dated from the seeding day: "Pantai Hijau Site Visit" 12 days before,
+// at 03:00 UTC.
 const seededAt = new Date('2026-12-24T06:00:00Z');
 const suite = useSuite({ now: seededAt });
 
@@ -28,7 +29,7 @@ async function contentTree(journey: Journey): Promise<TreeNode[]> {
   return (await (await fetch(address)).json()) as TreeNode[];
 }
 
-/** Signed in, with the content tree stored as the tree screen stores it, on the tree's top. */
+/** Signed in, on the top of the content tree, with the tree stored as its screen stores it. */
 async function onContentTree(journey: Journey): Promise<TreeNode[]> {
   const tree = await contentTree(journey);
   await seedLocalCache(journey.page, journey.server.url, {
@@ -42,6 +43,10 @@ async function onContentTree(journey: Journey): Promise<TreeNode[]> {
   return tree;
 }
 
+const entry = (page: Page, name: string) =>
+  page.locator('main').getByRole('button', { name, exact: true });
+const trail = (page: Page) =>
+  page.getByRole('navigation', { name: 'Breadcrumb' }).getByRole('button');
 const album = (tree: TreeNode[], name: string) => tree.find((n) => n.Name === name)!;
 const galleryLocation = (node: TreeNode) =>
   locationOf('PhotoGallery', { FKId: node.SequenceId, CurrentLevel: node.CurrentLevel });
@@ -55,17 +60,20 @@ describe('photo gallery', () => {
     const journey = await suite.journey();
     const { page } = journey;
     const tree = await onContentTree(journey);
-    const evening = album(tree, 'Welcome Evening');
+    // An album below the level of the first one, reached as a participant reaches it.
+    const visit = album(tree, 'Pantai Hijau Site Visit');
+    await entry(page, 'Business Units').click();
+    await entry(page, 'Energy Solutions').click();
     const answer = page.waitForResponse((r) => r.url().includes('/GetPhotoGalleryDetails?'));
-    await followLocation(page, galleryLocation(evening));
+    await entry(page, visit.Name).click();
 
-    expect(new URL((await answer).url()).search).toBe(`?FKID=${evening.SequenceId}`);
+    expect(new URL((await answer).url()).search).toBe(`?FKID=${visit.SequenceId}`);
     const photos = ((await (await answer).json()) as { ImageURL: string }[]).map((p) => p.ImageURL);
     expect(photos).toHaveLength(5);
-    await expect.poll(() => page.locator('header h1').textContent()).toBe('Welcome Evening');
+    await expect.poll(() => page.locator('header h1').textContent()).toBe(visit.Name);
     await expect.poll(() => tiles(page).count()).toBe(5);
-    // 23/12 at 11:00 UTC is 19:00 the same day in the host country.
-    await expect.poll(() => page.getByText('23/12/2026').count()).toBe(1);
+    // 12/12 at 03:00 UTC is 11:00 the same day in the host country.
+    await expect.poll(() => page.getByText('12/12/2026').count()).toBe(1);
     expect(await page.locator('header').getByRole('button', { name: 'Back' }).isVisible()).toBe(
       true,
     );
@@ -96,14 +104,17 @@ describe('photo gallery', () => {
     await expect.poll(() => page.locator('.pswp').count()).toBe(0);
     await expect.poll(() => tiles(page).count()).toBe(5);
 
-    // The way back leads to the level of the first album of the tree.
+    // The way back leads to the level of the first album of the tree, under its trail.
     const first = tree.find((n) => n.Attachment === '0')!;
+    expect(first.Name).not.toBe(visit.Name);
     await page.locator('header').getByRole('button', { name: 'Back' }).click();
     await expect
       .poll(() => new URL(page.url()).hash)
       .toBe(
         `#${locationOf('VantorTesmar', { CurrentLevel: first.CurrentLevel, FKId: first.FKId })}`,
       );
+    await expect.poll(() => trail(page).allTextContents()).toEqual(['Photo Albums']);
+    await entry(page, first.Name).waitFor();
   });
 
   it('dates the album by its first photo, 8 hours on', async () => {

@@ -8,49 +8,43 @@ import { locationOf } from '../src/shell/locations';
 import { localCache, seedLocalCache } from './harness/appState';
 import type { Journey } from './harness/browser';
 import { signInRecords } from './harness/server';
-import { followLocation } from './harness/navigate';
 import { useSuite } from './harness/suite';
 
 const suite = useSuite();
 
-interface TreeNode {
-  CurrentLevel: number;
-  SequenceId: number;
-  FKId: number;
-  Name: string;
-}
+const keynote = 'Opening Keynote';
+/** The list of the first day's talks, where the keynote is. */
+const dayOne = locationOf('TodayPresentation', { CurrentLevel: 2, FKId: 101 });
 
-/** The presentations list that holds a presentation. */
-const listOf = (node: TreeNode) =>
-  locationOf('TodayPresentation', { CurrentLevel: node.CurrentLevel, FKId: node.FKId });
+const hash = (page: Page) => new URL(page.url()).hash;
+const screen = (page: Page) => page.locator('main');
+const trail = (page: Page) =>
+  page.getByRole('navigation', { name: 'Breadcrumb' }).getByRole('button');
+const backButton = (page: Page) =>
+  page.locator('header').getByRole('button', { name: 'Back', exact: true });
 
-async function presentations(journey: Journey): Promise<TreeNode[]> {
-  const address = `${journey.server.url}ContentService/WcfJsonRestService.Service1.svc/GetPresentationDetails`;
-  return (await (await fetch(address)).json()) as TreeNode[];
-}
-
-/** Signed in, on the presentations list that holds the keynote, with its tree stored. */
-async function onPresentations(journey: Journey): Promise<TreeNode> {
-  const tree = await presentations(journey);
-  const keynote = tree.find((n) => n.Name === 'Opening Keynote')!;
-  await seedLocalCache(journey.page, journey.server.url, {
-    GetUserDetails: JSON.stringify(await signInRecords(journey.server)),
+/** Signed in, on the presentations of the first day, as a participant reaches them. */
+async function onFirstDay(journey: Journey): Promise<void> {
+  const { page, server } = journey;
+  await seedLocalCache(page, server.url, {
+    GetUserDetails: JSON.stringify(await signInRecords(server)),
     isSync: 'ok',
     IS_SYNC: 'ok',
-    GetPresentationDetails: JSON.stringify(tree),
   });
-  await journey.page.goto(journey.url('Main.html', listOf(keynote)));
-  await journey.page.locator('footer').waitFor();
-  return keynote;
+  await page.goto(
+    journey.url('Main.html', locationOf('TodayPresentation', { CurrentLevel: 1, FKId: 0 })),
+  );
+  await screen(page).getByRole('button', { name: 'Day 1: Where We Stand', exact: true }).click();
+  await screen(page)
+    .getByRole('button', { name: `Q & A: ${keynote}` })
+    .waitFor();
 }
 
-/** Follows a location as the presentation's Q&A control does. */
-async function openQA(page: Page, node: TreeNode): Promise<void> {
-  await followLocation(
-    page,
-    locationOf('QA', { Question: node.Name, CurrentLevel: node.CurrentLevel }),
-  );
-}
+/** The keynote's Q & A control on the list shown. */
+const openQA = (page: Page) =>
+  screen(page)
+    .getByRole('button', { name: `Q & A: ${keynote}` })
+    .click();
 
 const question = (page: Page, text: string) =>
   page
@@ -64,11 +58,11 @@ describe('questions and answers', () => {
   it('asks and replies with text kept unchanged, keeps one reply panel open and goes back', async () => {
     const journey = await suite.journey();
     const { page } = journey;
-    const keynote = await onPresentations(journey);
-    await openQA(page, keynote);
+    await onFirstDay(journey);
+    await openQA(page);
 
     await expect.poll(() => page.locator('header h1').textContent()).toBe('Q & A');
-    await expect.poll(() => page.getByText('Opening Keynote', { exact: true }).count()).toBe(1);
+    await expect.poll(() => screen(page).getByText(keynote, { exact: true }).count()).toBe(1);
     const demoQuestion = 'Which of the three priorities comes first for the sites?';
     await question(page, demoQuestion).waitFor();
     expect(await askButton(page).isDisabled()).toBe(true);
@@ -105,25 +99,27 @@ describe('questions and answers', () => {
       'true',
     );
 
-    await page.locator('header').getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => new URL(page.url()).hash).toBe(`#${listOf(keynote)}`);
+    // Back to the presentation's list, under its trail.
+    await backButton(page).click();
+    await expect.poll(() => hash(page)).toBe(`#${dayOne}`);
+    await expect.poll(() => trail(page).allTextContents()).toEqual(['Day 1: Where We Stand > ']);
     const cache = await localCache(page);
     expect([cache.GetQADetails, cache.GetQASubDetails]).toEqual([undefined, undefined]);
 
     // The question reached the service unchanged: a fresh reading of the page lists it.
-    await openQA(page, keynote);
+    await openQA(page);
     await question(page, typed).waitFor();
   });
 
   it('offline on opening: the notice and no request', async () => {
     const journey = await suite.journey();
     const { page, context } = journey;
-    const keynote = await onPresentations(journey);
+    await onFirstDay(journey);
     // The page's code arrives with a first visit; the native app carries it on the device.
-    await openQA(page, keynote);
+    await openQA(page);
     await question(page, 'Will the slides be shared after the offsite?').waitFor();
-    await page.locator('header').getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => new URL(page.url()).hash).toContain('#/TodayPresentation/');
+    await backButton(page).click();
+    await expect.poll(() => hash(page)).toBe(`#${dayOne}`);
 
     // The browser asks for the page's icon again as the network goes; the app asks for nothing.
     journey.expectFailure((url) => /\/assets\/logo-[\w-]+\.svg$/.test(url));
@@ -132,7 +128,7 @@ describe('questions and answers', () => {
     await alert.getByRole('button', { name: 'Ok' }).click();
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
-    await openQA(page, keynote);
+    await openQA(page);
 
     const notice = page.getByRole('status').filter({ hasText: "Can't connect" });
     await notice.waitFor();
