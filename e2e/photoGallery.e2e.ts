@@ -88,7 +88,10 @@ describe('photo gallery', () => {
     for (const control of ['Close', 'Zoom', 'Previous photo', 'Next photo']) {
       expect(await page.getByRole('button', { name: control }).isVisible(), control).toBe(true);
     }
-
+    // The viewer takes no focus: it stays on the tapped tile.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      'Photo 3 of 5',
+    );
     await journey.checkA11y();
 
     const seen = [photos[2]];
@@ -103,6 +106,14 @@ describe('photo gallery', () => {
     await page.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => page.locator('.pswp').count()).toBe(0);
     await expect.poll(() => tiles(page).count()).toBe(5);
+
+    // The device's back key closes an open viewer and leaves the gallery where it is.
+    const gallery = new URL(page.url()).hash;
+    await tiles(page).first().click();
+    await expect.poll(() => counter(page).textContent()).toBe('1 / 5');
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect.poll(() => page.locator('.pswp').count()).toBe(0);
+    expect(new URL(page.url()).hash).toBe(gallery);
 
     // The way back leads to the level of the first album of the tree, under its trail.
     const first = tree.find((n) => n.Attachment === '0')!;
