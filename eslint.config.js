@@ -71,7 +71,7 @@ export default ts.config(
     languageOptions: { globals: globals.browser },
   },
   {
-    files: ['server/**', 'e2e/**', 'bench/**', 'tools/**', '*.config.ts', '*.config.js'],
+    files: ['server/**', 'e2e/**', 'bench/**', 'build/**', 'tools/**', '*.config.ts', '*.config.js'],
     languageOptions: { globals: globals.node },
   },
   {
@@ -90,7 +90,11 @@ export default ts.config(
     rules: platformOnly,
   },
   {
-    files: ['*.config.js'],
+    files: ['*.config.js', 'build/*.js'],
     ...ts.configs.disableTypeChecked,
+  },
+  {
+    files: ['build/offlineWorker.js'],
+    languageOptions: { globals: globals.serviceworker },
   },
 );

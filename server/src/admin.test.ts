@@ -124,6 +124,19 @@ describe('app versions', () => {
     expect(await services.getAppVersion('1.1.0')).toBe(2);
     expect(await services.getAppVersion('1.2.0')).toBe(0);
   });
+
+  it('withdraws a required update so that older apps are let through again', async () => {
+    const services = servicesFor(server.app);
+    await admin('publish-version', '--version', '1.1.0');
+    await admin('publish-version', '--version', '1.2.0', '--required');
+    expect(await services.getAppVersion('1.0.0')).toBe(2);
+
+    expect((await admin('withdraw-version', '--version', '1.2')).code).toBe(EXIT_OK);
+    expect(await services.getAppVersion('1.0.0')).toBe(1);
+    expect(await services.getAppVersion('1.1.0')).toBe(0);
+    const again = await admin('withdraw-version', '--version', '1.2.0');
+    expect([again.code, again.err]).toEqual([EXIT_FAILED, 'ANDROID 1.2.0 is not published']);
+  });
 });
 
 describe('documents', () => {

@@ -11,7 +11,8 @@ import { openDatabase, type Db } from './db/database';
 import { addDocument } from './db/documents';
 import { markSectionChanged, orderRemoteReset, syncSections, type Audience } from './db/sync';
 import { findUserByEmail, getUser, insertUser, listUsers } from './db/users';
-import { isVersionText, publishAppVersion } from './db/versions';
+import { isVersionText, publishAppVersion, withdrawAppVersion } from './db/versions';
+import { DEMO_EMAIL } from './demo/people';
 import { dataPaths } from './paths';
 
 export const EXIT_OK = 0;
@@ -49,6 +50,11 @@ Commands:
   publish-version --version <x.y.z> [--required] [--os <name>]
       Publishes an app version (os ANDROID by default). Older apps are offered the update;
       with --required they must update.
+  withdraw-version --version <x.y.z> [--os <name>]
+      Takes a published version back (for instance a required update published by mistake);
+      the version check then answers as if it had never been published.
+  demo-login
+      Shows the demo participant's address and how to choose a new demo password.
   add-document --file <path to a PDF> [--name <file name>] [--title <title>]
       Copies a PDF into the documents folder and adds it to the document list that every
       app downloads at its first start. The name defaults to the file's own name.
@@ -179,6 +185,25 @@ function publishVersion({ db, values, output, now }: Run): void {
   );
 }
 
+function withdrawVersion({ db, values, output }: Run): void {
+  const version = required(values, 'version');
+  if (!isVersionText(version)) throw usageError(`Not a version (like 1.4.2): ${version}`);
+  const os = (optional(values, 'os') ?? 'ANDROID').toUpperCase();
+  if (!withdrawAppVersion(db, { os, version })) throw failure(`${os} ${version} is not published`);
+  output.out(`Withdrew ${os} ${version}: apps now answer to the versions still published.`);
+}
+
+function demoLogin({ db, output }: Run): void {
+  const demo = findUserByEmail(db, DEMO_EMAIL);
+  if (!demo) throw failure(`This data folder has no demo participant (${DEMO_EMAIL}).`);
+  output.out(`Demo participant: ${demo.email} (${demo.name})`);
+  output.out('Its password was shown once, at the first start of this data folder (or is the');
+  output.out(
+    'value DEMO_PASSWORD had then); only its hash is stored, so it cannot be shown again.',
+  );
+  output.out(`To choose a new one: npm run admin -- set-password --email ${demo.email}`);
+}
+
 const PDF_MAGIC = Buffer.from('%PDF-');
 
 async function addDocumentFile({ db, values, output, dataDir }: Run): Promise<void> {
@@ -224,6 +249,8 @@ const commands: Record<string, { options: OptionSpec; run(run: Run): void | Prom
   'mark-changed': { options: { section: text, user: text, all: flag }, run: markChanged },
   reset: { options: { user: text, all: flag }, run: reset },
   'publish-version': { options: { version: text, required: flag, os: text }, run: publishVersion },
+  'withdraw-version': { options: { version: text, os: text }, run: withdrawVersion },
+  'demo-login': { options: {}, run: demoLogin },
   'add-document': { options: { file: text, name: text, title: text }, run: addDocumentFile },
 };
 

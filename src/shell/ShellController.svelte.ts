@@ -20,6 +20,9 @@ import { NavigationTrail } from './trail';
 import { signedInUser } from './user';
 import { checkVersion } from './versionCheck';
 
+/** Said when a refresh could not fetch: otherwise the spin would stop without a word. */
+export const refreshFailedNotice = { title: 'Refresh', text: 'Refresh failed', durationMs: 3000 };
+
 export interface ShellDependencies {
   /** Resumes a skipped first-run download in the background. */
   startBackgroundResume(ctx: AppContext): void;
@@ -86,6 +89,11 @@ export class ShellController implements ShellHooks {
 
   get refreshVisible(): boolean {
     return isRefreshable(this.currentState);
+  }
+
+  /** Offline there is nothing to refetch: the control shows so and does nothing. */
+  get refreshEnabled(): boolean {
+    return this.online && !this.refreshing;
   }
 
   /** Starts the shell in its fixed order; without a signed-in user it opens sign-in instead. */
@@ -196,11 +204,12 @@ export class ShellController implements ShellHooks {
 
   async refresh(): Promise<void> {
     const state = this.currentState;
-    if (this.refreshing || !isRefreshable(state)) return;
+    if (!this.refreshEnabled || !isRefreshable(state)) return;
     this.refreshing = true;
     const changed = await refreshDocuments(state, this.ctx);
     this.refreshing = false;
     if (changed) this.reload();
+    else this.ctx.platform.notices.show(refreshFailedNotice);
   }
 
   openSideMenu(): void {

@@ -292,6 +292,21 @@ describe('header', () => {
     expect(ctx.cache.read('GetAgendaDetails')).toBe(prefetched.GetAgendaDetails);
     expect(ctx.cache.read('GetAgendaPDFDetails')).toBeNull();
     expect(platform.screens.reloads).toEqual([]);
+    expect(platform.notices.shown).toEqual([
+      { title: 'Refresh', text: 'Refresh failed', durationMs: 3000 },
+    ]);
+  });
+
+  it('offline, the refresh is disabled and fetches nothing', async () => {
+    const { shell, platform } = await started({ location: '/Agenda' });
+    const requests = platform.http.requests.length;
+    platform.connectivity.goOffline();
+    expect(shell.refreshEnabled).toBe(false);
+    await shell.refresh();
+    expect(platform.http.requests.length).toBe(requests);
+    expect(platform.notices.shown).toEqual([]);
+    platform.connectivity.goOnline();
+    expect(shell.refreshEnabled).toBe(true);
   });
 
   it.each([

@@ -49,6 +49,19 @@ export function publishAppVersion(
   ).run(version.os, version.version, version.required ? 1 : 0, stamp(version.at));
 }
 
+/** Takes a version back; true when it was published. Apps then answer to what remains. */
+export function withdrawAppVersion(db: Db, version: { os: string; version: string }): boolean {
+  const published = listAppVersions(db, version.os).find(
+    (row) => compareVersions(row.version, version.version) === 0,
+  );
+  if (!published) return false;
+  statement(db, 'DELETE FROM app_versions WHERE os = ? AND version = ?').run(
+    version.os,
+    published.version,
+  );
+  return true;
+}
+
 export function listAppVersions(db: Db, os?: string): AppVersionRow[] {
   const rows = (
     os === undefined

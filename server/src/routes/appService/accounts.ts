@@ -5,12 +5,14 @@
 
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { type ActivationOutcome, activationPage } from '../../activationPage';
 import { hashToken } from '../../auth';
 import {
   completeRegistration,
   findOpenRegistration,
   insertOutboxMail,
   insertRegistration,
+  registrationState,
 } from '../../db/registrations';
 import { deleteExpiredSessions, insertSession } from '../../db/sessions';
 import { findUserByEmail, getUser, type UserRow } from '../../db/users';
@@ -154,21 +156,20 @@ export function accountRoutes(app: FastifyInstance): void {
     const registration =
       token === '' ? undefined : findOpenRegistration(app.db, hashToken(token), app.now());
     if (!registration || !getUser(app.db, registration.userId)) {
-      return page(reply, 400, 'This activation link is not valid or has expired.');
+      const state =
+        token === '' ? undefined : registrationState(app.db, hashToken(token), app.now());
+      return page(reply, state === 'used' || state === 'expired' ? state : 'unknown');
     }
     completeRegistration(app.db, registration, app.now());
-    return page(reply, 200, 'Your account is active. You can now sign in with your password.');
+    return page(reply, 'activated');
   });
 }
 
-function page(reply: FastifyReply, status: number, message: string): FastifyReply {
+function page(reply: FastifyReply, outcome: ActivationOutcome): FastifyReply {
+  const { status, html, contentSecurityPolicy } = activationPage(outcome);
   return reply
     .code(status)
+    .header('content-security-policy', contentSecurityPolicy)
     .type('text/html; charset=utf-8')
-    .send(
-      `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
-        `<meta name="viewport" content="width=device-width, initial-scale=1">` +
-        `<title>Vantor Tesmar</title></head><body><main><h1>Vantor Tesmar</h1>` +
-        `<p>${message}</p></main></body></html>`,
-    );
+    .send(html);
 }
