@@ -19,7 +19,7 @@ export const qaTexts = {
 } as const;
 
 /** The only route that leads here; it names the page when the shell was loaded on it directly. */
-const ENTRY_ROUTE = 'TodayPresentation';
+const entryRoute = 'TodayPresentation';
 
 export type QADependencies = Pick<ScreenDependencies, 'cache' | 'screens'> & {
   services: Pick<Services, 'getQADetails' | 'getQASubDetails' | 'insertQA' | 'insertQASub'>;
@@ -58,6 +58,8 @@ export class QAController {
   private readonly pageAddress: string;
   /** Only the answer to the latest reading of replies is shown. */
   private repliesRead = 0;
+  /** Answers that arrive after the page was left change nothing, the stored copies least. */
+  private stopped = false;
 
   constructor(
     private readonly deps: QADependencies,
@@ -67,7 +69,7 @@ export class QAController {
     this.pageAddress = deps.screens.currentAddress();
     this.presentation = params.Question ?? '';
     this.page = {
-      PageName: shell.previousState || ENTRY_ROUTE,
+      PageName: shell.previousState || entryRoute,
       PageLevel: params.CurrentLevel ?? '',
       PageQuestionName: this.presentation,
     };
@@ -98,6 +100,7 @@ export class QAController {
       // The indicator stays: the list never arrived.
       return;
     }
+    if (this.stopped) return;
     this.deps.cache.set(GetQADetails, answer);
     this.questions = answer.rows.map((row) => this.question(row));
     this.loading = false;
@@ -116,7 +119,7 @@ export class QAController {
     } catch {
       return;
     }
-    if (reading !== this.repliesRead) return;
+    if (reading !== this.repliesRead || this.stopped) return;
     if (answer.rows.length > 0) {
       cache.set(GetQASubDetails, answer);
       this.replies = answer.rows.map((row) => this.post(row));
@@ -168,6 +171,10 @@ export class QAController {
     } catch {
       // The reply was taken; the replies on screen stay as they were.
     }
+  }
+
+  stop(): void {
+    this.stopped = true;
   }
 
   private user(): NumberOrText | null {

@@ -98,6 +98,17 @@ describe('QAController opening', () => {
     expect(cache.read('GetQADetails')).toBeNull();
   });
 
+  it('stores nothing that arrives after the page was left, so the next visit reads afresh', async () => {
+    const { http, cache, controller } = setUp();
+    const late = gate({ json: [question(31, 'Late?')] });
+    http.respond(questionsUrl, late.answer);
+    const opening = controller.start();
+    controller.stop();
+    late.release();
+    await opening;
+    expect(cache.read('GetQADetails')).toBeNull();
+  });
+
   it('names the page after the presentations when the shell was loaded on it directly', async () => {
     const { http, controller } = setUp({ previousState: '' });
     http.respond(questionsUrl, { json: [] });
