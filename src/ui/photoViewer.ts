@@ -44,7 +44,7 @@ export interface PhotoViewer {
   readonly closed: Promise<void>;
 }
 
-const ARROWS_ALWAYS = 'pswp--arrows-always';
+const arrowsAlwaysClass = 'pswp--arrows-always';
 
 let library: Promise<typeof PhotoSwipe> | undefined;
 
@@ -113,7 +113,7 @@ export async function openPhotoViewer(
     returnFocus: options.takeFocus ?? true,
     counter: options.counter ?? true,
     // A tap would otherwise hide the controls, which some screens keep on show.
-    ...(options.arrowsAlwaysVisible ? { tapAction: false as const, mainClass: ARROWS_ALWAYS } : {}),
+    ...(options.arrowsAlwaysVisible ? { tapAction: false as const, mainClass: arrowsAlwaysClass } : {}),
     ...(labels.close ? { closeTitle: labels.close } : {}),
     ...(labels.zoom ? { zoomTitle: labels.zoom } : {}),
     ...(labels.previous ? { arrowPrevTitle: labels.previous } : {}),

@@ -38,7 +38,6 @@ export class PhotoGalleryController {
   loading = $state(true);
   dateLine = $state('');
   tiles = $state.raw<GalleryTile[]>([]);
-  viewerOpen = $state(false);
 
   private readonly albumId: NumberOrText;
   /** The photos' own sizes, as their tiles report them once loaded. */
@@ -119,12 +118,10 @@ export class PhotoGalleryController {
       return;
     }
     this.viewer = viewer;
-    this.viewerOpen = true;
     const releaseBackKey = this.deps.app.onBackKey(() => viewer.close());
     void viewer.closed.then(() => {
       releaseBackKey();
       this.viewer = null;
-      this.viewerOpen = false;
     });
   }
 
