@@ -113,7 +113,9 @@ export async function openPhotoViewer(
     returnFocus: options.takeFocus ?? true,
     counter: options.counter ?? true,
     // A tap would otherwise hide the controls, which some screens keep on show.
-    ...(options.arrowsAlwaysVisible ? { tapAction: false as const, mainClass: arrowsAlwaysClass } : {}),
+    ...(options.arrowsAlwaysVisible
+      ? { tapAction: false as const, mainClass: arrowsAlwaysClass }
+      : {}),
     ...(labels.close ? { closeTitle: labels.close } : {}),
     ...(labels.zoom ? { zoomTitle: labels.zoom } : {}),
     ...(labels.previous ? { arrowPrevTitle: labels.previous } : {}),
