@@ -7,7 +7,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
 
-export const OFFLINE_WORKER_FILE = 'sw.js';
+export const offlineWorkerFile = 'sw.js';
 
 function listFiles(folder: string): string[] {
   return readdirSync(folder).flatMap((name) => {
@@ -18,7 +18,7 @@ function listFiles(folder: string): string[] {
 
 /** What a page needs: the pages, their code and styles and the app's pictures; no copies. */
 function isKept(file: string): boolean {
-  return file !== OFFLINE_WORKER_FILE && !/\.(gz|br|map)$/.test(file);
+  return file !== offlineWorkerFile && !/\.(gz|br|map)$/.test(file);
 }
 
 export function offlineCache(): Plugin {
@@ -43,7 +43,7 @@ export function offlineCache(): Plugin {
         const source = readFileSync(new URL('./offlineWorker.js', import.meta.url), 'utf8')
           .replace('self.__VERSION__', JSON.stringify(version.digest('hex').slice(0, 16)))
           .replace('self.__FILES__', JSON.stringify(files));
-        writeFileSync(join(outDir, OFFLINE_WORKER_FILE), source);
+        writeFileSync(join(outDir, offlineWorkerFile), source);
       },
     },
   };

@@ -2,18 +2,20 @@
 // the pages and every screen's code open without a network, as they do inside the app. Service
 // answers, documents and pictures are never kept here: they have their own stores and rules.
 
-const VERSION = self.__VERSION__;
-const FILES = self.__FILES__;
-const CACHE = `vt-app-${VERSION}`;
+const buildVersion = self.__VERSION__;
+const builtFiles = self.__FILES__;
+const cacheName = `vt-app-${buildVersion}`;
 
 const scope = new URL(self.registration.scope);
-const kept = new Set(FILES.map((file) => new URL(file, scope).pathname));
+const kept = new Set(builtFiles.map((file) => new URL(file, scope).pathname));
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
-      .open(CACHE)
-      .then((cache) => cache.addAll(FILES.map((file) => new Request(file, { cache: 'reload' }))))
+      .open(cacheName)
+      .then((cache) =>
+        cache.addAll(builtFiles.map((file) => new Request(file, { cache: 'reload' }))),
+      )
       .then(() => self.skipWaiting()),
   );
 });
@@ -25,7 +27,7 @@ self.addEventListener('activate', (event) => {
       .then((names) =>
         Promise.all(
           names
-            .filter((name) => name.startsWith('vt-app-') && name !== CACHE)
+            .filter((name) => name.startsWith('vt-app-') && name !== cacheName)
             .map((name) => caches.delete(name)),
         ),
       )
@@ -48,7 +50,7 @@ self.addEventListener('fetch', (event) => {
         .then((response) => {
           if (response.ok) {
             const copy = response.clone();
-            void caches.open(CACHE).then((cache) => cache.put(key, copy));
+            void caches.open(cacheName).then((cache) => cache.put(key, copy));
           }
           return response;
         })

@@ -119,6 +119,8 @@ describe('navigation', () => {
       await page.goto(journey.url('Main.html', location));
       await expect.poll(() => hash(page)).toBe('#/VantorTesmar/1/0');
       await expect.poll(() => title(page).textContent()).toBe('Vantor Tesmar');
+      // Leaving for about:blank sends no request that would mark the page's own loads abandoned.
+      await page.waitForLoadState('networkidle');
     }
     await journey.checkA11y();
   });

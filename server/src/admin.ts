@@ -6,22 +6,22 @@ import { randomBytes } from 'node:crypto';
 import { readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { isPlainFileName } from '../../src/platform/fileNames';
+import { isPlainFileName } from '../../src/shared/fileNames';
 import { openDatabase, type Db } from './db/database';
 import { addDocument } from './db/documents';
 import { markSectionChanged, orderRemoteReset, syncSections, type Audience } from './db/sync';
 import { deleteUserSessions } from './db/sessions';
 import { activateUser, findUserByEmail, getUser, insertUser, listUsers } from './db/users';
-import { hashPassword, MAX_PASSWORD_LENGTH } from './passwords';
+import { hashPassword, maxPasswordLength } from './passwords';
 import { isVersionText, publishAppVersion, withdrawAppVersion } from './db/versions';
-import { DEMO_EMAIL } from './demo/people';
+import { demoEmail } from './demo/people';
 import { dataPaths } from './paths';
 
-export const EXIT_OK = 0;
+export const exitOk = 0;
 /** The command was understood but could not be carried out. */
-export const EXIT_FAILED = 1;
+export const exitFailed = 1;
 /** The command line itself was wrong. */
-export const EXIT_USAGE = 2;
+export const exitUsage = 2;
 
 export interface AdminOutput {
   out(line: string): void;
@@ -80,8 +80,8 @@ class CommandError extends Error {
   }
 }
 
-const usageError = (message: string) => new CommandError(message, EXIT_USAGE);
-const failure = (message: string) => new CommandError(message, EXIT_FAILED);
+const usageError = (message: string) => new CommandError(message, exitUsage);
+const failure = (message: string) => new CommandError(message, exitFailed);
 
 type Values = Record<string, string | boolean | undefined>;
 
@@ -203,8 +203,8 @@ function withdrawVersion({ db, values, output }: Run): void {
 }
 
 function demoLogin({ db, output }: Run): void {
-  const demo = findUserByEmail(db, DEMO_EMAIL);
-  if (!demo) throw failure(`This data folder has no demo participant (${DEMO_EMAIL}).`);
+  const demo = findUserByEmail(db, demoEmail);
+  if (!demo) throw failure(`This data folder has no demo participant (${demoEmail}).`);
   output.out(`Demo participant: ${demo.email} (${demo.name})`);
   output.out('Its password was shown once, at the first start of this data folder (or is the');
   output.out(
@@ -219,7 +219,7 @@ async function setPassword({ db, values, output, readSecret }: Run): Promise<voi
   if (!user) throw failure(`No participant ${email}`);
   const password = await readSecret(`New password for ${user.email}: `);
   if (password === '') throw failure('The password is empty; nothing changed.');
-  if (password.length > MAX_PASSWORD_LENGTH) throw failure('The password is too long.');
+  if (password.length > maxPasswordLength) throw failure('The password is too long.');
   const hash = await hashPassword(password);
   const retired = db.transaction(() => {
     activateUser(db, user.id, hash);
@@ -228,7 +228,7 @@ async function setPassword({ db, values, output, readSecret }: Run): Promise<voi
   output.out(`New password set for ${user.email}; ${retired} signed-in app(s) signed out.`);
 }
 
-const PDF_MAGIC = Buffer.from('%PDF-');
+const pdfMagic = Buffer.from('%PDF-');
 
 async function addDocumentFile({ db, values, output, dataDir }: Run): Promise<void> {
   const source = required(values, 'file');
@@ -242,8 +242,7 @@ async function addDocumentFile({ db, values, output, dataDir }: Run): Promise<vo
   } catch (error) {
     throw failure(`Cannot read ${source}: ${(error as Error).message}`);
   }
-  if (!bytes.subarray(0, PDF_MAGIC.length).equals(PDF_MAGIC))
-    throw failure(`${source} is not a PDF`);
+  if (!bytes.subarray(0, pdfMagic.length).equals(pdfMagic)) throw failure(`${source} is not a PDF`);
   const title = optional(values, 'title') ?? name.replace(/\.pdf$/i, '').replace(/[_-]+/g, ' ');
 
   const folder = dataPaths(dataDir).documents;
@@ -290,19 +289,19 @@ export async function runAdmin(argv: readonly string[], options: AdminOptions): 
   const [name, ...args] = argv;
   if (name === undefined || name === 'help' || name === '--help' || name === '-h') {
     output.out(usage);
-    return name === undefined ? EXIT_USAGE : EXIT_OK;
+    return name === undefined ? exitUsage : exitOk;
   }
   const command = Object.hasOwn(commands, name) ? commands[name] : undefined;
   if (!command) {
     output.err(`Unknown command: ${name}\n\n${usage}`);
-    return EXIT_USAGE;
+    return exitUsage;
   }
   let values: Values;
   try {
     values = parseArgs({ args, options: command.options, strict: true }).values;
   } catch (error) {
     output.err(`${(error as Error).message}\n\n${usage}`);
-    return EXIT_USAGE;
+    return exitUsage;
   }
   const db = openDatabase(options.dataDir);
   try {
@@ -311,11 +310,11 @@ export async function runAdmin(argv: readonly string[], options: AdminOptions): 
       options.readSecret ??
       (() => Promise.reject(failure('This command needs a password typed at its prompt.')));
     await command.run({ db, values, output, now, dataDir: options.dataDir, readSecret });
-    return EXIT_OK;
+    return exitOk;
   } catch (error) {
     if (!(error instanceof CommandError)) throw error;
     output.err(error.message);
-    if (error.exitCode === EXIT_USAGE) output.err('Run "npm run admin -- help" for the commands.');
+    if (error.exitCode === exitUsage) output.err('Run "npm run admin -- help" for the commands.');
     return error.exitCode;
   } finally {
     db.close();

@@ -24,7 +24,7 @@ const levelNames: Record<number, string> = {
 };
 
 /** Requests whose completion never comes (a dropped connection) must not pile up. */
-const MAX_OPEN_REQUESTS = 1000;
+const maxOpenRequests = 1000;
 
 function clock(time: number | undefined): string {
   const at = new Date(time ?? Date.now());
@@ -40,7 +40,7 @@ export function readableLogStream(out: Pick<Writable, 'write'>): { write(chunk: 
     const level = line.level ?? 30;
     if (line.req && line.reqId !== undefined && line.res === undefined) {
       // The request's first line: kept until its completion prints both as one.
-      if (open.size >= MAX_OPEN_REQUESTS) open.delete(open.keys().next().value!);
+      if (open.size >= maxOpenRequests) open.delete(open.keys().next().value!);
       open.set(line.reqId, { method: line.req.method ?? '?', url: line.req.url ?? '?' });
       return undefined;
     }

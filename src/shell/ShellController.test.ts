@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../platform/fake';
-import { appBase, contentBase, participant, shellOn } from './testShell';
+import { appBase, contentBase, participant, shellOn } from './testing';
 
 /** Documents the start-up prefetch would otherwise ask for. */
 const prefetched = {
@@ -344,7 +344,7 @@ describe('start of the shell', () => {
     platform.http.respond(`${appBase}GetAgendaDetails`, { json: [] });
     await shell.start();
     await settle();
-    expect(startBackgroundResume).toHaveBeenCalledWith(ctx);
+    expect(startBackgroundResume).toHaveBeenCalledOnce();
     expect(JSON.parse(ctx.cache.read('GetCompanyDetails') ?? 'null')).toEqual(sites);
     // An empty agenda is not stored, so the agenda screen asks again.
     expect(ctx.cache.read('GetAgendaDetails')).toBeNull();

@@ -3,9 +3,9 @@
 
 import { type Db, stamp, statement } from './database';
 
-export const VERSION_CURRENT = 0;
-export const VERSION_OUTDATED = 1;
-export const VERSION_OBSOLETE = 2;
+export const versionCurrent = 0;
+export const versionOutdated = 1;
+export const versionObsolete = 2;
 
 export interface AppVersionRow {
   os: string;
@@ -79,10 +79,10 @@ export function listAppVersions(db: Db, os?: string): AppVersionRow[] {
 /** The version check's answer, or undefined when `version` is not a version text. */
 export function versionImportance(db: Db, os: string, version: string): number | undefined {
   if (!isVersionText(version)) return undefined;
-  let importance = VERSION_CURRENT;
+  let importance = versionCurrent;
   for (const published of listAppVersions(db, os)) {
     if (compareVersions(version, published.version) >= 0) continue;
-    importance = Math.max(importance, published.required ? VERSION_OBSOLETE : VERSION_OUTDATED);
+    importance = Math.max(importance, published.required ? versionObsolete : versionOutdated);
   }
   return importance;
 }

@@ -15,7 +15,7 @@ import {
   dbHash,
   servicesFor,
   signedInUser,
-  TEST_ORIGIN,
+  testOrigin,
   testServer,
   type SignedInUser,
   type TestServer,
@@ -235,8 +235,8 @@ describe('event content', () => {
     expect(agenda.rows[0]?.EventName).toBe('Kick-off');
 
     expect(await app.getPhotoGalleryDetails(17)).toEqual([
-      { ImageURL: `${TEST_ORIGIN}/AppService/images/gallery/a.jpg`, Date: '2017-Mar-08 09:30:00' },
-      { ImageURL: `${TEST_ORIGIN}/AppService/images/gallery/b.jpg`, Date: '2017-Mar-08 18:30:00' },
+      { ImageURL: `${testOrigin}/AppService/images/gallery/a.jpg`, Date: '2017-Mar-08 09:30:00' },
+      { ImageURL: `${testOrigin}/AppService/images/gallery/b.jpg`, Date: '2017-Mar-08 18:30:00' },
     ]);
     expect(await app.getPhotoGalleryDetails(99)).toEqual([]);
 
