@@ -2,7 +2,7 @@
 // service's addresses, the shell hooks the screens call, and small content trees.
 
 import { vi } from 'vitest';
-import { screenDependencies } from '../../entry/context';
+import { screenDependencies } from '../../appContext';
 import type { ContentNode } from '../../services/records';
 import type { Route, RouteState } from '../../shell/screen';
 import { parseLocation } from '../../shell/locations';
