@@ -24,8 +24,10 @@ describe('offline cache', () => {
     });
 
     await context.setOffline(true);
-    // The participant's picture is a service file, not one of the app's.
+    // The participant's picture is a service file, not one of the app's; so is the country
+    // page's document, which the screen asks for while none is stored.
     journey.expectFailure(/\/images\/userImage\//);
+    journey.expectFailure(/\/GetTesmarDetails$/);
     // A new launch; in this tab a hash change would count as the back key.
     await page.close();
     const later = await context.newPage();
