@@ -371,3 +371,26 @@ describe('version check', () => {
     expect((await launchFlags(page)).versionChecked).toBe('ok');
   });
 });
+
+describe('screen code', () => {
+  it('says when a screen cannot be loaded, and "Try again" loads it', async () => {
+    const journey = await suite.journey();
+    const { page } = journey;
+    await signedIn(journey);
+    const screenCode = /\/assets\/Tesmar-[\w-]+\.js$/;
+    journey.expectFailure(screenCode);
+    await page.route(screenCode, (route) => route.abort());
+    await openShell(journey, '/Tesmar');
+    const line = page.getByRole('alert').filter({ hasText: 'This screen could not be loaded.' });
+    await line.waitFor();
+    expect(await title(page).textContent()).toBe('Tesmar');
+    await journey.checkA11y();
+
+    await page.unroute(screenCode);
+    const fetched = page.waitForResponse((r) => screenCode.test(r.url()) && r.ok());
+    await line.getByRole('button', { name: 'Try again' }).click();
+    await fetched;
+    await expect.poll(() => line.count()).toBe(0);
+    expect(hash(page)).toBe('#/Tesmar');
+  });
+});
