@@ -119,6 +119,8 @@ describe('navigation', () => {
       await page.goto(journey.url('Main.html', location));
       await expect.poll(() => hash(page)).toBe('#/VantorTesmar/1/0');
       await expect.poll(() => title(page).textContent()).toBe('Vantor Tesmar');
+      // Leaving for about:blank sends no request that would mark the page's own loads abandoned.
+      await page.waitForLoadState('networkidle');
     }
     await journey.checkA11y();
   });
@@ -273,6 +275,30 @@ describe('connectivity and remote reset', () => {
   });
 });
 
+describe('refresh control', () => {
+  it('is disabled offline, and says so when a refresh fails', async () => {
+    const journey = await suite.journey();
+    const { page, context } = journey;
+    await signedIn(journey);
+    await openShell(journey, '/Agenda');
+    const refresh = page.locator('header').getByRole('button', { name: 'Refresh' });
+    await page.waitForLoadState('networkidle');
+
+    await context.setOffline(true);
+    await expect.poll(() => refresh.isDisabled()).toBe(true);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+    await context.setOffline(false);
+    await expect.poll(() => refresh.isDisabled()).toBe(false);
+
+    journey.expectFailure(/GetAgendaPDFDetails$/);
+    await page.route('**/GetAgendaPDFDetails', (route) => route.abort());
+    await refresh.click();
+    await page.locator('.notice[data-phase="visible"]').getByText('Refresh failed').waitFor();
+    expect(hash(page)).toBe('#/Agenda');
+    await journey.checkA11y();
+  });
+});
+
 describe('version check', () => {
   beforeAll(async () => {
     await admin('publish-version', '--version', '3.0.0', '--required');
@@ -343,5 +369,28 @@ describe('version check', () => {
     await expect.poll(async () => (await localCache(page)).updateImportance).toBe('0');
     expect(page.url()).toMatch(/Main\.html#\/GoogleMaps$/);
     expect((await launchFlags(page)).versionChecked).toBe('ok');
+  });
+});
+
+describe('screen code', () => {
+  it('says when a screen cannot be loaded, and "Try again" loads it', async () => {
+    const journey = await suite.journey();
+    const { page } = journey;
+    await signedIn(journey);
+    const screenCode = /\/assets\/Tesmar-[\w-]+\.js$/;
+    journey.expectFailure(screenCode);
+    await page.route(screenCode, (route) => route.abort());
+    await openShell(journey, '/Tesmar');
+    const line = page.getByRole('alert').filter({ hasText: 'This screen could not be loaded.' });
+    await line.waitFor();
+    expect(await title(page).textContent()).toBe('Tesmar');
+    await journey.checkA11y();
+
+    await page.unroute(screenCode);
+    const fetched = page.waitForResponse((r) => screenCode.test(r.url()) && r.ok());
+    await line.getByRole('button', { name: 'Try again' }).click();
+    await fetched;
+    await expect.poll(() => line.count()).toBe(0);
+    expect(hash(page)).toBe('#/Tesmar');
   });
 });

@@ -107,9 +107,6 @@ export interface ConfirmOptions {
   message: string;
 }
 
-/** The labels of the confirmation's two buttons, the same in every adapter. */
-export const confirmButtons = { yes: 'Yes', no: 'No' } as const;
-
 /** Modal dialogs, shown one at a time in the order asked; each resolves when the user closes it. */
 export interface Dialogs {
   /** An alert with one button: `alert({ message, title, button })`. */

@@ -36,12 +36,12 @@ function recordArray(value: unknown, what: string): JsonObject[] {
   });
 }
 
-const WHOLE_NUMBER_TEXT = /^\s*[+-]?\d+\s*$/;
+const wholeNumberText = /^\s*[+-]?\d+\s*$/;
 
 /** A whole number sent as a JSON number or as decimal text ("3" reads as 3); else undefined. */
 export function wholeNumberOrNothing(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && WHOLE_NUMBER_TEXT.test(value)) return Number(value);
+  if (typeof value === 'string' && wholeNumberText.test(value)) return Number(value);
   return undefined;
 }
 

@@ -1,12 +1,12 @@
 // The records both services answer with, and one decoder per answer; a wrong shape is refused
 // with a ServiceError of kind 'decode'. Documents the screens cache come back as a Received:
 // decoded `rows` to work with and `raw`, the same rows exactly as they arrived, which is what
-// LocalCache stores. The same decoders read a stored document back (`decodeContentNodes(value)`).
+// LocalCache stores. The same decoders read a stored document back (the key table, store/keys.ts).
 // The records and decoders of the cold-start pages' answers live in startRecords.ts and are
 // re-exported here.
 
 import { decodeRows, refuse, type JsonObject, type NumberOrText } from './decode';
-import { isPlainFileName } from '../platform/fileNames';
+import { isPlainFileName } from '../shared/fileNames';
 
 export type { Json, JsonObject, NumberOrText, Received } from './decode';
 export { received } from './decode';

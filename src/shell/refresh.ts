@@ -2,7 +2,8 @@
 // that route's documents. Every answer is fetched before anything is stored, so that a failed
 // request changes nothing.
 
-import type { AppContext } from '../entry/context';
+import type { Services } from '../services';
+import type { LocalCache } from '../store/stores';
 import {
   GetAgendaPDFDetails,
   GetTesmarDetails,
@@ -11,6 +12,14 @@ import {
 import { storeAgenda } from './agendaPrefetch';
 import type { RouteState } from './routes';
 
+export interface RefreshDependencies {
+  services: Pick<
+    Services,
+    'getAgendaDetails' | 'getAgendaPDFDetails' | 'getVantorTesmarDetails' | 'getTesmarDetails'
+  >;
+  cache: LocalCache;
+}
+
 export type RefreshableState = 'Agenda' | 'VantorTesmar' | 'Tesmar';
 
 export function isRefreshable(state: RouteState | ''): state is RefreshableState {
@@ -18,8 +27,11 @@ export function isRefreshable(state: RouteState | ''): state is RefreshableState
 }
 
 /** Refetches the route's documents; resolves false when a request failed and nothing changed. */
-export async function refreshDocuments(state: RefreshableState, ctx: AppContext): Promise<boolean> {
-  const { cache, services } = ctx;
+export async function refreshDocuments(
+  state: RefreshableState,
+  deps: RefreshDependencies,
+): Promise<boolean> {
+  const { cache, services } = deps;
   try {
     switch (state) {
       case 'Agenda': {
