@@ -1,4 +1,4 @@
-// npm run bench [-- pages|server|...]: builds the app, runs the chosen sections (all by default),
+// npm run bench [-- pages|agendaMap|server|...]: builds the app, runs the chosen sections (all by default),
 // prints their tables, writes bench/results/latest.json, and exits 1 when a budget is missed.
 
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -80,6 +80,39 @@ const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>>
     const results = await runServerBench();
     printServerBench(results, table);
     return { results, ok: true };
+  },
+  async agendaMap() {
+    const { runAgendaMapBench, screenBudgetKb, daySwitchBudgetMs } = await import('./agendaMap');
+    const server = await startServer();
+    try {
+      const results = await runAgendaMapBench(server);
+      table(
+        "Agenda and map: gzip weight of each screen's code on its first visit",
+        results.screens.map((r) => ({
+          screen: r.screen,
+          'JS kB': kb(r.jsGzip),
+          'CSS kB': kb(r.cssGzip),
+          budget: `${screenBudgetKb} kB ${r.withinBudget ? 'ok' : 'OVER'}`,
+          files: r.files.join(' '),
+        })),
+      );
+      const d = results.daySwitch;
+      table('Agenda: another day of 40 entries, tap to laid-out table, CPU 4x slower', [
+        {
+          entries: d.entries,
+          switches: d.switches,
+          'median ms': d.medianMs,
+          'max ms': d.maxMs,
+          budget: `${daySwitchBudgetMs} ms ${d.withinBudget ? 'ok' : 'OVER'}`,
+        },
+      ]);
+      return {
+        results,
+        ok: d.withinBudget && results.screens.every((r) => r.withinBudget),
+      };
+    } finally {
+      await server.close();
+    }
   },
   async downloads() {
     const { runDownloadBench, ratioBudget } = await import('./downloads');

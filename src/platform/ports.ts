@@ -1,6 +1,8 @@
 // The app's view of the device. Every adapter (web/, native/, fake/) implements these
 // interfaces; screens and controllers see only the interfaces, never a plugin or a browser API.
 
+import type { MapsApi } from './mapsApi';
+
 /** A key-value store of texts; absent keys read as null, distinct from the empty text. */
 export interface KeyValueStore {
   read(key: string): string | null;
@@ -160,6 +162,15 @@ export interface Screens {
   setLocation(location: string): void;
 }
 
+/**
+ * The map provider's library. The shell starts loading it; the map screen waits for it. A library
+ * that could not load (no network, no key) stays missing for the page's life.
+ */
+export interface MapsLibrary {
+  /** Starts loading on the first call; resolves the library, or null when it is not there. */
+  load(): Promise<MapsApi | null>;
+}
+
 // The push-notification service as the sign-in screen listens to it. Only the adapters know the
 // plugin; every notification, arrived in the foreground or opened from the tray, is one shape.
 // The sign-in page alone loads it (platform/push.ts), so it is no member of Platform.
@@ -204,4 +215,5 @@ export interface Platform {
   notices: Notices;
   clock: Clock;
   screens: Screens;
+  maps: MapsLibrary;
 }

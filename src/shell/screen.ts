@@ -11,6 +11,7 @@ import type {
   DocumentsDirectory,
   FileOpener,
   Keyboard,
+  MapsLibrary,
   Notices,
   Screens,
 } from '../platform/ports';
@@ -62,6 +63,7 @@ export interface ScreenDependencies {
   screens: Screens;
   documents: DocumentsDirectory;
   fileOpener: FileOpener;
+  maps: MapsLibrary;
 }
 
 /**

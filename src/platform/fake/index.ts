@@ -15,12 +15,14 @@ import {
 import { FakeDialogs } from './dialogs';
 import { FakeDocuments } from './documents';
 import { FakeHttp, type PassThrough } from './http';
+import { FakeMapsLibrary, FakeMapsWorld } from './maps';
 
 export { FakeClock, settle } from './clock';
 export * from './devices';
 export { FakeDialogs, type DialogCall, type OpenDialog } from './dialogs';
 export { FakeDocuments } from './documents';
 export * from './http';
+export * from './maps';
 
 export interface FakePlatformOptions {
   /** Where fake time starts. */
@@ -36,6 +38,8 @@ export interface FakePlatformOptions {
   /** Initial contents of the stores. */
   persistent?: Record<string, string>;
   launch?: Record<string, string>;
+  /** The map library's double; null when the library is missing. */
+  maps?: FakeMapsWorld | null;
 }
 
 export interface FakePlatform extends Platform {
@@ -51,6 +55,7 @@ export interface FakePlatform extends Platform {
   notices: FakeNotices;
   clock: FakeClock;
   screens: FakeScreens;
+  maps: FakeMapsLibrary;
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -71,5 +76,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     notices: new FakeNotices(),
     clock: new FakeClock(options.now),
     screens: new FakeScreens(options.page, options.location),
+    maps: new FakeMapsLibrary(options.maps === undefined ? new FakeMapsWorld() : options.maps),
   };
 }

@@ -1,9 +1,11 @@
 // The adapters of the Android app. The stores stay on the WebView's storage and HTTP on fetch
 // (the native HTTP setting routes it through the device); the rest are Capacitor plugins.
 
+import type { Settings } from '../../store/settings';
 import type { InAppHosts, Platform } from '../ports';
 import { SystemClock } from '../web/clock';
 import { FetchHttp } from '../web/http';
+import { lazyMapsLibrary } from '../web/lazyMaps';
 import { PageHistory } from '../web/pageHistory';
 import { BrowserScreens } from '../web/screens';
 import { WebStorageStore } from '../web/storage';
@@ -14,7 +16,7 @@ import { NativeDocuments } from './documents';
 import { NativeFileOpener } from './fileOpener';
 import { NativeKeyboard } from './keyboard';
 
-export function createNativePlatform(hosts: InAppHosts): Platform {
+export function createNativePlatform(settings: Settings, hosts: InAppHosts): Platform {
   const clock = new SystemClock();
   return {
     persistentStore: new WebStorageStore(localStorage),
@@ -29,5 +31,6 @@ export function createNativePlatform(hosts: InAppHosts): Platform {
     notices: hosts.notices(clock),
     clock,
     screens: new BrowserScreens(new PageHistory()),
+    maps: lazyMapsLibrary(settings),
   };
 }

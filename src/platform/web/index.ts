@@ -9,6 +9,7 @@ import { OpfsDocuments } from './documents';
 import { BlobFileOpener } from './fileOpener';
 import { FetchHttp } from './http';
 import { BrowserKeyboard } from './keyboard';
+import { lazyMapsLibrary } from './lazyMaps';
 import { PageHistory } from './pageHistory';
 import { BrowserScreens } from './screens';
 import { WebStorageStore } from './storage';
@@ -30,5 +31,6 @@ export function createWebPlatform(settings: Settings, hosts: InAppHosts): Platfo
     notices: hosts.notices(clock),
     clock,
     screens: new BrowserScreens(history),
+    maps: lazyMapsLibrary(settings),
   };
 }
