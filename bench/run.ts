@@ -1,5 +1,6 @@
-// npm run bench [-- pages|agendaMap|server|...]: builds the app, runs the chosen sections (all by default),
-// prints their tables, writes bench/results/latest.json, and exits 1 when a budget is missed.
+// npm run bench [-- pages|agendaMap|firstUse|server|...]: builds the app, runs the chosen
+// sections (all by default), prints their tables, writes bench/results/latest.json, and exits 1
+// when a budget is missed.
 
 import { mkdir, writeFile } from 'node:fs/promises';
 import { build } from 'vite';
@@ -80,6 +81,25 @@ const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>>
     const results = await runServerBench();
     printServerBench(results, table);
     return { results, ok: true };
+  },
+  async firstUse() {
+    const { runFirstUseBench } = await import('./firstUse');
+    const server = await startServer();
+    try {
+      const results = await runFirstUseBench(server);
+      table(
+        'First use: gzip weight fetched by each step of a signed-in participant',
+        results.map((r) => ({
+          step: r.step,
+          'JS kB': kb(r.jsGzip),
+          'CSS kB': kb(r.cssGzip),
+          files: r.files.join(' '),
+        })),
+      );
+      return { results, ok: true };
+    } finally {
+      await server.close();
+    }
   },
   async agendaMap() {
     const { runAgendaMapBench, screenBudgetKb, daySwitchBudgetMs } = await import('./agendaMap');

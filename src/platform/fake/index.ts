@@ -2,6 +2,7 @@
 // controller tests: scripted HTTP, fake time, connectivity, dialogs, the back key and the rest.
 
 import type { Platform, ScreenName } from '../ports';
+import { FakeCamera } from './camera';
 import { FakeClock } from './clock';
 import {
   FakeAppControl,
@@ -17,6 +18,7 @@ import { FakeDocuments } from './documents';
 import { FakeHttp, type PassThrough } from './http';
 import { FakeMapsLibrary, FakeMapsWorld } from './maps';
 
+export { defaultPicture, FakeCamera } from './camera';
 export { FakeClock, settle } from './clock';
 export * from './devices';
 export { FakeDialogs, type DialogCall, type OpenDialog } from './dialogs';
@@ -55,6 +57,7 @@ export interface FakePlatform extends Platform {
   notices: FakeNotices;
   clock: FakeClock;
   screens: FakeScreens;
+  camera: FakeCamera;
   maps: FakeMapsLibrary;
 }
 
@@ -76,6 +79,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     notices: new FakeNotices(),
     clock: new FakeClock(options.now),
     screens: new FakeScreens(options.page, options.location),
+    camera: new FakeCamera(),
     maps: new FakeMapsLibrary(options.maps === undefined ? new FakeMapsWorld() : options.maps),
   };
 }

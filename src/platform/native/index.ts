@@ -10,6 +10,7 @@ import { PageHistory } from '../web/pageHistory';
 import { BrowserScreens } from '../web/screens';
 import { WebStorageStore } from '../web/storage';
 import { NativeAppControl } from './app';
+import { NativeCamera } from './camera';
 import { NativeConnectivity } from './connectivity';
 import { NativeDialogs } from './dialogs';
 import { NativeDocuments } from './documents';
@@ -31,6 +32,7 @@ export function createNativePlatform(settings: Settings, hosts: InAppHosts): Pla
     notices: hosts.notices(clock),
     clock,
     screens: new BrowserScreens(new PageHistory()),
+    camera: new NativeCamera(),
     maps: lazyMapsLibrary(settings),
   };
 }
