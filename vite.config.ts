@@ -14,11 +14,12 @@ const pages = ['index', 'login', 'registration', 'Main', 'changeProfilePicture',
 type PageName = (typeof pages)[number];
 
 /**
- * The pages of a cold launch, each built on its own. A chunk shared between pages holds every
- * part of a module that any of them uses, so in the common build these pages would also load
- * the runtime features and helpers of the shell's screens.
+ * The pages of a cold launch, and the profile page with its tight budget, each built on its own.
+ * A chunk shared between pages holds every part of a module that any of them uses, so in the
+ * common build these pages would also load the runtime features and helpers of the shell's
+ * screens.
  */
-const isolatedPages: readonly PageName[] = ['index', 'login'];
+const isolatedPages: readonly PageName[] = ['index', 'login', 'changeProfilePicture'];
 
 const inputs = (names: readonly PageName[]) =>
   Object.fromEntries(names.map((p) => [p, resolve(import.meta.dirname, `${p}.html`)]));

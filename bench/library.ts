@@ -13,21 +13,15 @@ import { seedLocalCache } from '../e2e/harness/appState';
 import { launchBrowser, phone } from '../e2e/harness/browser';
 import { signInRecords, type TestServer } from '../e2e/harness/server';
 
-/** Every route of the shell; what all of them load is the shell's own code. */
-const routeLocations = [
+const libraryRoutes = [
   '/VantorTesmar/1/0',
   '/TodayPresentation/1/0',
   '/More/1',
   '/Tesmar',
   '/NewsLetter',
-  '/Agenda',
-  '/Feed',
-  '/ShareImage',
-  '/GoogleMaps',
-  '/QA/Opening%20Keynote/2',
-  '/PhotoGallery/14/2',
 ];
-const libraryRoutes = routeLocations.slice(0, 5);
+/** With routes that share none of the library's code: what all of them load is the shell's. */
+const routeLocations = [...libraryRoutes, '/Agenda', '/ShareImage'];
 export const screenBudgetKb = 20;
 export const renderBudget = 1.3;
 
@@ -75,7 +69,8 @@ async function loadedAt(
     );
   });
   await page.goto(`${server.url}Main.html#${location}`);
-  await page.waitForLoadState('networkidle');
+  // A screen that keeps a request open must not hold the weighing up.
+  await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
   const loaded = new Map(await Promise.all(bodies));
   await context.close();
   return loaded;

@@ -1,7 +1,7 @@
 // Renders the content nodes' icons (src/img/nodes/*.svg) into the PNG files the screens show for
 // the name a node carries: img/nodes/<name>.png for list rows, img/nodes/large/<name>.png for grid
 // tiles, each at three times its size on screen; and writes the style sheet that gives each icon's
-// class its picture. Run with `npm run icons` after a drawing changes.
+// class its picture. Run with `npm run icons:nodes` after a drawing changes.
 
 import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -35,6 +35,6 @@ const rules = names.flatMap((name) => [
 ]);
 await writeFile(
   styleSheet,
-  `/* Written by npm run icons from src/img/nodes: the picture of each node icon's class. */\n${rules.join('\n')}\n`,
+  `/* Written by npm run icons:nodes from src/img/nodes: the picture of each node icon's class. */\n${rules.join('\n')}\n`,
 );
 console.log(`${names.length} icons at ${sizes.map((s) => s.width).join(' and ')} px`);
