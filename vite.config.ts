@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { basename, resolve } from 'node:path';
 import { svelte } from '@sveltejs/vite-plugin-svelte';
 import { build, defineConfig, type Plugin, type ResolvedConfig, type UserConfig } from 'vite';
 import { offlineCache } from './build/offlineCache';
+import { pagePolicy, policyMetaTag } from './src/store/pagePolicy.ts';
+import { loadSettings } from './src/store/settings.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -76,6 +78,33 @@ function loadedAtStart(): { plugin: Plugin; has: (id: string) => boolean } {
   };
 }
 
+/** Stands for the page's own origin while the settings' relative addresses are resolved. */
+const pageOrigin = 'https://page.invalid';
+
+/**
+ * Writes each page's Content-Security-Policy into its head, from this build's settings, so that
+ * the Android app carries the policy too; the server sends the same policy as a header.
+ */
+function contentSecurityPolicy(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'vt-content-security-policy',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml(html, context) {
+      const settings = loadSettings(config.env, pageOrigin, pkg.version);
+      const page = basename(context.filename, '.html');
+      const meta = policyMetaTag(pagePolicy(settings, page, pageOrigin));
+      // Before anything the page loads, so that it governs all of it.
+      const charset = /(<meta charset="utf-8" \/>)/;
+      if (!charset.test(html)) throw new Error(`${page}.html has no <meta charset="utf-8" />`);
+      return html.replace(charset, `$1\n    ${meta}`);
+    },
+  };
+}
+
 /** After the common build, builds each isolated page into the same output directory. */
 function buildIsolatedPages(): Plugin {
   let config: ResolvedConfig;
@@ -94,7 +123,7 @@ function buildIsolatedPages(): Plugin {
           root: config.root,
           mode: config.mode,
           logLevel: config.logLevel,
-          plugins: [svelte(), start.plugin],
+          plugins: [svelte(), contentSecurityPolicy(), start.plugin],
           build: {
             outDir: config.build.outDir,
             emptyOutDir: false,
@@ -120,7 +149,7 @@ function buildIsolatedPages(): Plugin {
 
 export default defineConfig({
   ...common,
-  plugins: [svelte(), buildIsolatedPages(), offlineCache()],
+  plugins: [svelte(), contentSecurityPolicy(), buildIsolatedPages(), offlineCache()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -48,6 +48,11 @@ export interface AppService extends AccountEndpoints, DocumentEndpoints, Profile
   /** The user's feedback history; empty when the service answers "0". */
   getfeedback(userId: UserId): Promise<FeedbackRow[]>;
   saveFeedBack(userId: UserId, message: string): Promise<void>;
+  /**
+   * Retires the session whose token the request carries; it goes on after the page is left.
+   * The token is taken when the call is made, so the caller may forget it at once.
+   */
+  logout(): Promise<void>;
 }
 
 export const createAppService: EndpointGroup<AppService> = (client, bases) => {
@@ -144,6 +149,10 @@ export const createAppService: EndpointGroup<AppService> = (client, bases) => {
           ['message', message],
         ]),
       );
+    },
+
+    logout() {
+      return client.send({ ...formPost(base, 'logout', []), outlivesPage: true });
     },
   };
 };
