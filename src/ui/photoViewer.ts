@@ -1,41 +1,62 @@
-// The full-screen photo viewer, with the viewer library and its styles fetched on the first
-// opening only, so that a screen that never opens a photo never carries them. Each viewer made
-// here is an instance of its own: options and caption belong to its owner.
+// The full-screen photo viewer over the whole window, with zoom and paging. Its library and style
+// sheets load on the first opening only, so a screen that may show photos carries none of it.
+// Each screen passes its own options; photos of unknown size are measured before opening.
 
 import type PhotoSwipe from 'photoswipe';
+import type { PhotoSwipeOptions } from 'photoswipe';
+
+export interface Size {
+  width: number;
+  height: number;
+}
 
 export interface ViewerPhoto {
   src: string;
-  /** Nominal size the viewer lays the photo out at, in CSS pixels. */
-  width: number;
-  height: number;
-  /** Shown under the photo as plain text. */
-  caption?: string;
+  alt?: string;
+  /** The photo's own size in pixels, when the screen knows it already. */
+  size?: Size;
 }
 
-export interface ViewerOptions {
-  /** Backdrop opacity, 0 to 1. */
-  backgroundOpacity: number;
-  /** Opening and closing animations, in milliseconds. */
-  animationMs: number;
-  /** Whether Tab stays inside the viewer while it is open. */
-  trapFocus: boolean;
+export interface PhotoViewerOptions {
+  /** The position opened first. */
+  index?: number;
+  /** The size the viewer gives a photo, from the photo's own size; by default that size. */
+  itemSize?: (natural: Size) => Size;
+  /** Opacity of the dark backdrop, 0 to 1. */
+  backdropOpacity?: number;
+  /** Duration of the opening and closing animations; 0 opens and closes at once. */
+  animationMs?: number;
+  /** Whether the viewer moves the focus into itself and keeps it there while open. */
+  takeFocus?: boolean;
+  /** Shows the previous and next arrows on touch screens too, where they are hidden by default. */
+  arrowsAlwaysVisible?: boolean;
+  /** The photo counter, "3 / 5". */
+  counter?: boolean;
+  /** Captions of the controls, for screen readers. */
+  labels?: Partial<Record<'close' | 'zoom' | 'previous' | 'next', string>>;
 }
 
 export interface PhotoViewer {
-  /** Opens the viewer on `photos` at `index`; resolves once it is shown. */
-  open(photos: readonly ViewerPhoto[], index?: number): Promise<void>;
+  /** The position shown now. */
+  readonly index: number;
+  close(): void;
+  /** Settles once the viewer has closed, whoever closed it. */
+  readonly closed: Promise<void>;
 }
 
-type Library = typeof PhotoSwipe;
+const ARROWS_ALWAYS = 'pswp--arrows-always';
 
-let library: Promise<Library> | undefined;
+let library: Promise<typeof PhotoSwipe> | undefined;
 
-function loadLibrary(): Promise<Library> {
-  library ??= Promise.all([import('photoswipe'), import('photoswipe/style.css')]).then(
+function loadLibrary() {
+  library ??= Promise.all([
+    import('photoswipe'),
+    import('photoswipe/style.css'),
+    import('./photoViewer.css'),
+  ]).then(
     ([module]) => module.default,
     (error: unknown) => {
-      // A failed fetch is tried again on the next opening rather than remembered for good.
+      // A later opening tries again: the network may be back by then.
       library = undefined;
       throw error;
     },
@@ -43,43 +64,69 @@ function loadLibrary(): Promise<Library> {
   return library;
 }
 
-export function createPhotoViewer(options: ViewerOptions): PhotoViewer {
+/** The photo's own size once it has loaded, or null when it cannot be loaded. */
+function measure(src: string): Promise<Size | null> {
+  const image = new Image();
+  image.src = src;
+  return image.decode().then(
+    () => ({ width: image.naturalWidth, height: image.naturalHeight }),
+    () => null,
+  );
+}
+
+function viewportSize(): Size {
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+/** Opens the viewer over the whole window; rejects when its library cannot be loaded. */
+export async function openPhotoViewer(
+  photos: readonly ViewerPhoto[],
+  options: PhotoViewerOptions = {},
+): Promise<PhotoViewer> {
+  const [Viewer, sizes] = await Promise.all([
+    loadLibrary(),
+    Promise.all(
+      photos.map((photo) => (photo.size ? Promise.resolve(photo.size) : measure(photo.src))),
+    ),
+  ]);
+  const itemSize = options.itemSize ?? ((natural: Size) => natural);
+  const dataSource = photos.map((photo, i) => {
+    const natural = sizes[i];
+    // A photo that does not load still needs a frame: the viewer shows its error text there.
+    const { width, height } = natural && natural.width > 0 ? itemSize(natural) : viewportSize();
+    return { src: photo.src, alt: photo.alt ?? '', width, height };
+  });
+  const labels = options.labels ?? {};
+  const animation = options.animationMs;
+  const settings: PhotoSwipeOptions = {
+    dataSource,
+    index: Math.min(Math.max(options.index ?? 0, 0), Math.max(photos.length - 1, 0)),
+    bgOpacity: options.backdropOpacity ?? 0.8,
+    ...(animation === undefined
+      ? {}
+      : {
+          showAnimationDuration: animation,
+          hideAnimationDuration: animation,
+          ...(animation === 0 ? { showHideAnimationType: 'none' as const } : {}),
+        }),
+    trapFocus: options.takeFocus ?? true,
+    returnFocus: options.takeFocus ?? true,
+    counter: options.counter ?? true,
+    // A tap would otherwise hide the controls, which some screens keep on show.
+    ...(options.arrowsAlwaysVisible ? { tapAction: false as const, mainClass: ARROWS_ALWAYS } : {}),
+    ...(labels.close ? { closeTitle: labels.close } : {}),
+    ...(labels.zoom ? { zoomTitle: labels.zoom } : {}),
+    ...(labels.previous ? { arrowPrevTitle: labels.previous } : {}),
+    ...(labels.next ? { arrowNextTitle: labels.next } : {}),
+  };
+  const viewer = new Viewer(settings);
+  const closed = new Promise<void>((resolve) => viewer.on('destroy', () => resolve()));
+  viewer.init();
   return {
-    async open(photos, index = 0) {
-      const Viewer = await loadLibrary();
-      const viewer = new Viewer({
-        dataSource: photos.map((p) => ({
-          src: p.src,
-          width: p.width,
-          height: p.height,
-          alt: p.caption ?? '',
-        })),
-        index,
-        bgOpacity: options.backgroundOpacity,
-        showAnimationDuration: options.animationMs,
-        hideAnimationDuration: options.animationMs,
-        showHideAnimationType: options.animationMs === 0 ? 'none' : 'zoom',
-        trapFocus: options.trapFocus,
-      });
-      viewer.on('uiRegister', () => {
-        viewer.ui?.registerElement({
-          name: 'caption',
-          className: 'pswp__caption',
-          appendTo: 'root',
-          onInit(element: HTMLElement) {
-            element.style.cssText =
-              'position:absolute;left:0;right:0;bottom:0;padding:12px 16px;color:#fff;' +
-              'background:rgb(0 0 0 / 45%);text-align:center;font-size:0.9375rem;';
-            viewer.on('change', () => {
-              // textContent: captions are other participants' words, never markup.
-              const caption = viewer.currSlide?.data.alt ?? '';
-              element.textContent = caption;
-              element.hidden = caption === '';
-            });
-          },
-        });
-      });
-      viewer.init();
+    get index() {
+      return viewer.currIndex;
     },
+    close: () => viewer.close(),
+    closed,
   };
 }

@@ -6,7 +6,7 @@ import type { Clock, Dialogs } from '../../platform/ports';
 import type { FeedComment, FeedRow, Services, UserId } from '../../services';
 import type { Settings } from '../../store/settings';
 import type { LaunchFlags, LocalCache } from '../../store/stores';
-import type { PhotoViewer } from '../../ui/photoViewer';
+import type { PhotoViewerOptions, Size, ViewerPhoto } from '../../ui/photoViewer';
 import {
   authorCard,
   buildFeedPost,
@@ -54,8 +54,18 @@ export interface FeedDependencies {
   userId: UserId;
   /** The shell's connectivity flag, read when the screen starts. */
   online: () => boolean;
-  viewer: PhotoViewer;
+  /** Opens the full-screen photo viewer of the feed. */
+  openViewer: (photos: readonly ViewerPhoto[], options: PhotoViewerOptions) => Promise<unknown>;
 }
+
+/** The feed's viewer: one photo at 1.5 times its own size, no animation, the focus left alone. */
+export const feedViewerOptions: PhotoViewerOptions = {
+  itemSize: ({ width, height }) => ({ width: width * VIEWER_SCALE, height: height * VIEWER_SCALE }),
+  backdropOpacity: 0.7,
+  animationMs: 0,
+  takeFocus: false,
+  counter: true,
+};
 
 export type MoreButtonState = 'hidden' | 'idle' | 'busy';
 
@@ -217,16 +227,10 @@ export class FeedController {
     this.author = null;
   }
 
-  /** Opens the post's photo alone, at 1.5 times the photo's own pixel size. */
-  openPhoto(card: FeedCard, size: { width: number; height: number }): Promise<void> {
-    return this.deps.viewer.open([
-      {
-        src: card.photo,
-        width: Math.round(size.width * VIEWER_SCALE),
-        height: Math.round(size.height * VIEWER_SCALE),
-        caption: card.title,
-      },
-    ]);
+  /** Opens the post's photo alone; its size is measured first when the screen has none. */
+  async openPhoto(card: FeedCard, size?: Size): Promise<void> {
+    const photo: ViewerPhoto = { src: card.photo, alt: card.title, ...(size ? { size } : {}) };
+    await this.deps.openViewer([photo], feedViewerOptions);
   }
 
   /** The like counter: the mark flips at once, the counter only on a successful answer. */

@@ -3,7 +3,7 @@ import { buildAppContext } from '../../entry/context';
 import { createFakePlatform, settle } from '../../platform/fake';
 import { gate } from '../../startup/testing';
 import { loadSettings } from '../../store/settings';
-import type { ViewerPhoto } from '../../ui/photoViewer';
+import type { PhotoViewerOptions, ViewerPhoto } from '../../ui/photoViewer';
 import { FeedController, feedTexts, type FeedCard } from './FeedController.svelte';
 
 const origin = 'https://app.test/';
@@ -44,7 +44,7 @@ function setUp(options: { online?: boolean; launch?: Record<string, string> } = 
     ...(options.launch ? { launch: options.launch } : {}),
   });
   const ctx = buildAppContext(platform, loadSettings({}, origin, '1.0.0'));
-  const opened: ViewerPhoto[][] = [];
+  const opened: { photos: ViewerPhoto[]; options: PhotoViewerOptions }[] = [];
   const feed = new FeedController({
     services: ctx.services,
     cache: ctx.cache,
@@ -54,11 +54,9 @@ function setUp(options: { online?: boolean; launch?: Record<string, string> } = 
     settings: ctx.settings,
     userId: String(ME),
     online: () => options.online ?? true,
-    viewer: {
-      open: (photos) => {
-        opened.push([...photos]);
-        return Promise.resolve();
-      },
+    openViewer: (photos, options) => {
+      opened.push({ photos: [...photos], options });
+      return Promise.resolve();
     },
   });
   const sent = (url: string) => platform.http.sent((u) => u === url).length;
@@ -241,9 +239,19 @@ describe('FeedController own posts', () => {
     expect(feed.author).toBeNull();
 
     await feed.openPhoto(other, { width: 800, height: 401 });
-    expect(opened).toEqual([
-      [{ src: `${app}images/feedImage/p6.jpg`, width: 1200, height: 602, caption: 'Post 6' }],
+    await feed.openPhoto(own);
+    expect(opened.map((o) => o.photos)).toEqual([
+      [{ src: `${app}images/feedImage/p6.jpg`, alt: 'Post 6', size: { width: 800, height: 401 } }],
+      [{ src: `${app}images/feedImage/p8.jpg`, alt: 'Post 8' }],
     ]);
+    const { itemSize, ...options } = opened[0]!.options;
+    expect(itemSize?.({ width: 800, height: 401 })).toEqual({ width: 1200, height: 601.5 });
+    expect(options).toEqual({
+      backdropOpacity: 0.7,
+      animationMs: 0,
+      takeFocus: false,
+      counter: true,
+    });
   });
 });
 
