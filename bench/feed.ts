@@ -1,0 +1,251 @@
+// The feed screen in the system Chromium at phone size, against a server whose feed holds 200
+// more posts with photos (seeded in the bench's own data folder): the screen's code loaded on
+// first visit and the viewer's apart, the JS heap with 5 posts and with every post paged in,
+// the time each page takes to render, and dropped frames while scrolling with CPU 4x slower.
+
+import { copyFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { CDPSession, Page, Response } from 'playwright-core';
+import { insertFeedPost } from '../server/src/db/feed';
+import { renderPhoto } from '../server/src/demo/jpeg';
+import { seedLocalCache } from '../e2e/harness/appState';
+import { launchBrowser, phone } from '../e2e/harness/browser';
+import { signInRecords, startServer, type TestServer } from '../e2e/harness/server';
+
+export const SEEDED_POSTS = 200;
+export const codeBudgetKb = 25;
+export const heapRatioBudget = 3;
+export const droppedBudget = 0.05;
+
+export interface FeedBenchResult {
+  /** Gzip bytes of the scripts and styles the first visit of the feed loads. */
+  codeGzip: number;
+  codeFiles: string[];
+  /** Gzip bytes the photo viewer adds on its first opening. */
+  viewerGzip: number;
+  posts: number;
+  heapFirstPageMb: number;
+  heapAllPostsMb: number;
+  heapRatio: number;
+  /** Click to rendered cards, per page after the first, in order. */
+  pageRenderMs: number[];
+  firstPagesMedianMs: number;
+  lastPagesMedianMs: number;
+  scrollFrames: number;
+  droppedFrames: number;
+  droppedShare: number;
+  withinBudget: boolean;
+}
+
+/** 200 posts by the demo participants, each with a photo file of its own. */
+async function seedPosts(server: TestServer): Promise<void> {
+  const db = server.app.db;
+  const users = db.prepare('SELECT id FROM users ORDER BY id').pluck().all() as number[];
+  const folder = server.app.paths.feedImages;
+  const scenes = await Promise.all(
+    [0, 1, 2, 3].map((variant) =>
+      renderPhoto({
+        caption: `Bench ${variant}`,
+        sky: ['#8ec5fc', '#f9e0b5'],
+        ground: '#2f7d4a',
+        variant,
+      }),
+    ),
+  );
+  const sources = await Promise.all(
+    scenes.map(async (bytes, i) => {
+      const path = join(folder, `bench-source-${i}.jpg`);
+      await writeFile(path, bytes);
+      return path;
+    }),
+  );
+  const start = Date.now() - SEEDED_POSTS * 60_000;
+  for (let i = 0; i < SEEDED_POSTS; i++) {
+    const file = `bench-${i}.jpg`;
+    // Distinct addresses, so that the browser decodes and keeps every photo on its own.
+    await copyFile(sources[i % sources.length]!, join(folder, file));
+    insertFeedPost(db, {
+      userId: users[i % users.length]!,
+      title: `Bench post ${i}: a line of text as long as a participant would write it.`,
+      imageFile: file,
+      postedAt: new Date(start + i * 60_000),
+    });
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+};
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1e6;
+}
+
+/** Records the gzip size of every script and style sheet answered while `during` runs. */
+async function weigh(
+  page: Page,
+  during: () => Promise<void>,
+): Promise<{ gzip: number; files: string[] }> {
+  const bodies: Promise<{ url: string; size: number }>[] = [];
+  const listener = (response: Response) => {
+    const type = response.request().resourceType();
+    if (type !== 'script' && type !== 'stylesheet') return;
+    bodies.push(
+      response
+        .body()
+        .then((body) => ({ url: response.url(), size: gzipSync(body).length }))
+        .catch(() => ({ url: response.url(), size: 0 })),
+    );
+  };
+  page.on('response', listener);
+  await during();
+  await page.waitForLoadState('networkidle');
+  page.off('response', listener);
+  const sizes = await Promise.all(bodies);
+  return {
+    gzip: sizes.reduce((a, s) => a + s.size, 0),
+    files: sizes.map((s) => new URL(s.url).pathname.split('/').at(-1) ?? s.url),
+  };
+}
+
+/** Taps "Loading more" and waits until the page's cards are on screen; the time in ms. */
+function loadOnePage(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const before = document.querySelectorAll('article.post').length;
+        const button = [...document.querySelectorAll('button')].find(
+          (b) => b.textContent?.trim() === 'Loading more' && !b.disabled,
+        );
+        if (!button) {
+          reject(new Error('no idle "Loading more" button'));
+          return;
+        }
+        const started = performance.now();
+        const check = () => {
+          if (document.querySelectorAll('article.post').length > before) {
+            // The frame after the cards arrived is the one that shows them.
+            requestAnimationFrame(() => resolve(performance.now() - started));
+          } else requestAnimationFrame(check);
+        };
+        button.click();
+        requestAnimationFrame(check);
+      }),
+  );
+}
+
+/** Scrolls the feed from top to bottom at a steady pace; frames seen and frames dropped. */
+function scrollThrough(page: Page): Promise<{ frames: number; dropped: number }> {
+  return page.evaluate(
+    () =>
+      new Promise<{ frames: number; dropped: number }>((resolve) => {
+        const scroller = document.querySelector<HTMLElement>('main.route')!;
+        scroller.scrollTop = 0;
+        const frameMs = 1000 / 60;
+        let last = performance.now();
+        let frames = 0;
+        let dropped = 0;
+        const step = (now: number) => {
+          const missed = Math.max(0, Math.round((now - last) / frameMs) - 1);
+          frames += 1;
+          dropped += missed;
+          last = now;
+          const end = scroller.scrollHeight - scroller.clientHeight;
+          if (scroller.scrollTop >= end - 1) {
+            resolve({ frames, dropped });
+            return;
+          }
+          scroller.scrollTop = Math.min(end, scroller.scrollTop + 40);
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame((now) => {
+          last = now;
+          requestAnimationFrame(step);
+        });
+      }),
+  );
+}
+
+export async function runFeedBench(): Promise<FeedBenchResult> {
+  const server = await startServer();
+  const browser = await launchBrowser();
+  try {
+    await seedPosts(server);
+    const user = await signInRecords(server);
+    const context = await browser.newContext(phone);
+    const page = await context.newPage();
+    await seedLocalCache(page, server.url, {
+      GetUserDetails: JSON.stringify(user),
+      isSync: 'ok',
+      IS_SYNC: 'ok',
+      version: '1.0.0',
+    });
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${server.url}Main.html#/Tesmar`);
+    await page.locator('footer >> text=Feeds').waitFor();
+    await page.waitForLoadState('networkidle');
+
+    const code = await weigh(page, async () => {
+      await page.locator('footer >> text=Feeds').click();
+      await page.locator('article.post').first().waitFor();
+    });
+    await page.locator('article.post img').first().waitFor();
+    const viewer = await weigh(page, async () => {
+      await page.locator('article.post button[aria-label="Open the photo"]').first().click();
+      await page.locator('.pswp').waitFor();
+    });
+    await page.keyboard.press('Escape');
+    await page.locator('.pswp').waitFor({ state: 'detached' });
+
+    const heapFirstPageMb = await heapMb(cdp);
+    const pageRenderMs: number[] = [];
+    for (;;) {
+      const button = page.locator('button', { hasText: 'Loading more' });
+      if ((await button.count()) === 0) break;
+      await button.and(page.locator(':not([disabled])')).waitFor();
+      pageRenderMs.push(Math.round(await loadOnePage(page)));
+      await page.waitForLoadState('networkidle');
+      if ((await page.locator('button', { hasText: 'Loading more' }).count()) === 0) break;
+    }
+    const posts = await page.locator('article.post').count();
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const scroll = await scrollThrough(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.waitForLoadState('networkidle');
+    const heapAllPostsMb = await heapMb(cdp);
+    await context.close();
+
+    const firstPagesMedianMs = median(pageRenderMs.slice(0, 3));
+    const lastPagesMedianMs = median(pageRenderMs.slice(-3));
+    const heapRatio = heapAllPostsMb / heapFirstPageMb;
+    const droppedShare = scroll.dropped / (scroll.frames + scroll.dropped);
+    return {
+      codeGzip: code.gzip,
+      codeFiles: code.files,
+      viewerGzip: viewer.gzip,
+      posts,
+      heapFirstPageMb,
+      heapAllPostsMb,
+      heapRatio,
+      pageRenderMs,
+      firstPagesMedianMs,
+      lastPagesMedianMs,
+      scrollFrames: scroll.frames,
+      droppedFrames: scroll.dropped,
+      droppedShare,
+      withinBudget:
+        code.gzip <= codeBudgetKb * 1000 &&
+        heapRatio < heapRatioBudget &&
+        droppedShare < droppedBudget &&
+        posts >= SEEDED_POSTS,
+    };
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
