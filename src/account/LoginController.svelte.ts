@@ -3,6 +3,8 @@
 
 import type { Dialogs, Screens } from '../platform/ports';
 import type { Services } from '../services';
+import { locationOf } from '../shell/locations';
+import { GetUserDetails } from '../store/keys';
 import type { LocalCache } from '../store/stores';
 
 export const loginTexts = {
@@ -53,7 +55,7 @@ export class LoginController {
     try {
       answer = await services.insertUserRegistration(email, this.password);
     } catch {
-      await dialogs.alert(loginTexts.failed);
+      await dialogs.alert({ message: loginTexts.failed });
       this.waitShown = false;
       this.sending = false;
       return;
@@ -61,16 +63,16 @@ export class LoginController {
     if (answer.rows.length > 0) {
       this.waitText = loginTexts.connected;
       // Stored as received: every field of every row, the token included.
-      cache.setObject('GetUserDetails', answer.raw);
+      cache.set(GetUserDetails, answer);
       cache.write('loginSaved', email);
-      screens.open('Main', '/GoogleMaps');
+      screens.open('Main', locationOf('GoogleMaps'));
       return;
     }
-    await dialogs.titledAlert(
-      loginTexts.refused,
-      loginTexts.refusedTitle,
-      loginTexts.refusedButton,
-    );
+    await dialogs.alert({
+      message: loginTexts.refused,
+      title: loginTexts.refusedTitle,
+      button: loginTexts.refusedButton,
+    });
     this.waitShown = false;
     screens.open('index');
   }

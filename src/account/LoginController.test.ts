@@ -98,7 +98,7 @@ describe('LoginController', () => {
     const done = controller.getStarted();
     const dialog = await platform.dialogs.nextDialog();
     expect(dialog.call).toEqual({
-      kind: 'titledAlert',
+      kind: 'alert',
       message: 'You are not an authorised user. Please contact IT helpdesk.',
       title: 'Verify User',
       button: 'Ok',

@@ -65,7 +65,7 @@ export class RegistrationController {
     const { services, dialogs, screens, clock } = this.deps;
     const problem = this.firstProblem();
     if (problem) {
-      await dialogs.alert(problem.message);
+      await dialogs.alert({ message: problem.message });
       clock.setTimeout(() => {
         this.focusRequest = { field: problem.field, serial: (this.focusRequest?.serial ?? 0) + 1 };
       }, focusDelayMs);
@@ -81,12 +81,14 @@ export class RegistrationController {
     }
     this.sending = false;
     if (answer === 1) {
-      await dialogs.alert(registrationTexts.registered);
+      await dialogs.alert({ message: registrationTexts.registered });
       screens.open('index');
       return;
     }
     this.waitShown = false;
-    await dialogs.alert(answer === 0 ? registrationTexts.unknownAddress : registrationTexts.failed);
+    await dialogs.alert({
+      message: answer === 0 ? registrationTexts.unknownAddress : registrationTexts.failed,
+    });
   }
 
   /** "Reset": empties the three fields. */

@@ -10,7 +10,7 @@ export const newFeedAlert = 'There is au new Feed';
 export async function listenForPush(push: Push, dialogs: Dialogs): Promise<void> {
   if (!push.offered()) return;
   try {
-    await push.register(() => void dialogs.alert(newFeedAlert));
+    await push.register(() => void dialogs.alert({ message: newFeedAlert }));
   } catch {
     // A refused permission only means no notifications: sign-in works as before.
   }

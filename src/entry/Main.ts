@@ -3,16 +3,21 @@
 
 import '../ui/theme.css';
 import { mount } from 'svelte';
-import { DocumentOpener } from '../Pages/documents/DocumentOpener.svelte';
+import { createController as createDocumentOpener } from '../Pages/documents';
 import Shell from '../shell/Shell.svelte';
 import { ShellController } from '../shell/ShellController.svelte';
 import { startBackgroundResume } from '../startup/backgroundResume';
 import { allEndpoints } from '../services';
-import { createAppContext } from './context';
+import { createAppContext, screenDependencies } from './context';
 
 const ctx = await createAppContext([allEndpoints]);
-const documents = new DocumentOpener(ctx);
-const shell = new ShellController(ctx, { startBackgroundResume, documents });
+const deps = screenDependencies(ctx);
+const documents = createDocumentOpener(deps);
+const shell = new ShellController(ctx, {
+  startBackgroundResume,
+  documents,
+  screenDependencies: deps,
+});
 mount(Shell, { target: document.getElementById('app')!, props: { shell, documents } });
 void shell.start();
 // The shell alerts when the connection drops, when no code can be fetched any more: its dialog

@@ -6,6 +6,7 @@ import { createPlatform } from '../platform';
 import type { Platform } from '../platform/ports';
 import { createServices, type EndpointGroup, type Services, type TokenSource } from '../services';
 import { createPageServices } from '../services/pageServices';
+import type { ScreenDependencies } from '../shell/screen';
 import { tokenFromUserDetails } from '../services/token';
 import { buildSettings, type Settings } from '../store/settings';
 import { LaunchFlags, LocalCache } from '../store/stores';
@@ -47,4 +48,26 @@ export async function createAppContext(
   return wire(platform, settings, (token) =>
     createPageServices({ http: platform.http, settings, token }, endpoints),
   );
+}
+
+/** The part of the context a route screen's controller may be given. */
+export function screenDependencies(ctx: AppContext): ScreenDependencies {
+  const { services, cache, flags, settings, platform } = ctx;
+  const { clock, dialogs, notices, app, connectivity, keyboard, screens, documents, fileOpener } =
+    platform;
+  return {
+    services,
+    cache,
+    flags,
+    settings,
+    clock,
+    dialogs,
+    notices,
+    app,
+    connectivity,
+    keyboard,
+    screens,
+    documents,
+    fileOpener,
+  };
 }

@@ -95,14 +95,24 @@ export interface Keyboard {
   onChange(listener: (shown: boolean) => void): () => void;
 }
 
+export interface AlertOptions {
+  message: string;
+  /** The titled alert's title; without one, the plain alert: text only. */
+  title?: string;
+  /** The one button's label; "Ok" when absent. */
+  button?: string;
+}
+
+export interface ConfirmOptions {
+  message: string;
+}
+
 /** Modal dialogs, shown one at a time in the order asked; each resolves when the user closes it. */
 export interface Dialogs {
-  /** The plain alert: text only, one button. */
-  alert(message: string): Promise<void>;
-  /** A message with a title and one button. */
-  titledAlert(message: string, title: string, button: string): Promise<void>;
+  /** An alert with one button: `alert({ message, title, button })`. */
+  alert(options: AlertOptions): Promise<void>;
   /** The yes/no confirmation; resolves true for yes. */
-  confirm(message: string): Promise<boolean>;
+  confirm(options: ConfirmOptions): Promise<boolean>;
 }
 
 export interface NoticeOptions {

@@ -220,10 +220,14 @@ describe('requests', () => {
 describe('tokenFromUserDetails', () => {
   it.each([
     ['no user', null, null],
-    ['a user with a token', '[{"UserId":7,"Token":"abc"},{"UserId":8,"Token":"other"}]', 'abc'],
-    ['a user without a token', '[{"UserId":7}]', null],
-    ['an empty token', '[{"UserId":7,"Token":""}]', null],
-    ['a token that is no text', '[{"UserId":7,"Token":5}]', null],
+    [
+      'a user with a token',
+      '[{"UserId":7,"UserName":"A","Email":"a@x.com","Token":"abc"},{"UserId":8,"UserName":"B","Email":"b@x.com","Token":"other"}]',
+      'abc',
+    ],
+    ['a user without a token', '[{"UserId":7,"UserName":"A","Email":"a@x.com"}]', null],
+    ['an empty token', '[{"UserId":7,"UserName":"A","Email":"a@x.com","Token":""}]', null],
+    ['a token that is no text', '[{"UserId":7,"UserName":"A","Email":"a@x.com","Token":5}]', null],
     ['an empty list', '[]', null],
     ['unreadable text', '[{"UserId"', null],
     ['a record instead of a list', '{"Token":"abc"}', null],
@@ -238,7 +242,7 @@ describe('tokenFromUserDetails', () => {
     const http = new RecordingHttp();
     const s = createServices({ http, settings, token: tokenFromUserDetails(cache) });
     await s.getSyncData(7);
-    cache.write('GetUserDetails', '[{"UserId":7,"Token":"t7"}]');
+    cache.write('GetUserDetails', '[{"UserId":7,"UserName":"A","Email":"a@x.com","Token":"t7"}]');
     await s.getSyncData(7);
     cache.remove('GetUserDetails');
     await s.getSyncData(7);

@@ -1,8 +1,8 @@
 // The token source of the app: the session token of the user who signed in, as the sign-in
 // answer stored it.
 
+import { GetUserDetails } from '../store/keys';
 import type { LocalCache } from '../store/stores';
-import { isJsonObject } from './decode';
 import type { TokenSource } from './serviceClient';
 
 /**
@@ -11,9 +11,7 @@ import type { TokenSource } from './serviceClient';
  */
 export function tokenFromUserDetails(cache: LocalCache): TokenSource {
   return () => {
-    const records = cache.readJson('GetUserDetails');
-    const first: unknown = Array.isArray(records) ? records[0] : undefined;
-    const token = isJsonObject(first) ? first.Token : undefined;
-    return typeof token === 'string' && token !== '' ? token : null;
+    const token = cache.get(GetUserDetails)?.rows[0]?.Token;
+    return token === undefined || token === '' ? null : token;
   };
 }

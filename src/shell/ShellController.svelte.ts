@@ -2,15 +2,20 @@
 // the back-key trail, the side menu and log-out, and the start order that ties in connectivity,
 // the version check, the background resume and the agenda prefetch.
 
-import type { Component } from 'svelte';
 import type { AppContext } from '../entry/context';
 import { prefetchAgendaAndSites } from './agendaPrefetch';
 import { ConnectivityWatch } from './connectivity.svelte';
 import { footerItems, itemOfLocation, itemOfState, type FooterItemName } from './footer';
 import { backButtonTarget, headerTitle, profilePictureAddress } from './header';
 import { isRefreshable, refreshDocuments } from './refresh';
-import { resolveLocation, routeDefinition, type Route, type RouteState } from './routes';
-import type { RouteScreenProps, ShellHooks } from './screen';
+import {
+  resolveLocation,
+  routeDefinition,
+  type LoadedScreenModule,
+  type Route,
+  type RouteState,
+} from './routes';
+import type { ScreenController, ScreenDependencies, ShellHooks } from './screen';
 import { NavigationTrail } from './trail';
 import { signedInUser } from './user';
 import { checkVersion } from './versionCheck';
@@ -20,14 +25,22 @@ export interface ShellDependencies {
   startBackgroundResume(ctx: AppContext): void;
   /** Opens documents by file name; its overlays are mounted with the shell. */
   documents: { openPDFFile(name: string): void };
+  /** What the route screens' controllers are built from. */
+  screenDependencies: ScreenDependencies;
+}
+
+/** The current route's screen: its view and the controller built for it. */
+export interface ActiveScreen {
+  view: LoadedScreenModule['view'];
+  controller: object;
 }
 
 export class ShellController implements ShellHooks {
   route = $state.raw<Route | null>(null);
   /** The route left by the last completed route change. */
   private previousRoute = $state.raw<Route | null>(null);
-  /** The route screen once its module has loaded. */
-  screen = $state.raw<Component<RouteScreenProps> | null>(null);
+  /** The route's screen once its module has loaded and its controller is built. */
+  screen = $state.raw<ActiveScreen | null>(null);
 
   title = $state('');
   backVisible = $state(false);
@@ -228,14 +241,25 @@ export class ShellController implements ShellHooks {
     // The screens of the footer's states mark their item when they start; marking it here keeps
     // the footer right whatever a screen does.
     this.activeMenu(route.state);
-    this.screen = null;
+    this.leaveScreen();
     void routeDefinition(route.state)
       .screen()
       .then(
         (module) => {
-          if (this.route === route) this.screen = module.default;
+          if (this.route === route) this.showScreen(module, route);
         },
         () => undefined,
       );
+  }
+
+  private showScreen(module: LoadedScreenModule, route: Route): void {
+    const controller = module.createController(this.deps.screenDependencies, this, route);
+    this.screen = { view: module.view, controller };
+    void (controller as ScreenController).start?.();
+  }
+
+  private leaveScreen(): void {
+    if (this.screen) (this.screen.controller as ScreenController).stop?.();
+    this.screen = null;
   }
 }

@@ -153,9 +153,23 @@ describe('routing', () => {
 
 describe('header', () => {
   const tree = JSON.stringify([
-    { CurrentLevel: 1, SequenceId: 1, FKId: 0, Name: 'Library', Attachment: 'a.pdf' },
-    { CurrentLevel: 2, SequenceId: 5, FKId: 1, Name: 'Albums', Attachment: '0' },
-    { CurrentLevel: 3, SequenceId: 17, FKId: 5, Name: 'Kestamo tour', Attachment: '0' },
+    {
+      CurrentLevel: 1,
+      SequenceId: 1,
+      FKId: 0,
+      Name: 'Library',
+      LastLevel: 'Y',
+      Attachment: 'a.pdf',
+    },
+    { CurrentLevel: 2, SequenceId: 5, FKId: 1, Name: 'Albums', LastLevel: 'Y', Attachment: '0' },
+    {
+      CurrentLevel: 3,
+      SequenceId: 17,
+      FKId: 5,
+      Name: 'Kestamo tour',
+      LastLevel: 'Y',
+      Attachment: '0',
+    },
   ]);
 
   it('back from the gallery goes to the first album level and cleans up the questions', async () => {
@@ -249,7 +263,9 @@ describe('header', () => {
         checkbox: 0,
       },
     ];
-    const documents = [{ OTPDFName: 'Information', Attachment: 'info.pdf', CurrentLevel: 1 }];
+    const documents = [
+      { OTPDFName: 'Information', LastLevel: 'Y', Attachment: 'info.pdf', CurrentLevel: 1 },
+    ];
     platform.http.respond(`${appBase}GetAgendaDetails`, { json: agenda });
     platform.http.respond(`${contentBase}GetAgendaPDFDetails`, { json: documents });
 
@@ -257,11 +273,11 @@ describe('header', () => {
     expect(shell.refreshing).toBe(true);
     await done;
     expect(shell.refreshing).toBe(false);
-    expect(ctx.cache.readJson('GetAgendaDetails')).toEqual([
+    expect(JSON.parse(ctx.cache.read('GetAgendaDetails') ?? 'null')).toEqual([
       { ...agenda[0], green: true },
       { ...agenda[1], green: false },
     ]);
-    expect(ctx.cache.readJson('GetAgendaPDFDetails')).toEqual(documents);
+    expect(JSON.parse(ctx.cache.read('GetAgendaPDFDetails') ?? 'null')).toEqual(documents);
     expect(platform.screens.reloads).toEqual([{ location: '/Agenda' }]);
   });
 
@@ -297,7 +313,7 @@ describe('header', () => {
       expect(ctx.cache.read(key)).toBe('["old"]');
       platform.http.respondOnce(`${contentBase}${key}`, { json: rows });
       await shell.refresh();
-      expect(ctx.cache.readJson(key)).toEqual(rows);
+      expect(JSON.parse(ctx.cache.read(key) ?? 'null')).toEqual(rows);
       expect(platform.screens.reloads).toEqual([{ location }, { location }]);
     },
   );
@@ -314,7 +330,7 @@ describe('start of the shell', () => {
     await shell.start();
     await settle();
     expect(startBackgroundResume).toHaveBeenCalledWith(ctx);
-    expect(ctx.cache.readJson('GetCompanyDetails')).toEqual(sites);
+    expect(JSON.parse(ctx.cache.read('GetCompanyDetails') ?? 'null')).toEqual(sites);
     // An empty agenda is not stored, so the agenda screen asks again.
     expect(ctx.cache.read('GetAgendaDetails')).toBeNull();
     expect(platform.http.requests.map((r) => r.url).sort()).toEqual([

@@ -2,8 +2,13 @@
 // when absent; the header's refresh stores the agenda the same way.
 
 import type { AppContext } from '../entry/context';
-import { withGreenFlags, type JsonObject } from '../services/records';
-import type { PersistentKey } from '../store/keys';
+import {
+  decodeAgendaEntries,
+  received,
+  withGreenFlags,
+  type JsonObject,
+} from '../services/records';
+import { GetAgendaDetails, GetCompanyDetails, type PersistentKey } from '../store/keys';
 import type { LocalCache } from '../store/stores';
 
 /** A key counts as missing when nothing, or only the empty text, is stored under it. */
@@ -15,7 +20,7 @@ function isMissing(cache: LocalCache, key: PersistentKey): boolean {
 /** Stores an agenda as received, with its `green` flags, when it has rows; says whether it did. */
 export function storeAgenda(cache: LocalCache, raw: readonly JsonObject[]): boolean {
   if (raw.length === 0) return false;
-  cache.setObject('GetAgendaDetails', withGreenFlags(raw));
+  cache.set(GetAgendaDetails, received(withGreenFlags(raw), decodeAgendaEntries));
   return true;
 }
 
@@ -23,8 +28,8 @@ export function storeAgenda(cache: LocalCache, raw: readonly JsonObject[]): bool
 async function prefetchCompanySites(ctx: AppContext): Promise<void> {
   if (!isMissing(ctx.cache, 'GetCompanyDetails')) return;
   try {
-    const { raw } = await ctx.services.getCompanyDetails();
-    if (raw.length > 0) ctx.cache.setObject('GetCompanyDetails', raw);
+    const sites = await ctx.services.getCompanyDetails();
+    if (sites.raw.length > 0) ctx.cache.set(GetCompanyDetails, sites);
   } catch {
     // No failure path: the next start asks again.
   }

@@ -2,7 +2,7 @@
 // that may order the remote reset: remove, fetch, store, acknowledge, inspect.
 
 import type { AppContext } from '../entry/context';
-import { decodeSyncStatusRows } from '../services/records';
+import { GetSyncData } from '../store/keys';
 import type { LocalCache } from '../store/stores';
 import { signedInUser } from './user';
 
@@ -13,11 +13,7 @@ export const offlineMessage = 'Your internet connectivity is low or you are offl
  * passed; a list that no longer decodes orders nothing.
  */
 function storedListOrdersReset(cache: LocalCache): boolean {
-  try {
-    return decodeSyncStatusRows(cache.readArray('GetSyncData')).some((r) => r.EventStatusId === 3);
-  } catch {
-    return false;
-  }
+  return cache.get(GetSyncData)?.rows.some((r) => r.EventStatusId === 3) ?? false;
 }
 
 export class ConnectivityWatch {
@@ -40,7 +36,11 @@ export class ConnectivityWatch {
 
   connectionLost(): void {
     this.online = false;
-    void this.ctx.platform.dialogs.titledAlert(offlineMessage, 'Internet', 'Ok');
+    void this.ctx.platform.dialogs.alert({
+      message: offlineMessage,
+      title: 'Internet',
+      button: 'Ok',
+    });
   }
 
   async connectionBack(): Promise<void> {
@@ -50,7 +50,7 @@ export class ConnectivityWatch {
     if (!user) return;
     cache.remove('GetSyncData');
     try {
-      cache.setObject('GetSyncData', (await services.getSyncData(user.UserId)).raw);
+      cache.set(GetSyncData, await services.getSyncData(user.UserId));
       await services.updateSyncData(user.UserId);
     } catch {
       return;

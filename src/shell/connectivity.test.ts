@@ -25,8 +25,8 @@ describe('connectivity', () => {
     platform.connectivity.goOffline();
     expect(watch.online).toBe(false);
     expect(platform.dialogs.calls).toEqual([
-      { kind: 'titledAlert', message: offlineMessage, title: 'Internet', button: 'Ok' },
-      { kind: 'titledAlert', message: offlineMessage, title: 'Internet', button: 'Ok' },
+      { kind: 'alert', message: offlineMessage, title: 'Internet', button: 'Ok' },
+      { kind: 'alert', message: offlineMessage, title: 'Internet', button: 'Ok' },
     ]);
     expect(offlineMessage).toBe('Your internet connectivity is low or you are offline');
   });
@@ -46,7 +46,7 @@ describe('connectivity', () => {
     await watch.connectionBack();
     expect(platform.http.requests.map((r) => r.url)).toEqual([syncUrl, ackUrl]);
     expect(storedWhenAsked).toEqual([null, JSON.stringify(rows)]);
-    expect(ctx.cache.readJson('GetSyncData')).toEqual(rows);
+    expect(JSON.parse(ctx.cache.read('GetSyncData') ?? 'null')).toEqual(rows);
     expect(platform.screens.opened).toEqual([]);
   });
 
@@ -84,7 +84,7 @@ describe('connectivity', () => {
         pageCourante: '["/Feed"]',
       });
     } else {
-      expect(ctx.cache.readJson('GetSyncData')).toEqual(rows);
+      expect(JSON.parse(ctx.cache.read('GetSyncData') ?? 'null')).toEqual(rows);
       expect(ctx.cache.read('localPDF')).toBe('["a.pdf"]');
       expect(platform.screens.opened).toEqual([]);
     }
@@ -100,7 +100,9 @@ describe('connectivity', () => {
     const second = await watching();
     second.platform.http.respond(syncUrl, { json: [{ EventStatusId: 3 }] }).fail(ackUrl, 'timeout');
     await second.watch.connectionBack();
-    expect(second.ctx.cache.readJson('GetSyncData')).toEqual([{ EventStatusId: 3 }]);
+    expect(JSON.parse(second.ctx.cache.read('GetSyncData') ?? 'null')).toEqual([
+      { EventStatusId: 3 },
+    ]);
     expect(second.platform.screens.opened).toEqual([]);
   });
 });

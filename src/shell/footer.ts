@@ -1,6 +1,6 @@
 // The footer menu's items and the rules that map a state or a location to the item it highlights.
 
-import type { RouteState } from './routes';
+import { defaultLocation, locationOf, type RouteState } from './locations';
 
 export type FooterItemName = 'map' | 'vantortesmar' | 'tesmar' | 'feed' | 'feedback' | 'agenda2';
 
@@ -11,17 +11,15 @@ export interface FooterItem {
   target: { state: RouteState; location: string } | null;
 }
 
+const target = (state: RouteState, location = locationOf(state)) => ({ state, location });
+
 export const footerItems: readonly FooterItem[] = [
-  { label: 'Map', name: 'map', target: { state: 'GoogleMaps', location: '/GoogleMaps' } },
-  {
-    label: 'Vantor Tesmar',
-    name: 'vantortesmar',
-    target: { state: 'VantorTesmar', location: '/VantorTesmar/1/0' },
-  },
-  { label: 'Tesmar', name: 'tesmar', target: { state: 'Tesmar', location: '/Tesmar' } },
-  { label: 'Feeds', name: 'feed', target: { state: 'Feed', location: '/Feed' } },
+  { label: 'Map', name: 'map', target: target('GoogleMaps') },
+  { label: 'Vantor Tesmar', name: 'vantortesmar', target: target('VantorTesmar', defaultLocation) },
+  { label: 'Tesmar', name: 'tesmar', target: target('Tesmar') },
+  { label: 'Feeds', name: 'feed', target: target('Feed') },
   { label: 'FeedBack', name: 'feedback', target: null },
-  { label: 'Events', name: 'agenda2', target: { state: 'Agenda', location: '/Agenda' } },
+  { label: 'Events', name: 'agenda2', target: target('Agenda') },
 ];
 
 /** The item `activeMenu` highlights for a state, or null for states without one. */

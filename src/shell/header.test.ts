@@ -8,21 +8,50 @@ const folder = 'https://app.test/AppService/images/userImage/';
 
 function cacheWith(values: Record<string, unknown>): LocalCache {
   const cache = new LocalCache(new MemoryStore());
-  for (const [key, value] of Object.entries(values)) cache.setObject(key as 'fid', value);
+  for (const [key, value] of Object.entries(values))
+    cache.write(key as 'fid', JSON.stringify(value));
   return cache;
 }
 
 const route = (location: string): Route => parseLocation(location)!;
 
 const tree = [
-  { CurrentLevel: 1, SequenceId: 1, FKId: 0, Name: 'About us', Attachment: 'about.pdf' },
-  { CurrentLevel: 2, SequenceId: 7, FKId: 1, Name: 'Sites', Attachment: 0 },
-  { CurrentLevel: 3, SequenceId: 17, FKId: 4, Name: 'Kestamo <b>tour</b>', Attachment: '0' },
-  { CurrentLevel: 3, SequenceId: 18, FKId: 4, Name: 'Second album', Attachment: '0' },
+  {
+    CurrentLevel: 1,
+    SequenceId: 1,
+    FKId: 0,
+    Name: 'About us',
+    LastLevel: 'Y',
+    Attachment: 'about.pdf',
+  },
+  { CurrentLevel: 2, SequenceId: 7, FKId: 1, Name: 'Sites', LastLevel: 'Y', Attachment: 0 },
+  {
+    CurrentLevel: 3,
+    SequenceId: 17,
+    FKId: 4,
+    Name: 'Kestamo <b>tour</b>',
+    LastLevel: 'Y',
+    Attachment: '0',
+  },
+  {
+    CurrentLevel: 3,
+    SequenceId: 18,
+    FKId: 4,
+    Name: 'Second album',
+    LastLevel: 'Y',
+    Attachment: '0',
+  },
 ];
 const presentations = [
-  { CurrentLevel: 2, SequenceId: 9, FKId: 3, Name: 'Keynote', Attachment: 'k.pdf' },
-  { CurrentLevel: 2, SequenceId: 10, FKId: 4, Name: 'Opening keynote', Attachment: 'o.pdf' },
+  { CurrentLevel: 2, SequenceId: 9, FKId: 3, Name: 'Keynote', LastLevel: 'Y', Attachment: 'k.pdf' },
+  {
+    CurrentLevel: 2,
+    SequenceId: 10,
+    FKId: 4,
+    Name: 'Opening keynote',
+    LastLevel: 'Y',
+    Attachment: 'o.pdf',
+  },
 ];
 
 describe('profile picture address', () => {

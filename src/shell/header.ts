@@ -1,19 +1,13 @@
 // The header's rules that read stored content: the profile picture's address, the photo gallery's
 // title and where the back button leads.
 
+import type { ContentNode } from '../services/records';
+import { GetPresentationDetails, GetVantorTesmarDetails } from '../store/keys';
 import type { LocalCache } from '../store/stores';
-import { locationOf, routeDefinition, type Route, type RouteState } from './routes';
+import { locationOf, routeDefinition, takesParams, type Route, type RouteState } from './routes';
 
 /** The picture shipped with the app for a user without one. */
 export const genericProfilePicture = 'img/profile.png';
-
-interface StoredNode {
-  CurrentLevel?: unknown;
-  SequenceId?: unknown;
-  FKId?: unknown;
-  Name?: unknown;
-  Attachment?: unknown;
-}
 
 /** The folder address followed by the user's picture, or the generic picture for none. */
 export function profilePictureAddress(profilePic: unknown, folder: string): string {
@@ -28,14 +22,12 @@ const sameNumber = (value: unknown, expected: number | undefined) =>
 
 /** The gallery's name: the content node the route names by level and sequence number. */
 export function galleryTitle(route: Route, cache: LocalCache): string {
-  const node = cache
-    .readArray<StoredNode>('GetVantorTesmarDetails')
-    .find(
-      (n) =>
-        sameNumber(n.CurrentLevel, route.params.CurrentLevel) &&
-        sameNumber(n.SequenceId, route.params.FKId),
-    );
-  return typeof node?.Name === 'string' ? node.Name : '';
+  const node = (cache.get(GetVantorTesmarDetails)?.rows ?? []).find(
+    (n) =>
+      sameNumber(n.CurrentLevel, route.params.CurrentLevel) &&
+      sameNumber(n.SequenceId, route.params.FKId),
+  );
+  return node?.Name ?? '';
 }
 
 export function headerTitle(route: Route, cache: LocalCache): string {
@@ -57,26 +49,21 @@ export interface BackContext {
 export function backButtonTarget(back: BackContext, cache: LocalCache): string | null {
   const { previousState, previousLocation, route } = back;
   if (previousState === '') return null;
+  // A tree level's location names the node's level and parent, whichever way they were sent.
+  const nodeLocation = (node: ContentNode) =>
+    locationOf(previousState, { CurrentLevel: Number(node.CurrentLevel), FKId: Number(node.FKId) });
   if (previousState === 'VantorTesmar') {
-    const album = cache
-      .readArray<StoredNode>('GetVantorTesmarDetails')
-      .find((n) => n.Attachment === '0');
-    return album
-      ? `/VantorTesmar/${String(album.CurrentLevel)}/${String(album.FKId)}`
-      : previousLocation;
+    const album = cache.get(GetVantorTesmarDetails)?.rows.find((n) => n.Attachment === '0');
+    return album ? nodeLocation(album) : previousLocation;
   }
   if (previousState === 'TodayPresentation') {
     const page = cache
-      .readArray<StoredNode>('GetPresentationDetails')
-      .find(
+      .get(GetPresentationDetails)
+      ?.rows.find(
         (n) =>
           sameNumber(n.CurrentLevel, route.params.CurrentLevel) && n.Name === route.params.Question,
       );
-    return page
-      ? `/TodayPresentation/${String(page.CurrentLevel)}/${String(page.FKId)}`
-      : previousLocation;
+    return page ? nodeLocation(page) : previousLocation;
   }
-  return routeDefinition(previousState).path.includes(':')
-    ? previousLocation
-    : locationOf(previousState);
+  return takesParams(previousState) ? previousLocation : locationOf(previousState);
 }

@@ -3,6 +3,7 @@
 // request changes nothing.
 
 import type { AppContext } from '../entry/context';
+import { GetAgendaPDFDetails, GetTesmarDetails, GetVantorTesmarDetails } from '../store/keys';
 import { storeAgenda } from './agendaPrefetch';
 import type { RouteState } from './routes';
 
@@ -21,17 +22,17 @@ export async function refreshDocuments(state: RefreshableState, ctx: AppContext)
         const agenda = await services.getAgendaDetails();
         const documents = await services.getAgendaPDFDetails();
         storeAgenda(cache, agenda.raw);
-        cache.setObject('GetAgendaPDFDetails', documents.raw);
+        cache.set(GetAgendaPDFDetails, documents);
         return true;
       }
       case 'VantorTesmar': {
-        const { raw } = await services.getVantorTesmarDetails();
-        if (raw.length > 0) cache.setObject('GetVantorTesmarDetails', raw);
+        const tree = await services.getVantorTesmarDetails();
+        if (tree.raw.length > 0) cache.set(GetVantorTesmarDetails, tree);
         return true;
       }
       case 'Tesmar': {
-        const { raw } = await services.getTesmarDetails();
-        if (raw.length > 0) cache.setObject('GetTesmarDetails', raw);
+        const countries = await services.getTesmarDetails();
+        if (countries.raw.length > 0) cache.set(GetTesmarDetails, countries);
         return true;
       }
     }

@@ -1,9 +1,28 @@
-// What a route screen receives from the shell: the page's context, its route and the shell's
-// operations and flags that the screens of the table share.
+// The route screen contract. A screen module (`src/Pages/<Name>/index.ts`) exports its `view` and
+// a `createController(deps, shell, route)`; the shell loads the module when its route is entered,
+// builds the controller and mounts the view with that controller alone.
 
-import type { AppContext } from '../entry/context';
-import type { Route, RouteState } from './routes';
+import type { Component } from 'svelte';
+import type {
+  AppControl,
+  Clock,
+  Connectivity,
+  Dialogs,
+  DocumentsDirectory,
+  FileOpener,
+  Keyboard,
+  Notices,
+  Screens,
+} from '../platform/ports';
+import type { Services } from '../services';
+import type { Settings } from '../store/settings';
+import type { LaunchFlags, LocalCache } from '../store/stores';
+import type { Route, RouteState } from './locations';
 
+export { locationOf } from './locations';
+export type { Route, RouteParams, RouteState } from './locations';
+
+/** What the shell offers every route screen's controller. */
 export interface ShellHooks {
   /** The connectivity flag; screens read it before they fetch. */
   readonly online: boolean;
@@ -14,16 +33,61 @@ export interface ShellHooks {
   activeMenu(state: string): void;
   /** Shows the header's back button in place of the profile picture. */
   showBackButton(): void;
-  /** Goes to a location of the shell without reloading the page. */
+  /** Goes to a location of the shell without reloading the page (see `locationOf`). */
   go(location: string): void;
   /** Reloads the shell at its current location. */
   reload(): void;
   /** Opens a document of the event by its file name. */
   openPDFFile(name: string): void;
+  /** Connects the footer's "FeedBack" item to the panel it opens. */
+  attachFeedbackPanel(open: () => void): void;
 }
 
-export interface RouteScreenProps {
-  ctx: AppContext;
-  shell: ShellHooks;
-  route: Route;
+/**
+ * Everything a route screen's controller may be given. A controller declares the part it uses
+ * (`Pick<ScreenDependencies, 'cache' | 'clock'> & { services: Pick<Services, 'getNLDetails'> }`),
+ * so that its tests pass only those fakes.
+ */
+export interface ScreenDependencies {
+  services: Services;
+  cache: LocalCache;
+  flags: LaunchFlags;
+  settings: Settings;
+  clock: Clock;
+  dialogs: Dialogs;
+  notices: Notices;
+  app: AppControl;
+  connectivity: Connectivity;
+  keyboard: Keyboard;
+  screens: Screens;
+  documents: DocumentsDirectory;
+  fileOpener: FileOpener;
+}
+
+/**
+ * The optional life cycle of a screen's controller: the shell calls each method that the
+ * controller defines. A controller needs neither; the names are kept for this use.
+ */
+export interface ScreenController {
+  /** Called once, right after the controller is built: the screen's first loads start here. */
+  start?(): void | Promise<void>;
+  /** Called when the shell leaves the route: timers, listeners and requests end here. */
+  stop?(): void;
+}
+
+export type ControllerFactory<C extends object> = (
+  deps: ScreenDependencies,
+  shell: ShellHooks,
+  route: Route,
+) => C;
+
+/** The view of a route screen receives its controller and nothing else. */
+export interface ScreenViewProps<C extends object> {
+  controller: C;
+}
+
+/** What a screen module exports. */
+export interface ScreenModule<C extends object> {
+  view: Component<ScreenViewProps<C>>;
+  createController: ControllerFactory<C>;
 }

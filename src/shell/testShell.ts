@@ -2,7 +2,7 @@
 // scripted services, with the background resume and the document opener recorded.
 
 import { vi } from 'vitest';
-import { buildAppContext, type AppContext } from '../entry/context';
+import { buildAppContext, screenDependencies, type AppContext } from '../entry/context';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/fake';
 import { loadSettings } from '../store/settings';
 import { ShellController } from './ShellController.svelte';
@@ -34,6 +34,10 @@ export function shellOn(options: FakePlatformOptions = {}) {
   const { platform, ctx } = contextOn(options);
   const startBackgroundResume = vi.fn();
   const documents = { openPDFFile: vi.fn() };
-  const shell = new ShellController(ctx, { startBackgroundResume, documents });
+  const shell = new ShellController(ctx, {
+    startBackgroundResume,
+    documents,
+    screenDependencies: screenDependencies(ctx),
+  });
   return { platform, ctx, shell, startBackgroundResume, documents };
 }

@@ -1,6 +1,7 @@
 // The navigation trail behind the device's back key: the shell locations left through the footer
 // menu, oldest first, kept in the per-launch store so that reloads of the shell keep it.
 
+import { navigationTrail } from '../store/keys';
 import type { LaunchFlags } from '../store/stores';
 
 export class NavigationTrail {
@@ -8,12 +9,11 @@ export class NavigationTrail {
 
   /** The stored locations; anything unreadable counts as an empty trail. */
   locations(): string[] {
-    const value = this.flags.readJson('pageCourante');
-    return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+    return this.flags.get(navigationTrail) ?? [];
   }
 
   push(location: string): void {
-    this.flags.writeJson('pageCourante', [...this.locations(), location]);
+    this.flags.set(navigationTrail, [...this.locations(), location]);
   }
 
   /** Takes the newest location off the trail; null when it is empty. */
@@ -21,7 +21,7 @@ export class NavigationTrail {
     const locations = this.locations();
     const last = locations.pop();
     if (last === undefined) return null;
-    this.flags.writeJson('pageCourante', locations);
+    this.flags.set(navigationTrail, locations);
     return last;
   }
 }

@@ -1,18 +1,10 @@
 // Row 0 of the stored user records: the signed-in participant the shell serves.
 
+import type { UserRecord } from '../services/records';
+import { GetUserDetails } from '../store/keys';
 import type { LocalCache } from '../store/stores';
 
-export interface SignedInUser {
-  UserId: string | number;
-  UserName: string;
-  ProfilePic: unknown;
-}
-
 /** The signed-in user, or null when no readable user record is stored. */
-export function signedInUser(cache: LocalCache): SignedInUser | null {
-  const row = cache.readArray<Record<string, unknown>>('GetUserDetails')[0];
-  if (typeof row !== 'object' || row === null) return null;
-  const { UserId, UserName, ProfilePic } = row;
-  if (typeof UserId !== 'string' && typeof UserId !== 'number') return null;
-  return { UserId, UserName: typeof UserName === 'string' ? UserName : '', ProfilePic };
+export function signedInUser(cache: LocalCache): UserRecord | null {
+  return cache.get(GetUserDetails)?.rows[0] ?? null;
 }

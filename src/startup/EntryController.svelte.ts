@@ -3,6 +3,13 @@
 
 import type { AppContext } from '../entry/context';
 import type { DocumentEntry, JsonObject } from '../services/records';
+import {
+  GetUserDetails,
+  LIST_PDF_SYNC_ERROR,
+  LIST_PDF_SYNC_SUCCESS,
+  LIST_PDF_TO_SYNC,
+} from '../store/keys';
+import { locationOf } from '../shell/locations';
 import { DownloadChain } from './downloadChain';
 import { readSyncPosition, SyncRecord, wholePercent } from './syncState';
 
@@ -43,7 +50,7 @@ export class EntryController {
     try {
       ({ rows: this.entries, raw: this.received } = await services.getVantorTesmarAllPDFDetails());
     } catch {
-      await platform.dialogs.alert(listFailedMessage);
+      await platform.dialogs.alert({ message: listFailedMessage });
       this.routeByUser();
       return;
     }
@@ -73,15 +80,15 @@ export class EntryController {
     const { chain, record } = this;
     if (chain === null || record === null || this.skipping || this.left) return;
     this.skipping = true;
-    await this.ctx.platform.dialogs.alert(skipMessage);
+    await this.ctx.platform.dialogs.alert({ message: skipMessage });
     // The chain went on behind the alert; a chain that finished meanwhile has nothing to save.
     if (this.left) return;
     // Frozen first, so that what is saved is exactly the entry under way and the lists so far.
     chain.stop();
     const { cache } = this.ctx;
-    cache.writeJson('LIST_PDF_TO_SYNC', this.received);
-    cache.writeJson('LIST_PDF_SYNC_ERROR', record.errors);
-    cache.writeJson('LIST_PDF_SYNC_SUCCESS', record.successes);
+    cache.set(LIST_PDF_TO_SYNC, { rows: this.entries, raw: this.received });
+    cache.set(LIST_PDF_SYNC_ERROR, record.errors);
+    cache.set(LIST_PDF_SYNC_SUCCESS, record.successes);
     cache.write('LAST_SYNC_PDF_INDICE', String(chain.position));
     cache.write('IS_SYNC', 'bad');
     this.routeByUser();
@@ -116,7 +123,7 @@ export class EntryController {
   }
 
   private routeByUser(): void {
-    if (this.ctx.cache.read('GetUserDetails') !== null) this.leave('Main', '/GoogleMaps');
+    if (this.ctx.cache.get(GetUserDetails) !== null) this.leave('Main', locationOf('GoogleMaps'));
     else this.leave('login');
   }
 

@@ -3,7 +3,7 @@ import { settle, type FakeOutcome } from '../platform/fake';
 import { EntryController, listFailedMessage, skipMessage } from './EntryController.svelte';
 import { documentUrl, fakeApp, gate, listUrl, pdf } from './testing';
 
-const user = JSON.stringify([{ UserId: 7, Token: 't' }]);
+const user = JSON.stringify([{ UserId: 7, UserName: 'Ann', Email: 'ann@x.com', Token: 't' }]);
 const list = (...files: string[]) => ({
   json: { VantorTesmarDetails: files.map((file) => ({ file })) },
 });

@@ -2,7 +2,7 @@
 // main shell is loaded, from the stored position; a short notice tells when it is complete.
 
 import type { AppContext } from '../entry/context';
-import type { DocumentEntry } from '../services/records';
+import { LIST_PDF_TO_SYNC } from '../store/keys';
 import { DownloadChain } from './downloadChain';
 import { readSyncPosition, SyncRecord } from './syncState';
 
@@ -21,14 +21,14 @@ export interface BackgroundResume {
 export function startBackgroundResume(ctx: AppContext): BackgroundResume {
   const { cache, platform } = ctx;
   const position = readSyncPosition(cache);
-  const pending = cache.readJson('LIST_PDF_TO_SYNC');
+  const pending = cache.get(LIST_PDF_TO_SYNC);
   // No pending list means no skip happened: the entry screen empties the key at every start.
-  if (!Array.isArray(pending) || cache.read('IS_SYNC') === 'ok') return { stop: () => undefined };
+  if (pending === null || cache.read('IS_SYNC') === 'ok') return { stop: () => undefined };
   const record = new SyncRecord(cache, { listLocalAtOnce: false });
   const chain = new DownloadChain({
     documents: platform.documents,
     folder: ctx.settings.ServiceAttachmentUrl,
-    entries: pending as DocumentEntry[],
+    entries: pending.rows,
     start: position,
     hooks: {
       success: (name, i) => record.success(name, i),

@@ -1,6 +1,12 @@
 // The stored bookkeeping of the document download, shared by the entry screen, the background
 // resume and the sync notice of document opening: positions, file-name lists and percentages.
 
+import {
+  LIST_PDF_SYNC_ERROR,
+  LIST_PDF_SYNC_SUCCESS,
+  localPDF,
+  type StoredKey,
+} from '../store/keys';
 import type { LocalCache } from '../store/stores';
 
 /** `LAST_SYNC_PDF_INDICE` as a whole number; absent or unreadable reads as 0. */
@@ -12,9 +18,9 @@ export function readSyncPosition(cache: LocalCache): number {
 /** A stored list of file names; absent, the empty text or anything but an array reads as empty. */
 export function readNameList(
   cache: LocalCache,
-  key: 'LIST_PDF_SYNC_SUCCESS' | 'LIST_PDF_SYNC_ERROR' | 'localPDF',
+  key: StoredKey<string[], 'LIST_PDF_SYNC_SUCCESS' | 'LIST_PDF_SYNC_ERROR' | 'localPDF'>,
 ): string[] {
-  return cache.readArray<unknown>(key).filter((name): name is string => typeof name === 'string');
+  return cache.get(key) ?? [];
 }
 
 /** The share of `position` in `total` as a whole percentage, halves upward; 0 for no rows. */
@@ -36,25 +42,25 @@ export class SyncRecord {
     private readonly cache: LocalCache,
     private readonly options: { listLocalAtOnce: boolean },
   ) {
-    this.successes = readNameList(cache, 'LIST_PDF_SYNC_SUCCESS');
-    this.errors = readNameList(cache, 'LIST_PDF_SYNC_ERROR');
+    this.successes = readNameList(cache, LIST_PDF_SYNC_SUCCESS);
+    this.errors = readNameList(cache, LIST_PDF_SYNC_ERROR);
   }
 
   success(name: string, position: number): void {
     this.cache.write('LAST_SYNC_PDF_INDICE', String(position));
     this.successes.push(name);
-    this.cache.writeJson('LIST_PDF_SYNC_SUCCESS', this.successes);
-    if (this.options.listLocalAtOnce) this.cache.writeJson('localPDF', this.successes);
+    this.cache.set(LIST_PDF_SYNC_SUCCESS, this.successes);
+    if (this.options.listLocalAtOnce) this.cache.set(localPDF, this.successes);
   }
 
   failure(name: string): void {
     this.errors.push(name);
-    this.cache.writeJson('LIST_PDF_SYNC_ERROR', this.errors);
+    this.cache.set(LIST_PDF_SYNC_ERROR, this.errors);
   }
 
   complete(): void {
     this.cache.write('isSync', 'ok');
     this.cache.write('IS_SYNC', 'ok');
-    this.cache.writeJson('localPDF', this.successes);
+    this.cache.set(localPDF, this.successes);
   }
 }

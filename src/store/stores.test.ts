@@ -1,38 +1,46 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../platform/fake/devices';
+import { GetUserDetails, LIST_PDF_TO_SYNC, localPDF, navigationTrail } from './keys';
 import { LaunchFlags, LocalCache } from './stores';
 
 describe('LocalCache', () => {
-  it('gives an empty record for an absent key, which iterates over nothing', () => {
-    const cache = new LocalCache(new MemoryStore());
-    const absent = cache.getObject<unknown[]>('GetAgendaPDFDetails');
-    expect(absent).toEqual({});
-    expect(Object.keys(absent)).toEqual([]);
-    expect((absent as { length?: number }).length ?? 0).not.toBeGreaterThan(0);
-    expect(cache.read('GetAgendaPDFDetails')).toBeNull();
-  });
-
-  it('shares one key space between text and JSON access', () => {
-    const backing = new MemoryStore();
+  it('reads a stored document with its decoder and writes it back exactly as received', () => {
+    // The form the sign-in has always stored: the answer's rows, every field kept.
+    const stored = '[{"UserId":7,"UserName":"Ann","Email":"ann@x.com","Token":"t","Extra":[1]}]';
+    const backing = new MemoryStore({ GetUserDetails: stored });
     const cache = new LocalCache(backing);
-    const users = [{ UserId: 7, UserName: 'Ann', Token: 't' }];
-    cache.setObject('GetUserDetails', users);
-    expect(cache.read('GetUserDetails')).toBe(JSON.stringify(users));
-    expect(backing.snapshot()).toEqual({ GetUserDetails: JSON.stringify(users) });
-    cache.write('fid', '12');
-    expect(cache.getObject('fid')).toBe(12);
+    const users = cache.get(GetUserDetails);
+    expect(users?.rows).toEqual([{ UserId: 7, UserName: 'Ann', Email: 'ann@x.com', Token: 't' }]);
+    cache.set(GetUserDetails, users!);
+    expect(backing.snapshot()).toEqual({ GetUserDetails: stored });
   });
 
-  it('reads the empty text and text that is no JSON as nothing stored', () => {
-    const cache = new LocalCache(new MemoryStore({ LIST_PDF_SYNC_SUCCESS: '', localPDF: '[1' }));
-    expect(cache.read('LIST_PDF_SYNC_SUCCESS')).toBe('');
-    expect(cache.readJson('LIST_PDF_SYNC_SUCCESS')).toBeUndefined();
-    expect(cache.readArray('LIST_PDF_SYNC_SUCCESS')).toEqual([]);
-    expect(cache.readArray('localPDF')).toEqual([]);
+  it.each([
+    ['absent', undefined],
+    ['the empty text', ''],
+    ['text that is no JSON', '[1'],
+    ['JSON of another shape', '{"UserId":7}'],
+    ['a row its decoder refuses', '[{"UserId":7}]'],
+  ])('reads %s as nothing stored', (_what, text) => {
+    const cache = new LocalCache(
+      new MemoryStore(text === undefined ? {} : { GetUserDetails: text }),
+    );
+    expect(cache.get(GetUserDetails)).toBeNull();
+    expect(cache.read('GetUserDetails')).toBe(text ?? null);
+  });
+
+  it('keeps the texts of a name list and skips what is not a text', () => {
+    const cache = new LocalCache(
+      new MemoryStore({ localPDF: '["a.pdf",3,null,"b.pdf"]', LIST_PDF_TO_SYNC: '' }),
+    );
+    expect(cache.get(localPDF)).toEqual(['a.pdf', 'b.pdf']);
+    expect(cache.get(LIST_PDF_TO_SYNC)).toBeNull();
+    cache.set(localPDF, ['c.pdf']);
+    expect(cache.read('localPDF')).toBe('["c.pdf"]');
   });
 
   it('removes one key, absent or not, and clears every key only when told', () => {
-    const launch = new MemoryStore({ versionChecked: 'ok' });
+    const launch = new MemoryStore({ versionChecked: 'ok', pageCourante: '["/Feed"]' });
     const cache = new LocalCache(new MemoryStore({ GetUserDetails: '[]', isSync: 'ok' }));
     const flags = new LaunchFlags(launch);
     cache.remove('GetUserDetails');
@@ -41,5 +49,6 @@ describe('LocalCache', () => {
     cache.clear();
     expect(cache.read('isSync')).toBeNull();
     expect(flags.read('versionChecked')).toBe('ok');
+    expect(flags.get(navigationTrail)).toEqual(['/Feed']);
   });
 });

@@ -22,12 +22,12 @@ describe('DialogHost', () => {
     const queue = new DialogQueue();
     render(DialogHost, { queue });
 
-    const titled = queue.titledAlert(
-      'Your internet connectivity is low or you are offline',
-      'Internet',
-      'Ok',
-    );
-    const confirmed = queue.confirm('Are you sure you want to delete this post ?');
+    const titled = queue.alert({
+      message: 'Your internet connectivity is low or you are offline',
+      title: 'Internet',
+      button: 'Ok',
+    });
+    const confirmed = queue.confirm({ message: 'Are you sure you want to delete this post ?' });
     await tick();
 
     const first = screen.getByRole('alertdialog', { name: 'Internet' });
@@ -56,7 +56,7 @@ describe('DialogHost', () => {
   it('shows the plain alert as its text alone, line breaks kept, with one "Ok"', async () => {
     const queue = new DialogQueue();
     render(DialogHost, { queue });
-    const closed = queue.alert('Server in work ! \n Please try later.');
+    const closed = queue.alert({ message: 'Server in work ! \n Please try later.' });
     await tick();
 
     const dialog = screen.getByRole('alertdialog', { name: /Server in work/ });
@@ -69,7 +69,9 @@ describe('DialogHost', () => {
   it('answers no to a confirmation dismissed with Escape, and keeps Tab inside', async () => {
     const queue = new DialogQueue();
     render(DialogHost, { queue });
-    const answer = queue.confirm('Are you sure you want delete your profile picture ?');
+    const answer = queue.confirm({
+      message: 'Are you sure you want delete your profile picture ?',
+    });
     await tick();
 
     const dialog = screen.getByRole('alertdialog');

@@ -1,7 +1,7 @@
 // The in-app dialogs as state: asked dialogs wait in order and the host shows the first. The
 // queue is the Dialogs port of the web adapters; the host only renders it.
 
-import type { Dialogs } from '../platform/ports';
+import type { AlertOptions, ConfirmOptions, Dialogs } from '../platform/ports';
 
 interface Shown {
   readonly id: number;
@@ -34,15 +34,11 @@ export class DialogQueue implements Dialogs {
     return this.waiting[0]?.request;
   }
 
-  alert(message: string): Promise<void> {
-    return this.ask({ kind: 'alert', message, title: undefined, button: 'Ok' }).then(() => {});
-  }
-
-  titledAlert(message: string, title: string, button: string): Promise<void> {
+  alert({ message, title, button = 'Ok' }: AlertOptions): Promise<void> {
     return this.ask({ kind: 'alert', message, title, button }).then(() => {});
   }
 
-  confirm(message: string): Promise<boolean> {
+  confirm({ message }: ConfirmOptions): Promise<boolean> {
     return this.ask({ kind: 'confirm', message });
   }
 

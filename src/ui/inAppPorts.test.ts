@@ -11,8 +11,8 @@ describe('in-app ports', () => {
   it('shows the dialogs asked while the host loads in order, from one host', async () => {
     const dialogs = new InAppDialogs();
     const answers: unknown[] = [];
-    const first = dialogs.alert('First').then(() => answers.push('alert'));
-    const second = dialogs.confirm('Second ?').then((yes) => answers.push(yes));
+    const first = dialogs.alert({ message: 'First' }).then(() => answers.push('alert'));
+    const second = dialogs.confirm({ message: 'Second ?' }).then((yes) => answers.push(yes));
 
     const shown = await screen.findByRole('alertdialog');
     expect(screen.getAllByRole('alertdialog')).toHaveLength(1);

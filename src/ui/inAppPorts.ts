@@ -2,7 +2,14 @@
 // on first use. Dialogs and notices are rare at load, so the hosts' code is fetched only then;
 // what is asked meanwhile waits for it, in order.
 
-import type { Clock, Dialogs, NoticeOptions, Notices } from '../platform/ports';
+import type {
+  AlertOptions,
+  Clock,
+  ConfirmOptions,
+  Dialogs,
+  NoticeOptions,
+  Notices,
+} from '../platform/ports';
 import type { NoticeBoard } from './noticeBoard.svelte';
 
 /** Loads a host once; a failed load is tried again at the next use. */
@@ -18,16 +25,12 @@ function lazily<T>(load: () => Promise<T>): () => Promise<T> {
 export class InAppDialogs implements Dialogs {
   private readonly queue = lazily(async () => (await import('./hosts')).mountDialogHost().port);
 
-  async alert(message: string): Promise<void> {
-    return (await this.queue()).alert(message);
+  async alert(options: AlertOptions): Promise<void> {
+    return (await this.queue()).alert(options);
   }
 
-  async titledAlert(message: string, title: string, button: string): Promise<void> {
-    return (await this.queue()).titledAlert(message, title, button);
-  }
-
-  async confirm(message: string): Promise<boolean> {
-    return (await this.queue()).confirm(message);
+  async confirm(options: ConfirmOptions): Promise<boolean> {
+    return (await this.queue()).confirm(options);
   }
 }
 

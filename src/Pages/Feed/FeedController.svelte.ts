@@ -4,6 +4,7 @@
 
 import type { Clock, Dialogs } from '../../platform/ports';
 import type { FeedComment, FeedRow, Services, UserId } from '../../services';
+import { FeedCId } from '../../store/keys';
 import type { Settings } from '../../store/settings';
 import type { LaunchFlags, LocalCache } from '../../store/stores';
 import type { PhotoViewerOptions, Size, ViewerPhoto } from '../../ui/photoViewer';
@@ -44,7 +45,7 @@ export type FeedServices = Pick<
 export interface FeedDependencies {
   services: FeedServices;
   /** `FeedCId`: the post whose comments were opened last. */
-  cache: Pick<LocalCache, 'readJson' | 'writeJson'>;
+  cache: Pick<LocalCache, 'get' | 'set'>;
   /** `refreshWall`: the guard against overlapping page requests. */
   flags: Pick<LaunchFlags, 'read' | 'write'>;
   dialogs: Pick<Dialogs, 'confirm'>;
@@ -205,7 +206,7 @@ export class FeedController {
   async deleteFeed(card: FeedCard): Promise<void> {
     card.menuOpen = false;
     if (card.post.hideDropdown) return;
-    if (!(await this.deps.dialogs.confirm(feedTexts.confirmDelete))) return;
+    if (!(await this.deps.dialogs.confirm({ message: feedTexts.confirmDelete }))) return;
     try {
       await this.deps.services.deleteFeed(card.FeedId);
     } catch {
@@ -251,12 +252,12 @@ export class FeedController {
   async comments(card: FeedCard): Promise<void> {
     const { cache } = this.deps;
     this.openPost = card.FeedId;
-    const previous = cache.readJson('FeedCId');
+    const previous = cache.get(FeedCId);
     if (previous !== card.FeedId && this.openBlock?.FeedId === previous) this.openBlock = null;
     const list = await this.readComments(card.FeedId);
     if (list === null) return;
     this.commentList = list;
-    cache.writeJson('FeedCId', card.FeedId);
+    cache.set(FeedCId, card.FeedId);
     this.openBlock = card;
   }
 

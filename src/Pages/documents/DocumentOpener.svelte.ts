@@ -1,9 +1,11 @@
 // `openPDFFile`, the one way every screen opens a document: the local copy when there is one,
 // else a download first; while the first-run download is pending, only a notice of its progress.
 
-import type { AppContext } from '../../entry/context';
 import { documentAddress } from '../../platform/fileNames';
 import type { TimerHandle } from '../../platform/ports';
+import type { ScreenDependencies } from '../../shell/screen';
+import { LIST_PDF_TO_SYNC, localPDF } from '../../store/keys';
+import type { Settings } from '../../store/settings';
 import { readNameList, readSyncPosition, wholePercent } from '../../startup/syncState';
 
 export const pdfMimeType = 'application/pdf';
@@ -18,6 +20,13 @@ export interface SyncNoticeState {
   leaving: boolean;
 }
 
+export interface DocumentOpenerDependencies extends Pick<
+  ScreenDependencies,
+  'cache' | 'documents' | 'fileOpener' | 'clock'
+> {
+  settings: Pick<Settings, 'ServiceAttachmentUrl'>;
+}
+
 export class DocumentOpener {
   /** The document loading overlay. */
   overlayShown = $state(false);
@@ -25,18 +34,18 @@ export class DocumentOpener {
 
   private timers: TimerHandle[] = [];
 
-  constructor(private readonly ctx: AppContext) {}
+  constructor(private readonly deps: DocumentOpenerDependencies) {}
 
   /** Resolves once the document is handed to the viewer, or when nothing more will happen. */
   async openPDFFile(fileName: string): Promise<void> {
-    const { cache, platform } = this.ctx;
+    const { cache, fileOpener } = this.deps;
     if (cache.read('IS_SYNC') !== 'ok') {
       this.showSyncNotice();
       return;
     }
-    if (readNameList(cache, 'localPDF').includes(fileName)) {
+    if (readNameList(cache, localPDF).includes(fileName)) {
       try {
-        await platform.fileOpener.open(fileName, pdfMimeType);
+        await fileOpener.open(fileName, pdfMimeType);
         return;
       } catch {
         // Missing or damaged: fetching it again repairs the local copy.
@@ -51,34 +60,31 @@ export class DocumentOpener {
   }
 
   private async download(fileName: string): Promise<void> {
-    const { cache, platform, settings } = this.ctx;
+    const { cache, documents, fileOpener, settings } = this.deps;
     this.overlayShown = true;
     // The directory refuses a name that is not a plain file name: it fails like a missing file.
     try {
-      await platform.documents.download(
-        documentAddress(settings.ServiceAttachmentUrl, fileName),
-        fileName,
-      );
+      await documents.download(documentAddress(settings.ServiceAttachmentUrl, fileName), fileName);
     } catch {
       return;
     }
     this.overlayShown = false;
     // One name more per download, as the chain lists a fetched-again document twice.
-    cache.writeJson('localPDF', [...readNameList(cache, 'localPDF'), fileName]);
-    await platform.fileOpener.open(fileName, pdfMimeType).catch(() => undefined);
+    cache.set(localPDF, [...readNameList(cache, localPDF), fileName]);
+    await fileOpener.open(fileName, pdfMimeType).catch(() => undefined);
   }
 
   private showSyncNotice(): void {
-    const { cache, platform } = this.ctx;
-    const pending = cache.readArray<unknown>('LIST_PDF_TO_SYNC');
-    const percent = wholePercent(readSyncPosition(cache), pending.length);
-    for (const timer of this.timers) platform.clock.clearTimeout(timer);
+    const { cache, clock } = this.deps;
+    const pending = cache.get(LIST_PDF_TO_SYNC)?.rows.length ?? 0;
+    const percent = wholePercent(readSyncPosition(cache), pending);
+    for (const timer of this.timers) clock.clearTimeout(timer);
     this.syncNotice = { percent, leaving: false };
     this.timers = [
-      platform.clock.setTimeout(() => {
+      clock.setTimeout(() => {
         if (this.syncNotice) this.syncNotice = { ...this.syncNotice, leaving: true };
       }, syncNoticeLeaveMs),
-      platform.clock.setTimeout(() => {
+      clock.setTimeout(() => {
         this.syncNotice = null;
         this.timers = [];
       }, syncNoticeGoneMs),

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../platform/fake';
 import { documentUrl, fakeApp, gate, pdf } from '../../startup/testing';
-import {
-  DocumentOpener,
-  pdfMimeType,
-  syncNoticeGoneMs,
-  syncNoticeLeaveMs,
-} from './DocumentOpener.svelte';
+import { screenDependencies, type AppContext } from '../../entry/context';
+import { pdfMimeType, syncNoticeGoneMs, syncNoticeLeaveMs } from './DocumentOpener.svelte';
+import { createController } from '.';
+
+/** The opener as the page builds it: from the screen dependencies, no DOM. */
+const openerOn = (ctx: AppContext) => createController(screenDependencies(ctx));
 
 const name = 'Tesmar_General_Info.pdf';
 
@@ -14,7 +14,7 @@ describe('when the first-run download has finished', () => {
   it('opens a listed local copy without a request', async () => {
     const { platform, ctx } = fakeApp({ IS_SYNC: 'ok', localPDF: JSON.stringify([name]) });
     platform.documents.put(name, '%PDF-1.4 local');
-    const opener = new DocumentOpener(ctx);
+    const opener = openerOn(ctx);
     await opener.openPDFFile(name);
     expect(platform.fileOpener.opened).toEqual([{ name, mimeType: pdfMimeType }]);
     expect(platform.http.requests).toEqual([]);
@@ -41,7 +41,7 @@ describe('when the first-run download has finished', () => {
     }
     const held = gate(pdf(name));
     platform.http.respond(documentUrl(name), held.answer);
-    const opener = new DocumentOpener(ctx);
+    const opener = openerOn(ctx);
     const opening = opener.openPDFFile(name);
     await settle();
     expect(opener.overlayShown).toBe(true);
@@ -57,7 +57,7 @@ describe('when the first-run download has finished', () => {
   it('keeps the overlay after a failed download until it is closed, and changes nothing', async () => {
     const { platform, ctx } = fakeApp({ IS_SYNC: 'ok', localPDF: '[]' });
     platform.http.respond(documentUrl(name), { status: 404, text: 'no' });
-    const opener = new DocumentOpener(ctx);
+    const opener = openerOn(ctx);
     await opener.openPDFFile(name);
     await settle();
     expect(opener.overlayShown).toBe(true);
@@ -71,7 +71,7 @@ describe('when the first-run download has finished', () => {
     const { platform, ctx } = fakeApp({ IS_SYNC: 'ok' });
     const held = gate(pdf(name));
     platform.http.respond(documentUrl(name), held.answer);
-    const opener = new DocumentOpener(ctx);
+    const opener = openerOn(ctx);
     const opening = opener.openPDFFile(name);
     await settle();
     opener.closeOverlay();
@@ -84,7 +84,7 @@ describe('when the first-run download has finished', () => {
     const { platform, ctx } = fakeApp({ IS_SYNC: 'ok' });
     platform.http.respond(documentUrl(name), pdf(name));
     platform.fileOpener.refuse();
-    await expect(new DocumentOpener(ctx).openPDFFile(name)).resolves.toBeUndefined();
+    await expect(openerOn(ctx).openPDFFile(name)).resolves.toBeUndefined();
     expect(platform.fileOpener.attempts).toHaveLength(1);
     expect(platform.persistentStore.read('localPDF')).toBe(JSON.stringify([name]));
   });
@@ -93,7 +93,7 @@ describe('when the first-run download has finished', () => {
     'fails %s like a missing file, without a request',
     async (hostile) => {
       const { platform, ctx } = fakeApp({ IS_SYNC: 'ok' });
-      const opener = new DocumentOpener(ctx);
+      const opener = openerOn(ctx);
       await opener.openPDFFile(hostile);
       expect(opener.overlayShown).toBe(true);
       expect(platform.http.requests).toEqual([]);
@@ -113,7 +113,7 @@ describe('while the first-run download is pending', () => {
   ])('%o shows only the notice at %i %% for 3.5 s', async (stored, percent) => {
     const { platform, ctx } = fakeApp({ ...stored, localPDF: JSON.stringify([name]) });
     platform.documents.put(name, '%PDF-1.4');
-    const opener = new DocumentOpener(ctx);
+    const opener = openerOn(ctx);
     await opener.openPDFFile(name);
     expect(opener.syncNotice).toEqual({ percent, leaving: false });
     platform.clock.advance(syncNoticeLeaveMs);
@@ -127,7 +127,7 @@ describe('while the first-run download is pending', () => {
 
   it('starts the 3.5 s again on a second tap', async () => {
     const { platform, ctx } = fakeApp({ IS_SYNC: 'bad' });
-    const opener = new DocumentOpener(ctx);
+    const opener = openerOn(ctx);
     await opener.openPDFFile(name);
     platform.clock.advance(3000);
     await opener.openPDFFile(name);

@@ -5,8 +5,8 @@ describe('FakeDialogs', () => {
   it('shows one dialog at a time, in order, each waiting for its answer', async () => {
     const dialogs = new FakeDialogs();
     const results: unknown[] = [];
-    void dialogs.alert('first').then(() => results.push('alert closed'));
-    void dialogs.confirm('sure?').then((yes) => results.push(yes));
+    void dialogs.alert({ message: 'first' }).then(() => results.push('alert closed'));
+    void dialogs.confirm({ message: 'sure?' }).then((yes) => results.push(yes));
 
     const first = await dialogs.nextDialog();
     expect(first.call).toEqual({ kind: 'alert', message: 'first' });
@@ -24,11 +24,11 @@ describe('FakeDialogs', () => {
 
   it('answers as scripted, the dialog on screen included, and still records every call', async () => {
     const dialogs = new FakeDialogs();
-    const waiting = dialogs.confirm('delete?');
+    const waiting = dialogs.confirm({ message: 'delete?' });
     dialogs.answerAll((call) => call.message !== 'delete?');
     expect(await waiting).toBe(false);
-    expect(await dialogs.confirm('keep?')).toBe(true);
-    await dialogs.titledAlert('Offline', 'Internet', 'Ok');
-    expect(dialogs.calls.map((c) => c.kind)).toEqual(['confirm', 'confirm', 'titledAlert']);
+    expect(await dialogs.confirm({ message: 'keep?' })).toBe(true);
+    await dialogs.alert({ message: 'Offline', title: 'Internet', button: 'Ok' });
+    expect(dialogs.calls.map((c) => c.kind)).toEqual(['confirm', 'confirm', 'alert']);
   });
 });

@@ -1,12 +1,11 @@
 // Dialogs for tests: every call is recorded; dialogs are on screen one at a time, in order, and
 // stay there until the test answers them (await nextDialog()), or are answered as scripted.
 
-import type { Dialogs } from '../ports';
+import type { AlertOptions, ConfirmOptions, Dialogs } from '../ports';
 
+/** A call as asked: the options exactly as given. */
 export type DialogCall =
-  | { kind: 'alert'; message: string }
-  | { kind: 'titledAlert'; message: string; title: string; button: string }
-  | { kind: 'confirm'; message: string };
+  ({ kind: 'alert' } & AlertOptions) | ({ kind: 'confirm' } & ConfirmOptions);
 
 export interface OpenDialog {
   readonly call: DialogCall;
@@ -28,16 +27,12 @@ export class FakeDialogs implements Dialogs {
   private readonly waiters = new Map<number, (dialog: OpenDialog) => void>();
   private scripted: ScriptedAnswer | undefined;
 
-  alert(message: string): Promise<void> {
-    return this.ask({ kind: 'alert', message }).then(() => {});
+  alert(options: AlertOptions): Promise<void> {
+    return this.ask({ kind: 'alert', ...options }).then(() => {});
   }
 
-  titledAlert(message: string, title: string, button: string): Promise<void> {
-    return this.ask({ kind: 'titledAlert', message, title, button }).then(() => {});
-  }
-
-  confirm(message: string): Promise<boolean> {
-    return this.ask({ kind: 'confirm', message });
+  confirm(options: ConfirmOptions): Promise<boolean> {
+    return this.ask({ kind: 'confirm', ...options });
   }
 
   /** The dialog on screen, if any. */

@@ -2,23 +2,23 @@
 // second message never covers a first one that the user has not read.
 
 import { confirmButtons } from '../../ui/dialogQueue.svelte';
-import type { Dialogs } from '../ports';
+import type { AlertOptions, ConfirmOptions, Dialogs } from '../ports';
 import { loadDialog } from './plugins';
 
 export class NativeDialogs implements Dialogs {
   private last: Promise<unknown> = Promise.resolve();
 
-  alert(message: string): Promise<void> {
-    return this.inTurn(async () => (await loadDialog()).Dialog.alert({ message }));
-  }
-
-  titledAlert(message: string, title: string, button: string): Promise<void> {
+  alert({ message, title, button }: AlertOptions): Promise<void> {
     return this.inTurn(async () =>
-      (await loadDialog()).Dialog.alert({ message, title, buttonTitle: button }),
+      (await loadDialog()).Dialog.alert({
+        message,
+        ...(title === undefined ? {} : { title }),
+        ...(button === undefined ? {} : { buttonTitle: button }),
+      }),
     );
   }
 
-  confirm(message: string): Promise<boolean> {
+  confirm({ message }: ConfirmOptions): Promise<boolean> {
     return this.inTurn(async () => {
       const { Dialog } = await loadDialog();
       const { value } = await Dialog.confirm({

@@ -2,6 +2,7 @@
 // (importance 1 or any value but 2) can be put off with "Not now", which returns to the map.
 
 import type { AppContext } from '../../entry/context';
+import { locationOf } from '../locations';
 
 export const updateTexts = {
   title: 'Update VANTOR App',
@@ -31,6 +32,6 @@ export class UpdateController {
 
   notNow(): void {
     if (this.required) return;
-    this.ctx.platform.screens.open('Main', '/GoogleMaps');
+    this.ctx.platform.screens.open('Main', locationOf('GoogleMaps'));
   }
 }

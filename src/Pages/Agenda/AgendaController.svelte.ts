@@ -1,0 +1,3 @@
+// The controller of the Agenda route: its state and operations; it holds none yet.
+
+export class AgendaController {}

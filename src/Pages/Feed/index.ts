@@ -1,0 +1,27 @@
+// The Feed route's screen module: the view the shell mounts and the factory of its controller,
+// which gives the posts the signed-in user and the full-screen photo viewer.
+
+import type { ControllerFactory } from '../../shell/screen';
+import { signedInUser } from '../../shell/user';
+import { openPhotoViewer } from '../../ui/photoViewer';
+import Feed from './Feed.svelte';
+import { FeedController } from './FeedController.svelte';
+import { FeedNavController } from './FeedNavController.svelte';
+import { FeedScreen } from './FeedScreen';
+
+export const view = Feed;
+
+export const createController: ControllerFactory<FeedScreen> = (deps, shell) => {
+  const feed = new FeedController({
+    services: deps.services,
+    cache: deps.cache,
+    flags: deps.flags,
+    dialogs: deps.dialogs,
+    clock: deps.clock,
+    settings: deps.settings,
+    userId: signedInUser(deps.cache)?.UserId ?? '',
+    online: () => shell.online,
+    openViewer: openPhotoViewer,
+  });
+  return new FeedScreen(new FeedNavController(), feed, () => shell.activeMenu('Feed'));
+};

@@ -1,0 +1,10 @@
+// The GoogleMaps route's screen module: the view the shell mounts and the factory of its controller.
+
+import type { ControllerFactory } from '../../shell/screen';
+import GoogleMaps from './GoogleMaps.svelte';
+import { GoogleMapsController } from './GoogleMapsController.svelte';
+
+export const view = GoogleMaps;
+
+export const createController: ControllerFactory<GoogleMapsController> = () =>
+  new GoogleMapsController();

@@ -1,0 +1,9 @@
+// The QA route's screen module: the view the shell mounts and the factory of its controller.
+
+import type { ControllerFactory } from '../../shell/screen';
+import QA from './QA.svelte';
+import { QAController } from './QAController.svelte';
+
+export const view = QA;
+
+export const createController: ControllerFactory<QAController> = () => new QAController();

@@ -1,0 +1,10 @@
+// The TodayPresentation route's screen module: the view the shell mounts and the factory of its controller.
+
+import type { ControllerFactory } from '../../shell/screen';
+import TodayPresentation from './TodayPresentation.svelte';
+import { TodayPresentationController } from './TodayPresentationController.svelte';
+
+export const view = TodayPresentation;
+
+export const createController: ControllerFactory<TodayPresentationController> = () =>
+  new TodayPresentationController();

@@ -1,0 +1,3 @@
+// The controller of the VantorTesmar route: its state and operations; it holds none yet.
+
+export class VantorTesmarController {}

@@ -1,0 +1,11 @@
+// Document opening as a screen module: the overlays the shell mounts once, beside every route,
+// and the factory of the `openPDFFile` controller they show.
+
+import type { ScreenDependencies } from '../../shell/screen';
+import { DocumentOpener } from './DocumentOpener.svelte';
+import DocumentOverlays from './DocumentOverlays.svelte';
+
+export const view = DocumentOverlays;
+
+export const createController = (deps: ScreenDependencies): DocumentOpener =>
+  new DocumentOpener(deps);
