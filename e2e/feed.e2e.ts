@@ -35,6 +35,7 @@ async function openFeed(journey: Journey): Promise<void> {
 const posts = (page: Page) => page.locator('article.post');
 const visiblePosts = (page: Page) => page.locator('article.post:not([hidden])');
 const post = (page: Page, text: string) => posts(page).filter({ hasText: text });
+const postById = (page: Page, id: number) => page.locator(`article.post[data-feed-id="${id}"]`);
 const moreButton = (page: Page) => page.getByRole('button', { name: 'Loading more' });
 const feedPage = /\/AppService\/feed\/getDatas(\/\d+)?$/;
 
@@ -135,16 +136,18 @@ describe('paging', () => {
       await page.mouse.wheel(0, 200);
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
-    await expect.poll(() => moreButton(page).count()).toBe(0);
+    await expect.poll(() => moreButton(page).count(), { timeout: 5000 }).toBe(0);
     expect(overlaps).toEqual([]);
     expect(seen.length).toBeGreaterThan(2);
 
     // At the end, the bottom shows the button again and asks once more.
     const before = seen.length;
     await page.locator('main.route').evaluate((el) => (el.scrollTop = 0));
+    // A frame apart, so that the way down is a scroll of its own.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
     await page.locator('main.route').evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await expect.poll(() => seen.length).toBe(before + 1);
-    await expect.poll(() => moreButton(page).count()).toBe(0);
+    await expect.poll(() => seen.length, { timeout: 5000 }).toBe(before + 1);
+    await expect.poll(() => moreButton(page).count(), { timeout: 5000 }).toBe(0);
   });
 
   it('shows the button on an empty feed and asks below 100000000000', async () => {
@@ -168,8 +171,14 @@ describe('paging', () => {
     await signedIn(journey);
     let asked = 0;
     page.on('request', (r) => void (feedPage.test(r.url()) && asked++));
-    await page.goto(journey.url('Main.html', '/Tesmar'));
-    await page.locator('footer').waitFor();
+    // The screen's code is fetched on the way; offline, only the requests of the feed remain.
+    await openFeed(journey);
+    await page.locator('footer').getByRole('button', { name: 'Tesmar', exact: true }).click();
+    await page.locator('header h1', { hasText: 'Tesmar' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    asked = 0;
+    // The browser asks for the page's icon again at the change of location.
+    journey.expectFailure(/\/assets\/logo-[\w-]+\.svg$/);
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Ok' }).click();
     await page.locator('footer').getByRole('button', { name: 'Feeds', exact: true }).click();
@@ -188,7 +197,7 @@ describe('own posts', () => {
     const user = await signedIn(journey);
     const id = ownPost(user, 'Before the edit');
     await openFeed(journey);
-    const card = post(page, 'Before the edit');
+    const card = postById(page, id);
 
     await card.getByRole('button', { name: 'Before the edit' }).click();
     const input = card.getByRole('textbox', { name: 'Post text' });
@@ -210,16 +219,18 @@ describe('own posts', () => {
     const user = await signedIn(journey);
     const id = ownPost(user, 'To be deleted');
     await openFeed(journey);
-    const card = post(page, 'To be deleted');
+    const card = postById(page, id);
 
     await card.getByRole('button', { name: 'Post menu' }).click();
-    await card.getByRole('button', { name: 'Delete' }).click();
+    await card.getByRole('button', { name: 'Delete', exact: true }).click();
     const dialog = page.getByRole('alertdialog').or(page.getByRole('dialog'));
     await expect
       .poll(() => dialog.textContent())
       .toContain('Are you sure you want to delete this post ?');
     await page.getByRole('button', { name: 'Yes' }).click();
-    await expect.poll(() => card.isHidden()).toBe(true);
+    await expect.poll(() => card.getAttribute('class')).toContain('leaving');
+    // Hidden 1300 ms after the slide-out starts.
+    await expect.poll(() => card.isHidden(), { timeout: 5000 }).toBe(true);
     expect(await card.count()).toBe(1);
 
     await loadEverything(page);
@@ -300,16 +311,16 @@ describe('likes, comments, author card and photo', () => {
     const journey = await suite.journey();
     const { page } = journey;
     const user = await signedIn(journey);
-    ownPost(user, 'Post B');
+    const idB = ownPost(user, 'Post B');
     const idA = ownPost(user, 'Post A');
     await openFeed(journey);
-    const a = post(page, 'Post A');
-    const b = post(page, 'Post B');
+    const a = postById(page, idA);
+    const b = postById(page, idB);
 
     await a.getByRole('button', { name: /^Comments: / }).click();
     const box = a.getByRole('textbox', { name: 'Your comments' });
     await box.waitFor();
-    expect(await a.getByRole('button', { name: 'Post' }).count()).toBe(0);
+    expect(await a.getByRole('button', { name: 'Post', exact: true }).count()).toBe(0);
     await box.click();
     const text = 'Fish & chips #1 = <i>great</i>';
     await box.fill(text);

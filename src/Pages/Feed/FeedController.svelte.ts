@@ -116,8 +116,13 @@ export class FeedController {
   /** The author card on show, if any. */
   author = $state.raw<AuthorCard | null>(null);
   private openPost: number | null = null;
+  /** Connectivity when the screen was built: offline, it shows its empty list at once. */
+  private readonly offline: boolean;
 
-  constructor(private readonly deps: FeedDependencies) {}
+  constructor(private readonly deps: FeedDependencies) {
+    this.offline = !deps.online();
+    this.load = this.offline;
+  }
 
   /** `feeds`: every post in order of arrival, first page first. */
   get feeds(): FeedCard[] {
@@ -126,10 +131,7 @@ export class FeedController {
 
   /** The first page; offline, no request and an empty list. */
   async start(): Promise<void> {
-    if (!this.deps.online()) {
-      this.load = true;
-      return;
-    }
+    if (this.offline) return;
     let rows: FeedRow[];
     try {
       rows = await this.deps.services.getDatas();

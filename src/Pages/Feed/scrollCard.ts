@@ -28,9 +28,10 @@ export function scrollToOffset(element: HTMLElement, offsetPx: number, durationM
 
 /**
  * Calls `atEnd` whenever the area that scrolls `element` (an ancestor or the page) is scrolled
- * to its very end. Returns the unsubscribe.
+ * down to its very end. Returns the unsubscribe.
  */
 export function onScrolledToEnd(element: HTMLElement, atEnd: () => void): () => void {
+  const lastTop = new WeakMap<Element, number>();
   const listener = (event: Event) => {
     const target = event.target;
     const scroller =
@@ -38,8 +39,14 @@ export function onScrolledToEnd(element: HTMLElement, atEnd: () => void): () => 
         ? target
         : ((document.scrollingElement as HTMLElement | null) ?? document.documentElement);
     if (!scroller.contains(element)) return;
+    const top = scroller.scrollTop;
+    const movedDown = top > (lastTop.get(scroller) ?? 0);
+    lastTop.set(scroller, top);
+    // Only a move down counts: the page shrinking under a reader at the end (the button hiding)
+    // pulls the position back, and counting that would ask for the same page again and again.
+    if (!movedDown) return;
     // Fractional positions on dense screens: within a pixel of the end counts as the end.
-    if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) atEnd();
+    if (top + scroller.clientHeight >= scroller.scrollHeight - 1) atEnd();
   };
   // Scroll events do not bubble; a capturing listener sees those of every scrolling element.
   document.addEventListener('scroll', listener, { capture: true, passive: true });
