@@ -1,5 +1,5 @@
-// Native shell settings. The Capacitor CLI (which needs Node 22) reads this file when an
-// Android project is made; the build and the tests do not need it.
+// Native shell settings. The Capacitor CLI (which needs Node 22) reads this file at each
+// `npm run android:sync`; the Android project check of `npm test` compares android/ with it.
 
 interface ShellConfig {
   appId: string;

@@ -23,18 +23,44 @@ const platformOnly = {
     { object: 'globalThis', property: 'localStorage', message: 'Use LocalCache (src/store).' },
     { object: 'globalThis', property: 'sessionStorage', message: 'Use LaunchFlags (src/store).' },
   ],
-  'no-restricted-imports': [
-    'error',
-    {
-      patterns: [
-        {
-          group: ['@capacitor/*', '@capacitor-community/*'],
-          message: 'Native plugins are reached only through src/platform.',
-        },
-      ],
-    },
-  ],
 };
+
+// The layers' import boundaries. Each file group lists the imports it may not make.
+const boundaries = {
+  capacitor: {
+    group: ['@capacitor/*', '@capacitor-community/*'],
+    message: 'Native plugins are reached only through src/platform.',
+  },
+  ui: {
+    regex: '^(\\.\\./)+ui/',
+    message:
+      "The platform never imports the UI: the page's entry hands it the in-app hosts (InAppHosts).",
+  },
+  compositionRoot: {
+    regex: '(^|/)entry/',
+    message: 'Nothing imports the composition root: build the object graph with src/appContext.ts.',
+  },
+  vitest: {
+    group: ['vitest', 'vitest/*'],
+    message: 'Only tests and test helpers (*.test.ts, testing.ts) use Vitest.',
+  },
+  fakePlatform: {
+    regex: '(^|/)platform/fake(/|$)',
+    message: 'Only tests and test helpers (*.test.ts, testing.ts) use the fake platform.',
+  },
+  viewValues: {
+    regex: '(^|/)(services|store|platform|appContext)(/|$)',
+    allowTypeImports: true,
+    message: 'A view takes what it shows from its controller: no service, store or platform value.',
+  },
+};
+
+const restrict = (...patterns) => ({
+  'no-restricted-imports': 'off',
+  '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
+});
+
+const testFiles = ['src/**/*.test.ts', 'src/**/testing.ts'];
 
 export default ts.config(
   {
@@ -71,7 +97,7 @@ export default ts.config(
     languageOptions: { globals: globals.browser },
   },
   {
-    files: ['server/**', 'e2e/**', 'bench/**', '*.config.ts', '*.config.js'],
+    files: ['server/**', 'e2e/**', 'bench/**', 'build/**', '*.config.ts', '*.config.js'],
     languageOptions: { globals: globals.node },
   },
   {
@@ -90,7 +116,59 @@ export default ts.config(
     rules: platformOnly,
   },
   {
-    files: ['*.config.js'],
+    files: ['src/**'],
+    ignores: ['src/platform/**', 'src/entry/**', ...testFiles],
+    rules: restrict(
+      boundaries.capacitor,
+      boundaries.compositionRoot,
+      boundaries.vitest,
+      boundaries.fakePlatform,
+    ),
+  },
+  {
+    files: ['src/**/*.svelte'],
+    rules: restrict(
+      boundaries.capacitor,
+      boundaries.compositionRoot,
+      boundaries.vitest,
+      boundaries.fakePlatform,
+      boundaries.viewValues,
+    ),
+  },
+  {
+    files: ['src/platform/**'],
+    ignores: ['src/platform/fake/**', ...testFiles],
+    rules: restrict(
+      boundaries.ui,
+      boundaries.compositionRoot,
+      boundaries.vitest,
+      boundaries.fakePlatform,
+    ),
+  },
+  {
+    files: ['src/platform/fake/**'],
+    rules: restrict(boundaries.ui, boundaries.compositionRoot),
+  },
+  {
+    files: ['src/entry/**'],
+    rules: restrict(boundaries.capacitor, boundaries.vitest, boundaries.fakePlatform),
+  },
+  {
+    files: testFiles,
+    ignores: ['src/platform/**'],
+    rules: restrict(boundaries.capacitor, boundaries.compositionRoot),
+  },
+  {
+    files: ['server/**'],
+    ignores: ['server/**/*.test.ts', 'server/src/testing/**', 'server/test/**'],
+    rules: restrict(boundaries.vitest),
+  },
+  {
+    files: ['*.config.js', 'build/*.js'],
     ...ts.configs.disableTypeChecked,
+  },
+  {
+    files: ['build/offlineWorker.js'],
+    languageOptions: { globals: globals.serviceworker },
   },
 );

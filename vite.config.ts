@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { svelte } from '@sveltejs/vite-plugin-svelte';
 import { build, defineConfig, type Plugin, type ResolvedConfig, type UserConfig } from 'vite';
+import { offlineCache } from './build/offlineCache';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -118,7 +119,7 @@ function buildIsolatedPages(): Plugin {
 
 export default defineConfig({
   ...common,
-  plugins: [svelte(), buildIsolatedPages()],
+  plugins: [svelte(), buildIsolatedPages(), offlineCache()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -145,6 +145,8 @@ function scrollThrough(page: Page): Promise<{ frames: number; dropped: number }>
       new Promise<{ frames: number; dropped: number }>((resolve) => {
         const scroller = document.querySelector<HTMLElement>('main.route')!;
         scroller.scrollTop = 0;
+        // The end as it stands: at the very end the feed pages again and its length moves.
+        const end = scroller.scrollHeight - scroller.clientHeight - 200;
         const frameMs = 1000 / 60;
         let last = performance.now();
         let frames = 0;
@@ -154,8 +156,7 @@ function scrollThrough(page: Page): Promise<{ frames: number; dropped: number }>
           frames += 1;
           dropped += missed;
           last = now;
-          const end = scroller.scrollHeight - scroller.clientHeight;
-          if (scroller.scrollTop >= end - 1) {
+          if (scroller.scrollTop >= end - 1 || frames > 20_000) {
             resolve({ frames, dropped });
             return;
           }
@@ -178,6 +179,8 @@ export async function runFeedBench(): Promise<FeedBenchResult> {
     const user = await signInRecords(server);
     const context = await browser.newContext(phone);
     const page = await context.newPage();
+    // tsx keeps function names with a helper that the page does not have.
+    await page.addInitScript('globalThis.__name = (f) => f');
     await seedLocalCache(page, server.url, {
       GetUserDetails: JSON.stringify(user),
       isSync: 'ok',

@@ -13,9 +13,9 @@ import { formPost, plainGet, segmentGet } from '../src/services/requestForms';
 import { demoEmail, demoPassword, signInRecords, startServer } from '../e2e/harness/server';
 import { participants } from '../server/src/demo/people';
 
-export const CONNECTIONS = 50;
-export const DURATION_S = 10;
-const FLOOR_FILE = 'bench-floor.json';
+export const benchConnections = 50;
+export const durationS = 10;
+const floorFile = 'bench-floor.json';
 
 export interface ServerScenarioResult {
   scenario: string;
@@ -82,8 +82,8 @@ function run(origin: string, scenario: Scenario): Promise<autocannon.Result> {
             { setupRequest: (request) => ({ ...request, body: bodies[turn++ % bodies.length] }) },
           ],
         }),
-    connections: CONNECTIONS,
-    duration: DURATION_S,
+    connections: benchConnections,
+    duration: durationS,
   });
 }
 
@@ -100,7 +100,7 @@ export async function runServerBench(): Promise<ServerScenarioResult[]> {
     const posts = JSON.parse(firstText) as { FeedId: number }[];
     const cursor = posts.at(-1)?.FeedId;
     if (!firstPage.ok || cursor === undefined) throw new Error('The demo feed has no first page');
-    await writeFile(join(server.app.paths.documents, FLOOR_FILE), firstText);
+    await writeFile(join(server.app.paths.documents, floorFile), firstText);
 
     const signIn = formPost(appBase, 'InsertUserRegistration', [
       ['email', demoEmail],
@@ -125,7 +125,7 @@ export async function runServerBench(): Promise<ServerScenarioResult[]> {
       {
         scenario: `static file (${firstText.length} B)`,
         method: 'GET',
-        url: `/Documents/${FLOOR_FILE}`,
+        url: `/Documents/${floorFile}`,
         headers: {},
         isFloor: true,
       },
@@ -197,7 +197,7 @@ export function printServerBench(
   table: (title: string, rows: Row[]) => void,
 ): void {
   table(
-    `Server on loopback: ${CONNECTIONS} connections for ${DURATION_S} s each (feed paging goal: half the static floor or more)`,
+    `Server on loopback: ${benchConnections} connections for ${durationS} s each (feed paging goal: half the static floor or more)`,
     results.map((r) => ({
       scenario: r.scenario,
       'req/s': Math.round(r.requestsPerSecond),

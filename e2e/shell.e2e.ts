@@ -273,6 +273,30 @@ describe('connectivity and remote reset', () => {
   });
 });
 
+describe('refresh control', () => {
+  it('is disabled offline, and says so when a refresh fails', async () => {
+    const journey = await suite.journey();
+    const { page, context } = journey;
+    await signedIn(journey);
+    await openShell(journey, '/Agenda');
+    const refresh = page.locator('header').getByRole('button', { name: 'Refresh' });
+    await page.waitForLoadState('networkidle');
+
+    await context.setOffline(true);
+    await expect.poll(() => refresh.isDisabled()).toBe(true);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+    await context.setOffline(false);
+    await expect.poll(() => refresh.isDisabled()).toBe(false);
+
+    journey.expectFailure(/GetAgendaPDFDetails$/);
+    await page.route('**/GetAgendaPDFDetails', (route) => route.abort());
+    await refresh.click();
+    await page.locator('.notice[data-phase="visible"]').getByText('Refresh failed').waitFor();
+    expect(hash(page)).toBe('#/Agenda');
+    await journey.checkA11y();
+  });
+});
+
 describe('version check', () => {
   beforeAll(async () => {
     await admin('publish-version', '--version', '3.0.0', '--required');

@@ -19,6 +19,9 @@ export const phone: BrowserContextOptions = {
   isMobile: true,
   hasTouch: true,
   locale: 'en-GB',
+  // The web build's offline cache would answer pages and code past page.route; the journeys
+  // of the offline cache itself allow it.
+  serviceWorkers: 'block',
 };
 
 export function launchBrowser(): Promise<Browser> {
@@ -111,9 +114,14 @@ export function watchContext(
 export async function openJourney(
   browser: Browser | null,
   server: TestServer,
-  options: { context?: BrowserContext } = {},
+  options: { context?: BrowserContext; offlineCache?: boolean } = {},
 ): Promise<Journey> {
-  const context = options.context ?? (await browser!.newContext(phone));
+  const context =
+    options.context ??
+    (await browser!.newContext({
+      ...phone,
+      serviceWorkers: options.offlineCache ? 'allow' : 'block',
+    }));
   const expected: UrlMatch[] = [];
   const watcher = watchContext(context, expected);
   const page = context.pages()[0] ?? (await context.newPage());

@@ -9,7 +9,7 @@ export interface Suite {
   readonly server: TestServer;
   readonly browser: Browser;
   /** A new phone-sized context; closed (and checked) after the test. */
-  journey(): Promise<Journey>;
+  journey(options?: { offlineCache?: boolean }): Promise<Journey>;
 }
 
 export function useSuite(options: StartOptions = {}): Suite {
@@ -36,8 +36,8 @@ export function useSuite(options: StartOptions = {}): Suite {
       if (!browser) throw new Error('browser not started');
       return browser;
     },
-    async journey() {
-      const j = await openJourney(this.browser, this.server);
+    async journey(journeyOptions = {}) {
+      const j = await openJourney(this.browser, this.server, journeyOptions);
       open.push(j);
       return j;
     },

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { createServer, defaultCorsOrigins } from '../src/app';
 import { seedDemo } from '../src/demo';
+import { readableLogStream, wantsReadableLog } from '../src/readableLog';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const pages = ['index', 'login', 'registration', 'Main', 'changeProfilePicture', 'update'];
@@ -68,7 +69,13 @@ const demo = await seedDemo(dataDir, { password });
 const app = await createServer({
   dataDir,
   distDir,
-  logger: { level: process.env.LOG_LEVEL ?? 'info' },
+  logger: {
+    level: process.env.LOG_LEVEL ?? 'info',
+    // Through process.stdout either way, so that log lines and the block below keep their order.
+    stream: wantsReadableLog(process.stdout.isTTY, process.env.LOG_FORMAT)
+      ? readableLogStream(process.stdout)
+      : process.stdout,
+  },
   corsOrigins: origins && origins.length > 0 ? origins : defaultCorsOrigins,
 });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -81,13 +88,25 @@ await app.listen({ port: listenPort, host });
 const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
 const address = app.server.address();
 const boundPort = typeof address === 'object' && address !== null ? address.port : listenPort;
-console.log(`\nVantor Tesmar event app: open http://${shownHost}:${boundPort}/`);
-console.log(`Data folder: ${dataDir}`);
-console.log(`Demo participant: ${demo.email}`);
-if (demo.seeded && chosen !== password) {
-  console.log(`Demo password (shown only this once; only its hash is stored): ${password}`);
-} else if (demo.seeded) {
-  console.log('Demo password: the value of DEMO_PASSWORD');
-} else {
-  console.log('Demo password: as set at the first start of this data folder');
-}
+const passwordLine =
+  demo.seeded && chosen !== password
+    ? `Password:  ${password}   (shown only this once; only its hash is stored)`
+    : demo.seeded
+      ? 'Password:  the value of DEMO_PASSWORD'
+      : 'Password:  as set at the first start of this data folder';
+// Last, so that it is what a person sees once the start-up lines have gone by.
+console.log(
+  [
+    '',
+    '──────────────────────────────────────────────────────────────',
+    ` Vantor Tesmar event app: open http://${shownHost}:${boundPort}/`,
+    ` Data folder: ${dataDir}`,
+    '',
+    ' Demo sign-in',
+    ` E-mail:    ${demo.email}`,
+    ` ${passwordLine}`,
+    ' Show the address again: npm run admin -- demo-login',
+    '──────────────────────────────────────────────────────────────',
+    '',
+  ].join('\n'),
+);

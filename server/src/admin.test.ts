@@ -4,7 +4,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EXIT_FAILED, EXIT_OK, EXIT_USAGE, runAdmin } from './admin';
+import { exitFailed, exitOk, exitUsage, runAdmin } from './admin';
 import { renderPdf } from './demo/pdf';
 import { dataPaths } from './paths';
 import { dbHash, servicesFor, signedInUser, testServer, type TestServer } from './testing';
@@ -43,7 +43,7 @@ describe('participants', () => {
       '--department',
       'Finance',
     );
-    expect(added.code).toBe(EXIT_OK);
+    expect(added.code).toBe(exitOk);
     expect(await services.webservice(email, password)).toBe(1);
 
     const listed = await admin('list-participants');
@@ -53,7 +53,7 @@ describe('participants', () => {
 
     const before = dbHash(server.db);
     const again = await admin('add-participant', '--email', email.toUpperCase(), '--name', 'Other');
-    expect(again.code).toBe(EXIT_FAILED);
+    expect(again.code).toBe(exitFailed);
     expect(again.err).toContain('already registered');
     expect(dbHash(server.db)).toBe(before);
   });
@@ -69,39 +69,39 @@ describe('change list', () => {
         .then((answer) => answer.rows);
 
     expect((await admin('mark-changed', '--section', 'PPT', '--user', ana.email)).code).toBe(
-      EXIT_OK,
+      exitOk,
     );
     expect(await rows(ben)).toEqual([]);
     expect(await rows(ana)).toEqual([expect.objectContaining({ Name: 'PPT' })]);
 
-    expect((await admin('mark-changed', '--section', 'AgendaPDFs', '--all')).code).toBe(EXIT_OK);
+    expect((await admin('mark-changed', '--section', 'AgendaPDFs', '--all')).code).toBe(exitOk);
     expect((await rows(ben)).map((row) => row.Name)).toEqual(['AgendaPDFs']);
 
-    expect((await admin('reset', '--user', String(ben.id))).code).toBe(EXIT_OK);
+    expect((await admin('reset', '--user', String(ben.id))).code).toBe(exitOk);
     const afterReset = await rows(ben);
     expect(afterReset.map((row) => Number(row.EventStatusId))).toContain(3);
     expect(
       afterReset.filter((row) => Number(row.EventStatusId) !== 3).map((row) => row.Name),
     ).toEqual(['AgendaPDFs']);
 
-    expect((await admin('reset', '--all')).code).toBe(EXIT_OK);
+    expect((await admin('reset', '--all')).code).toBe(exitOk);
     expect((await rows(ana)).map((row) => Number(row.EventStatusId))).toContain(3);
   });
 
   it.each([
-    [['mark-changed', '--section', 'PPT'], EXIT_USAGE, /--user .* or --all/],
-    [['mark-changed', '--section', 'Agenda', '--all'], EXIT_USAGE, /Unknown section Agenda/],
+    [['mark-changed', '--section', 'PPT'], exitUsage, /--user .* or --all/],
+    [['mark-changed', '--section', 'Agenda', '--all'], exitUsage, /Unknown section Agenda/],
     [
       ['mark-changed', '--section', 'PPT', '--all', '--user', '1'],
-      EXIT_USAGE,
+      exitUsage,
       /either --user or --all/,
     ],
-    [['reset', '--user', 'nobody@vantortesmar.com'], EXIT_FAILED, /No participant nobody/],
-    [['reset', '--all', 'extra'], EXIT_USAGE, /extra/],
-    [['reset', '--everyone'], EXIT_USAGE, /--everyone/],
-    [['publish-version', '--version', '1.x'], EXIT_USAGE, /Not a version/],
-    [['teleport'], EXIT_USAGE, /Unknown command: teleport/],
-    [[], EXIT_USAGE, /Usage:/],
+    [['reset', '--user', 'nobody@vantortesmar.com'], exitFailed, /No participant nobody/],
+    [['reset', '--all', 'extra'], exitUsage, /extra/],
+    [['reset', '--everyone'], exitUsage, /--everyone/],
+    [['publish-version', '--version', '1.x'], exitUsage, /Not a version/],
+    [['teleport'], exitUsage, /Unknown command: teleport/],
+    [[], exitUsage, /Usage:/],
   ])('refuses %j without changing anything', async (argv, code, message) => {
     signedInUser(server.db);
     const before = dbHash(server.db);
@@ -116,13 +116,26 @@ describe('app versions', () => {
   it('publishes a version whose importance sets the version check answer', async () => {
     const services = servicesFor(server.app);
     expect(await services.getAppVersion('1.0.0')).toBe(0);
-    expect((await admin('publish-version', '--version', '1.1.0')).code).toBe(EXIT_OK);
+    expect((await admin('publish-version', '--version', '1.1.0')).code).toBe(exitOk);
     expect(await services.getAppVersion('1.0.0')).toBe(1);
     expect(await services.getAppVersion('1.1.0')).toBe(0);
-    expect((await admin('publish-version', '--version', '1.2.0', '--required')).code).toBe(EXIT_OK);
+    expect((await admin('publish-version', '--version', '1.2.0', '--required')).code).toBe(exitOk);
     expect(await services.getAppVersion('1.0.0')).toBe(2);
     expect(await services.getAppVersion('1.1.0')).toBe(2);
     expect(await services.getAppVersion('1.2.0')).toBe(0);
+  });
+
+  it('withdraws a required update so that older apps are let through again', async () => {
+    const services = servicesFor(server.app);
+    await admin('publish-version', '--version', '1.1.0');
+    await admin('publish-version', '--version', '1.2.0', '--required');
+    expect(await services.getAppVersion('1.0.0')).toBe(2);
+
+    expect((await admin('withdraw-version', '--version', '1.2')).code).toBe(exitOk);
+    expect(await services.getAppVersion('1.0.0')).toBe(1);
+    expect(await services.getAppVersion('1.1.0')).toBe(0);
+    const again = await admin('withdraw-version', '--version', '1.2.0');
+    expect([again.code, again.err]).toEqual([exitFailed, 'ANDROID 1.2.0 is not published']);
   });
 });
 
@@ -133,7 +146,7 @@ describe('documents', () => {
     await writeFile(source, bytes);
 
     const added = await admin('add-document', '--file', source, '--name', 'Seating_Plan.pdf');
-    expect(added.code).toBe(EXIT_OK);
+    expect(added.code).toBe(exitOk);
     const listed = (await servicesFor(server.app).getVantorTesmarAllPDFDetails()).rows;
     expect(listed.map((row) => row.file)).toEqual(['Seating_Plan.pdf']);
     const served = await server.app.inject({ method: 'GET', url: '/Documents/Seating_Plan.pdf' });
@@ -142,13 +155,13 @@ describe('documents', () => {
   });
 
   it.each([
-    ['../escape.pdf', EXIT_USAGE],
-    ['sub/dir.pdf', EXIT_USAGE],
-    ['back\\slash.pdf', EXIT_USAGE],
-    ['.hidden.pdf', EXIT_USAGE],
-    ['nul\u0000.pdf', EXIT_USAGE],
-    [`${'a'.repeat(300)}.pdf`, EXIT_USAGE],
-    ['notes.txt', EXIT_USAGE],
+    ['../escape.pdf', exitUsage],
+    ['sub/dir.pdf', exitUsage],
+    ['back\\slash.pdf', exitUsage],
+    ['.hidden.pdf', exitUsage],
+    ['nul\u0000.pdf', exitUsage],
+    [`${'a'.repeat(300)}.pdf`, exitUsage],
+    ['notes.txt', exitUsage],
   ])('refuses the file name %j', async (name, code) => {
     const source = join(server.dataDir, 'upload.pdf');
     await writeFile(source, await renderPdf({ title: 'T', subtitle: 'S', sections: [] }));
@@ -162,10 +175,10 @@ describe('documents', () => {
     await writeFile(source, '<html>not a document</html>');
     const before = dbHash(server.db);
     const fake = await admin('add-document', '--file', source);
-    expect(fake.code).toBe(EXIT_FAILED);
+    expect(fake.code).toBe(exitFailed);
     expect(fake.err).toContain('not a PDF');
     expect((await admin('add-document', '--file', join(server.dataDir, 'absent.pdf'))).code).toBe(
-      EXIT_FAILED,
+      exitFailed,
     );
     expect(dbHash(server.db)).toBe(before);
     await expect(readFile(join(dataPaths(server.dataDir).documents, 'fake.pdf'))).rejects.toThrow();

@@ -6,19 +6,20 @@ import { randomBytes } from 'node:crypto';
 import { readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { isPlainFileName } from '../../src/platform/fileNames';
+import { isPlainFileName } from '../../src/shared/fileNames';
 import { openDatabase, type Db } from './db/database';
 import { addDocument } from './db/documents';
 import { markSectionChanged, orderRemoteReset, syncSections, type Audience } from './db/sync';
 import { findUserByEmail, getUser, insertUser, listUsers } from './db/users';
-import { isVersionText, publishAppVersion } from './db/versions';
+import { isVersionText, publishAppVersion, withdrawAppVersion } from './db/versions';
+import { demoEmail } from './demo/people';
 import { dataPaths } from './paths';
 
-export const EXIT_OK = 0;
+export const exitOk = 0;
 /** The command was understood but could not be carried out. */
-export const EXIT_FAILED = 1;
+export const exitFailed = 1;
 /** The command line itself was wrong. */
-export const EXIT_USAGE = 2;
+export const exitUsage = 2;
 
 export interface AdminOutput {
   out(line: string): void;
@@ -49,6 +50,11 @@ Commands:
   publish-version --version <x.y.z> [--required] [--os <name>]
       Publishes an app version (os ANDROID by default). Older apps are offered the update;
       with --required they must update.
+  withdraw-version --version <x.y.z> [--os <name>]
+      Takes a published version back (for instance a required update published by mistake);
+      the version check then answers as if it had never been published.
+  demo-login
+      Shows the demo participant's address and how to choose a new demo password.
   add-document --file <path to a PDF> [--name <file name>] [--title <title>]
       Copies a PDF into the documents folder and adds it to the document list that every
       app downloads at its first start. The name defaults to the file's own name.
@@ -66,8 +72,8 @@ class CommandError extends Error {
   }
 }
 
-const usageError = (message: string) => new CommandError(message, EXIT_USAGE);
-const failure = (message: string) => new CommandError(message, EXIT_FAILED);
+const usageError = (message: string) => new CommandError(message, exitUsage);
+const failure = (message: string) => new CommandError(message, exitFailed);
 
 type Values = Record<string, string | boolean | undefined>;
 
@@ -179,7 +185,26 @@ function publishVersion({ db, values, output, now }: Run): void {
   );
 }
 
-const PDF_MAGIC = Buffer.from('%PDF-');
+function withdrawVersion({ db, values, output }: Run): void {
+  const version = required(values, 'version');
+  if (!isVersionText(version)) throw usageError(`Not a version (like 1.4.2): ${version}`);
+  const os = (optional(values, 'os') ?? 'ANDROID').toUpperCase();
+  if (!withdrawAppVersion(db, { os, version })) throw failure(`${os} ${version} is not published`);
+  output.out(`Withdrew ${os} ${version}: apps now answer to the versions still published.`);
+}
+
+function demoLogin({ db, output }: Run): void {
+  const demo = findUserByEmail(db, demoEmail);
+  if (!demo) throw failure(`This data folder has no demo participant (${demoEmail}).`);
+  output.out(`Demo participant: ${demo.email} (${demo.name})`);
+  output.out('Its password was shown once, at the first start of this data folder (or is the');
+  output.out(
+    'value DEMO_PASSWORD had then); only its hash is stored, so it cannot be shown again.',
+  );
+  output.out(`To choose a new one: npm run admin -- set-password --email ${demo.email}`);
+}
+
+const pdfMagic = Buffer.from('%PDF-');
 
 async function addDocumentFile({ db, values, output, dataDir }: Run): Promise<void> {
   const source = required(values, 'file');
@@ -193,8 +218,7 @@ async function addDocumentFile({ db, values, output, dataDir }: Run): Promise<vo
   } catch (error) {
     throw failure(`Cannot read ${source}: ${(error as Error).message}`);
   }
-  if (!bytes.subarray(0, PDF_MAGIC.length).equals(PDF_MAGIC))
-    throw failure(`${source} is not a PDF`);
+  if (!bytes.subarray(0, pdfMagic.length).equals(pdfMagic)) throw failure(`${source} is not a PDF`);
   const title = optional(values, 'title') ?? name.replace(/\.pdf$/i, '').replace(/[_-]+/g, ' ');
 
   const folder = dataPaths(dataDir).documents;
@@ -224,6 +248,8 @@ const commands: Record<string, { options: OptionSpec; run(run: Run): void | Prom
   'mark-changed': { options: { section: text, user: text, all: flag }, run: markChanged },
   reset: { options: { user: text, all: flag }, run: reset },
   'publish-version': { options: { version: text, required: flag, os: text }, run: publishVersion },
+  'withdraw-version': { options: { version: text, os: text }, run: withdrawVersion },
+  'demo-login': { options: {}, run: demoLogin },
   'add-document': { options: { file: text, name: text, title: text }, run: addDocumentFile },
 };
 
@@ -238,29 +264,29 @@ export async function runAdmin(argv: readonly string[], options: AdminOptions): 
   const [name, ...args] = argv;
   if (name === undefined || name === 'help' || name === '--help' || name === '-h') {
     output.out(usage);
-    return name === undefined ? EXIT_USAGE : EXIT_OK;
+    return name === undefined ? exitUsage : exitOk;
   }
   const command = Object.hasOwn(commands, name) ? commands[name] : undefined;
   if (!command) {
     output.err(`Unknown command: ${name}\n\n${usage}`);
-    return EXIT_USAGE;
+    return exitUsage;
   }
   let values: Values;
   try {
     values = parseArgs({ args, options: command.options, strict: true }).values;
   } catch (error) {
     output.err(`${(error as Error).message}\n\n${usage}`);
-    return EXIT_USAGE;
+    return exitUsage;
   }
   const db = openDatabase(options.dataDir);
   try {
     const now = options.now?.() ?? new Date();
     await command.run({ db, values, output, now, dataDir: options.dataDir });
-    return EXIT_OK;
+    return exitOk;
   } catch (error) {
     if (!(error instanceof CommandError)) throw error;
     output.err(error.message);
-    if (error.exitCode === EXIT_USAGE) output.err('Run "npm run admin -- help" for the commands.');
+    if (error.exitCode === exitUsage) output.err('Run "npm run admin -- help" for the commands.');
     return error.exitCode;
   } finally {
     db.close();

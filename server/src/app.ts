@@ -35,8 +35,8 @@ export interface ServerOptions {
   corsOrigins?: string[];
 }
 
-export const CONTENT_SERVICE_PREFIX = '/ContentService/WcfJsonRestService.Service1.svc';
-export const APP_SERVICE_PREFIX = '/AppService';
+export const contentServicePrefix = '/ContentService/WcfJsonRestService.Service1.svc';
+export const appServicePrefix = '/AppService';
 
 /** The Android WebView's origins and the Vite dev server. */
 export const defaultCorsOrigins = [
@@ -46,7 +46,7 @@ export const defaultCorsOrigins = [
 ];
 
 /** Largest request body outside the upload routes, which set their own limit. */
-export const DEFAULT_BODY_LIMIT = 1024 * 1024;
+export const defaultBodyLimit = 1024 * 1024;
 
 const secretQueryKeys = /^\s*(password|token|pwd|pass)\s*$/i;
 
@@ -98,7 +98,7 @@ function loggerOptions(logger: boolean | object | undefined): FastifyServerOptio
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(options.logger),
-    bodyLimit: DEFAULT_BODY_LIMIT,
+    bodyLimit: defaultBodyLimit,
     routerOptions: { maxParamLength: 1000 },
     // Service answers are JSON documents; a poisoned key in a body is refused, not parsed.
     onProtoPoisoning: 'error',
@@ -131,8 +131,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   });
   await app.register(formbody);
   await app.register(fileRoutes, { ...(options.distDir ? { distDir: options.distDir } : {}) });
-  await app.register(contentServiceRoutes, { prefix: CONTENT_SERVICE_PREFIX });
-  await app.register(appServiceRoutes, { prefix: APP_SERVICE_PREFIX });
+  await app.register(contentServiceRoutes, { prefix: contentServicePrefix });
+  await app.register(appServiceRoutes, { prefix: appServicePrefix });
   return app;
 }
 

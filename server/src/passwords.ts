@@ -4,15 +4,15 @@
 
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-const PARAMS = { N: 16384, r: 8, p: 1 } as const;
-const KEY_LENGTH = 32;
-const SALT_LENGTH = 16;
+const params = { N: 16384, r: 8, p: 1 } as const;
+const keyLength = 32;
+const saltLength = 16;
 /** Longer passwords are refused before hashing: scrypt's cost grows with its input. */
-export const MAX_PASSWORD_LENGTH = 1024;
+export const maxPasswordLength = 1024;
 
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) => {
+    scrypt(password.normalize('NFC'), salt, keyLength, options, (error, key) => {
       if (error) reject(error);
       else resolve(key);
     });
@@ -21,13 +21,13 @@ function derive(password: string, salt: Buffer, options: ScryptOptions): Promise
 
 /** `scrypt$N$r$p$salt$key`, salt and key in base64. */
 export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(SALT_LENGTH);
-  const key = await derive(password, salt, PARAMS);
+  const salt = randomBytes(saltLength);
+  const key = await derive(password, salt, params);
   return [
     'scrypt',
-    PARAMS.N,
-    PARAMS.r,
-    PARAMS.p,
+    params.N,
+    params.r,
+    params.p,
     salt.toString('base64'),
     key.toString('base64'),
   ].join('$');
@@ -53,15 +53,15 @@ function parseHash(stored: string): ParsedHash | undefined {
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parsed = parseHash(stored);
-  if (!parsed || parsed.key.length !== KEY_LENGTH) return false;
+  if (!parsed || parsed.key.length !== keyLength) return false;
   const key = await derive(password, parsed.salt, parsed.options);
   return timingSafeEqual(key, parsed.key);
 }
 
-const nothing = { salt: randomBytes(SALT_LENGTH) };
+const nothing = { salt: randomBytes(saltLength) };
 
 /** Runs one scrypt like verifyPassword and fails, for an unknown address or inactive account. */
 export async function checkAgainstNothing(password: string): Promise<false> {
-  await derive(password, nothing.salt, PARAMS);
+  await derive(password, nothing.salt, params);
   return false;
 }

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { recordLiteral } from '../../src/services/recordLiteral';
-import { MAX_RECORD_LITERAL_LENGTH, parseRecordLiteral, RecordLiteralError } from './recordLiteral';
+import { maxRecordLiteralLength, parseRecordLiteral, RecordLiteralError } from './recordLiteral';
 
 const likeKeys = ['FeedId', 'Likes', 'PostedBy', 'PostedDate'] as const;
 const qaKeys = ['PageName', 'PageLevel', 'PageQuestionName', 'AskQuestion', 'CreatedBy'] as const;
@@ -90,8 +90,8 @@ describe('parseRecordLiteral', () => {
 
   it('takes literals up to the size cap and no longer', () => {
     const literal = (length: number) => `{AskQuestion:"${'x'.repeat(length - 16)}"}`;
-    expect(parseRecordLiteral(literal(MAX_RECORD_LITERAL_LENGTH), ['AskQuestion'])).toBeDefined();
-    expect(refusal(literal(MAX_RECORD_LITERAL_LENGTH + 1), ['AskQuestion'])).toBeDefined();
+    expect(parseRecordLiteral(literal(maxRecordLiteralLength), ['AskQuestion'])).toBeDefined();
+    expect(refusal(literal(maxRecordLiteralLength + 1), ['AskQuestion'])).toBeDefined();
   });
 
   it('answers any other text with a RecordLiteralError and never anything else', () => {

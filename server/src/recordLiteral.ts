@@ -5,7 +5,7 @@
 import { HttpError } from './httpError';
 
 /** Longest literal accepted, in characters after percent-decoding. */
-export const MAX_RECORD_LITERAL_LENGTH = 4096;
+export const maxRecordLiteralLength = 4096;
 
 export class RecordLiteralError extends HttpError {
   constructor(message: string) {
@@ -27,7 +27,7 @@ export function parseRecordLiteral<K extends string>(
   keys: readonly K[],
 ): Record<K, string> {
   if (typeof text !== 'string') throw new RecordLiteralError('missing');
-  if (text.length > MAX_RECORD_LITERAL_LENGTH) throw new RecordLiteralError('too long');
+  if (text.length > maxRecordLiteralLength) throw new RecordLiteralError('too long');
   const allowed = new Set<string>(keys);
   const fields = new Map<string, string>();
   let at = 0;

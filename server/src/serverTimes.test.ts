@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { agendaDay, feedPostedDate, galleryDate, isDayStamp } from './serverTimes';
+import {
+  agendaDay,
+  feedPostedDate,
+  galleryDate,
+  hostDayStamp,
+  isDayStamp,
+  qaPostedDate,
+} from './serverTimes';
 
 describe('time texts', () => {
   it.each([
@@ -15,6 +22,13 @@ describe('time texts', () => {
     expect(galleryDate(new Date('2017-03-08T09:30:00Z'))).toBe('2017-Mar-08 09:30:00');
     expect(galleryDate(new Date('2017-03-08T18:05:07Z'))).toBe('2017-Mar-08 18:05:07');
     expect(agendaDay('2017-06-07')).toBe('07-06-2017');
+  });
+
+  it("writes the Q&A date and the phones' day-stamp in the host country's time, past its midnight", () => {
+    expect(qaPostedDate('2017-03-27T14:40:00Z')).toBe('27/03/2017 22:40');
+    expect(qaPostedDate('2017-03-27T16:05:00Z')).toBe('28/03/2017 00:05');
+    expect(hostDayStamp(new Date('2017-03-27T15:59:00Z'))).toBe('27-03-2017');
+    expect(hostDayStamp(new Date('2017-03-27T16:00:00Z'))).toBe('28-03-2017');
   });
 
   it.each([

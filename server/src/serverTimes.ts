@@ -1,14 +1,24 @@
-// The text forms in which the services send times. Times are stored in UTC and sent in UTC:
-// the app adds its fixed 8 hours itself. Days of the event calendar are stored as YYYY-MM-DD.
+// Every time shift and text form of time on the server. Times are stored in UTC and sent in UTC,
+// the app adding its fixed 8 hours itself, except for the two forms that are in the host
+// country's time (UTC+8): the Q&A dates and the day-stamps phones send. Days of the event
+// calendar are stored as YYYY-MM-DD.
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+/** The host country's offset from UTC. */
+const hostOffsetMs = 8 * 3_600_000;
+
+/** The instant as a UTC date whose fields read as the host country's clock. */
+function inHostTime(at: Date): Date {
+  return new Date(at.getTime() + hostOffsetMs);
+}
+
 function month(at: Date): string {
-  return MONTHS[at.getUTCMonth()] ?? '';
+  return months[at.getUTCMonth()] ?? '';
 }
 
 /** Feed posts: "Mar 27 2017 02:40PM". */
@@ -30,6 +40,20 @@ export function galleryDate(at: Date): string {
 /** Feedback: ISO 8601 in UTC. */
 export function feedbackDate(at: Date): string {
   return at.toISOString();
+}
+
+/** Q&A questions and replies: "27/03/2017 14:40", in the host country's time, shown as sent. */
+export function qaPostedDate(createdAt: string): string {
+  const local = inHostTime(new Date(createdAt));
+  return `${two(local.getUTCDate())}/${two(local.getUTCMonth() + 1)}/${local.getUTCFullYear()} ${two(
+    local.getUTCHours(),
+  )}:${two(local.getUTCMinutes())}`;
+}
+
+/** The day-stamp DD-MM-YYYY a phone in the host country sends with a like or comment at `at`. */
+export function hostDayStamp(at: Date): string {
+  const local = inHostTime(at);
+  return `${two(local.getUTCDate())}-${two(local.getUTCMonth() + 1)}-${local.getUTCFullYear()}`;
 }
 
 /** The agenda's day key DD-MM-YYYY from a stored YYYY-MM-DD day. */

@@ -6,17 +6,17 @@ import { randomBytes } from 'node:crypto';
 import { open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp, { type Metadata } from 'sharp';
-import { isPlainFileName } from '../../src/platform/fileNames';
+import { isPlainFileName } from '../../src/shared/fileNames';
 import { HttpError } from './httpError';
 
 /** Largest accepted picture, in pixels (about 25 megapixels) and along either side. */
-export const MAX_PIXELS = 25_000_000;
-export const MAX_SIDE = 8000;
+export const maxPixels = 25_000_000;
+export const maxSide = 8000;
 /** Largest body of an upload request: base64 of a large photo, percent-encoded in a form. */
-export const UPLOAD_BODY_LIMIT = 16 * 1024 * 1024;
+export const uploadBodyLimit = 16 * 1024 * 1024;
 /** Longest side of what is stored; larger pictures are scaled down. */
-const STORED_SIDE = 1600;
-const QUALITY = 80;
+const storedSide = 1600;
+const jpegQuality = 80;
 
 /** A picture the server will not take; `message` is safe to show (no picture bytes). */
 export class UploadError extends HttpError {
@@ -26,14 +26,14 @@ export class UploadError extends HttpError {
   }
 }
 
-const DATA_ADDRESS = /^data:image\/(?:jpeg|jpg);base64,/i;
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const dataAddress = /^data:image\/(?:jpeg|jpg);base64,/i;
+const base64Text = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /** The bytes of base64 text, optionally behind a JPEG data-address prefix. */
 export function decodeBase64Picture(text: string): Buffer {
-  const body = text.replace(DATA_ADDRESS, '');
+  const body = text.replace(dataAddress, '');
   if (body.length === 0) throw new UploadError('The picture is empty');
-  if (!BASE64.test(body)) throw new UploadError('The picture is not valid base64 text');
+  if (!base64Text.test(body)) throw new UploadError('The picture is not valid base64 text');
   return Buffer.from(body, 'base64');
 }
 
@@ -53,14 +53,14 @@ export async function cleanJpeg(bytes: Buffer): Promise<Buffer> {
   }
   if (metadata.format !== 'jpeg') throw new UploadError('Only JPEG pictures are accepted', 415);
   const { width = 0, height = 0 } = metadata;
-  if (width * height > MAX_PIXELS || width > MAX_SIDE || height > MAX_SIDE) {
+  if (width * height > maxPixels || width > maxSide || height > maxSide) {
     throw new UploadError('The picture is too large', 413);
   }
   try {
-    return await sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'warning' })
+    return await sharp(bytes, { limitInputPixels: maxPixels, failOn: 'warning' })
       .rotate()
-      .resize({ width: STORED_SIDE, height: STORED_SIDE, fit: 'inside', withoutEnlargement: true })
-      .jpeg({ quality: QUALITY, mozjpeg: true })
+      .resize({ width: storedSide, height: storedSide, fit: 'inside', withoutEnlargement: true })
+      .jpeg({ quality: jpegQuality, mozjpeg: true })
       .toBuffer();
   } catch {
     throw new UploadError('The picture cannot be read');

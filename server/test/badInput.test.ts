@@ -22,15 +22,15 @@ import {
   dbHash,
   injectHttp,
   signedInUser,
-  TEST_ORIGIN,
+  testOrigin,
   testServer,
   type SignedInUser,
   type TestServer,
 } from '../src/testing';
 
-const CS = `${TEST_ORIGIN}/ContentService/WcfJsonRestService.Service1.svc/`;
-const AS = `${TEST_ORIGIN}/AppService/`;
-const PAGE: Fields = [
+const contentBase = `${testOrigin}/ContentService/WcfJsonRestService.Service1.svc/`;
+const appBase = `${testOrigin}/AppService/`;
+const pageSize: Fields = [
   ['PageName', 'TodayPresentation'],
   ['PageLevel', '2'],
   ['PageQuestionName', 'Budget'],
@@ -87,8 +87,8 @@ function recordEndpoint(
   return {
     name,
     identity: identity === undefined ? 'session' : 'field',
-    build: (as) => queryGet(CS, name, [[field, recordLiteral(literalFields(as))]]),
-    record: { base: CS, path: name, field, fields: (as) => literalFields(as) },
+    build: (as) => queryGet(contentBase, name, [[field, recordLiteral(literalFields(as))]]),
+    record: { base: contentBase, path: name, field, fields: (as) => literalFields(as) },
   };
 }
 
@@ -106,40 +106,52 @@ function endpoints(): Endpoint[] {
     {
       name: 'GetVantorTesmarDetails',
       identity: 'open',
-      build: () => plainGet(CS, 'GetVantorTesmarDetails'),
+      build: () => plainGet(contentBase, 'GetVantorTesmarDetails'),
     },
     {
       name: 'GetPresentationDetails',
       identity: 'open',
-      build: () => plainGet(CS, 'GetPresentationDetails'),
+      build: () => plainGet(contentBase, 'GetPresentationDetails'),
     },
-    { name: 'GetMoreDetails', identity: 'open', build: () => plainGet(CS, 'GetMoreDetails') },
-    { name: 'GetTesmarDetails', identity: 'open', build: () => plainGet(CS, 'GetTesmarDetails') },
-    { name: 'GetNLDetails', identity: 'open', build: () => plainGet(CS, 'GetNLDetails') },
+    {
+      name: 'GetMoreDetails',
+      identity: 'open',
+      build: () => plainGet(contentBase, 'GetMoreDetails'),
+    },
+    {
+      name: 'GetTesmarDetails',
+      identity: 'open',
+      build: () => plainGet(contentBase, 'GetTesmarDetails'),
+    },
+    { name: 'GetNLDetails', identity: 'open', build: () => plainGet(contentBase, 'GetNLDetails') },
     {
       name: 'GetNewsLetterDetails',
       identity: 'open',
-      build: () => plainGet(CS, 'GetNewsLetterDetails'),
+      build: () => plainGet(contentBase, 'GetNewsLetterDetails'),
     },
-    { name: 'GetCompanyDetails', identity: 'open', build: () => plainGet(CS, 'GetCompanyDetails') },
+    {
+      name: 'GetCompanyDetails',
+      identity: 'open',
+      build: () => plainGet(contentBase, 'GetCompanyDetails'),
+    },
     {
       name: 'GetAgendaPDFDetails',
       identity: 'open',
-      build: () => plainGet(CS, 'GetAgendaPDFDetails'),
+      build: () => plainGet(contentBase, 'GetAgendaPDFDetails'),
     },
     {
       name: 'GetSyncData',
       identity: 'field',
-      build: (as) => queryGet(CS, 'GetSyncData', named([], 'FkId', as)),
+      build: (as) => queryGet(contentBase, 'GetSyncData', named([], 'FkId', as)),
     },
     {
       name: 'UpdateSyncData',
       identity: 'field',
-      build: (as) => queryGet(CS, 'UpdateSyncData', named([], 'UserId', as)),
+      build: (as) => queryGet(contentBase, 'UpdateSyncData', named([], 'UserId', as)),
     },
-    recordEndpoint('GetQADetails', 'QAData', undefined, () => PAGE),
+    recordEndpoint('GetQADetails', 'QAData', undefined, () => pageSize),
     recordEndpoint('GetQASubDetails', 'QAData', undefined, () => [['AskQuestionId', question]]),
-    recordEndpoint('InsertQA', 'QAData', 'CreatedBy', () => [...PAGE, ['AskQuestion', 'Why?']]),
+    recordEndpoint('InsertQA', 'QAData', 'CreatedBy', () => [...pageSize, ['AskQuestion', 'Why?']]),
     recordEndpoint('InsertQASub', 'QAData', 'CreatedBy', () => [
       ['AskQuestionId', question],
       ['AskQuestion', 'Because'],
@@ -153,13 +165,13 @@ function endpoints(): Endpoint[] {
     {
       name: 'GetVantorTesmarAllPDFDetails',
       identity: 'open',
-      build: () => plainGet(AS, 'GetVantorTesmarAllPDFDetails'),
+      build: () => plainGet(appBase, 'GetVantorTesmarAllPDFDetails'),
     },
     {
       name: 'InsertUserRegistration',
       identity: 'open',
       build: () =>
-        formPost(AS, 'InsertUserRegistration', [
+        formPost(appBase, 'InsertUserRegistration', [
           ['email', 'x@vantortesmar.com'],
           ['password', 'x'],
         ]),
@@ -168,7 +180,7 @@ function endpoints(): Endpoint[] {
       name: 'webservice',
       identity: 'open',
       build: () =>
-        queryGet(AS, 'webservice', [
+        queryGet(appBase, 'webservice', [
           ['email', 'x@y.com'],
           ['password', 'x'],
         ]),
@@ -177,40 +189,46 @@ function endpoints(): Endpoint[] {
       name: 'GetAppVersion',
       identity: 'open',
       build: () =>
-        formPost(AS, 'GetAppVersion', [
+        formPost(appBase, 'GetAppVersion', [
           ['os', 'ANDROID'],
           ['version', '1.0.0'],
         ]),
     },
-    { name: 'GetAgendaDetails', identity: 'open', build: () => plainGet(AS, 'GetAgendaDetails') },
+    {
+      name: 'GetAgendaDetails',
+      identity: 'open',
+      build: () => plainGet(appBase, 'GetAgendaDetails'),
+    },
     {
       name: 'GetPhotoGalleryDetails',
       identity: 'open',
-      build: () => queryGet(AS, 'GetPhotoGalleryDetails', [['FKID', 17]]),
+      build: () => queryGet(appBase, 'GetPhotoGalleryDetails', [['FKID', 17]]),
     },
-    { name: 'feed/getDatas', identity: 'session', build: () => plainGet(AS, 'feed/getDatas') },
+    { name: 'feed/getDatas', identity: 'session', build: () => plainGet(appBase, 'feed/getDatas') },
     {
       name: 'feed/getDatas/cursor',
       identity: 'session',
-      build: () => segmentGet(AS, 'feed/getDatas', '100000000000'),
+      build: () => segmentGet(appBase, 'feed/getDatas', '100000000000'),
     },
     {
       name: 'GetFeedImageCommentsDetails',
       identity: 'session',
-      build: () => queryGet(AS, 'GetFeedImageCommentsDetails', [['FeedId', post]]),
+      build: () => queryGet(appBase, 'GetFeedImageCommentsDetails', [['FeedId', post]]),
     },
     {
       name: 'InsertFeedImageCommants',
       identity: 'field',
       build: (as) =>
-        queryGet(AS, 'InsertFeedImageCommants', commentFields(as), { blankAfterAmpersand: true }),
+        queryGet(appBase, 'InsertFeedImageCommants', commentFields(as), {
+          blankAfterAmpersand: true,
+        }),
     },
     {
       name: 'InsertFeedImageData',
       identity: 'field',
       build: (as) =>
         formPost(
-          AS,
+          appBase,
           'InsertFeedImageData',
           named([], 'PostedBy', as).concat([
             ['Title', 'Hi'],
@@ -218,7 +236,7 @@ function endpoints(): Endpoint[] {
           ]),
         ),
       picture: (base64) =>
-        formPost(AS, 'InsertFeedImageData', [
+        formPost(appBase, 'InsertFeedImageData', [
           ['PostedBy', ana.id],
           ['Title', 'Hi'],
           ['ImageBytes', base64],
@@ -227,24 +245,28 @@ function endpoints(): Endpoint[] {
     {
       name: 'Getfeedback',
       identity: 'field',
-      build: (as) => formPost(AS, 'Getfeedback', named([], 'id', as)),
+      build: (as) => formPost(appBase, 'Getfeedback', named([], 'id', as)),
     },
     {
       name: 'app/saveFeedBack/',
       identity: 'field',
       build: (as) =>
-        formPost(AS, 'app/saveFeedBack/', named([], 'userId', as).concat([['message', 'Thanks']])),
+        formPost(
+          appBase,
+          'app/saveFeedBack/',
+          named([], 'userId', as).concat([['message', 'Thanks']]),
+        ),
     },
     {
       name: 'user/saveProfilePicture',
       identity: 'field',
       build: (as) =>
-        formPost(AS, 'user/saveProfilePicture', [
+        formPost(appBase, 'user/saveProfilePicture', [
           ['ImageBytes', jpeg] as const,
           ...named([], 'userId', as),
         ]),
       picture: (base64) =>
-        formPost(AS, 'user/saveProfilePicture', [
+        formPost(appBase, 'user/saveProfilePicture', [
           ['ImageBytes', base64],
           ['userId', ana.id],
         ]),
@@ -252,13 +274,13 @@ function endpoints(): Endpoint[] {
     {
       name: 'user/removeProfilePicture',
       identity: 'field',
-      build: (as) => formPost(AS, 'user/removeProfilePicture', named([], 'userId', as)),
+      build: (as) => formPost(appBase, 'user/removeProfilePicture', named([], 'userId', as)),
     },
     {
       name: 'UpdateUserInformation',
       identity: 'field',
       build: (as) =>
-        formPost(AS, 'UpdateUserInformation', [
+        formPost(appBase, 'UpdateUserInformation', [
           ['Mobile', '+60 1'] as const,
           ...named([], 'UserId', as),
         ]),
@@ -267,7 +289,7 @@ function endpoints(): Endpoint[] {
       name: 'UpdateFeed',
       identity: 'author',
       build: () =>
-        formPost(AS, 'UpdateFeed', [
+        formPost(appBase, 'UpdateFeed', [
           ['feedid', post],
           ['title', 'Edited'],
         ]),
@@ -275,12 +297,12 @@ function endpoints(): Endpoint[] {
     {
       name: 'DeleteFeed',
       identity: 'author',
-      build: () => queryGet(AS, 'DeleteFeed', [['feedid', post]]),
+      build: () => queryGet(appBase, 'DeleteFeed', [['feedid', post]]),
     },
   ];
 }
 
-const GARBAGE_IDS = [
+const garbageIds = [
   '',
   ' ',
   'abc',
@@ -317,7 +339,7 @@ function brokenLiterals(fields: Fields): [string, string][] {
   ];
 }
 
-const UNSAFE_NAMES = [
+const unsafeNames = [
   '..%2Fvt.sqlite',
   '..%2F..%2Fpackage.json',
   '%2Fetc%2Fpasswd',
@@ -353,13 +375,13 @@ function cases(): Case[] {
         withToken(endpoint.build(own), { ...ana, token: 'f'.repeat(43) }),
       );
       reject(`${name}: no id`, withToken(endpoint.build(undefined), ana));
-      for (const garbage of GARBAGE_IDS)
+      for (const garbage of garbageIds)
         reject(`${name}: id ${JSON.stringify(garbage)}`, withToken(endpoint.build(garbage), ana));
     }
     if (endpoint.identity === 'author') {
       reject(`${name}: another user's post`, withToken(endpoint.build(own), ben));
       reject(`${name}: no token`, endpoint.build(own));
-      for (const garbage of GARBAGE_IDS) {
+      for (const garbage of garbageIds) {
         const request = endpoint.build(own);
         const broken = {
           ...request,
@@ -429,29 +451,29 @@ function cases(): Case[] {
     'AppService/images/feedImage/',
     'AppService/images/gallery/',
   ]) {
-    for (const name of UNSAFE_NAMES)
-      reject(`/${folder}${name}`, { method: 'GET', url: `${TEST_ORIGIN}/${folder}${name}` });
+    for (const name of unsafeNames)
+      reject(`/${folder}${name}`, { method: 'GET', url: `${testOrigin}/${folder}${name}` });
   }
   for (const cursor of ['abc', '-1', '1e5', '1.5', '%00', '9'.repeat(300), '%2E%2E']) {
     reject(
       `feed cursor ${cursor}`,
-      withToken({ method: 'GET', url: `${AS}feed/getDatas/${cursor}` }, ana),
+      withToken({ method: 'GET', url: `${appBase}feed/getDatas/${cursor}` }, ana),
     );
   }
   for (const value of ['', 'abc', '-3', '17 OR 1=1']) {
     reject(
       `gallery FKID ${JSON.stringify(value)}`,
-      queryGet(AS, 'GetPhotoGalleryDetails', [['FKID', value]]),
+      queryGet(appBase, 'GetPhotoGalleryDetails', [['FKID', value]]),
     );
     reject(
       `comments FeedId ${JSON.stringify(value)}`,
-      withToken(queryGet(AS, 'GetFeedImageCommentsDetails', [['FeedId', value]]), ana),
+      withToken(queryGet(appBase, 'GetFeedImageCommentsDetails', [['FeedId', value]]), ana),
     );
   }
   reject(
     'saveFeedBack: 10 KB message',
     withToken(
-      formPost(AS, 'app/saveFeedBack/', [
+      formPost(appBase, 'app/saveFeedBack/', [
         ['userId', own],
         ['message', 'm'.repeat(10_240)],
       ]),
@@ -462,7 +484,7 @@ function cases(): Case[] {
     'comment: 10 KB text',
     withToken(
       queryGet(
-        AS,
+        appBase,
         'InsertFeedImageCommants',
         [
           ['FeedId', post],
@@ -478,7 +500,7 @@ function cases(): Case[] {
   reject(
     'UpdateFeed: 10 KB title',
     withToken(
-      formPost(AS, 'UpdateFeed', [
+      formPost(appBase, 'UpdateFeed', [
         ['feedid', post],
         ['title', 't'.repeat(10_240)],
       ]),
@@ -488,7 +510,7 @@ function cases(): Case[] {
   reject(
     'comment: no such post',
     withToken(
-      queryGet(AS, 'InsertFeedImageCommants', [
+      queryGet(appBase, 'InsertFeedImageCommants', [
         ['FeedId', 999999],
         ['Comments', 'x'],
         ['PostedBy', own],
@@ -500,7 +522,7 @@ function cases(): Case[] {
   reject(
     'comment: bad day-stamp',
     withToken(
-      queryGet(AS, 'InsertFeedImageCommants', [
+      queryGet(appBase, 'InsertFeedImageCommants', [
         ['FeedId', post],
         ['Comments', 'x'],
         ['PostedBy', own],
@@ -512,7 +534,7 @@ function cases(): Case[] {
   reject(
     'saveFeedBack: empty message',
     withToken(
-      formPost(AS, 'app/saveFeedBack/', [
+      formPost(appBase, 'app/saveFeedBack/', [
         ['userId', own],
         ['message', ''],
       ]),
@@ -522,7 +544,7 @@ function cases(): Case[] {
   reject(
     'feedback: a 2 MB body',
     withToken(
-      formPost(AS, 'app/saveFeedBack/', [
+      formPost(appBase, 'app/saveFeedBack/', [
         ['userId', own],
         ['message', 'm'.repeat(2 << 20)],
       ]),
@@ -532,7 +554,7 @@ function cases(): Case[] {
   reject(
     'photo: a 17 MB body',
     withToken(
-      formPost(AS, 'InsertFeedImageData', [
+      formPost(appBase, 'InsertFeedImageData', [
         ['PostedBy', own],
         ['Title', ''],
         ['ImageBytes', 'A'.repeat(17 << 20)],
@@ -542,11 +564,11 @@ function cases(): Case[] {
   );
   reject('activation: forged token', {
     method: 'GET',
-    url: `${AS}activate?token=${'a'.repeat(43)}`,
+    url: `${appBase}activate?token=${'a'.repeat(43)}`,
   });
   reject(
     'GetAppVersion: not a version',
-    formPost(AS, 'GetAppVersion', [
+    formPost(appBase, 'GetAppVersion', [
       ['os', 'ANDROID'],
       ['version', "1.0'; --"],
     ]),

@@ -3,7 +3,7 @@
 
 import type { Dialogs, Screens } from '../platform/ports';
 import type { Services } from '../services';
-import { locationOf } from '../shell/locations';
+import { mapLocation } from '../shell/mapLocation';
 import { GetUserDetails } from '../store/keys';
 import type { LocalCache } from '../store/stores';
 
@@ -65,7 +65,7 @@ export class LoginController {
       // Stored as received: every field of every row, the token included.
       cache.set(GetUserDetails, answer);
       cache.write('loginSaved', email);
-      screens.open('Main', locationOf('GoogleMaps'));
+      screens.open('Main', mapLocation);
       return;
     }
     await dialogs.alert({

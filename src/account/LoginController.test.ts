@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppContext } from '../entry/context';
+import { buildAppContext } from '../appContext';
 import { createFakePlatform, settle, type FakeOutcome } from '../platform/fake';
 import { gate } from '../startup/testing';
 import { loadSettings } from '../store/settings';

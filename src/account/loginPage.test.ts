@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildAppContext } from '../entry/context';
+import { buildAppContext, screenDependencies } from '../appContext';
 import { createFakePlatform, settle } from '../platform/fake';
 import { FakePush } from '../platform/fake/push';
 import { loadSettings } from '../store/settings';
@@ -56,7 +56,7 @@ describe('startLoginPage', () => {
     target = document.body.appendChild(document.createElement('div'));
 
     const controller = startLoginPage(
-      buildAppContext(platform, loadSettings({}, origin, '1.0.0')),
+      screenDependencies(buildAppContext(platform, loadSettings({}, origin, '1.0.0'))),
       push,
       target,
     );

@@ -2,24 +2,36 @@
 // notification listener, which lives on this page only.
 
 import { mount } from 'svelte';
-import type { AppContext } from '../entry/context';
-import type { Push } from '../platform/push';
-import { startBackgroundResume } from '../startup/backgroundResume';
+import type { Push } from '../platform/ports';
+import type { Settings } from '../store/settings';
+import {
+  startBackgroundResume,
+  type BackgroundResumeDependencies,
+} from '../startup/backgroundResume';
 import Login from './Login.svelte';
-import { LoginController } from './LoginController.svelte';
+import { LoginController, type LoginDependencies } from './LoginController.svelte';
 import { listenForPush } from './pushListener';
 
-export function startLoginPage(ctx: AppContext, push: Push, target: HTMLElement): LoginController {
-  const { platform, cache, services, settings } = ctx;
+export type LoginPageDependencies = Omit<LoginDependencies, 'supportContacts'> &
+  BackgroundResumeDependencies & {
+    settings: Pick<Settings, 'supportContacts' | 'ServiceAttachmentUrl'>;
+  };
+
+export function startLoginPage(
+  deps: LoginPageDependencies,
+  push: Push,
+  target: HTMLElement,
+): LoginController {
+  const { services, cache, dialogs, screens, settings } = deps;
   const controller = new LoginController({
     services,
     cache,
-    dialogs: platform.dialogs,
-    screens: platform.screens,
+    dialogs,
+    screens,
     supportContacts: settings.supportContacts,
   });
   mount(Login, { target, props: { controller } });
-  startBackgroundResume(ctx);
-  void listenForPush(push, platform.dialogs);
+  startBackgroundResume(deps);
+  void listenForPush(push, dialogs);
   return controller;
 }

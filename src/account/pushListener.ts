@@ -2,7 +2,7 @@
 // same plain alert; it reads nothing else, stores nothing and does not navigate.
 
 import type { Dialogs } from '../platform/ports';
-import type { Push } from '../platform/push';
+import type { Push } from '../platform/ports';
 
 export const newFeedAlert = 'There is au new Feed';
 

@@ -55,7 +55,9 @@ function deliverBoth(): void {
 const signedIn = {
   isSync: 'ok',
   IS_SYNC: 'ok',
-  GetUserDetails: JSON.stringify([{ UserId: 42, UserName: 'Ana Lim', Token: 't' }]),
+  GetUserDetails: JSON.stringify([
+    { UserId: 42, UserName: 'Ana Lim', Email: 'ana.lim@vantortesmar.com', Token: 't' },
+  ]),
 };
 
 const entries: Record<Exclude<ScreenName, 'changeProfilePicture' | 'update'>, () => unknown> = {

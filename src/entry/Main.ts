@@ -3,18 +3,18 @@
 
 import '../ui/theme.css';
 import { mount } from 'svelte';
+import { screenDependencies } from '../appContext';
 import { createController as createDocumentOpener } from '../Pages/documents';
 import Shell from '../shell/Shell.svelte';
 import { ShellController } from '../shell/ShellController.svelte';
 import { startBackgroundResume } from '../startup/backgroundResume';
 import { allEndpoints } from '../services';
-import { createAppContext, screenDependencies } from './context';
+import { createAppContext } from './context';
 
-const ctx = await createAppContext([allEndpoints]);
-const deps = screenDependencies(ctx);
+const deps = screenDependencies(await createAppContext([allEndpoints]));
 const documents = createDocumentOpener(deps);
-const shell = new ShellController(ctx, {
-  startBackgroundResume,
+const shell = new ShellController(deps, {
+  startBackgroundResume: () => void startBackgroundResume(deps),
   documents,
   screenDependencies: deps,
 });

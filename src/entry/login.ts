@@ -5,10 +5,11 @@ import '../ui/theme.css';
 import { startLoginPage } from '../account/loginPage';
 import { createPush } from '../platform/push';
 import { accountEndpoints } from '../services/accountEndpoints';
+import { screenDependencies } from '../appContext';
 import { createAppContext } from './context';
 
 startLoginPage(
-  await createAppContext([accountEndpoints]),
+  screenDependencies(await createAppContext([accountEndpoints])),
   await createPush(),
   document.getElementById('app')!,
 );

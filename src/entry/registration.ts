@@ -5,13 +5,10 @@ import { mount } from 'svelte';
 import Registration from '../account/Registration.svelte';
 import { RegistrationController } from '../account/RegistrationController.svelte';
 import { accountEndpoints } from '../services/accountEndpoints';
+import { screenDependencies } from '../appContext';
 import { createAppContext } from './context';
 
-const { platform, services } = await createAppContext([accountEndpoints]);
-const controller = new RegistrationController({
-  services,
-  dialogs: platform.dialogs,
-  screens: platform.screens,
-  clock: platform.clock,
-});
+const controller = new RegistrationController(
+  screenDependencies(await createAppContext([accountEndpoints])),
+);
 mount(Registration, { target: document.getElementById('app')!, props: { controller } });

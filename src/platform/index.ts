@@ -3,11 +3,16 @@
 
 import type { Settings } from '../store/settings';
 import { isNativeShell } from './nativeShell';
-import type { Platform } from './ports';
+import type { InAppHosts, Platform } from './ports';
 import { createWebPlatform } from './web';
+import { keepAppFilesOffline } from './web/offlineCache';
 
-export async function createPlatform(settings: Settings): Promise<Platform> {
-  if (!isNativeShell()) return createWebPlatform(settings);
+/** `hosts` are the in-app dialog and notice hosts; the native adapters use the system's dialogs. */
+export async function createPlatform(settings: Settings, hosts: InAppHosts): Promise<Platform> {
+  if (!isNativeShell()) {
+    keepAppFilesOffline();
+    return createWebPlatform(settings, hosts);
+  }
   const { createNativePlatform } = await import('./native');
-  return createNativePlatform();
+  return createNativePlatform(hosts);
 }

@@ -107,6 +107,9 @@ export interface ConfirmOptions {
   message: string;
 }
 
+/** The labels of the confirmation's two buttons, the same in every adapter. */
+export const confirmButtons = { yes: 'Yes', no: 'No' } as const;
+
 /** Modal dialogs, shown one at a time in the order asked; each resolves when the user closes it. */
 export interface Dialogs {
   /** An alert with one button: `alert({ message, title, button })`. */
@@ -158,6 +161,36 @@ export interface Screens {
   onLocationChange(listener: (location: string) => void): () => void;
   /** Sets the hash route without a page load. */
   setLocation(location: string): void;
+}
+
+// The push-notification service as the sign-in screen listens to it. Only the adapters know the
+// plugin; every notification, arrived in the foreground or opened from the tray, is one shape.
+// The sign-in page alone loads it (platform/push.ts), so it is no member of Platform.
+export interface PushNotification {
+  /** The notification's data record, as the push service delivered it. */
+  data: Record<string, unknown>;
+  /** True when the user opened it from the notification tray; false when it arrived in the foreground. */
+  tapped: boolean;
+}
+
+/** The platform's push-notification service; the app never sees or sends a device token. */
+export interface Push {
+  /** Whether this platform offers the service at all. */
+  offered(): boolean;
+  /**
+   * Registers the listener for every later notification and resolves to its removal. Rejects
+   * when the service cannot be used (permission refused, registration failed).
+   */
+  register(listener: (notification: PushNotification) => void): Promise<() => void>;
+}
+
+/**
+ * The in-app dialog and notice hosts, which live in src/ui/: the page's entry hands them to the
+ * platform, which never imports the UI.
+ */
+export interface InAppHosts {
+  dialogs(): Dialogs;
+  notices(clock: Clock): Notices;
 }
 
 /** Everything a page's entry wires together. */

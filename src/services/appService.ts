@@ -56,7 +56,7 @@ export interface AppService extends AccountEndpoints, DocumentEndpoints {
   updateUserInformation(changes: ProfileChanges, userId: UserId): Promise<void>;
 }
 
-const PROFILE_FIELDS = ['Name', 'Department', 'Designation', 'Email', 'Mobile'] as const;
+const profileFields = ['Name', 'Department', 'Designation', 'Email', 'Mobile'] as const;
 
 export const createAppService: EndpointGroup<AppService> = (client, bases) => {
   const base = bases.ServiceNewUrl;
@@ -169,7 +169,7 @@ export const createAppService: EndpointGroup<AppService> = (client, bases) => {
 
     updateUserInformation(changes, userId) {
       const fields: [string, string | number][] = [];
-      for (const name of PROFILE_FIELDS) {
+      for (const name of profileFields) {
         const value = changes[name];
         if (value !== undefined) fields.push([name, value]);
       }

@@ -36,7 +36,7 @@ function recordArray(value: unknown, what: string): JsonObject[] {
   });
 }
 
-const WHOLE_NUMBER_TEXT = /^\s*[+-]?\d+\s*$/;
+const wholeNumberText = /^\s*[+-]?\d+\s*$/;
 
 /** Typed access to the fields of one received row; every refusal names the row and the field. */
 export class RowReader {
@@ -120,7 +120,7 @@ export class RowReader {
   wholeNumberOrNothing(name: string): number | undefined {
     const value = this.row[name];
     if (typeof value === 'number' && Number.isInteger(value)) return value;
-    if (typeof value === 'string' && WHOLE_NUMBER_TEXT.test(value)) return Number(value);
+    if (typeof value === 'string' && wholeNumberText.test(value)) return Number(value);
     return undefined;
   }
 

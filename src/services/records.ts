@@ -1,11 +1,12 @@
 // The records both services answer with, and one decoder per answer; a wrong shape is refused
 // with a ServiceError of kind 'decode'. Documents the screens cache come back as a Received:
 // decoded `rows` to work with and `raw`, the same rows exactly as they arrived, which is what
-// LocalCache stores. The same decoders read a stored document back (`decodeContentNodes(value)`).
-// The decoders of the cold-start pages' answers live in startRecords.ts and are re-exported here.
+// LocalCache stores. The same decoders read a stored document back (the key table, store/keys.ts).
+// The records and decoders of the cold-start pages' answers live in startRecords.ts and are
+// re-exported here.
 
 import { decodeRows, refuse, type JsonObject, type NumberOrText } from './decode';
-import { isPlainFileName } from '../platform/fileNames';
+import { isPlainFileName } from '../shared/fileNames';
 
 export type { Json, JsonObject, NumberOrText, Received } from './decode';
 export { received } from './decode';
@@ -14,30 +15,10 @@ export {
   decodeUserRecords,
   documentListRows,
   signInRows,
+  type DocumentEntry,
+  type UserId,
+  type UserRecord,
 } from './startRecords';
-
-/** The identity of a user, sent back exactly as the sign-in answer gave it. */
-export type UserId = NumberOrText;
-
-/** Row 0 of `GetUserDetails`: the signed-in user. */
-export interface UserRecord {
-  UserId: UserId;
-  UserName: string;
-  Email: string;
-  /** File name in the profile picture folder; "" or "NULL" when there is none. */
-  ProfilePic?: string;
-  /** "NULL" when the service has no value. */
-  Department?: string;
-  Designation?: string;
-  Mobile?: string;
-  /** The session token; every request carries it while this user is signed in. */
-  Token?: string;
-}
-
-/** One document of the event's document list. */
-export interface DocumentEntry {
-  file: string;
-}
 
 /** One row of the change list `GetSyncData`. */
 export interface SyncStatusRow {

@@ -9,21 +9,21 @@ export type FieldValue = string | number;
 /** Named fields in the order they are sent. */
 export type Fields = ReadonlyArray<readonly [name: string, value: FieldValue]>;
 
-export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+export const formContentType = 'application/x-www-form-urlencoded';
 
 export interface QueryOptions {
   /** Each pair after the first is introduced by "&" and an encoded blank (the comment form). */
   blankAfterAmpersand?: boolean;
 }
 
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /**
  * Percent-encodes a name or value as UTF-8. A lone surrogate (half of a pasted emoji) has no
  * UTF-8 form and would make encodeURIComponent throw, so it becomes U+FFFD, as a text body would.
  */
 function encode(value: FieldValue): string {
-  return encodeURIComponent(String(value).replace(LONE_SURROGATE, '\uFFFD'));
+  return encodeURIComponent(String(value).replace(loneSurrogate, '\uFFFD'));
 }
 
 function encodePairs(fields: Fields): string[] {
@@ -67,7 +67,7 @@ export function formPost(base: string, path: string, fields: Fields): HttpReques
   return {
     method: 'POST',
     url: base + path,
-    headers: { 'Content-Type': FORM_CONTENT_TYPE },
+    headers: { 'Content-Type': formContentType },
     body: encodePairs(fields).join('&'),
   };
 }

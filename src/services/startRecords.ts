@@ -1,8 +1,30 @@
 // The decoders of the answers the cold-start pages read: the sign-in and the document list.
 // They sit apart from the other records' decoders so that those pages carry only these.
 
-import { decodeRows, recordField } from './decode';
-import type { DocumentEntry, UserRecord } from './records';
+import { decodeRows, recordField, type NumberOrText } from './decode';
+
+/** The identity of a user, sent back exactly as the sign-in answer gave it. */
+export type UserId = NumberOrText;
+
+/** Row 0 of `GetUserDetails`: the signed-in user. */
+export interface UserRecord {
+  UserId: UserId;
+  UserName: string;
+  Email: string;
+  /** File name in the profile picture folder; "" or "NULL" when there is none. */
+  ProfilePic?: string;
+  /** "NULL" when the service has no value. */
+  Department?: string;
+  Designation?: string;
+  Mobile?: string;
+  /** The session token; every request carries it while this user is signed in. */
+  Token?: string;
+}
+
+/** One document of the event's document list. */
+export interface DocumentEntry {
+  file: string;
+}
 
 export function decodeUserRecords(value: unknown): UserRecord[] {
   return decodeRows(value, 'user records', (row) => {

@@ -2,12 +2,14 @@
 // the back-key trail, the side menu and log-out, and the start order that ties in connectivity,
 // the version check, the background resume and the agenda prefetch.
 
-import type { AppContext } from '../entry/context';
-import { prefetchAgendaAndSites } from './agendaPrefetch';
-import { ConnectivityWatch } from './connectivity.svelte';
+import type { AppControl, Keyboard, Notices, Screens } from '../platform/ports';
+import type { Settings } from '../store/settings';
+import type { LaunchFlags } from '../store/stores';
+import { prefetchAgendaAndSites, type PrefetchDependencies } from './agendaPrefetch';
+import { ConnectivityWatch, type ConnectivityDependencies } from './connectivity.svelte';
 import { footerItems, itemOfLocation, itemOfState, type FooterItemName } from './footer';
 import { backButtonTarget, headerTitle, profilePictureAddress } from './header';
-import { isRefreshable, refreshDocuments } from './refresh';
+import { isRefreshable, refreshDocuments, type RefreshDependencies } from './refresh';
 import {
   resolveLocation,
   routeDefinition,
@@ -18,11 +20,28 @@ import {
 import type { ScreenController, ScreenDependencies, ShellHooks } from './screen';
 import { NavigationTrail } from './trail';
 import { signedInUser } from './user';
-import { checkVersion } from './versionCheck';
+import { checkVersion, type VersionCheckDependencies } from './versionCheck';
 
-export interface ShellDependencies {
+/** Said when a refresh could not fetch: otherwise the spin would stop without a word. */
+export const refreshFailedNotice = { title: 'Refresh', text: 'Refresh failed', durationMs: 3000 };
+
+/** The stores, ports and services the shell uses, its start-up helpers' included. */
+export type ShellDependencies = ConnectivityDependencies &
+  VersionCheckDependencies &
+  PrefetchDependencies &
+  RefreshDependencies & {
+    flags: LaunchFlags;
+    app: Pick<AppControl, 'onBackKey' | 'exit'>;
+    keyboard: Keyboard;
+    notices: Notices;
+    screens: Screens;
+    settings: Pick<Settings, 'ServiceProfilPicUrl'>;
+  };
+
+/** The parts of the page the shell starts and hands on. */
+export interface ShellParts {
   /** Resumes a skipped first-run download in the background. */
-  startBackgroundResume(ctx: AppContext): void;
+  startBackgroundResume(): void;
   /** Opens documents by file name; its overlays are mounted with the shell. */
   documents: { openPDFFile(name: string): void };
   /** What the route screens' controllers are built from. */
@@ -60,12 +79,12 @@ export class ShellController implements ShellHooks {
   private openFeedback: (() => void) | null = null;
 
   constructor(
-    readonly ctx: AppContext,
     private readonly deps: ShellDependencies,
+    private readonly parts: ShellParts,
   ) {
-    this.connectivity = new ConnectivityWatch(ctx);
-    this.trail = new NavigationTrail(ctx.flags);
-    this.versionLine = `Vantor Tesmar v ${ctx.cache.read('version') ?? ''}`;
+    this.connectivity = new ConnectivityWatch(deps);
+    this.trail = new NavigationTrail(deps.flags);
+    this.versionLine = `Vantor Tesmar v ${deps.cache.read('version') ?? ''}`;
   }
 
   get online(): boolean {
@@ -88,43 +107,48 @@ export class ShellController implements ShellHooks {
     return isRefreshable(this.currentState);
   }
 
+  /** Offline there is nothing to refetch: the control shows so and does nothing. */
+  get refreshEnabled(): boolean {
+    return this.online && !this.refreshing;
+  }
+
   /** Starts the shell in its fixed order; without a signed-in user it opens sign-in instead. */
   async start(): Promise<void> {
-    const { platform, cache, settings } = this.ctx;
+    const { app, cache, keyboard, screens, settings } = this.deps;
     const user = signedInUser(cache);
     if (!user) {
-      platform.screens.open('login');
+      screens.open('login');
       return;
     }
     await this.connectivity.start();
-    void checkVersion(this.ctx);
+    void checkVersion(this.deps);
 
     this.userName = user.UserName;
     this.picture = profilePictureAddress(user.ProfilePic, settings.ServiceProfilPicUrl);
 
-    this.deps.startBackgroundResume(this.ctx);
-    void prefetchAgendaAndSites(this.ctx);
+    this.parts.startBackgroundResume();
+    void prefetchAgendaAndSites(this.deps);
 
-    platform.app.onBackKey(() => this.backKey());
-    platform.keyboard.onChange((shown) => (this.keyboardShown = shown));
-    platform.screens.onLocationChange((location) => this.locationChanged(location));
-    this.go(platform.screens.currentLocation());
+    app.onBackKey(() => this.backKey());
+    keyboard.onChange((shown) => (this.keyboardShown = shown));
+    screens.onLocationChange((location) => this.locationChanged(location));
+    this.go(screens.currentLocation());
   }
 
   /** Goes to a location; an empty or unknown one goes to the default location. */
   go(location: string): void {
     const route = resolveLocation(location);
     this.enter(route);
-    const { screens } = this.ctx.platform;
+    const { screens } = this.deps;
     if (screens.currentLocation() !== route.location) screens.setLocation(route.location);
   }
 
   reload(): void {
-    this.ctx.platform.screens.reload(this.route?.location);
+    this.deps.screens.reload(this.route?.location);
   }
 
   openPDFFile(name: string): void {
-    this.deps.documents.openPDFFile(name);
+    this.parts.documents.openPDFFile(name);
   }
 
   activeMenu(state: string): void {
@@ -157,7 +181,7 @@ export class ShellController implements ShellHooks {
       return;
     }
     if (this.route) this.trail.push(this.route.location);
-    if (item.name === 'feed') this.ctx.cache.remove('FeedCId');
+    if (item.name === 'feed') this.deps.cache.remove('FeedCId');
     this.go(item.target.location);
   }
 
@@ -169,7 +193,7 @@ export class ShellController implements ShellHooks {
     }
     const location = this.trail.pop();
     if (location === null) {
-      this.ctx.platform.app.exit();
+      this.deps.app.exit();
       return;
     }
     this.highlighted = [itemOfLocation(location)];
@@ -185,22 +209,23 @@ export class ShellController implements ShellHooks {
         previousLocation: this.previousRoute?.location ?? '',
         route: this.route,
       },
-      this.ctx.cache,
+      this.deps.cache,
     );
     if (target === null) return;
     this.hideBackButton();
-    this.ctx.cache.remove('GetQADetails');
-    this.ctx.cache.remove('GetQASubDetails');
+    this.deps.cache.remove('GetQADetails');
+    this.deps.cache.remove('GetQASubDetails');
     this.go(target);
   }
 
   async refresh(): Promise<void> {
     const state = this.currentState;
-    if (this.refreshing || !isRefreshable(state)) return;
+    if (!this.refreshEnabled || !isRefreshable(state)) return;
     this.refreshing = true;
-    const changed = await refreshDocuments(state, this.ctx);
+    const changed = await refreshDocuments(state, this.deps);
     this.refreshing = false;
     if (changed) this.reload();
+    else this.deps.notices.show(refreshFailedNotice);
   }
 
   openSideMenu(): void {
@@ -213,15 +238,15 @@ export class ShellController implements ShellHooks {
 
   /** Hands the location and the picture over to the profile screen, which returns here. */
   editProfile(): void {
-    const { cache, platform } = this.ctx;
-    cache.write('pageCourante', platform.screens.currentAddress());
+    const { cache, screens } = this.deps;
+    cache.write('pageCourante', screens.currentAddress());
     cache.write('profilePic', this.picture);
-    platform.screens.open('changeProfilePicture');
+    screens.open('changeProfilePicture');
   }
 
   logOut(): void {
-    this.ctx.cache.remove('GetUserDetails');
-    this.ctx.platform.screens.open('login');
+    this.deps.cache.remove('GetUserDetails');
+    this.deps.screens.open('login');
   }
 
   private hideBackButton(): void {
@@ -237,7 +262,7 @@ export class ShellController implements ShellHooks {
   private enter(route: Route): void {
     this.previousRoute = this.route;
     this.route = route;
-    this.title = headerTitle(route, this.ctx.cache);
+    this.title = headerTitle(route, this.deps.cache);
     // The screens of the footer's states mark their item when they start; marking it here keeps
     // the footer right whatever a screen does.
     this.activeMenu(route.state);
@@ -253,7 +278,7 @@ export class ShellController implements ShellHooks {
   }
 
   private showScreen(module: LoadedScreenModule, route: Route): void {
-    const controller = module.createController(this.deps.screenDependencies, this, route);
+    const controller = module.createController(this.parts.screenDependencies, this, route);
     this.screen = { view: module.view, controller };
     void (controller as ScreenController).start?.();
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../platform/fake';
-import { appBase, contentBase, participant, shellOn } from './testShell';
+import { appBase, contentBase, participant, shellOn } from './testing';
 
 /** Documents the start-up prefetch would otherwise ask for. */
 const prefetched = {
@@ -292,6 +292,21 @@ describe('header', () => {
     expect(ctx.cache.read('GetAgendaDetails')).toBe(prefetched.GetAgendaDetails);
     expect(ctx.cache.read('GetAgendaPDFDetails')).toBeNull();
     expect(platform.screens.reloads).toEqual([]);
+    expect(platform.notices.shown).toEqual([
+      { title: 'Refresh', text: 'Refresh failed', durationMs: 3000 },
+    ]);
+  });
+
+  it('offline, the refresh is disabled and fetches nothing', async () => {
+    const { shell, platform } = await started({ location: '/Agenda' });
+    const requests = platform.http.requests.length;
+    platform.connectivity.goOffline();
+    expect(shell.refreshEnabled).toBe(false);
+    await shell.refresh();
+    expect(platform.http.requests.length).toBe(requests);
+    expect(platform.notices.shown).toEqual([]);
+    platform.connectivity.goOnline();
+    expect(shell.refreshEnabled).toBe(true);
   });
 
   it.each([
@@ -329,7 +344,7 @@ describe('start of the shell', () => {
     platform.http.respond(`${appBase}GetAgendaDetails`, { json: [] });
     await shell.start();
     await settle();
-    expect(startBackgroundResume).toHaveBeenCalledWith(ctx);
+    expect(startBackgroundResume).toHaveBeenCalledOnce();
     expect(JSON.parse(ctx.cache.read('GetCompanyDetails') ?? 'null')).toEqual(sites);
     // An empty agenda is not stored, so the agenda screen asks again.
     expect(ctx.cache.read('GetAgendaDetails')).toBeNull();

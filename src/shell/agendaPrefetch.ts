@@ -1,14 +1,15 @@
 // The fetches the shell runs in the background at every start, agenda and company sites, each
 // when absent; the header's refresh stores the agenda the same way.
 
-import type { AppContext } from '../entry/context';
+import type { Services } from '../services';
 import {
   decodeAgendaEntries,
   received,
   withGreenFlags,
   type JsonObject,
 } from '../services/records';
-import { GetAgendaDetails, GetCompanyDetails, type PersistentKey } from '../store/keys';
+import { GetAgendaDetails, GetCompanyDetails } from '../store/documentKeys';
+import { type PersistentKey } from '../store/keys';
 import type { LocalCache } from '../store/stores';
 
 /** A key counts as missing when nothing, or only the empty text, is stored under it. */
@@ -24,27 +25,32 @@ export function storeAgenda(cache: LocalCache, raw: readonly JsonObject[]): bool
   return true;
 }
 
+export interface PrefetchDependencies {
+  services: Pick<Services, 'getAgendaDetails' | 'getCompanyDetails'>;
+  cache: LocalCache;
+}
+
 /** Fetches the company sites when absent and stores a non-empty answer. Failures store nothing. */
-async function prefetchCompanySites(ctx: AppContext): Promise<void> {
-  if (!isMissing(ctx.cache, 'GetCompanyDetails')) return;
+async function prefetchCompanySites(deps: PrefetchDependencies): Promise<void> {
+  if (!isMissing(deps.cache, 'GetCompanyDetails')) return;
   try {
-    const sites = await ctx.services.getCompanyDetails();
-    if (sites.raw.length > 0) ctx.cache.set(GetCompanyDetails, sites);
+    const sites = await deps.services.getCompanyDetails();
+    if (sites.raw.length > 0) deps.cache.set(GetCompanyDetails, sites);
   } catch {
     // No failure path: the next start asks again.
   }
 }
 
 /** Fetches the agenda when absent and stores a non-empty answer with its flags. */
-async function prefetchAgenda(ctx: AppContext): Promise<void> {
-  if (!isMissing(ctx.cache, 'GetAgendaDetails')) return;
+async function prefetchAgenda(deps: PrefetchDependencies): Promise<void> {
+  if (!isMissing(deps.cache, 'GetAgendaDetails')) return;
   try {
-    storeAgenda(ctx.cache, (await ctx.services.getAgendaDetails()).raw);
+    storeAgenda(deps.cache, (await deps.services.getAgendaDetails()).raw);
   } catch {
     // No failure path: the next start asks again.
   }
 }
 
-export async function prefetchAgendaAndSites(ctx: AppContext): Promise<void> {
-  await Promise.all([prefetchCompanySites(ctx), prefetchAgenda(ctx)]);
+export async function prefetchAgendaAndSites(deps: PrefetchDependencies): Promise<void> {
+  await Promise.all([prefetchCompanySites(deps), prefetchAgenda(deps)]);
 }

@@ -1,8 +1,9 @@
 // The shell's connectivity flag, the alert at each loss, and at each return the change-list chain
 // that may order the remote reset: remove, fetch, store, acknowledge, inspect.
 
-import type { AppContext } from '../entry/context';
-import { GetSyncData } from '../store/keys';
+import type { Connectivity, Dialogs, Screens } from '../platform/ports';
+import type { Services } from '../services';
+import { GetSyncData } from '../store/documentKeys';
 import type { LocalCache } from '../store/stores';
 import { signedInUser } from './user';
 
@@ -16,27 +17,35 @@ function storedListOrdersReset(cache: LocalCache): boolean {
   return cache.get(GetSyncData)?.rows.some((r) => r.EventStatusId === 3) ?? false;
 }
 
+export interface ConnectivityDependencies {
+  services: Pick<Services, 'getSyncData' | 'updateSyncData'>;
+  cache: LocalCache;
+  connectivity: Connectivity;
+  dialogs: Dialogs;
+  screens: Pick<Screens, 'open'>;
+}
+
 export class ConnectivityWatch {
   online = $state(false);
 
-  constructor(private readonly ctx: AppContext) {}
+  constructor(private readonly deps: ConnectivityDependencies) {}
 
   /** Takes the platform's current state and follows its changes while the shell is loaded. */
   async start(): Promise<void> {
     let changed = false;
-    this.ctx.platform.connectivity.onChange((online) => {
+    this.deps.connectivity.onChange((online) => {
       changed = true;
       if (online) void this.connectionBack();
       else this.connectionLost();
     });
-    const now = await this.ctx.platform.connectivity.isOnline();
+    const now = await this.deps.connectivity.isOnline();
     // A change reported while the first answer was on its way is the newer truth.
     if (!changed) this.online = now;
   }
 
   connectionLost(): void {
     this.online = false;
-    void this.ctx.platform.dialogs.alert({
+    void this.deps.dialogs.alert({
       message: offlineMessage,
       title: 'Internet',
       button: 'Ok',
@@ -45,7 +54,7 @@ export class ConnectivityWatch {
 
   async connectionBack(): Promise<void> {
     this.online = true;
-    const { cache, services, platform } = this.ctx;
+    const { cache, services, screens } = this.deps;
     const user = signedInUser(cache);
     if (!user) return;
     cache.remove('GetSyncData');
@@ -58,7 +67,7 @@ export class ConnectivityWatch {
     // The stored rows decide: an overlapping chain may have rewritten them meanwhile.
     if (storedListOrdersReset(cache)) {
       cache.clear();
-      platform.screens.open('index');
+      screens.open('index');
     }
   }
 }

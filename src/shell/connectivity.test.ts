@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { screenDependencies } from '../appContext';
 import { ConnectivityWatch, offlineMessage } from './connectivity.svelte';
-import { contentBase, contextOn } from './testShell';
+import { contentBase, contextOn } from './testing';
 
 const syncUrl = `${contentBase}GetSyncData?FkId=42`;
 const ackUrl = `${contentBase}UpdateSyncData?UserId=42`;
 
 async function watching(options: Parameters<typeof contextOn>[0] = {}) {
   const built = contextOn(options);
-  const watch = new ConnectivityWatch(built.ctx);
+  const watch = new ConnectivityWatch(screenDependencies(built.ctx));
   await watch.start();
   return { ...built, watch };
 }

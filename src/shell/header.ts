@@ -2,7 +2,7 @@
 // title and where the back button leads.
 
 import type { ContentNode } from '../services/records';
-import { GetPresentationDetails, GetVantorTesmarDetails } from '../store/keys';
+import { GetPresentationDetails, GetVantorTesmarDetails } from '../store/documentKeys';
 import type { LocalCache } from '../store/stores';
 import { locationOf, routeDefinition, takesParams, type Route, type RouteState } from './routes';
 

@@ -2,6 +2,8 @@
 // route and how a route is written back as a location. Screens write locations through
 // `locationOf`, never as literals.
 
+import { mapLocation } from './mapLocation';
+
 export type RouteState =
   | 'VantorTesmar'
   | 'Agenda'
@@ -39,7 +41,7 @@ const routePaths: Readonly<Record<RouteState, string>> = {
   ShareImage: '/ShareImage',
   TodayPresentation: '/TodayPresentation/:CurrentLevel/:FKId',
   More: '/More/:CurrentLevel',
-  GoogleMaps: '/GoogleMaps',
+  GoogleMaps: mapLocation,
   QA: '/QA/:Question/:CurrentLevel',
   PhotoGallery: '/PhotoGallery/:FKId/:CurrentLevel',
 };

@@ -2,10 +2,23 @@
 // that route's documents. Every answer is fetched before anything is stored, so that a failed
 // request changes nothing.
 
-import type { AppContext } from '../entry/context';
-import { GetAgendaPDFDetails, GetTesmarDetails, GetVantorTesmarDetails } from '../store/keys';
+import type { Services } from '../services';
+import type { LocalCache } from '../store/stores';
+import {
+  GetAgendaPDFDetails,
+  GetTesmarDetails,
+  GetVantorTesmarDetails,
+} from '../store/documentKeys';
 import { storeAgenda } from './agendaPrefetch';
 import type { RouteState } from './routes';
+
+export interface RefreshDependencies {
+  services: Pick<
+    Services,
+    'getAgendaDetails' | 'getAgendaPDFDetails' | 'getVantorTesmarDetails' | 'getTesmarDetails'
+  >;
+  cache: LocalCache;
+}
 
 export type RefreshableState = 'Agenda' | 'VantorTesmar' | 'Tesmar';
 
@@ -14,8 +27,11 @@ export function isRefreshable(state: RouteState | ''): state is RefreshableState
 }
 
 /** Refetches the route's documents; resolves false when a request failed and nothing changed. */
-export async function refreshDocuments(state: RefreshableState, ctx: AppContext): Promise<boolean> {
-  const { cache, services } = ctx;
+export async function refreshDocuments(
+  state: RefreshableState,
+  deps: RefreshDependencies,
+): Promise<boolean> {
+  const { cache, services } = deps;
   try {
     switch (state) {
       case 'Agenda': {

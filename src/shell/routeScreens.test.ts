@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type * as QAModule from '../Pages/QA';
 import type { ScreenDependencies, ShellHooks } from './screen';
 import type { Route } from './routes';
-import { shellOn } from './testShell';
+import { shellOn } from './testing';
 
 const built = vi.hoisted(
   () => [] as { deps: ScreenDependencies; shell: ShellHooks; route: Route; log: string[] }[],

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { appBase, contextOn } from './testShell';
+import { screenDependencies } from '../appContext';
+import { appBase, contextOn } from './testing';
 import { checkVersion } from './versionCheck';
 
 const versionUrl = `${appBase}GetAppVersion`;
@@ -14,7 +15,7 @@ describe('version check', () => {
   ])('the answer %j stores %j and opens %j', async (answer, stored, opened) => {
     const { ctx, platform } = contextOn({ persistent: { version: '1.4.0' } });
     platform.http.respond(versionUrl, { text: answer });
-    await checkVersion(ctx);
+    await checkVersion(screenDependencies(ctx));
     const [request] = platform.http.sent(versionUrl);
     expect(request?.body).toBe('os=ANDROID&version=1.4.0');
     expect(ctx.cache.read('updateImportance')).toBe(stored);
@@ -25,20 +26,20 @@ describe('version check', () => {
   it('is sent at most once per launch, also when it failed, and only with a stored version', async () => {
     const { ctx, platform } = contextOn({ persistent: { version: '1.4.0' } });
     platform.http.fail(versionUrl, 'error');
-    await checkVersion(ctx);
-    await checkVersion(ctx);
+    await checkVersion(screenDependencies(ctx));
+    await checkVersion(screenDependencies(ctx));
     expect(platform.http.sent(versionUrl)).toHaveLength(1);
     expect(ctx.cache.read('updateImportance')).toBeNull();
 
     const unversioned = contextOn();
-    await checkVersion(unversioned.ctx);
+    await checkVersion(screenDependencies(unversioned.ctx));
     expect(unversioned.platform.http.requests).toEqual([]);
   });
 
   it('marks the launch before the answer arrives', () => {
     const { ctx, platform } = contextOn({ persistent: { version: '1.4.0' } });
     platform.http.hang(versionUrl);
-    void checkVersion(ctx);
+    void checkVersion(screenDependencies(ctx));
     expect(ctx.flags.read('versionChecked')).toBe('ok');
   });
 });

@@ -1,9 +1,18 @@
 // The version check, sent at most once per launch: an outdated version opens the update screen.
 
-import type { AppContext } from '../entry/context';
+import type { Screens } from '../platform/ports';
+import type { Services } from '../services';
+import type { LaunchFlags, LocalCache } from '../store/stores';
 
-export async function checkVersion(ctx: AppContext): Promise<void> {
-  const { cache, flags, services, platform } = ctx;
+export interface VersionCheckDependencies {
+  services: Pick<Services, 'getAppVersion'>;
+  cache: LocalCache;
+  flags: LaunchFlags;
+  screens: Pick<Screens, 'open'>;
+}
+
+export async function checkVersion(deps: VersionCheckDependencies): Promise<void> {
+  const { cache, flags, services, screens } = deps;
   const version = cache.read('version');
   if (version === null || flags.read('versionChecked') === 'ok') return;
   const answer = services.getAppVersion(version);
@@ -17,5 +26,5 @@ export async function checkVersion(ctx: AppContext): Promise<void> {
   }
   if (importance !== 0 && importance !== 1 && importance !== 2) return;
   cache.write('updateImportance', String(importance));
-  if (importance !== 0) platform.screens.open('update');
+  if (importance !== 0) screens.open('update');
 }

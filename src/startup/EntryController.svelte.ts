@@ -1,7 +1,8 @@
 // The entry screen `index`: start-up bookkeeping, the decision where the launch goes, and the
 // first-run download of the event's documents with its progress, "Skip" and finish.
 
-import type { AppContext } from '../entry/context';
+import type { AppControl, Dialogs, DocumentsDirectory, Screens } from '../platform/ports';
+import type { Services } from '../services';
 import type { DocumentEntry, JsonObject } from '../services/records';
 import {
   GetUserDetails,
@@ -9,13 +10,25 @@ import {
   LIST_PDF_SYNC_SUCCESS,
   LIST_PDF_TO_SYNC,
 } from '../store/keys';
-import { locationOf } from '../shell/locations';
+import { mapLocation } from '../shell/mapLocation';
+import type { Settings } from '../store/settings';
+import type { LocalCache } from '../store/stores';
 import { DownloadChain } from './downloadChain';
 import { readSyncPosition, SyncRecord, wholePercent } from './syncState';
 
 const versionPrefix = 'Vantor  App v. ';
 export const listFailedMessage = 'Synchronisation not complete. Please try later.';
 export const skipMessage = "Please don't close the app during synchronizing.";
+
+export interface EntryDependencies {
+  services: Pick<Services, 'getVantorTesmarAllPDFDetails'>;
+  cache: LocalCache;
+  dialogs: Dialogs;
+  documents: DocumentsDirectory;
+  app: Pick<AppControl, 'version'>;
+  screens: Pick<Screens, 'open'>;
+  settings: Pick<Settings, 'ServiceAttachmentUrl'>;
+}
 
 export class EntryController {
   /** The screen stays blank until the download is chosen. */
@@ -36,13 +49,13 @@ export class EntryController {
   private skipping = false;
   private versionStored: Promise<void> = Promise.resolve();
 
-  constructor(private readonly ctx: AppContext) {}
+  constructor(private readonly deps: EntryDependencies) {}
 
   /** The device's ready signal: once per launch. */
   async start(): Promise<void> {
     this.versionStored = this.showVersion();
     const resumeFrom = this.bookkeeping();
-    const { cache, services, platform } = this.ctx;
+    const { cache, services, dialogs, documents, settings } = this.deps;
     if (cache.read('isSync') === 'ok') {
       this.routeByUser();
       return;
@@ -50,7 +63,7 @@ export class EntryController {
     try {
       ({ rows: this.entries, raw: this.received } = await services.getVantorTesmarAllPDFDetails());
     } catch {
-      await platform.dialogs.alert({ message: listFailedMessage });
+      await dialogs.alert({ message: listFailedMessage });
       this.routeByUser();
       return;
     }
@@ -58,8 +71,8 @@ export class EntryController {
     const record = new SyncRecord(cache, { listLocalAtOnce: true });
     this.record = record;
     this.chain = new DownloadChain({
-      documents: platform.documents,
-      folder: this.ctx.settings.ServiceAttachmentUrl,
+      documents,
+      folder: settings.ServiceAttachmentUrl,
       entries: this.entries,
       start: resumeFrom,
       hooks: {
@@ -80,12 +93,12 @@ export class EntryController {
     const { chain, record } = this;
     if (chain === null || record === null || this.skipping || this.left) return;
     this.skipping = true;
-    await this.ctx.platform.dialogs.alert({ message: skipMessage });
+    await this.deps.dialogs.alert({ message: skipMessage });
     // The chain went on behind the alert; a chain that finished meanwhile has nothing to save.
     if (this.left) return;
     // Frozen first, so that what is saved is exactly the entry under way and the lists so far.
     chain.stop();
-    const { cache } = this.ctx;
+    const { cache } = this.deps;
     cache.set(LIST_PDF_TO_SYNC, { rows: this.entries, raw: this.received });
     cache.set(LIST_PDF_SYNC_ERROR, record.errors);
     cache.set(LIST_PDF_SYNC_SUCCESS, record.successes);
@@ -95,7 +108,7 @@ export class EntryController {
   }
 
   private bookkeeping(): number {
-    const { cache } = this.ctx;
+    const { cache } = this.deps;
     const resumeFrom = readSyncPosition(cache);
     cache.write('LIST_PDF_TO_SYNC', '');
     if (cache.read('LIST_PDF_SYNC_ERROR') === null) cache.write('LIST_PDF_SYNC_ERROR', '');
@@ -108,12 +121,12 @@ export class EntryController {
   private async showVersion(): Promise<void> {
     let version: string;
     try {
-      version = await this.ctx.platform.app.version();
+      version = await this.deps.app.version();
     } catch {
       return;
     }
     this.versionLabel = versionPrefix + version;
-    this.ctx.cache.write('version', version);
+    this.deps.cache.write('version', version);
   }
 
   private showProgress(position: number, total: number): void {
@@ -123,7 +136,7 @@ export class EntryController {
   }
 
   private routeByUser(): void {
-    if (this.ctx.cache.get(GetUserDetails) !== null) this.leave('Main', locationOf('GoogleMaps'));
+    if (this.deps.cache.get(GetUserDetails) !== null) this.leave('Main', mapLocation);
     else this.leave('login');
   }
 
@@ -131,6 +144,6 @@ export class EntryController {
     this.left = true;
     this.chain?.stop();
     // The next screens read the stored version (side menu, version check): wait for it.
-    void this.versionStored.then(() => this.ctx.platform.screens.open(screen, location));
+    void this.versionStored.then(() => this.deps.screens.open(screen, location));
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { screenDependencies } from '../appContext';
 import { settle, type FakeOutcome } from '../platform/fake';
 import { EntryController, listFailedMessage, skipMessage } from './EntryController.svelte';
 import { documentUrl, fakeApp, gate, listUrl, pdf } from './testing';
@@ -26,7 +27,7 @@ describe('the start-up decision', () => {
       if (outcome === 'answered') platform.http.respond(listUrl, list('a.pdf'));
       if (outcome === 'failed') platform.http.respond(listUrl, { status: 500, text: 'down' });
       platform.http.respond(documentUrl('a.pdf'), pdf('a.pdf'));
-      const controller = new EntryController(ctx);
+      const controller = new EntryController(screenDependencies(ctx));
 
       void controller.start();
       await settle();
@@ -47,14 +48,14 @@ describe('the start-up decision', () => {
 
   it('shows the version label and stores the version whatever the route', async () => {
     const { platform, ctx } = fakeApp({ isSync: 'ok' });
-    const controller = new EntryController(ctx);
+    const controller = new EntryController(screenDependencies(ctx));
     await controller.start();
     await settle();
     expect(platform.persistentStore.read('version')).toBe('2.3.4');
 
     const shown = fakeApp();
     shown.platform.http.hang(listUrl);
-    const screen = new EntryController(shown.ctx);
+    const screen = new EntryController(screenDependencies(shown.ctx));
     void screen.start();
     await settle();
     expect(screen.versionLabel).toBe('Vantor  App v. 2.3.4');
@@ -80,7 +81,7 @@ describe('the start-up bookkeeping', () => {
   ])('empties the pending list and the position before anything else', async ({ stored, kept }) => {
     const { platform, ctx } = fakeApp(stored);
     platform.http.hang(listUrl);
-    void new EntryController(ctx).start();
+    void new EntryController(screenDependencies(ctx)).start();
     await settle();
     expect(platform.persistentStore.snapshot()).toEqual({
       ...kept,
@@ -94,7 +95,7 @@ describe('the start-up bookkeeping', () => {
 describe('the download chain', () => {
   it('goes through every entry one at a time, listing failures, then signs in', async () => {
     const { platform, ctx } = fakeApp({ GetUserDetails: user });
-    const controller = new EntryController(ctx);
+    const controller = new EntryController(screenDependencies(ctx));
     // The percentage on screen as each download starts.
     const steps: string[] = [];
     const answer = (outcome: FakeOutcome | (() => Promise<FakeOutcome>)) => () => {
@@ -146,7 +147,7 @@ describe('the download chain', () => {
     });
     platform.http.respond(listUrl, list('a.pdf', 'b.pdf', 'c.pdf'));
     platform.http.respond(documentUrl('c.pdf'), pdf('c.pdf'));
-    const controller = new EntryController(ctx);
+    const controller = new EntryController(screenDependencies(ctx));
     await controller.start();
     await settle();
     expect(platform.documents.downloads.map((d) => d.name)).toEqual(['c.pdf']);
@@ -166,7 +167,7 @@ describe('the download chain', () => {
       LIST_PDF_SYNC_SUCCESS: '["a.pdf"]',
     });
     platform.http.respond(listUrl, list(...files));
-    await new EntryController(ctx).start();
+    await new EntryController(screenDependencies(ctx)).start();
     await settle();
     expect(platform.documents.downloads).toEqual([]);
     expect(platform.persistentStore.snapshot()).toMatchObject({
@@ -184,7 +185,7 @@ describe('the download chain', () => {
       list('../x.pdf', 'a/b.pdf', 'a\\b.pdf', '.hidden.pdf', 'ok.pdf'),
     );
     platform.http.respond(documentUrl('ok.pdf'), pdf('ok.pdf'));
-    await new EntryController(ctx).start();
+    await new EntryController(screenDependencies(ctx)).start();
     await settle();
     expect(platform.http.requests.map((r) => r.url)).toEqual([listUrl, documentUrl('ok.pdf')]);
     expect(platform.documents.names()).toEqual(['ok.pdf']);
@@ -210,7 +211,7 @@ describe('Skip', () => {
     platform.http.respond(documentUrl('b.pdf'), b.answer);
     const c = gate(pdf('c.pdf'));
     platform.http.respond(documentUrl('c.pdf'), c.answer);
-    const controller = new EntryController(ctx);
+    const controller = new EntryController(screenDependencies(ctx));
     void controller.start();
     await settle();
     void controller.skip();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { screenDependencies } from '../appContext';
 import { settle } from '../platform/fake';
 import { startBackgroundResume, syncCompleteNotice } from './backgroundResume';
 import { documentUrl, fakeApp, gate, pdf } from './testing';
@@ -14,7 +15,7 @@ describe('nothing to resume', () => {
     ['the download finished', { IS_SYNC: 'ok', LIST_PDF_TO_SYNC: pending('a.pdf') }],
   ])('%s: no download, no notice, nothing stored', async (_case, stored) => {
     const { platform, ctx } = fakeApp(stored);
-    startBackgroundResume(ctx);
+    startBackgroundResume(screenDependencies(ctx));
     await settle();
     expect(platform.documents.downloads).toEqual([]);
     expect(platform.notices.shown).toEqual([]);
@@ -37,7 +38,7 @@ describe('a skipped download', () => {
     const last = gate(pdf('d.pdf'));
     platform.http.respond(documentUrl('d.pdf'), last.answer);
 
-    startBackgroundResume(ctx);
+    startBackgroundResume(screenDependencies(ctx));
     await settle();
     const store = platform.persistentStore;
     expect(store.snapshot()).toMatchObject({
@@ -74,7 +75,7 @@ describe('a skipped download', () => {
     platform.http.respond(documentUrl('a.pdf'), pdf('a.pdf'));
     const held = gate(pdf('b.pdf'));
     platform.http.respondOnce(documentUrl('b.pdf'), held.answer);
-    const first = startBackgroundResume(ctx);
+    const first = startBackgroundResume(screenDependencies(ctx));
     await settle();
     first.stop();
     held.release();
@@ -83,7 +84,7 @@ describe('a skipped download', () => {
     expect(platform.documents.names()).toEqual(['a.pdf']);
 
     platform.http.respond(documentUrl('b.pdf'), pdf('b.pdf'));
-    startBackgroundResume(ctx);
+    startBackgroundResume(screenDependencies(ctx));
     await settle();
     expect(platform.documents.downloads.map((d) => d.name)).toEqual([
       'a.pdf',
@@ -102,7 +103,7 @@ describe('a skipped download', () => {
       LAST_SYNC_PDF_INDICE: '4',
       LIST_PDF_SYNC_SUCCESS: '["a.pdf"]',
     });
-    startBackgroundResume(ctx);
+    startBackgroundResume(screenDependencies(ctx));
     await settle();
     expect(platform.documents.downloads).toEqual([]);
     expect(platform.persistentStore.snapshot()).toMatchObject({

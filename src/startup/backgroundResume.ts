@@ -1,7 +1,9 @@
 // The download skipped on the entry screen, continued silently while the sign-in screen or the
 // main shell is loaded, from the stored position; a short notice tells when it is complete.
 
-import type { AppContext } from '../entry/context';
+import type { DocumentsDirectory, Notices } from '../platform/ports';
+import type { Settings } from '../store/settings';
+import type { LocalCache } from '../store/stores';
 import { LIST_PDF_TO_SYNC } from '../store/keys';
 import { DownloadChain } from './downloadChain';
 import { readSyncPosition, SyncRecord } from './syncState';
@@ -12,22 +14,29 @@ export const syncCompleteNotice = {
   durationMs: 5000,
 } as const;
 
+export interface BackgroundResumeDependencies {
+  cache: LocalCache;
+  documents: DocumentsDirectory;
+  notices: Notices;
+  settings: Pick<Settings, 'ServiceAttachmentUrl'>;
+}
+
 export interface BackgroundResume {
   /** Abandons the download under way (the page is being left). */
   stop(): void;
 }
 
 /** Starts the resume when a skipped download is pending; otherwise does nothing. */
-export function startBackgroundResume(ctx: AppContext): BackgroundResume {
-  const { cache, platform } = ctx;
+export function startBackgroundResume(deps: BackgroundResumeDependencies): BackgroundResume {
+  const { cache, documents, notices, settings } = deps;
   const position = readSyncPosition(cache);
   const pending = cache.get(LIST_PDF_TO_SYNC);
   // No pending list means no skip happened: the entry screen empties the key at every start.
   if (pending === null || cache.read('IS_SYNC') === 'ok') return { stop: () => undefined };
   const record = new SyncRecord(cache, { listLocalAtOnce: false });
   const chain = new DownloadChain({
-    documents: platform.documents,
-    folder: ctx.settings.ServiceAttachmentUrl,
+    documents,
+    folder: settings.ServiceAttachmentUrl,
     entries: pending.rows,
     start: position,
     hooks: {
@@ -35,7 +44,7 @@ export function startBackgroundResume(ctx: AppContext): BackgroundResume {
       failure: (name) => record.failure(name),
       finish: () => {
         record.complete();
-        platform.notices.show(syncCompleteNotice);
+        notices.show(syncCompleteNotice);
       },
     },
   });

@@ -2,7 +2,7 @@
 // documents directory. Each step is started by the event `gottenFile`, raised with the entry's
 // file name, so that only one download is ever in flight.
 
-import { documentAddress } from '../platform/fileNames';
+import { documentAddress } from '../shared/fileNames';
 import type { DocumentsDirectory } from '../platform/ports';
 import type { DocumentEntry } from '../services/records';
 

@@ -5,7 +5,7 @@ import {
   LIST_PDF_SYNC_ERROR,
   LIST_PDF_SYNC_SUCCESS,
   localPDF,
-  type StoredKey,
+  type TextListKey,
 } from '../store/keys';
 import type { LocalCache } from '../store/stores';
 
@@ -18,7 +18,7 @@ export function readSyncPosition(cache: LocalCache): number {
 /** A stored list of file names; absent, the empty text or anything but an array reads as empty. */
 export function readNameList(
   cache: LocalCache,
-  key: StoredKey<string[], 'LIST_PDF_SYNC_SUCCESS' | 'LIST_PDF_SYNC_ERROR' | 'localPDF'>,
+  key: TextListKey<'LIST_PDF_SYNC_SUCCESS' | 'LIST_PDF_SYNC_ERROR' | 'localPDF'>,
 ): string[] {
   return cache.get(key) ?? [];
 }

@@ -2,7 +2,8 @@
 // platform, the addresses of the document list and the documents, and answers that wait until the
 // test lets them go.
 
-import { buildAppContext, type AppContext } from '../entry/context';
+import { buildAppContext, screenDependencies, type AppContext } from '../appContext';
+import type { ScreenDependencies } from '../shell/screen';
 import { createFakePlatform, type FakeOutcome, type FakePlatform } from '../platform/fake';
 import { loadSettings } from '../store/settings';
 
@@ -15,9 +16,12 @@ export const pdf = (name: string): FakeOutcome => ({ text: `%PDF-1.4 ${name}` })
 export function fakeApp(persistent: Record<string, string> = {}): {
   platform: FakePlatform;
   ctx: AppContext;
+  /** The context as the controllers take it. */
+  deps: ScreenDependencies;
 } {
   const platform = createFakePlatform({ persistent, version: '2.3.4' });
-  return { platform, ctx: buildAppContext(platform, loadSettings({}, origin, '1.0.0')) };
+  const ctx = buildAppContext(platform, loadSettings({}, origin, '1.0.0'));
+  return { platform, ctx, deps: screenDependencies(ctx) };
 }
 
 /** An answer that arrives only when `release` is called. */

@@ -2,18 +2,7 @@
 // hold JSON each have one codec here, which the stores' typed get and set use.
 // Keys are stored exactly as named (no prefix): the browser's storage panel reads like the app's state.
 
-import { received, type Received } from '../services/decode';
-import {
-  decodeAgendaDocuments,
-  decodeAgendaEntries,
-  decodeCompanySites,
-  decodeContentNodes,
-  decodeCountryRows,
-  decodeNewsletterRows,
-  decodeQuestionRows,
-  decodeReplyRows,
-  decodeSyncStatusRows,
-} from '../services/records';
+import type { Received } from '../services/decode';
 import { decodeDocumentEntries, decodeUserRecords } from '../services/startRecords';
 
 /** Keys of the persistent store, LocalCache. */
@@ -61,100 +50,48 @@ export type PersistentKey = (typeof persistentKeys)[number];
 export type LaunchKey = (typeof launchKeys)[number];
 
 /**
- * A key whose stored text is JSON, with the one reader and writer of that text. `decode` gives
- * null for text it cannot read, which the stores report as absent.
+ * A key that holds a document as a service answered it: read back by the decoder that read the
+ * answer, and stored as received, every field kept.
  */
-export interface StoredKey<Value, Name extends string = string> {
+export interface DocumentKey<Row, Name extends string = string> {
   readonly name: Name;
-  decode(text: string): Value | null;
-  encode(value: Value): string;
+  readonly form: 'document';
+  readonly decode: (value: unknown) => Row[];
 }
 
-function parsed<T>(text: string, read: (value: unknown) => T): T | null {
-  try {
-    return read(JSON.parse(text));
-  } catch {
-    return null;
-  }
+/** A key that holds a JSON array of texts; entries that are not texts are dropped on reading. */
+export interface TextListKey<Name extends string = string> {
+  readonly name: Name;
+  readonly form: 'text-list';
 }
 
-/**
- * A document as a service answered it: read back by the decoder that read the answer, and
- * stored as received, every field kept.
- */
-function documentKey<T, N extends PersistentKey>(
-  name: N,
-  decode: (value: unknown) => T[],
-): StoredKey<Received<T>, N> {
-  return {
-    name,
-    decode: (text) => parsed(text, (value) => received(value, decode)),
-    encode: (value) => JSON.stringify(value.raw),
-  };
-}
+/** A key whose stored text is JSON, read and written by the stores' get and set. */
+export type StoredKey<Name extends string = string> =
+  DocumentKey<unknown, Name> | TextListKey<Name>;
 
-/** A JSON array of texts; entries that are not texts are dropped. */
-function textListKey<N extends string>(name: N): StoredKey<string[], N> {
-  return {
-    name,
-    decode: (text) =>
-      parsed(text, (value) => {
-        if (!Array.isArray(value)) throw new TypeError(`${name} is not a list`);
-        return value.filter((entry): entry is string => typeof entry === 'string');
-      }),
-    encode: (value) => JSON.stringify(value),
-  };
-}
+/** What get gives and set takes for a key. */
+export type StoredValue<Key> =
+  Key extends DocumentKey<infer Row> ? Received<Row> : Key extends TextListKey ? string[] : never;
 
-/** A JSON number. */
-function numberKey<N extends string>(name: N): StoredKey<number, N> {
-  return {
-    name,
-    decode: (text) =>
-      parsed(text, (value) => {
-        if (typeof value !== 'number') throw new TypeError(`${name} is not a number`);
-        return value;
-      }),
-    encode: (value) => JSON.stringify(value),
-  };
-}
-
-// Each key is its own export, so that a page carries the decoders of the keys it uses only.
+// Each key is a plain object of its own, so that a page carries the decoders of the keys it uses
+// only. The keys of the event's content documents are in documentKeys.ts, away from the pages of
+// a cold launch: their decoders would come with every page that reads the keys here.
 /** The sign-in answer's rows; row 0 is the signed-in user and carries the session token. */
-export const GetUserDetails = /*#__PURE__*/ documentKey('GetUserDetails', decodeUserRecords);
-export const GetSyncData = /*#__PURE__*/ documentKey('GetSyncData', decodeSyncStatusRows);
-export const GetVantorTesmarDetails = /*#__PURE__*/ documentKey(
-  'GetVantorTesmarDetails',
-  decodeContentNodes,
-);
-export const GetTesmarDetails = /*#__PURE__*/ documentKey('GetTesmarDetails', decodeCountryRows);
-export const GetPresentationDetails = /*#__PURE__*/ documentKey(
-  'GetPresentationDetails',
-  decodeContentNodes,
-);
-export const GetMoreDetails = /*#__PURE__*/ documentKey('GetMoreDetails', decodeContentNodes);
-export const GetNLDetails = /*#__PURE__*/ documentKey('GetNLDetails', decodeNewsletterRows);
-export const GetQADetails = /*#__PURE__*/ documentKey('GetQADetails', decodeQuestionRows);
-export const GetQASubDetails = /*#__PURE__*/ documentKey('GetQASubDetails', decodeReplyRows);
-/** The agenda as received, with the `green` flags the shell adds. */
-export const GetAgendaDetails = /*#__PURE__*/ documentKey('GetAgendaDetails', decodeAgendaEntries);
-export const GetAgendaPDFDetails = /*#__PURE__*/ documentKey(
-  'GetAgendaPDFDetails',
-  decodeAgendaDocuments,
-);
-export const GetCompanyDetails = /*#__PURE__*/ documentKey('GetCompanyDetails', decodeCompanySites);
+export const GetUserDetails = {
+  name: 'GetUserDetails',
+  form: 'document',
+  decode: decodeUserRecords,
+} as const;
 /** The document list a skipped first-run download resumes from; the empty text when none. */
-export const LIST_PDF_TO_SYNC = /*#__PURE__*/ documentKey(
-  'LIST_PDF_TO_SYNC',
-  decodeDocumentEntries,
-);
-export const LIST_PDF_SYNC_SUCCESS = /*#__PURE__*/ textListKey('LIST_PDF_SYNC_SUCCESS');
-export const LIST_PDF_SYNC_ERROR = /*#__PURE__*/ textListKey('LIST_PDF_SYNC_ERROR');
+export const LIST_PDF_TO_SYNC = {
+  name: 'LIST_PDF_TO_SYNC',
+  form: 'document',
+  decode: decodeDocumentEntries,
+} as const;
+export const LIST_PDF_SYNC_SUCCESS = { name: 'LIST_PDF_SYNC_SUCCESS', form: 'text-list' } as const;
+export const LIST_PDF_SYNC_ERROR = { name: 'LIST_PDF_SYNC_ERROR', form: 'text-list' } as const;
 /** The documents with a local copy. */
-export const localPDF = /*#__PURE__*/ textListKey('localPDF');
-
-/** The `FeedId` of the post whose comment block was opened last. */
-export const FeedCId = /*#__PURE__*/ numberKey('FeedCId');
+export const localPDF = { name: 'localPDF', form: 'text-list' } as const;
 
 /** The navigation trail of LaunchFlags: shell locations, oldest first. */
-export const navigationTrail = /*#__PURE__*/ textListKey<'pageCourante'>('pageCourante');
+export const navigationTrail = { name: 'pageCourante', form: 'text-list' } as const;

@@ -3,7 +3,20 @@
 // JSON is read and written through its codec in keys.ts, with get and set.
 
 import type { KeyValueStore } from '../platform/ports';
-import type { LaunchKey, PersistentKey, StoredKey } from './keys';
+import { received } from '../services/decode';
+import type { DocumentKey, LaunchKey, PersistentKey, StoredKey, StoredValue } from './keys';
+
+/** The key's value in `text`, or null when the text does not read as one. */
+function decodeStored(key: StoredKey, text: string): unknown {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (key.form === 'document') return received(value, key.decode);
+    if (!Array.isArray(value)) return null;
+    return value.filter((entry): entry is string => typeof entry === 'string');
+  } catch {
+    return null;
+  }
+}
 
 class TypedStore<K extends string> {
   constructor(protected readonly backing: KeyValueStore) {}
@@ -21,14 +34,17 @@ class TypedStore<K extends string> {
     this.backing.remove(key);
   }
 
-  /** The key's value as its codec reads it; null when absent or when its text does not read. */
-  get<V>(key: StoredKey<V, K>): V | null {
+  /** The key's value as its form reads it; null when absent or when its text does not read. */
+  get<Key extends StoredKey<K>>(key: Key): StoredValue<Key> | null {
     const text = this.backing.read(key.name);
-    return text === null ? null : key.decode(text);
+    return text === null ? null : (decodeStored(key, text) as StoredValue<Key> | null);
   }
 
-  set<V>(key: StoredKey<V, K>, value: V): void {
-    this.backing.write(key.name, key.encode(value));
+  /** Writes a document as received (its `raw` rows) and a list of texts as it is. */
+  set<Key extends StoredKey<K>>(key: Key, value: StoredValue<Key>): void {
+    const stored =
+      key.form === 'document' ? (value as StoredValue<DocumentKey<unknown>>).raw : value;
+    this.backing.write(key.name, JSON.stringify(stored));
   }
 }
 

@@ -1,7 +1,12 @@
 // The in-app dialogs as state: asked dialogs wait in order and the host shows the first. The
 // queue is the Dialogs port of the web adapters; the host only renders it.
 
-import type { AlertOptions, ConfirmOptions, Dialogs } from '../platform/ports';
+import {
+  confirmButtons,
+  type AlertOptions,
+  type ConfirmOptions,
+  type Dialogs,
+} from '../platform/ports';
 
 interface Shown {
   readonly id: number;
@@ -23,7 +28,7 @@ export type DialogRequest = AlertRequest | ConfirmRequest;
 
 type Waiting = { request: DialogRequest; settle: (answer: boolean) => void };
 
-export const confirmButtons = { yes: 'Yes', no: 'No' } as const;
+export { confirmButtons };
 
 export class DialogQueue implements Dialogs {
   private waiting = $state<Waiting[]>([]);

@@ -38,6 +38,14 @@ export function takeFocusOwner(doc: Document = document): HTMLElement | null {
   return active instanceof HTMLElement && active !== doc.body ? active : null;
 }
 
+/**
+ * Moves the focus into a dialog without the keyboard ring: the browser would show it or not
+ * depending on how the dialog was opened. The ring appears once the keyboard moves the focus.
+ */
+export function focusInitially(element: HTMLElement | null | undefined): void {
+  element?.focus({ focusVisible: false });
+}
+
 export function giveFocusBack(owner: HTMLElement | null): void {
   if (owner?.isConnected) owner.focus();
 }

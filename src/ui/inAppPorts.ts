@@ -7,6 +7,7 @@ import type {
   Clock,
   ConfirmOptions,
   Dialogs,
+  InAppHosts,
   NoticeOptions,
   Notices,
 } from '../platform/ports';
@@ -49,3 +50,9 @@ export class InAppNotices implements Notices {
     );
   }
 }
+
+/** The in-app hosts as the page's entry hands them to the platform. */
+export const inAppHosts: InAppHosts = {
+  dialogs: () => new InAppDialogs(),
+  notices: (clock) => new InAppNotices(clock),
+};

@@ -3,6 +3,7 @@
 // the complete pack or none of it. Offers loadEventPack and hasEventPack.
 
 import type { TreeName } from './content';
+import { hostDayStamp } from '../serverTimes';
 import { type Db, stamp, statement } from './database';
 
 export interface PackUser {
@@ -89,18 +90,6 @@ export interface EventPack {
   questions: readonly PackQuestion[];
   feedback: readonly { author: string; message: string; at: Date }[];
   appVersions: readonly { os: string; version: string; required: boolean; publishedAt: Date }[];
-}
-
-const HOST_OFFSET_MS = 8 * 3600_000;
-
-/**
- * The day-stamp a phone in the host country (UTC+8) sends with a like or comment made at `at`:
- * DD-MM-YYYY.
- */
-function dayStamp(at: Date): string {
-  const local = new Date(at.getTime() + HOST_OFFSET_MS);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(local.getUTCDate())}-${two(local.getUTCMonth() + 1)}-${local.getUTCFullYear()}`;
 }
 
 /** True when a pack (or any event content) is already loaded. */
@@ -234,14 +223,14 @@ export function loadEventPack(db: Db, pack: EventPack): void {
           .lastInsertRowid,
       );
       for (const like of post.likes) {
-        addLike.run(feedId, userId(like.author), dayStamp(like.at), stamp(like.at));
+        addLike.run(feedId, userId(like.author), hostDayStamp(like.at), stamp(like.at));
       }
       for (const comment of post.comments) {
         addComment.run(
           feedId,
           userId(comment.author),
           comment.text,
-          dayStamp(comment.at),
+          hostDayStamp(comment.at),
           stamp(comment.at),
         );
       }

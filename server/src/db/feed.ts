@@ -4,7 +4,7 @@
 
 import { type Db, stamp, statement } from './database';
 
-export const FEED_PAGE_SIZE = 5;
+export const feedPageSize = 5;
 
 export interface NewFeedPost {
   userId: number;
@@ -49,7 +49,7 @@ export function insertFeedPost(db: Db, post: NewFeedPost): number {
   return Number(result.lastInsertRowid);
 }
 
-const POST_COLUMNS = `
+const postColumns = `
   p.id, p.user_id AS userId, p.title, p.image_file AS imageFile, p.posted_at AS postedAt,
   u.name AS authorName, COALESCE(u.contact_email, u.email) AS authorEmail,
   u.profile_pic AS authorPicture, u.department, u.designation, u.mobile,
@@ -63,18 +63,18 @@ export function feedPage(db: Db, before?: number): FeedPostRow[] {
     before === undefined
       ? statement(
           db,
-          `SELECT ${POST_COLUMNS} WHERE p.deleted_at IS NULL ORDER BY p.id DESC LIMIT ?`,
-        ).all(FEED_PAGE_SIZE)
+          `SELECT ${postColumns} WHERE p.deleted_at IS NULL ORDER BY p.id DESC LIMIT ?`,
+        ).all(feedPageSize)
       : statement(
           db,
-          `SELECT ${POST_COLUMNS} WHERE p.deleted_at IS NULL AND p.id < ?
+          `SELECT ${postColumns} WHERE p.deleted_at IS NULL AND p.id < ?
            ORDER BY p.id DESC LIMIT ?`,
-        ).all(before, FEED_PAGE_SIZE)
+        ).all(before, feedPageSize)
   ) as FeedPostRow[];
 }
 
 export function getFeedPost(db: Db, id: number): FeedPostRow | undefined {
-  return statement(db, `SELECT ${POST_COLUMNS} WHERE p.id = ? AND p.deleted_at IS NULL`).get(id) as
+  return statement(db, `SELECT ${postColumns} WHERE p.id = ? AND p.deleted_at IS NULL`).get(id) as
     FeedPostRow | undefined;
 }
 

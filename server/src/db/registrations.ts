@@ -44,6 +44,21 @@ export function insertRegistration(db: Db, registration: NewRegistration): numbe
   return Number(result.lastInsertRowid);
 }
 
+/** What became of the registration with this token hash: unused, used or expired. */
+export function registrationState(
+  db: Db,
+  tokenHash: string,
+  now = new Date(),
+): 'open' | 'used' | 'expired' | undefined {
+  const row = statement(
+    db,
+    'SELECT activated_at AS activatedAt, expires_at AS expiresAt FROM registrations WHERE token_hash = ?',
+  ).get(tokenHash) as { activatedAt: string | null; expiresAt: string } | undefined;
+  if (!row) return undefined;
+  if (row.activatedAt !== null) return 'used';
+  return row.expiresAt > stamp(now) ? 'open' : 'expired';
+}
+
 /** An unused, unexpired registration with this token hash. */
 export function findOpenRegistration(
   db: Db,

@@ -14,9 +14,9 @@ export const syncSections = [
 ] as const;
 export type SyncSection = (typeof syncSections)[number];
 
-export const SECTION_CHANGED = 1;
-export const REMOTE_RESET = 3;
-const RESET_NAME = 'Reset';
+export const sectionChanged = 1;
+export const remoteReset = 3;
+const resetName = 'Reset';
 
 export interface SyncStatusRecord {
   EventStatusId: number;
@@ -54,12 +54,12 @@ export function markSectionChanged(
   audience: Audience,
   at = new Date(),
 ): number {
-  return addRows(db, audience, SECTION_CHANGED, section, at);
+  return addRows(db, audience, sectionChanged, section, at);
 }
 
 /** Orders the app of one user, or of everyone, to clear its store and start afresh. */
 export function orderRemoteReset(db: Db, audience: Audience, at = new Date()): number {
-  return addRows(db, audience, REMOTE_RESET, RESET_NAME, at);
+  return addRows(db, audience, remoteReset, resetName, at);
 }
 
 /** The user's unacknowledged rows, oldest first, now marked as delivered. */

@@ -3,9 +3,9 @@
 
 import { type Db, stamp, statement } from './database';
 
-export const VERSION_CURRENT = 0;
-export const VERSION_OUTDATED = 1;
-export const VERSION_OBSOLETE = 2;
+export const versionCurrent = 0;
+export const versionOutdated = 1;
+export const versionObsolete = 2;
 
 export interface AppVersionRow {
   os: string;
@@ -49,6 +49,19 @@ export function publishAppVersion(
   ).run(version.os, version.version, version.required ? 1 : 0, stamp(version.at));
 }
 
+/** Takes a version back; true when it was published. Apps then answer to what remains. */
+export function withdrawAppVersion(db: Db, version: { os: string; version: string }): boolean {
+  const published = listAppVersions(db, version.os).find(
+    (row) => compareVersions(row.version, version.version) === 0,
+  );
+  if (!published) return false;
+  statement(db, 'DELETE FROM app_versions WHERE os = ? AND version = ?').run(
+    version.os,
+    published.version,
+  );
+  return true;
+}
+
 export function listAppVersions(db: Db, os?: string): AppVersionRow[] {
   const rows = (
     os === undefined
@@ -66,10 +79,10 @@ export function listAppVersions(db: Db, os?: string): AppVersionRow[] {
 /** The version check's answer, or undefined when `version` is not a version text. */
 export function versionImportance(db: Db, os: string, version: string): number | undefined {
   if (!isVersionText(version)) return undefined;
-  let importance = VERSION_CURRENT;
+  let importance = versionCurrent;
   for (const published of listAppVersions(db, os)) {
     if (compareVersions(version, published.version) >= 0) continue;
-    importance = Math.max(importance, published.required ? VERSION_OBSOLETE : VERSION_OUTDATED);
+    importance = Math.max(importance, published.required ? versionObsolete : versionOutdated);
   }
   return importance;
 }

@@ -10,7 +10,7 @@ import { openDatabase } from '../db/database';
 import { loadEventPack } from '../db/eventPack';
 import { dataPaths } from '../paths';
 import { dbHash, servicesFor, testServer, type TestServer } from '../testing';
-import { DEMO_EMAIL, demoPlan, seedDemo } from './index';
+import { demoEmail, demoPlan, seedDemo } from './index';
 
 const password = 'seed-Test-Password-7';
 // New Year's Eve in the local calendar: the agenda's five days cross into the next year.
@@ -21,13 +21,13 @@ let server: TestServer;
 
 beforeAll(async () => {
   const dataDir = await mkdtemp(join(tmpdir(), 'vt-seed-'));
-  expect(await seedDemo(dataDir, { password, now })).toEqual({ email: DEMO_EMAIL, seeded: true });
+  expect(await seedDemo(dataDir, { password, now })).toEqual({ email: demoEmail, seeded: true });
   server = await testServer({ dataDir, now: () => now });
 });
 
 afterAll(() => server.close());
 
-async function signIn(email = DEMO_EMAIL) {
+async function signIn(email = demoEmail) {
   const answer = await servicesFor(server.app).insertUserRegistration(email, password);
   const user = answer.rows[0];
   if (!user?.Token) throw new Error(`${email} cannot sign in`);
@@ -154,11 +154,11 @@ describe('the seeded demo event', () => {
 
   it('signs in every participant with the seeded password, the demo one included', async () => {
     const { user } = await signIn();
-    expect(user).toMatchObject({ Email: DEMO_EMAIL, UserName: 'Dana Wirasat' });
+    expect(user).toMatchObject({ Email: demoEmail, UserName: 'Dana Wirasat' });
     expect(user.ProfilePic).toMatch(/\.jpg$/);
     const picture = await get(`/AppService/images/userImage/${user.ProfilePic}`);
     expect(picture.statusCode).toBe(200);
-    const refused = await servicesFor(server.app).insertUserRegistration(DEMO_EMAIL, 'wrong');
+    const refused = await servicesFor(server.app).insertUserRegistration(demoEmail, 'wrong');
     expect(refused.rows).toEqual([]);
     await signIn('haruto.salazar@vantortesmar.com');
   });
@@ -211,7 +211,7 @@ describe('the seeded demo event', () => {
   it('leaves a folder that already holds the pack untouched', async () => {
     const before = dbHash(server.db);
     const again = await seedDemo(server.dataDir, { password: 'another-Password-9', now });
-    expect(again).toEqual({ email: DEMO_EMAIL, seeded: false });
+    expect(again).toEqual({ email: demoEmail, seeded: false });
     expect(dbHash(server.db)).toBe(before);
   });
 });

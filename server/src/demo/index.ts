@@ -27,12 +27,12 @@ import {
   type DocumentSpec,
   type NodeSpec,
 } from './library';
-import { avatarFile, DEMO_EMAIL, participants } from './people';
+import { avatarFile, demoEmail, participants } from './people';
 import { agendaDocuments, agendaEntries, sites } from './programme';
 import { feedbackHistory, posts, questions } from './social';
 import { renderPdf } from './pdf';
 
-export { DEMO_EMAIL } from './people';
+export { demoEmail } from './people';
 
 export interface SeedOptions {
   /** The password of every demo participant; only its hash is stored. */
@@ -61,9 +61,9 @@ export interface DemoPlan {
   photos: PhotoFile[];
 }
 
-const HOUR = 3600_000;
-const MINUTE = 60_000;
-const PRESENTATIONS_PAGE = 'TodayPresentation';
+const hour = 3600_000;
+const minute = 60_000;
+const presentationsPage = 'TodayPresentation';
 const ALBUM_SKIES: readonly (readonly [string, string])[] = [
   ['#8ec5fc', '#f9e0b5'],
   ['#f6a06b', '#6b5fa8'],
@@ -120,7 +120,7 @@ function appVersion(): string {
 
 /** Every row and file of the demo event seeded at `now`; pure, so tests can inspect it. */
 export function demoPlan(now: Date): DemoPlan {
-  const ago = (hours: number) => new Date(now.getTime() - hours * HOUR);
+  const ago = (hours: number) => new Date(now.getTime() - hours * hour);
   const notAfterNow = (at: number) => new Date(Math.min(at, now.getTime()));
 
   const firm = flattenTree('VantorTesmar', firmTree, 1);
@@ -149,7 +149,7 @@ export function demoPlan(now: Date): DemoPlan {
       galleryPhotos.push({
         albumId: sequenceId,
         file,
-        takenAt: new Date(day.getTime() + album.utcHour * HOUR + index * 7 * MINUTE),
+        takenAt: new Date(day.getTime() + album.utcHour * hour + index * 7 * minute),
       });
     });
   });
@@ -173,12 +173,12 @@ export function demoPlan(now: Date): DemoPlan {
       postedAt,
       likes: likers.map((author, k) => ({
         author,
-        at: notAfterNow(postedAt.getTime() + (k + 1) * 3 * MINUTE),
+        at: notAfterNow(postedAt.getTime() + (k + 1) * 3 * minute),
       })),
       comments: post.comments.map((comment) => ({
         author: comment.author,
         text: comment.text,
-        at: notAfterNow(postedAt.getTime() + comment.minutesAfter * MINUTE),
+        at: notAfterNow(postedAt.getTime() + comment.minutesAfter * minute),
       })),
     };
   });
@@ -194,7 +194,7 @@ export function demoPlan(now: Date): DemoPlan {
     }
     const at = ago(question.hoursAgo);
     return {
-      pageName: PRESENTATIONS_PAGE,
+      pageName: presentationsPage,
       pageLevel: String(question.level),
       pageQuestionName: question.presentation,
       author: question.author,
@@ -203,7 +203,7 @@ export function demoPlan(now: Date): DemoPlan {
       replies: question.replies.map((reply) => ({
         author: reply.author,
         text: reply.text,
-        at: notAfterNow(at.getTime() + reply.minutesAfter * MINUTE),
+        at: notAfterNow(at.getTime() + reply.minutesAfter * minute),
       })),
     };
   });
@@ -267,7 +267,7 @@ export async function seedDemo(dataDir: string, options: SeedOptions): Promise<S
   if (options.password === '') throw new Error('The demo password must not be empty');
   const db = openDatabase(dataDir);
   try {
-    if (hasEventPack(db)) return { email: DEMO_EMAIL, seeded: false };
+    if (hasEventPack(db)) return { email: demoEmail, seeded: false };
     const plan = demoPlan(options.now ?? new Date());
     const paths = dataPaths(dataDir);
 
@@ -301,7 +301,7 @@ export async function seedDemo(dataDir: string, options: SeedOptions): Promise<S
         passwordHash: passwordHashes[index]!,
       })),
     });
-    return { email: DEMO_EMAIL, seeded: true };
+    return { email: demoEmail, seeded: true };
   } finally {
     db.close();
   }

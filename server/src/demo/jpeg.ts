@@ -13,9 +13,9 @@ export interface PhotoScene {
   variant: number;
 }
 
-export const PHOTO_SIZE = { width: 800, height: 600 };
-const AVATAR_SIZE = 240;
-const QUALITY = 70;
+export const photoSize = { width: 800, height: 600 };
+const avatarSize = 240;
+const jpegQuality = 70;
 
 function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -33,7 +33,7 @@ function sequence(seed: number): () => number {
 }
 
 function sceneSvg(scene: PhotoScene): string {
-  const { width, height } = PHOTO_SIZE;
+  const { width, height } = photoSize;
   const next = sequence(scene.variant + 1);
   const horizon = Math.round(height * (0.55 + next() * 0.1));
   const buildings: string[] = [];
@@ -73,17 +73,17 @@ ${hill(60, 1)}
 /** An 800x600 JPEG of the scene. */
 export function renderPhoto(scene: PhotoScene): Promise<Buffer> {
   return sharp(Buffer.from(sceneSvg(scene)))
-    .jpeg({ quality: QUALITY })
+    .jpeg({ quality: jpegQuality })
     .toBuffer();
 }
 
 /** A square JPEG with the person's initials on a coloured disc. */
 export function renderAvatar(initials: string, colour: string): Promise<Buffer> {
-  const s = AVATAR_SIZE;
+  const s = avatarSize;
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${s}" height="${s}">
 <rect width="${s}" height="${s}" fill="#eef3ef"/>
 <circle cx="${s / 2}" cy="${s / 2}" r="${s / 2 - 6}" fill="${colour}"/>
 <text x="50%" y="50%" dy="0.35em" text-anchor="middle" font-family="DejaVu Sans, Liberation Sans, sans-serif" font-size="${s * 0.38}" font-weight="bold" fill="#fff">${escapeXml(initials)}</text>
 </svg>`;
-  return sharp(Buffer.from(svg)).jpeg({ quality: QUALITY }).toBuffer();
+  return sharp(Buffer.from(svg)).jpeg({ quality: jpegQuality }).toBuffer();
 }

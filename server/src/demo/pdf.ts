@@ -14,14 +14,14 @@ export interface DocumentContent {
   sections: readonly DocumentSection[];
 }
 
-const PAGE = { width: 595, height: 842 };
-const MARGIN = 56;
-const BODY_SIZE = 11;
-const LEADING = 16;
-const GREEN = rgb(0x15 / 255, 0x93 / 255, 0x21 / 255);
-const DARK = rgb(0.15, 0.17, 0.16);
+const pageSize = { width: 595, height: 842 };
+const margin = 56;
+const bodySize = 11;
+const leading = 16;
+const green = rgb(0x15 / 255, 0x93 / 255, 0x21 / 255);
+const dark = rgb(0.15, 0.17, 0.16);
 // A fixed date keeps the bytes identical from one seeding to the next.
-const FIXED_DATE = new Date(Date.UTC(2026, 0, 5, 9, 0, 0));
+const fixedDate = new Date(Date.UTC(2026, 0, 5, 9, 0, 0));
 
 /** Splits a paragraph into lines no wider than `width` at `size` points. */
 export function wrapText(text: string, font: PDFFont, size: number, width: number): string[] {
@@ -41,47 +41,58 @@ export function wrapText(text: string, font: PDFFont, size: number, width: numbe
 }
 
 function drawTitlePage(page: PDFPage, content: DocumentContent, bold: PDFFont, regular: PDFFont) {
-  page.drawRectangle({ x: 0, y: PAGE.height - 260, width: PAGE.width, height: 260, color: GREEN });
-  page.drawCircle({ x: PAGE.width - 90, y: PAGE.height - 90, size: 38, color: rgb(1, 1, 1) });
+  page.drawRectangle({
+    x: 0,
+    y: pageSize.height - 260,
+    width: pageSize.width,
+    height: 260,
+    color: green,
+  });
+  page.drawCircle({
+    x: pageSize.width - 90,
+    y: pageSize.height - 90,
+    size: 38,
+    color: rgb(1, 1, 1),
+  });
   page.drawText('VT', {
-    x: PAGE.width - 108,
-    y: PAGE.height - 99,
+    x: pageSize.width - 108,
+    y: pageSize.height - 99,
     size: 26,
     font: bold,
-    color: GREEN,
+    color: green,
   });
   page.drawText('VANTOR TESMAR', {
-    x: MARGIN,
-    y: PAGE.height - 80,
+    x: margin,
+    y: pageSize.height - 80,
     size: 14,
     font: bold,
     color: rgb(1, 1, 1),
   });
-  let y = PAGE.height - 170;
-  for (const line of wrapText(content.title, bold, 30, PAGE.width - 2 * MARGIN - 60)) {
-    page.drawText(line, { x: MARGIN, y, size: 30, font: bold, color: rgb(1, 1, 1) });
+  let y = pageSize.height - 170;
+  for (const line of wrapText(content.title, bold, 30, pageSize.width - 2 * margin - 60)) {
+    page.drawText(line, { x: margin, y, size: 30, font: bold, color: rgb(1, 1, 1) });
     y -= 36;
   }
-  y = PAGE.height - 320;
-  for (const line of wrapText(content.subtitle, regular, 14, PAGE.width - 2 * MARGIN)) {
-    page.drawText(line, { x: MARGIN, y, size: 14, font: regular, color: DARK });
+  y = pageSize.height - 320;
+  for (const line of wrapText(content.subtitle, regular, 14, pageSize.width - 2 * margin)) {
+    page.drawText(line, { x: margin, y, size: 14, font: regular, color: dark });
     y -= 20;
   }
-  page.drawText('Contents', { x: MARGIN, y: y - 30, size: 13, font: bold, color: GREEN });
+  page.drawText('Contents', { x: margin, y: y - 30, size: 13, font: bold, color: green });
   y -= 54;
   content.sections.forEach((section, index) => {
     page.drawText(`${index + 1}. ${section.heading}`, {
-      x: MARGIN + 10,
+      x: margin + 10,
       y,
       size: 12,
       font: regular,
-      color: DARK,
+      color: dark,
     });
     y -= 18;
   });
   page.drawText('Leadership Offsite - participants only', {
-    x: MARGIN,
-    y: MARGIN,
+    x: margin,
+    y: margin,
     size: 9,
     font: regular,
     color: rgb(0.45, 0.45, 0.45),
@@ -94,40 +105,40 @@ export async function renderPdf(content: DocumentContent): Promise<Uint8Array> {
   pdf.setTitle(content.title);
   pdf.setAuthor('Vantor Tesmar');
   pdf.setSubject(content.subtitle);
-  pdf.setCreationDate(FIXED_DATE);
-  pdf.setModificationDate(FIXED_DATE);
+  pdf.setCreationDate(fixedDate);
+  pdf.setModificationDate(fixedDate);
   const regular = await pdf.embedFont(StandardFonts.Helvetica);
   const bold = await pdf.embedFont(StandardFonts.HelveticaBold);
 
-  drawTitlePage(pdf.addPage([PAGE.width, PAGE.height]), content, bold, regular);
+  drawTitlePage(pdf.addPage([pageSize.width, pageSize.height]), content, bold, regular);
 
-  const width = PAGE.width - 2 * MARGIN;
-  let page = pdf.addPage([PAGE.width, PAGE.height]);
-  let y = PAGE.height - MARGIN;
+  const width = pageSize.width - 2 * margin;
+  let page = pdf.addPage([pageSize.width, pageSize.height]);
+  let y = pageSize.height - margin;
   const room = (needed: number) => {
-    if (y - needed >= MARGIN) return;
-    page = pdf.addPage([PAGE.width, PAGE.height]);
-    y = PAGE.height - MARGIN;
+    if (y - needed >= margin) return;
+    page = pdf.addPage([pageSize.width, pageSize.height]);
+    y = pageSize.height - margin;
   };
   content.sections.forEach((section, index) => {
-    room(LEADING * 3);
+    room(leading * 3);
     page.drawText(`${index + 1}. ${section.heading}`, {
-      x: MARGIN,
+      x: margin,
       y,
       size: 15,
       font: bold,
-      color: GREEN,
+      color: green,
     });
-    y -= LEADING * 1.6;
+    y -= leading * 1.6;
     for (const paragraph of section.paragraphs) {
-      for (const line of wrapText(paragraph, regular, BODY_SIZE, width)) {
-        room(LEADING);
-        page.drawText(line, { x: MARGIN, y, size: BODY_SIZE, font: regular, color: DARK });
-        y -= LEADING;
+      for (const line of wrapText(paragraph, regular, bodySize, width)) {
+        room(leading);
+        page.drawText(line, { x: margin, y, size: bodySize, font: regular, color: dark });
+        y -= leading;
       }
-      y -= LEADING / 2;
+      y -= leading / 2;
     }
-    y -= LEADING / 2;
+    y -= leading / 2;
   });
   return pdf.save({ useObjectStreams: false });
 }

@@ -2,7 +2,7 @@
 // their details as the profile screen and the author card show them. The first one is the
 // demo participant the README and the end-to-end tests sign in with.
 
-export const DEMO_EMAIL = 'demo@vantortesmar.com';
+export const demoEmail = 'demo@vantortesmar.com';
 
 export interface Participant {
   email: string;
@@ -16,7 +16,7 @@ export interface Participant {
 
 export const participants: readonly Participant[] = [
   {
-    email: DEMO_EMAIL,
+    email: demoEmail,
     name: 'Dana Wirasat',
     department: 'Strategy Office',
     designation: 'Programme Manager',

@@ -4,7 +4,7 @@
 
 import type { DocumentSpec } from './library';
 
-export const HEAD_OFFICE = { lat: 3.1478, lng: 101.6953 };
+export const headOffice = { lat: 3.1478, lng: 101.6953 };
 
 interface Session {
   time: string;
@@ -211,11 +211,11 @@ const sitePlaces: readonly {
 /** Kilometres along the road: the great-circle distance with a winding factor, one decimal. */
 function roadDistance(lat: number, lng: number): number {
   const rad = Math.PI / 180;
-  const dLat = (lat - HEAD_OFFICE.lat) * rad;
-  const dLng = (lng - HEAD_OFFICE.lng) * rad;
+  const dLat = (lat - headOffice.lat) * rad;
+  const dLng = (lng - headOffice.lng) * rad;
   const a =
     Math.sin(dLat / 2) ** 2 +
-    Math.cos(HEAD_OFFICE.lat * rad) * Math.cos(lat * rad) * Math.sin(dLng / 2) ** 2;
+    Math.cos(headOffice.lat * rad) * Math.cos(lat * rad) * Math.sin(dLng / 2) ** 2;
   const km = 2 * 6371 * Math.asin(Math.sqrt(a));
   return Math.round(km * 1.3 * 10) / 10;
 }

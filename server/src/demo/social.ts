@@ -2,7 +2,7 @@
 // likes and comments, questions and replies on the presentations, and one participant's
 // feedback. Authors are named by e-mail address; times count back from the seeding moment.
 
-import { DEMO_EMAIL } from './people';
+import { demoEmail } from './people';
 
 const who = (local: string) => `${local}@vantortesmar.com`;
 
@@ -58,12 +58,12 @@ export const posts: readonly PostSpec[] = [
     hoursAgo: 49,
     likes: 7,
     comments: [
-      { author: DEMO_EMAIL, text: 'Thank you for all the work, Priya!', minutesAfter: 15 },
+      { author: demoEmail, text: 'Thank you for all the work, Priya!', minutesAfter: 15 },
       { author: who('lena.moreau'), text: 'Mine has a pen that lights up :)', minutesAfter: 95 },
     ],
   },
   {
-    author: DEMO_EMAIL,
+    author: demoEmail,
     title: 'Final rehearsal of the opening session done.',
     caption: 'Plenary hall',
     sky: skies.dusk,
@@ -112,7 +112,7 @@ export const posts: readonly PostSpec[] = [
         text: 'Thank you, looking forward to it.',
         minutesAfter: 25,
       },
-      { author: DEMO_EMAIL, text: 'Welcome everyone!', minutesAfter: 31 },
+      { author: demoEmail, text: 'Welcome everyone!', minutesAfter: 31 },
     ],
   },
   {
@@ -175,7 +175,7 @@ export const posts: readonly PostSpec[] = [
     ],
   },
   {
-    author: DEMO_EMAIL,
+    author: demoEmail,
     title: 'Our round table on the three priorities.',
     caption: 'Round tables',
     sky: skies.noon,
@@ -237,7 +237,7 @@ export const posts: readonly PostSpec[] = [
     ground: '#3a5f7d',
     hoursAgo: 2,
     likes: 4,
-    comments: [{ author: DEMO_EMAIL, text: 'Impressive dashboards!', minutesAfter: 14 }],
+    comments: [{ author: demoEmail, text: 'Impressive dashboards!', minutesAfter: 14 }],
   },
   {
     author: who('lena.moreau'),
@@ -297,7 +297,7 @@ export const questions: readonly QuestionSpec[] = [
     author: who('lena.moreau'),
     text: 'Will the slides be shared after the offsite?',
     hoursAgo: 5.5,
-    replies: [{ author: DEMO_EMAIL, text: 'Yes: they are in the app already.', minutesAfter: 10 }],
+    replies: [{ author: demoEmail, text: 'Yes: they are in the app already.', minutesAfter: 10 }],
   },
   {
     presentation: 'Opening Keynote',
@@ -333,17 +333,17 @@ export const questions: readonly QuestionSpec[] = [
 
 export const feedbackHistory: readonly { author: string; message: string; hoursAgo: number }[] = [
   {
-    author: DEMO_EMAIL,
+    author: demoEmail,
     message: 'The shuttle from the hotel was on time and very comfortable.',
     hoursAgo: 30,
   },
   {
-    author: DEMO_EMAIL,
+    author: demoEmail,
     message: 'Could the workshop rooms be a little warmer? The air conditioning is strong.',
     hoursAgo: 6,
   },
   {
-    author: DEMO_EMAIL,
+    author: demoEmail,
     message: 'Great keynote. Please share the slides of the financial review as well.',
     hoursAgo: 3,
   },

@@ -15,7 +15,7 @@ import {
   dbHash,
   servicesFor,
   signedInUser,
-  TEST_ORIGIN,
+  testOrigin,
   testServer,
   type SignedInUser,
   type TestServer,
@@ -85,11 +85,17 @@ describe('registration, activation and sign-in', () => {
     });
     expect(activation.statusCode).toBe(200);
     expect(activation.headers['content-type']).toContain('text/html');
+    expect(activation.body).toContain('Your account is active');
+    expect(activation.body).not.toMatch(/<script/i);
+    expect(activation.headers['content-security-policy']).toMatch(
+      /^default-src 'none'; style-src 'sha256-/,
+    );
     expect(getUser(server.db, id)?.active).toBe(true);
     const again = await server.app.inject({
       url: new URL(link ?? '').pathname + new URL(link ?? '').search,
     });
     expect(again.statusCode).toBe(400);
+    expect(again.body).toContain('This link was already used');
     expect(await app.webservice('ana.lim@vantortesmar.com', 'another')).toBe(2);
 
     expect((await app.insertUserRegistration('ana.lim@vantortesmar.com', 'wrong')).rows).toEqual(
@@ -134,10 +140,13 @@ describe('registration, activation and sign-in', () => {
     const body = listOutbox(server.db)[0]?.body ?? '';
     const path = /\/AppService\/activate\?token=[\w-]+/.exec(body)?.[0] ?? '';
     clock = new Date(clock.getTime() + 49 * 3_600_000);
-    expect((await server.app.inject({ url: path })).statusCode).toBe(400);
-    expect((await server.app.inject({ url: '/AppService/activate?token=forged' })).statusCode).toBe(
+    const expired = await server.app.inject({ url: path });
+    expect([expired.statusCode, expired.body]).toEqual([
       400,
-    );
+      expect.stringContaining('has expired'),
+    ]);
+    const forged = await server.app.inject({ url: '/AppService/activate?token=forged' });
+    expect([forged.statusCode, forged.body]).toEqual([400, expect.stringContaining('not valid')]);
   });
 
   it('limits failed sign-ins per address and per client', { timeout: 90_000 }, async () => {
@@ -226,8 +235,8 @@ describe('event content', () => {
     expect(agenda.rows[0]?.EventName).toBe('Kick-off');
 
     expect(await app.getPhotoGalleryDetails(17)).toEqual([
-      { ImageURL: `${TEST_ORIGIN}/AppService/images/gallery/a.jpg`, Date: '2017-Mar-08 09:30:00' },
-      { ImageURL: `${TEST_ORIGIN}/AppService/images/gallery/b.jpg`, Date: '2017-Mar-08 18:30:00' },
+      { ImageURL: `${testOrigin}/AppService/images/gallery/a.jpg`, Date: '2017-Mar-08 09:30:00' },
+      { ImageURL: `${testOrigin}/AppService/images/gallery/b.jpg`, Date: '2017-Mar-08 18:30:00' },
     ]);
     expect(await app.getPhotoGalleryDetails(99)).toEqual([]);
 

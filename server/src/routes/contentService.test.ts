@@ -16,8 +16,8 @@ import {
   type TestServer,
 } from '../testing';
 
-const CS = '/ContentService/WcfJsonRestService.Service1.svc/';
-const NOW = new Date('2026-12-23T06:00:00Z');
+const contentBase = '/ContentService/WcfJsonRestService.Service1.svc/';
+const fixedNow = new Date('2026-12-23T06:00:00Z');
 
 function seedContent(db: Db, authorId: number): { feedId: number } {
   const node = db.prepare(
@@ -54,7 +54,7 @@ function seedContent(db: Db, authorId: number): { feedId: number } {
     .prepare(
       `INSERT INTO feed_posts (user_id, title, image_file, posted_at) VALUES (?, 'Hi', 'a.jpg', ?)`,
     )
-    .run(authorId, NOW.toISOString()).lastInsertRowid;
+    .run(authorId, fixedNow.toISOString()).lastInsertRowid;
   return { feedId: Number(feedId) };
 }
 
@@ -64,9 +64,13 @@ let bob: SignedInUser;
 let feedId: number;
 
 beforeEach(async () => {
-  server = await testServer({ now: () => NOW });
-  alice = signedInUser(server.db, { name: 'Alice Tan', profilePic: 'alice.jpg' }, { now: NOW });
-  bob = signedInUser(server.db, { name: 'Bob Lim' }, { now: NOW });
+  server = await testServer({ now: () => fixedNow });
+  alice = signedInUser(
+    server.db,
+    { name: 'Alice Tan', profilePic: 'alice.jpg' },
+    { now: fixedNow },
+  );
+  bob = signedInUser(server.db, { name: 'Bob Lim' }, { now: fixedNow });
   ({ feedId } = seedContent(server.db, bob.id));
 });
 afterEach(() => server.close());
@@ -254,14 +258,14 @@ describe('access checks', () => {
       insertSession(server.db, {
         tokenHash: hashToken(expired),
         userId: alice.id,
-        expiresAt: new Date(NOW.getTime() - 1000),
+        expiresAt: new Date(fixedNow.getTime() - 1000),
       });
       server.db
         .prepare(
           `INSERT INTO questions (id, page_name, page_level, page_question_name, question, user_id,
            created_at) VALUES (1, 'TodayPresentation', '1', 'Budget', 'Q0', ?, ?)`,
         )
-        .run(bob.id, NOW.toISOString());
+        .run(bob.id, fixedNow.toISOString());
       const refused: [string, Record<string, string>, number][] = [
         [url(String(bob.id)), bearer(alice), 403],
         [url(String(alice.id)), {}, 401],
@@ -273,12 +277,12 @@ describe('access checks', () => {
       ];
       for (const [path, headers, status] of refused) {
         const before = dbHash(server.db);
-        const response = await server.app.inject({ url: CS + path, headers });
+        const response = await server.app.inject({ url: contentBase + path, headers });
         expect([path, response.statusCode]).toEqual([path, status]);
         expect(dbHash(server.db)).toBe(before);
       }
       const own = await server.app.inject({
-        url: CS + url(String(alice.id)),
+        url: contentBase + url(String(alice.id)),
         headers: bearer(alice),
       });
       expect(own.statusCode).toBe(200);
@@ -287,8 +291,8 @@ describe('access checks', () => {
 
   it('reads questions and replies only with a valid session', async () => {
     for (const path of readsForSignedIn) {
-      expect((await server.app.inject({ url: CS + path })).statusCode).toBe(401);
-      const signedIn = await server.app.inject({ url: CS + path, headers: bearer(alice) });
+      expect((await server.app.inject({ url: contentBase + path })).statusCode).toBe(401);
+      const signedIn = await server.app.inject({ url: contentBase + path, headers: bearer(alice) });
       expect(signedIn.statusCode).toBeLessThan(500);
       expect(signedIn.statusCode).not.toBe(401);
     }
@@ -314,7 +318,7 @@ describe('record literals from anywhere', () => {
       fc.asyncProperty(fc.oneof(mutated, fc.string({ maxLength: 40 })), async (literal) => {
         const before = dbHash(server.db);
         const response = await server.app.inject({
-          url: `${CS}InsertQA?QAData=${encodeURIComponent(literal)}`,
+          url: `${contentBase}InsertQA?QAData=${encodeURIComponent(literal)}`,
           headers: bearer(alice),
         });
         if (response.statusCode === 200) return;

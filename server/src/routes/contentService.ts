@@ -24,14 +24,12 @@ import {
 import { acknowledgeSyncRows, deliverSyncRows } from '../db/sync';
 import { badRequest, notFound } from '../httpError';
 import { parseRecordLiteral } from '../recordLiteral';
-import { isDayStamp } from '../serverTimes';
+import { isDayStamp, qaPostedDate } from '../serverTimes';
 
 /** Longest question or reply, in characters. */
-export const MAX_QA_TEXT_LENGTH = 2000;
+export const maxQaTextLength = 2000;
 /** Longest page name, level or presentation name of a Q&A page. */
-const MAX_PAGE_FIELD_LENGTH = 200;
-
-const HOST_OFFSET_MS = 8 * 3_600_000;
+const maxPageFieldLength = 200;
 
 /** One query field given once; repeated or missing fields are refused. */
 function queryField(request: FastifyRequest, name: string): string {
@@ -50,15 +48,6 @@ function id(value: string, name: string): number {
   const parsed = parseId(value);
   if (parsed === undefined) throw badRequest(`${name} is not an id`);
   return parsed;
-}
-
-/** "27/03/2017 14:40", in the host country's time: the app shows these dates as sent. */
-export function qaPostedDate(createdAt: string): string {
-  const local = new Date(new Date(createdAt).getTime() + HOST_OFFSET_MS);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(local.getUTCDate())}/${two(local.getUTCMonth() + 1)}/${local.getUTCFullYear()} ${two(
-    local.getUTCHours(),
-  )}:${two(local.getUTCMinutes())}`;
 }
 
 /** The picture's full address on this server, or "" when the author has none. */
@@ -81,9 +70,9 @@ const pageKeys = ['PageName', 'PageLevel', 'PageQuestionName'] as const;
 
 function qaPage(fields: Record<(typeof pageKeys)[number], string>) {
   return {
-    pageName: text(fields.PageName, 'PageName', MAX_PAGE_FIELD_LENGTH),
-    pageLevel: text(fields.PageLevel, 'PageLevel', MAX_PAGE_FIELD_LENGTH),
-    pageQuestionName: text(fields.PageQuestionName, 'PageQuestionName', MAX_PAGE_FIELD_LENGTH),
+    pageName: text(fields.PageName, 'PageName', maxPageFieldLength),
+    pageLevel: text(fields.PageLevel, 'PageLevel', maxPageFieldLength),
+    pageQuestionName: text(fields.PageQuestionName, 'PageQuestionName', maxPageFieldLength),
   };
 }
 
@@ -128,7 +117,7 @@ export function contentServiceRoutes(app: FastifyInstance): void {
     const user = requireUser(request, fields.CreatedBy);
     insertQuestion(app.db, {
       ...qaPage(fields),
-      text: text(fields.AskQuestion, 'AskQuestion', MAX_QA_TEXT_LENGTH),
+      text: text(fields.AskQuestion, 'AskQuestion', maxQaTextLength),
       userId: user,
       at: app.now(),
     });
@@ -151,7 +140,7 @@ export function contentServiceRoutes(app: FastifyInstance): void {
     const user = requireUser(request, fields.CreatedBy);
     const added = insertReply(app.db, {
       questionId: id(fields.AskQuestionId, 'AskQuestionId'),
-      text: text(fields.AskQuestion, 'AskQuestion', MAX_QA_TEXT_LENGTH),
+      text: text(fields.AskQuestion, 'AskQuestion', maxQaTextLength),
       userId: user,
       at: app.now(),
     });

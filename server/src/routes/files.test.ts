@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { documentAddress } from '../../../src/platform/fileNames';
+import { documentAddress } from '../../../src/shared/fileNames';
 import { addDocument } from '../db/documents';
 import { dbHash, servicesFor, testServer, type TestServer } from '../testing';
 

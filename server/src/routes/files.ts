@@ -4,7 +4,7 @@
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { isPlainFileName } from '../../../src/platform/fileNames';
+import { isPlainFileName } from '../../../src/shared/fileNames';
 import { listDocuments } from '../db/documents';
 import { badRequest } from '../httpError';
 

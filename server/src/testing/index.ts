@@ -96,7 +96,7 @@ export function dbHash(db: Db): string {
 }
 
 /** The origin that injected requests pretend to come from. */
-export const TEST_ORIGIN = 'http://vt.test';
+export const testOrigin = 'http://vt.test';
 
 /** An Http port over app.inject: the app's requests, as built, reach the server unchanged. */
 export function injectHttp(app: FastifyInstance): Http {
@@ -119,8 +119,8 @@ export function servicesFor(app: FastifyInstance, token: string | null = null): 
   return createServices({
     http: injectHttp(app),
     settings: {
-      ServiceUrl: `${TEST_ORIGIN}/ContentService/WcfJsonRestService.Service1.svc/`,
-      ServiceNewUrl: `${TEST_ORIGIN}/AppService/`,
+      ServiceUrl: `${testOrigin}/ContentService/WcfJsonRestService.Service1.svc/`,
+      ServiceNewUrl: `${testOrigin}/AppService/`,
     },
     token: () => token,
   });

@@ -4,7 +4,6 @@
 
 import type { Clock, Dialogs } from '../../platform/ports';
 import type { FeedComment, FeedRow, Services, UserId } from '../../services';
-import { FeedCId } from '../../store/keys';
 import type { Settings } from '../../store/settings';
 import type { LaunchFlags, LocalCache } from '../../store/stores';
 import type { PhotoViewerOptions, Size, ViewerPhoto } from '../../ui/photoViewer';
@@ -45,7 +44,7 @@ export type FeedServices = Pick<
 export interface FeedDependencies {
   services: FeedServices;
   /** `FeedCId`: the post whose comments were opened last. */
-  cache: Pick<LocalCache, 'get' | 'set'>;
+  cache: Pick<LocalCache, 'read' | 'write'>;
   /** `refreshWall`: the guard against overlapping page requests. */
   flags: Pick<LaunchFlags, 'read' | 'write'>;
   dialogs: Pick<Dialogs, 'confirm'>;
@@ -67,6 +66,17 @@ export const feedViewerOptions: PhotoViewerOptions = {
   takeFocus: false,
   counter: true,
 };
+
+/** The post a stored `FeedCId` names, or null when it names none. */
+function storedFeedCId(text: string | null): number | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'number' ? value : null;
+  } catch {
+    return null;
+  }
+}
 
 export type MoreButtonState = 'hidden' | 'idle' | 'busy';
 
@@ -254,12 +264,13 @@ export class FeedController {
   async comments(card: FeedCard): Promise<void> {
     const { cache } = this.deps;
     this.openPost = card.FeedId;
-    const previous = cache.get(FeedCId);
+    const previous = storedFeedCId(cache.read('FeedCId'));
     if (previous !== card.FeedId && this.openBlock?.FeedId === previous) this.openBlock = null;
     const list = await this.readComments(card.FeedId);
     if (list === null) return;
     this.commentList = list;
-    cache.set(FeedCId, card.FeedId);
+    // Kept as JSON text, as the key has always been written.
+    cache.write('FeedCId', JSON.stringify(card.FeedId));
     this.openBlock = card;
   }
 

@@ -1,7 +1,7 @@
 // `openPDFFile`, the one way every screen opens a document: the local copy when there is one,
 // else a download first; while the first-run download is pending, only a notice of its progress.
 
-import { documentAddress } from '../../platform/fileNames';
+import { documentAddress } from '../../shared/fileNames';
 import type { TimerHandle } from '../../platform/ports';
 import type { ScreenDependencies } from '../../shell/screen';
 import { LIST_PDF_TO_SYNC, localPDF } from '../../store/keys';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../platform/fake';
 import { documentUrl, fakeApp, gate, pdf } from '../../startup/testing';
-import { screenDependencies, type AppContext } from '../../entry/context';
+import { screenDependencies, type AppContext } from '../../appContext';
 import { pdfMimeType, syncNoticeGoneMs, syncNoticeLeaveMs } from './DocumentOpener.svelte';
 import { createController } from '.';
 

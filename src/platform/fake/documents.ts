@@ -2,7 +2,7 @@
 // scripts a download's success, error status, failure, hang or cancellation there. As with the
 // real ones, only a whole answer with status 200 replaces a document.
 
-import { isPlainFileName, requirePlainFileName } from '../fileNames';
+import { isPlainFileName, requirePlainFileName } from '../../shared/fileNames';
 import type { DocumentsDirectory, DownloadOptions } from '../ports';
 import type { FakeHttp } from './http';
 

@@ -1,7 +1,7 @@
 // A working in-memory push service for tests: it can be absent or refuse, and it delivers
 // notifications to whatever listeners are registered, as the native adapter would.
 
-import type { Push, PushNotification } from '../push';
+import type { Push, PushNotification } from '../ports';
 
 export interface FakePushOptions {
   /** Whether the platform offers push at all (default true). */

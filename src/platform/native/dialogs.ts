@@ -1,8 +1,7 @@
 // The system's own dialogs. They are asked one at a time, in order, as the in-app ones are, so a
 // second message never covers a first one that the user has not read.
 
-import { confirmButtons } from '../../ui/dialogQueue.svelte';
-import type { AlertOptions, ConfirmOptions, Dialogs } from '../ports';
+import { confirmButtons, type AlertOptions, type ConfirmOptions, type Dialogs } from '../ports';
 import { loadDialog } from './plugins';
 
 export class NativeDialogs implements Dialogs {

@@ -4,7 +4,7 @@
 // The transfer plugin cannot stop a transfer: a cancelled download rejects at once and its file,
 // when it arrives anyway, is deleted.
 
-import { isPlainFileName, requirePlainFileName } from '../fileNames';
+import { isPlainFileName, requirePlainFileName } from '../../shared/fileNames';
 import { NetworkError, type DocumentsDirectory, type DownloadOptions } from '../ports';
 import { untilAborted } from '../untilAborted';
 import { loadFileTransfer, loadFilesystem } from './plugins';

@@ -1,7 +1,7 @@
 // Hands a document of the private documents folder to the device's viewer; the opener plugin's
 // own file provider makes the private file readable by that viewer.
 
-import { requirePlainFileName } from '../fileNames';
+import { requirePlainFileName } from '../../shared/fileNames';
 import type { FileOpener } from '../ports';
 import { pathOf } from './documents';
 import { loadFileOpener, loadFilesystem } from './plugins';

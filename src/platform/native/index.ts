@@ -1,8 +1,7 @@
 // The adapters of the Android app. The stores stay on the WebView's storage and HTTP on fetch
 // (the native HTTP setting routes it through the device); the rest are Capacitor plugins.
 
-import { InAppNotices } from '../../ui/inAppPorts';
-import type { Platform } from '../ports';
+import type { InAppHosts, Platform } from '../ports';
 import { SystemClock } from '../web/clock';
 import { FetchHttp } from '../web/http';
 import { PageHistory } from '../web/pageHistory';
@@ -15,7 +14,7 @@ import { NativeDocuments } from './documents';
 import { NativeFileOpener } from './fileOpener';
 import { NativeKeyboard } from './keyboard';
 
-export function createNativePlatform(): Platform {
+export function createNativePlatform(hosts: InAppHosts): Platform {
   const clock = new SystemClock();
   return {
     persistentStore: new WebStorageStore(localStorage),
@@ -27,7 +26,7 @@ export function createNativePlatform(): Platform {
     app: new NativeAppControl(),
     keyboard: new NativeKeyboard(),
     dialogs: new NativeDialogs(),
-    notices: new InAppNotices(clock),
+    notices: hosts.notices(clock),
     clock,
     screens: new BrowserScreens(new PageHistory()),
   };

@@ -6,7 +6,7 @@ import type {
   PushNotificationsPlugin,
 } from '@capacitor/push-notifications';
 import { describe, expect, it, vi } from 'vitest';
-import type { PushNotification } from '../push';
+import type { PushNotification } from '../ports';
 import { NativePush } from './push';
 
 type Handlers = {

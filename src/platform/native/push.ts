@@ -7,7 +7,7 @@ import type {
   PushNotificationsPlugin,
 } from '@capacitor/push-notifications';
 import { isPluginAvailable } from '../nativeShell';
-import type { Push, PushNotification } from '../push';
+import type { Push, PushNotification } from '../ports';
 import { loadPushNotifications } from './plugins';
 
 type PluginLoader = () => Promise<PushNotificationsPlugin>;

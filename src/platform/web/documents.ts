@@ -3,7 +3,7 @@
 // whole body has arrived with status 200, so a failure never leaves a partial file behind and
 // never destroys a good copy.
 
-import { isPlainFileName, requirePlainFileName } from '../fileNames';
+import { isPlainFileName, requirePlainFileName } from '../../shared/fileNames';
 import { NetworkError, type DocumentsDirectory, type DownloadOptions } from '../ports';
 
 const documentsFolderName = 'Documents';

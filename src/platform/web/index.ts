@@ -1,8 +1,7 @@
 // The adapters of a real browser: what the demo and the end-to-end journeys run.
 
 import type { Settings } from '../../store/settings';
-import { InAppDialogs, InAppNotices } from '../../ui/inAppPorts';
-import type { Platform } from '../ports';
+import type { InAppHosts, Platform } from '../ports';
 import { BrowserAppControl } from './app';
 import { SystemClock } from './clock';
 import { BrowserConnectivity } from './connectivity';
@@ -14,7 +13,7 @@ import { PageHistory } from './pageHistory';
 import { BrowserScreens } from './screens';
 import { WebStorageStore } from './storage';
 
-export function createWebPlatform(settings: Settings): Platform {
+export function createWebPlatform(settings: Settings, hosts: InAppHosts): Platform {
   const clock = new SystemClock();
   const history = new PageHistory();
   const documents = new OpfsDocuments();
@@ -27,8 +26,8 @@ export function createWebPlatform(settings: Settings): Platform {
     connectivity: new BrowserConnectivity(),
     app: new BrowserAppControl(settings, history),
     keyboard: new BrowserKeyboard(),
-    dialogs: new InAppDialogs(),
-    notices: new InAppNotices(clock),
+    dialogs: hosts.dialogs(),
+    notices: hosts.notices(clock),
     clock,
     screens: new BrowserScreens(history),
   };

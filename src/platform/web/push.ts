@@ -1,7 +1,7 @@
 // A browser offers the app no push service: nothing registers, so the sign-in screen works
 // without notifications.
 
-import type { Push, PushNotification } from '../push';
+import type { Push, PushNotification } from '../ports';
 
 export class WebPush implements Push {
   offered(): boolean {

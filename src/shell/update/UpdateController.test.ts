@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { contextOn } from '../testShell';
+import { screenDependencies } from '../../appContext';
+import { contextOn } from '../testing';
 import { UpdateController } from './UpdateController.svelte';
 
 function updateScreen(importance: string | undefined) {
@@ -7,7 +8,7 @@ function updateScreen(importance: string | undefined) {
     page: 'update',
     persistent: importance === undefined ? {} : { updateImportance: importance },
   });
-  const controller = new UpdateController(ctx);
+  const controller = new UpdateController(screenDependencies(ctx));
   controller.start();
   return { controller, platform };
 }

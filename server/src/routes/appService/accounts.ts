@@ -5,19 +5,21 @@
 
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { type ActivationOutcome, activationPage } from '../../activationPage';
 import { hashToken } from '../../auth';
 import {
   completeRegistration,
   findOpenRegistration,
   insertOutboxMail,
   insertRegistration,
+  registrationState,
 } from '../../db/registrations';
 import { deleteExpiredSessions, insertSession } from '../../db/sessions';
 import { findUserByEmail, getUser, type UserRow } from '../../db/users';
 import {
   checkAgainstNothing,
   hashPassword,
-  MAX_PASSWORD_LENGTH,
+  maxPasswordLength,
   verifyPassword,
 } from '../../passwords';
 import { AttemptLimiter } from './attemptLimiter';
@@ -25,16 +27,16 @@ import { optionalText } from './fields';
 import { userRecord } from './userRecord';
 
 /** A signed-in user stays signed in across launches; the app cannot renew a token. */
-export const SESSION_LIFETIME_MS = 180 * 24 * 3_600_000;
-export const ACTIVATION_LIFETIME_MS = 48 * 3_600_000;
-const ATTEMPT_WINDOW_MS = 15 * 60_000;
+export const sessionLifetimeMs = 180 * 24 * 3_600_000;
+export const activationLifetimeMs = 48 * 3_600_000;
+const attemptWindowMs = 15 * 60_000;
 /** Failed sign-ins allowed per address, and per client (an event venue shares one address). */
-export const FAILURES_PER_ADDRESS = 10;
-export const FAILURES_PER_CLIENT = 100;
-const MAX_EMAIL_LENGTH = 320;
+export const failuresPerAddress = 10;
+export const failuresPerClient = 100;
+const maxEmailLength = 320;
 
 /** The answers of webservice. */
-export const REGISTRATION = { unknownAddress: 0, linkSent: 1, refused: 2 } as const;
+export const registrationAnswers = { unknownAddress: 0, linkSent: 1, refused: 2 } as const;
 
 /** Runs the tasks of one key one after another, in the order they arrive. */
 function serialQueue(): <T>(key: string, task: () => Promise<T>) => Promise<T> {
@@ -57,7 +59,7 @@ function serialQueue(): <T>(key: string, task: () => Promise<T>) => Promise<T> {
 function credentials(source: unknown): { email: string; password: string; usable: boolean } {
   const email = optionalText(source, 'email', Infinity) ?? '';
   const password = optionalText(source, 'password', Infinity) ?? '';
-  const usable = email.length <= MAX_EMAIL_LENGTH && password.length <= MAX_PASSWORD_LENGTH;
+  const usable = email.length <= maxEmailLength && password.length <= maxPasswordLength;
   return { email, password, usable };
 }
 
@@ -66,8 +68,8 @@ function newToken(): string {
 }
 
 export function accountRoutes(app: FastifyInstance): void {
-  const byAddress = new AttemptLimiter(FAILURES_PER_ADDRESS, ATTEMPT_WINDOW_MS);
-  const byClient = new AttemptLimiter(FAILURES_PER_CLIENT, ATTEMPT_WINDOW_MS);
+  const byAddress = new AttemptLimiter(failuresPerAddress, attemptWindowMs);
+  const byClient = new AttemptLimiter(failuresPerClient, attemptWindowMs);
   const serially = serialQueue();
 
   /** One sign-in attempt for an address: the user, undefined when refused, or 'blocked'. */
@@ -90,7 +92,7 @@ export function accountRoutes(app: FastifyInstance): void {
 
   app.post('/InsertUserRegistration', async (request, reply) => {
     const { email, password, usable } = credentials(request.body);
-    const addressKey = email.slice(0, MAX_EMAIL_LENGTH).trim().toLowerCase();
+    const addressKey = email.slice(0, maxEmailLength).trim().toLowerCase();
     const tooMany = () =>
       reply.code(429).type('text/plain').send('Too many failed sign-ins; try later');
     if (!byClient.begin(request.ip, app.now())) return tooMany();
@@ -113,7 +115,7 @@ export function accountRoutes(app: FastifyInstance): void {
       tokenHash: hashToken(token),
       userId: user.id,
       createdAt: now,
-      expiresAt: new Date(now.getTime() + SESSION_LIFETIME_MS),
+      expiresAt: new Date(now.getTime() + sessionLifetimeMs),
     });
     return { data: [userRecord(user, token)] };
   });
@@ -121,10 +123,10 @@ export function accountRoutes(app: FastifyInstance): void {
   app.get('/webservice', async (request, reply) => {
     const answer = (value: number) => reply.type('text/plain').send(String(value));
     const { email, password, usable } = credentials(request.query);
-    if (!usable || email === '' || password === '') return answer(REGISTRATION.refused);
+    if (!usable || email === '' || password === '') return answer(registrationAnswers.refused);
     const user = findUserByEmail(app.db, email);
-    if (!user) return answer(REGISTRATION.unknownAddress);
-    if (user.active) return answer(REGISTRATION.refused);
+    if (!user) return answer(registrationAnswers.unknownAddress);
+    if (user.active) return answer(registrationAnswers.refused);
 
     const passwordHash = await hashPassword(password);
     const token = newToken();
@@ -136,7 +138,7 @@ export function accountRoutes(app: FastifyInstance): void {
         tokenHash: hashToken(token),
         passwordHash,
         createdAt: now,
-        expiresAt: new Date(now.getTime() + ACTIVATION_LIFETIME_MS),
+        expiresAt: new Date(now.getTime() + activationLifetimeMs),
       });
       insertOutboxMail(app.db, {
         recipient: user.email,
@@ -146,7 +148,7 @@ export function accountRoutes(app: FastifyInstance): void {
       });
     })();
     request.log.info({ recipient: user.email, activationLink: link }, 'activation link sent');
-    return answer(REGISTRATION.linkSent);
+    return answer(registrationAnswers.linkSent);
   });
 
   app.get('/activate', (request, reply) => {
@@ -154,21 +156,20 @@ export function accountRoutes(app: FastifyInstance): void {
     const registration =
       token === '' ? undefined : findOpenRegistration(app.db, hashToken(token), app.now());
     if (!registration || !getUser(app.db, registration.userId)) {
-      return page(reply, 400, 'This activation link is not valid or has expired.');
+      const state =
+        token === '' ? undefined : registrationState(app.db, hashToken(token), app.now());
+      return page(reply, state === 'used' || state === 'expired' ? state : 'unknown');
     }
     completeRegistration(app.db, registration, app.now());
-    return page(reply, 200, 'Your account is active. You can now sign in with your password.');
+    return page(reply, 'activated');
   });
 }
 
-function page(reply: FastifyReply, status: number, message: string): FastifyReply {
+function page(reply: FastifyReply, outcome: ActivationOutcome): FastifyReply {
+  const { status, html, contentSecurityPolicy } = activationPage(outcome);
   return reply
     .code(status)
+    .header('content-security-policy', contentSecurityPolicy)
     .type('text/html; charset=utf-8')
-    .send(
-      `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
-        `<meta name="viewport" content="width=device-width, initial-scale=1">` +
-        `<title>Vantor Tesmar</title></head><body><main><h1>Vantor Tesmar</h1>` +
-        `<p>${message}</p></main></body></html>`,
-    );
+    .send(html);
 }

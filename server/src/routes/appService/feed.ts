@@ -16,12 +16,12 @@ import {
 } from '../../db/feed';
 import { badRequest, forbidden, notFound } from '../../httpError';
 import { feedPostedDate, isDayStamp } from '../../serverTimes';
-import { acceptPicture, removePicture, UPLOAD_BODY_LIMIT } from '../../uploads';
+import { acceptPicture, removePicture, uploadBodyLimit } from '../../uploads';
 import { optionalText, requiredId, requiredText } from './fields';
 import { orNull } from './userRecord';
 
-export const MAX_TITLE_LENGTH = 1000;
-export const MAX_COMMENT_LENGTH = 2000;
+export const maxTitleLength = 1000;
+export const maxCommentLength = 2000;
 
 function wireRow(post: FeedPostRow) {
   return {
@@ -65,7 +65,7 @@ export function feedRoutes(app: FastifyInstance): void {
   app.post('/UpdateFeed', (request) => {
     const user = requireSession(request);
     const post = ownPost(request.body, user);
-    const title = requiredText(request.body, 'title', MAX_TITLE_LENGTH);
+    const title = requiredText(request.body, 'title', maxTitleLength);
     updateFeedTitle(app.db, post.id, title);
     return { FeedId: post.id };
   });
@@ -95,7 +95,7 @@ export function feedRoutes(app: FastifyInstance): void {
   app.get('/InsertFeedImageCommants', (request) => {
     const user = requireUser(request, optionalText(request.query, 'PostedBy', 32));
     const feedId = requiredId(request.query, 'FeedId');
-    const comment = requiredText(request.query, 'Comments', MAX_COMMENT_LENGTH);
+    const comment = requiredText(request.query, 'Comments', maxCommentLength);
     const dayStamp = requiredText(request.query, 'PostedDate', 10);
     if (comment === '') throw badRequest('The comment is empty');
     if (!isDayStamp(dayStamp)) throw badRequest('PostedDate is not a DD-MM-YYYY day');
@@ -110,10 +110,10 @@ export function feedRoutes(app: FastifyInstance): void {
     return { CommentId: id };
   });
 
-  app.post('/InsertFeedImageData', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request) => {
+  app.post('/InsertFeedImageData', { bodyLimit: uploadBodyLimit }, async (request) => {
     const user = requireUser(request, optionalText(request.body, 'PostedBy', 32));
-    const title = optionalText(request.body, 'Title', MAX_TITLE_LENGTH) ?? '';
-    const picture = requiredText(request.body, 'ImageBytes', UPLOAD_BODY_LIMIT);
+    const title = optionalText(request.body, 'Title', maxTitleLength) ?? '';
+    const picture = requiredText(request.body, 'ImageBytes', uploadBodyLimit);
     const file = await acceptPicture(app.paths.feedImages, picture);
     try {
       const id = insertFeedPost(app.db, {

@@ -7,7 +7,7 @@ import { badRequest } from '../../httpError';
 import { feedbackDate } from '../../serverTimes';
 import { optionalText, requiredText } from './fields';
 
-export const MAX_FEEDBACK_LENGTH = 5000;
+export const maxFeedbackLength = 5000;
 
 export function feedbackRoutes(app: FastifyInstance): void {
   app.post('/Getfeedback', (request, reply) => {
@@ -24,7 +24,7 @@ export function feedbackRoutes(app: FastifyInstance): void {
 
   app.post('/app/saveFeedBack/', (request) => {
     const user = requireUser(request, optionalText(request.body, 'userId', 32));
-    const message = requiredText(request.body, 'message', MAX_FEEDBACK_LENGTH);
+    const message = requiredText(request.body, 'message', maxFeedbackLength);
     if (message === '') throw badRequest('The message is empty');
     const id = insertFeedback(app.db, { userId: user, message, createdAt: app.now() });
     return { FeedbackId: id };

@@ -8,7 +8,7 @@ import { badRequest } from '../../httpError';
 export type FieldSource = unknown;
 
 /** The longest value of an ordinary text field. */
-export const MAX_FIELD_LENGTH = 2000;
+export const maxFieldLength = 2000;
 
 function valuesNamed(source: FieldSource, name: string): unknown[] {
   if (source === null || typeof source !== 'object') return [];
@@ -23,7 +23,7 @@ function valuesNamed(source: FieldSource, name: string): unknown[] {
 export function optionalText(
   source: FieldSource,
   name: string,
-  max = MAX_FIELD_LENGTH,
+  max = maxFieldLength,
 ): string | undefined {
   const values = valuesNamed(source, name);
   if (values.length === 0) return undefined;
@@ -37,7 +37,7 @@ export function optionalText(
   return text;
 }
 
-export function requiredText(source: FieldSource, name: string, max = MAX_FIELD_LENGTH): string {
+export function requiredText(source: FieldSource, name: string, max = maxFieldLength): string {
   const text = optionalText(source, name, max);
   if (text === undefined) throw badRequest(`${name} is missing`);
   return text;

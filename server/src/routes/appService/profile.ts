@@ -5,18 +5,18 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../../auth';
 import { getUser, setProfilePic, updateUserDetails, type UserDetailChanges } from '../../db/users';
 import { notFound } from '../../httpError';
-import { acceptPicture, removePicture, UPLOAD_BODY_LIMIT } from '../../uploads';
+import { acceptPicture, removePicture, uploadBodyLimit } from '../../uploads';
 import { optionalText, requiredText } from './fields';
 import { userRecord } from './userRecord';
 
-const MAX_DETAIL_LENGTH = 200;
+const maxDetailLength = 200;
 
 export function profileRoutes(app: FastifyInstance): void {
   const folder = () => app.paths.userImages;
 
-  app.post('/user/saveProfilePicture', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
+  app.post('/user/saveProfilePicture', { bodyLimit: uploadBodyLimit }, async (request, reply) => {
     const user = requireUser(request, optionalText(request.body, 'userId', 32));
-    const picture = requiredText(request.body, 'ImageBytes', UPLOAD_BODY_LIMIT);
+    const picture = requiredText(request.body, 'ImageBytes', uploadBodyLimit);
     const file = await acceptPicture(folder(), picture);
     let previous: string | null;
     try {
@@ -38,7 +38,7 @@ export function profileRoutes(app: FastifyInstance): void {
 
   app.post('/UpdateUserInformation', (request) => {
     const user = requireUser(request, optionalText(request.body, 'UserId', 32));
-    const detail = (name: string) => optionalText(request.body, name, MAX_DETAIL_LENGTH);
+    const detail = (name: string) => optionalText(request.body, name, maxDetailLength);
     // A cleared field is stored as missing, which the user record sends as "NULL".
     const orMissing = (value: string | undefined) =>
       value === undefined ? undefined : value === '' ? null : value;

@@ -1,14 +1,15 @@
-// Document names come from the services and become paths on the device: only a plain file name
-// may ever reach storage.
+// Document names come from the services and become paths on the device and on the server: only
+// a plain file name may ever reach storage. Shared by the app and the reference server, so it
+// imports nothing.
 
-const MAX_NAME_LENGTH = 200;
+const maxNameLength = 200;
 
 /**
  * True for a plain file name: no "/" or "\", no control character, no leading dot (which also
  * rules out "." and ".."), not empty and at most 200 characters.
  */
 export function isPlainFileName(name: string): boolean {
-  if (name.length === 0 || name.length > MAX_NAME_LENGTH) return false;
+  if (name.length === 0 || name.length > maxNameLength) return false;
   if (name.startsWith('.')) return false;
   // eslint-disable-next-line no-control-regex
   return !/[/\\\u0000-\u001f\u007f]/.test(name);

@@ -2,9 +2,10 @@
 // scripted services, with the background resume and the document opener recorded.
 
 import { vi } from 'vitest';
-import { buildAppContext, screenDependencies, type AppContext } from '../entry/context';
+import { buildAppContext, screenDependencies, type AppContext } from '../appContext';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/fake';
 import { loadSettings } from '../store/settings';
+import type { ScreenDependencies } from './screen';
 import { ShellController } from './ShellController.svelte';
 
 export const origin = 'https://app.test/';
@@ -22,22 +23,25 @@ export const participant = {
 export function contextOn(options: FakePlatformOptions = {}): {
   platform: FakePlatform;
   ctx: AppContext;
+  /** The context as the controllers take it. */
+  deps: ScreenDependencies;
 } {
   const platform = createFakePlatform({
     ...options,
     persistent: { GetUserDetails: JSON.stringify([participant]), ...options.persistent },
   });
-  return { platform, ctx: buildAppContext(platform, loadSettings({}, origin, '1.0.0')) };
+  const ctx = buildAppContext(platform, loadSettings({}, origin, '1.0.0'));
+  return { platform, ctx, deps: screenDependencies(ctx) };
 }
 
 export function shellOn(options: FakePlatformOptions = {}) {
-  const { platform, ctx } = contextOn(options);
+  const { platform, ctx, deps } = contextOn(options);
   const startBackgroundResume = vi.fn();
   const documents = { openPDFFile: vi.fn() };
-  const shell = new ShellController(ctx, {
+  const shell = new ShellController(deps, {
     startBackgroundResume,
     documents,
-    screenDependencies: screenDependencies(ctx),
+    screenDependencies: deps,
   });
   return { platform, ctx, shell, startBackgroundResume, documents };
 }

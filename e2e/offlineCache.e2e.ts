@@ -1,0 +1,43 @@
+// The web build's offline cache: after one visit, the pages and the screens' code open again
+// without a network, as they do inside the app.
+
+import { describe, expect, it } from 'vitest';
+import { seedLocalCache } from './harness/appState';
+import { signInRecords } from './harness/server';
+import { useSuite } from './harness/suite';
+
+const suite = useSuite();
+
+describe('offline cache', () => {
+  it('opens the shell and a screen never visited once the network is gone', async () => {
+    const journey = await suite.journey({ offlineCache: true });
+    const { page, context } = journey;
+    await seedLocalCache(page, journey.server.url, {
+      GetUserDetails: JSON.stringify(await signInRecords(journey.server)),
+      isSync: 'ok',
+      IS_SYNC: 'ok',
+    });
+    await page.goto(journey.url('Main.html', '/GoogleMaps'));
+    await page.locator('footer').waitFor();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+
+    await context.setOffline(true);
+    // The participant's picture is a service file, not one of the app's.
+    journey.expectFailure(/\/images\/userImage\//);
+    // A new launch; in this tab a hash change would count as the back key.
+    await page.close();
+    const later = await context.newPage();
+    await later.goto(journey.url('Main.html', '/Tesmar'));
+    await later.locator('footer').waitFor();
+    expect(await later.locator('header h1').textContent()).toBe('Tesmar');
+    const screenCode = await later.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => /\/assets\/Tesmar-[\w-]+\.js$/.test(name)),
+    );
+    expect(screenCode).toHaveLength(1);
+  });
+});

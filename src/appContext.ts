@@ -1,0 +1,61 @@
+// The object graph every page starts from: platform adapters, settings, both stores and the
+// services client, and the flat set of dependencies that controllers pick their narrowed
+// interfaces from. Pages build it in src/entry/; tests build it on the fake platform.
+
+import type { Platform } from './platform/ports';
+import { createServices, type Services, type TokenSource } from './services';
+import { tokenFromUserDetails } from './services/token';
+import type { ScreenDependencies } from './shell/screen';
+import type { Settings } from './store/settings';
+import { LaunchFlags, LocalCache } from './store/stores';
+
+export interface AppContext {
+  platform: Platform;
+  settings: Settings;
+  cache: LocalCache;
+  flags: LaunchFlags;
+  services: Services;
+}
+
+/** Wires stores and services over the adapters; `services` builds the client for the token. */
+export function wireAppContext(
+  platform: Platform,
+  settings: Settings,
+  services: (token: TokenSource) => Services,
+): AppContext {
+  const cache = new LocalCache(platform.persistentStore);
+  const flags = new LaunchFlags(platform.launchStore);
+  return { platform, settings, cache, flags, services: services(tokenFromUserDetails(cache)) };
+}
+
+/** Wires an app context from given adapters, with every endpoint at hand; tests pass fakes. */
+export function buildAppContext(platform: Platform, settings: Settings): AppContext {
+  return wireAppContext(platform, settings, (token) =>
+    createServices({ http: platform.http, settings, token }),
+  );
+}
+
+/**
+ * The context as one flat set: the services, the stores, the settings and each port but the raw
+ * stores and HTTP. Every controller's dependencies are a part of it.
+ */
+export function screenDependencies(ctx: AppContext): ScreenDependencies {
+  const { services, cache, flags, settings, platform } = ctx;
+  const { clock, dialogs, notices, app, connectivity, keyboard, screens, documents, fileOpener } =
+    platform;
+  return {
+    services,
+    cache,
+    flags,
+    settings,
+    clock,
+    dialogs,
+    notices,
+    app,
+    connectivity,
+    keyboard,
+    screens,
+    documents,
+    fileOpener,
+  };
+}
