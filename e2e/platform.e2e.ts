@@ -130,7 +130,12 @@ describe('back key, dialogs and notices', () => {
         durationMs: 5000,
       }),
     );
-    await page.getByRole('status').getByText('Synchronization complete').waitFor();
+    // Checked once faded in: half-way through its fade its text is fainter than it will stay.
+    await page
+      .getByRole('status')
+      .locator('[data-phase="visible"]')
+      .getByText('Synchronization complete')
+      .waitFor();
     await journey.checkA11y();
 
     await page.getByRole('button', { name: 'Ok' }).click();

@@ -70,24 +70,30 @@ export function watchContext(
   const startedAt = new WeakMap<Request, number>();
   const allowed = (url: string) => expected.some((m) => matches(m, url));
 
+  const leaving = new WeakSet<Page>();
   const watchPage = (page: Page) => {
     navigations.set(page, 0);
     page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame()) navigations.set(page, (navigations.get(page) ?? 0) + 1);
+      if (frame !== page.mainFrame()) return;
+      navigations.set(page, (navigations.get(page) ?? 0) + 1);
+      leaving.delete(page);
     });
     page.on('request', (request) => {
       // A page load counts from its request: the old page's requests are abandoned from then on,
       // and their aborts may arrive before the new page commits.
       if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
         navigations.set(page, (navigations.get(page) ?? 0) + 1);
+        leaving.add(page);
       }
       startedAt.set(request, navigations.get(page) ?? 0);
     });
     page.on('requestfailed', (request) => {
       const failure = request.failure()?.errorText ?? 'failed';
-      // Leaving a page abandons its requests: that is navigation, not a fault.
+      // Leaving a page abandons its requests, also those the old page still started while the
+      // new one was on its way: that is navigation, not a fault.
       const abandoned =
-        failure.includes('ERR_ABORTED') && startedAt.get(request) !== navigations.get(page);
+        failure.includes('ERR_ABORTED') &&
+        (startedAt.get(request) !== navigations.get(page) || leaving.has(page));
       if (!abandoned && !allowed(request.url())) {
         seen.push(`request failed: ${request.method()} ${request.url()} (${failure})`);
       }

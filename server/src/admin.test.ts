@@ -5,6 +5,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { exitFailed, exitOk, exitUsage, runAdmin } from './admin';
+import { seedDemo } from './demo';
 import { renderPdf } from './demo/pdf';
 import { dataPaths } from './paths';
 import { dbHash, servicesFor, signedInUser, testServer, type TestServer } from './testing';
@@ -18,11 +19,16 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 async function admin(...argv: string[]) {
+  return adminWithSecret(undefined, ...argv);
+}
+
+async function adminWithSecret(secret: string | undefined, ...argv: string[]) {
   const out: string[] = [];
   const err: string[] = [];
   const code = await runAdmin(argv, {
     dataDir: server.dataDir,
     output: { out: (line) => out.push(line), err: (line) => err.push(line) },
+    ...(secret === undefined ? {} : { readSecret: () => Promise.resolve(secret) }),
   });
   return { code, out: out.join('\n'), err: err.join('\n') };
 }
@@ -109,6 +115,44 @@ describe('change list', () => {
     expect(result.code).toBe(code);
     expect(`${result.out}\n${result.err}`).toMatch(message);
     expect(dbHash(server.db)).toBe(before);
+  });
+});
+
+describe('demo sign-in', () => {
+  it('shows the demo address, and a new password signs out every app of the account', async () => {
+    await seedDemo(server.dataDir, { password: 'First-Pass-1' });
+    const shown = await admin('demo-login');
+    expect(shown.out).toContain('demo@vantortesmar.com');
+    expect(shown.out).toContain('set-password --email demo@vantortesmar.com');
+
+    const first = await servicesFor(server.app).insertUserRegistration(
+      'demo@vantortesmar.com',
+      'First-Pass-1',
+    );
+    const token = first.rows[0]?.Token ?? '';
+    expect(await servicesFor(server.app, token).getDatas()).not.toHaveLength(0);
+
+    expect(
+      (await adminWithSecret('', 'set-password', '--email', 'demo@vantortesmar.com')).code,
+    ).toBe(exitFailed);
+    const set = await adminWithSecret(
+      'Second-Pass-2',
+      'set-password',
+      '--email',
+      'DEMO@vantortesmar.com',
+    );
+    expect(set.code).toBe(exitOk);
+    await expect(servicesFor(server.app, token).getDatas()).rejects.toMatchObject({ status: 401 });
+    const old = await servicesFor(server.app).insertUserRegistration(
+      'demo@vantortesmar.com',
+      'First-Pass-1',
+    );
+    expect(old.rows).toEqual([]);
+    const fresh = await servicesFor(server.app).insertUserRegistration(
+      'demo@vantortesmar.com',
+      'Second-Pass-2',
+    );
+    expect(fresh.rows).toHaveLength(1);
   });
 });
 

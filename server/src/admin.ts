@@ -10,7 +10,9 @@ import { isPlainFileName } from '../../src/shared/fileNames';
 import { openDatabase, type Db } from './db/database';
 import { addDocument } from './db/documents';
 import { markSectionChanged, orderRemoteReset, syncSections, type Audience } from './db/sync';
-import { findUserByEmail, getUser, insertUser, listUsers } from './db/users';
+import { deleteUserSessions } from './db/sessions';
+import { activateUser, findUserByEmail, getUser, insertUser, listUsers } from './db/users';
+import { hashPassword, maxPasswordLength } from './passwords';
 import { isVersionText, publishAppVersion, withdrawAppVersion } from './db/versions';
 import { demoEmail } from './demo/people';
 import { dataPaths } from './paths';
@@ -30,6 +32,8 @@ export interface AdminOptions {
   dataDir: string;
   output?: AdminOutput;
   now?: () => Date;
+  /** Asks for a secret without showing it (a new password); never taken from the command line. */
+  readSecret?: (prompt: string) => Promise<string>;
 }
 
 export const usage = `Usage: npm run admin -- <command> [options]
@@ -55,6 +59,10 @@ Commands:
       the version check then answers as if it had never been published.
   demo-login
       Shows the demo participant's address and how to choose a new demo password.
+  set-password --email <address>
+      Asks for a new password (typed unseen, or the first line of standard input), makes it
+      the participant's password, activates the account and signs out every app it is
+      signed in on.
   add-document --file <path to a PDF> [--name <file name>] [--title <title>]
       Copies a PDF into the documents folder and adds it to the document list that every
       app downloads at its first start. The name defaults to the file's own name.
@@ -83,6 +91,7 @@ interface Run {
   output: AdminOutput;
   now: Date;
   dataDir: string;
+  readSecret: (prompt: string) => Promise<string>;
 }
 
 function required(values: Values, name: string): string {
@@ -204,6 +213,21 @@ function demoLogin({ db, output }: Run): void {
   output.out(`To choose a new one: npm run admin -- set-password --email ${demo.email}`);
 }
 
+async function setPassword({ db, values, output, readSecret }: Run): Promise<void> {
+  const email = required(values, 'email');
+  const user = findUserByEmail(db, email);
+  if (!user) throw failure(`No participant ${email}`);
+  const password = await readSecret(`New password for ${user.email}: `);
+  if (password === '') throw failure('The password is empty; nothing changed.');
+  if (password.length > maxPasswordLength) throw failure('The password is too long.');
+  const hash = await hashPassword(password);
+  const retired = db.transaction(() => {
+    activateUser(db, user.id, hash);
+    return deleteUserSessions(db, user.id);
+  })();
+  output.out(`New password set for ${user.email}; ${retired} signed-in app(s) signed out.`);
+}
+
 const pdfMagic = Buffer.from('%PDF-');
 
 async function addDocumentFile({ db, values, output, dataDir }: Run): Promise<void> {
@@ -250,6 +274,7 @@ const commands: Record<string, { options: OptionSpec; run(run: Run): void | Prom
   'publish-version': { options: { version: text, required: flag, os: text }, run: publishVersion },
   'withdraw-version': { options: { version: text, os: text }, run: withdrawVersion },
   'demo-login': { options: {}, run: demoLogin },
+  'set-password': { options: { email: text }, run: setPassword },
   'add-document': { options: { file: text, name: text, title: text }, run: addDocumentFile },
 };
 
@@ -281,7 +306,10 @@ export async function runAdmin(argv: readonly string[], options: AdminOptions): 
   const db = openDatabase(options.dataDir);
   try {
     const now = options.now?.() ?? new Date();
-    await command.run({ db, values, output, now, dataDir: options.dataDir });
+    const readSecret =
+      options.readSecret ??
+      (() => Promise.reject(failure('This command needs a password typed at its prompt.')));
+    await command.run({ db, values, output, now, dataDir: options.dataDir, readSecret });
     return exitOk;
   } catch (error) {
     if (!(error instanceof CommandError)) throw error;

@@ -1,5 +1,5 @@
 // Session tokens, stored only as their SHA-256 hash with an expiry. Offers insertSession,
-// findSessionUser, deleteExpiredSessions.
+// findSessionUser, deleteExpiredSessions, deleteUserSessions.
 
 import { type Db, stamp, statement } from './database';
 
@@ -26,4 +26,9 @@ export function findSessionUser(db: Db, tokenHash: string, now = new Date()): nu
 
 export function deleteExpiredSessions(db: Db, now = new Date()): number {
   return statement(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(stamp(now)).changes;
+}
+
+/** Retires every session of a user: each of its tokens stops working at once. */
+export function deleteUserSessions(db: Db, userId: number): number {
+  return statement(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId).changes;
 }
