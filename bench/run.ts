@@ -1,5 +1,6 @@
-// npm run bench [-- pages|server|...]: builds the app, runs the chosen sections (all by default),
-// prints their tables, writes bench/results/latest.json, and exits 1 when a budget is missed.
+// npm run bench [-- pages|firstUse|server|...]: builds the app, runs the chosen sections (all by
+// default), prints their tables, writes bench/results/latest.json, and exits 1 when a budget is
+// missed.
 
 import { mkdir, writeFile } from 'node:fs/promises';
 import { build } from 'vite';
@@ -72,6 +73,25 @@ const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>>
     console.log(`Feed code: ${r.codeFiles.join(', ')}`);
     console.log(`Page render ms in order: ${r.pageRenderMs.join(' ')}`);
     return { results: r, ok: r.withinBudget };
+  },
+  async firstUse() {
+    const { runFirstUseBench } = await import('./firstUse');
+    const server = await startServer();
+    try {
+      const results = await runFirstUseBench(server);
+      table(
+        'First use: gzip weight fetched by each step of a signed-in participant',
+        results.map((r) => ({
+          step: r.step,
+          'JS kB': kb(r.jsGzip),
+          'CSS kB': kb(r.cssGzip),
+          files: r.files.join(' '),
+        })),
+      );
+      return { results, ok: true };
+    } finally {
+      await server.close();
+    }
   },
   async downloads() {
     const { runDownloadBench, ratioBudget } = await import('./downloads');

@@ -41,8 +41,18 @@ export function buildAppContext(platform: Platform, settings: Settings): AppCont
  */
 export function screenDependencies(ctx: AppContext): ScreenDependencies {
   const { services, cache, flags, settings, platform } = ctx;
-  const { clock, dialogs, notices, app, connectivity, keyboard, screens, documents, fileOpener } =
-    platform;
+  const {
+    clock,
+    dialogs,
+    notices,
+    app,
+    connectivity,
+    keyboard,
+    screens,
+    documents,
+    fileOpener,
+    camera,
+  } = platform;
   return {
     services,
     cache,
@@ -57,5 +67,6 @@ export function screenDependencies(ctx: AppContext): ScreenDependencies {
     screens,
     documents,
     fileOpener,
+    camera,
   };
 }

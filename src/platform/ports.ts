@@ -163,6 +163,29 @@ export interface Screens {
   setLocation(location: string): void;
 }
 
+export interface PictureRequest {
+  /** The device's camera, or its photo library. */
+  source: 'camera' | 'library';
+  /** JPEG quality, 0–100. */
+  quality: number;
+  /** Scaled to fit within these, keeping the aspect ratio; absent: the picture's own size. */
+  maxWidth?: number;
+  maxHeight?: number;
+  /** Turned upright from its orientation tag. */
+  upright: boolean;
+  /** A photo taken is also kept in the device's album (camera only). */
+  saveToAlbum: boolean;
+  /** 'base64': the JPEG as base64 text without a data-address prefix; 'fileAddress': an address
+   *  the page can load as an image (a blob: or WebView file address). */
+  result: 'base64' | 'fileAddress';
+}
+
+/** The camera and photo-library picker. */
+export interface Camera {
+  /** The picture, or null when the user cancels; rejects when the device fails. */
+  getPicture(request: PictureRequest): Promise<string | null>;
+}
+
 // The push-notification service as the sign-in screen listens to it. Only the adapters know the
 // plugin; every notification, arrived in the foreground or opened from the tray, is one shape.
 // The sign-in page alone loads it (platform/push.ts), so it is no member of Platform.
@@ -207,4 +230,5 @@ export interface Platform {
   notices: Notices;
   clock: Clock;
   screens: Screens;
+  camera: Camera;
 }

@@ -35,6 +35,7 @@ export type ShellDependencies = ConnectivityDependencies &
     keyboard: Keyboard;
     notices: Notices;
     screens: Screens;
+    notices: Notices;
     settings: Pick<Settings, 'ServiceProfilPicUrl'>;
   };
 

@@ -5,6 +5,7 @@
 import type { Component } from 'svelte';
 import type {
   AppControl,
+  Camera,
   Clock,
   Connectivity,
   Dialogs,
@@ -62,6 +63,7 @@ export interface ScreenDependencies {
   screens: Screens;
   documents: DocumentsDirectory;
   fileOpener: FileOpener;
+  camera: Camera;
 }
 
 /**

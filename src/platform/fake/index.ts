@@ -2,6 +2,7 @@
 // controller tests: scripted HTTP, fake time, connectivity, dialogs, the back key and the rest.
 
 import type { Platform, ScreenName } from '../ports';
+import { FakeCamera } from './camera';
 import { FakeClock } from './clock';
 import {
   FakeAppControl,
@@ -16,6 +17,7 @@ import { FakeDialogs } from './dialogs';
 import { FakeDocuments } from './documents';
 import { FakeHttp, type PassThrough } from './http';
 
+export { defaultPicture, FakeCamera } from './camera';
 export { FakeClock, settle } from './clock';
 export * from './devices';
 export { FakeDialogs, type DialogCall, type OpenDialog } from './dialogs';
@@ -51,6 +53,7 @@ export interface FakePlatform extends Platform {
   notices: FakeNotices;
   clock: FakeClock;
   screens: FakeScreens;
+  camera: FakeCamera;
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -71,5 +74,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     notices: new FakeNotices(),
     clock: new FakeClock(options.now),
     screens: new FakeScreens(options.page, options.location),
+    camera: new FakeCamera(),
   };
 }

@@ -8,6 +8,7 @@ import { PageHistory } from '../web/pageHistory';
 import { BrowserScreens } from '../web/screens';
 import { WebStorageStore } from '../web/storage';
 import { NativeAppControl } from './app';
+import { NativeCamera } from './camera';
 import { NativeConnectivity } from './connectivity';
 import { NativeDialogs } from './dialogs';
 import { NativeDocuments } from './documents';
@@ -29,5 +30,6 @@ export function createNativePlatform(hosts: InAppHosts): Platform {
     notices: hosts.notices(clock),
     clock,
     screens: new BrowserScreens(new PageHistory()),
+    camera: new NativeCamera(),
   };
 }

@@ -2,6 +2,7 @@
 
 import type { Settings } from '../../store/settings';
 import type { InAppHosts, Platform } from '../ports';
+import { WebCamera } from './camera';
 import { BrowserAppControl } from './app';
 import { SystemClock } from './clock';
 import { BrowserConnectivity } from './connectivity';
@@ -30,5 +31,6 @@ export function createWebPlatform(settings: Settings, hosts: InAppHosts): Platfo
     notices: hosts.notices(clock),
     clock,
     screens: new BrowserScreens(history),
+    camera: new WebCamera(),
   };
 }
