@@ -35,7 +35,6 @@ export type ShellDependencies = ConnectivityDependencies &
     keyboard: Keyboard;
     notices: Notices;
     screens: Screens;
-    notices: Notices;
     settings: Pick<Settings, 'ServiceProfilPicUrl'>;
   };
 
