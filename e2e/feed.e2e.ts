@@ -190,6 +190,32 @@ describe('paging', () => {
   });
 });
 
+describe('tabs', () => {
+  it('shows the newsletter list in its tab instead of the card and the posts', async () => {
+    const journey = await suite.journey();
+    const { page } = journey;
+    await signedIn(journey);
+    await openFeed(journey);
+    const card = page.getByRole('region', { name: 'New post' });
+    await card.waitFor();
+    expect(await page.getByRole('tab', { name: 'Feeds' }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
+
+    await page.getByRole('tab', { name: 'NewsLetter' }).click();
+    await page.getByText('VT News - Offsite Special').waitFor();
+    expect(await card.isVisible()).toBe(false);
+    expect(await visiblePosts(page).first().isVisible()).toBe(false);
+    expect(await moreButton(page).isVisible()).toBe(false);
+    await journey.checkA11y();
+
+    await page.getByRole('tab', { name: 'Feeds' }).click();
+    await card.waitFor();
+    expect(await visiblePosts(page).first().isVisible()).toBe(true);
+    expect(await page.getByText('VT News - Offsite Special').isVisible()).toBe(false);
+  });
+});
+
 describe('own posts', () => {
   it("edits an own post's text, which the server then holds", async () => {
     const journey = await suite.journey();

@@ -1,9 +1,12 @@
 // The Feed route's screen module: the view the shell mounts and the factory of its controller,
-// which gives the posts the signed-in user and the full-screen photo viewer.
+// which builds the posts with the signed-in user and the photo viewer, the new-post card and the
+// newsletter list of the second tab.
 
 import type { ControllerFactory } from '../../shell/screen';
 import { signedInUser } from '../../shell/user';
 import { openPhotoViewer } from '../../ui/photoViewer';
+import { createNewsLetterController } from '../NewsLetter';
+import { createNewPostController } from '../ShareImage/card';
 import Feed from './Feed.svelte';
 import { FeedController } from './FeedController.svelte';
 import { FeedNavController } from './FeedNavController.svelte';
@@ -23,5 +26,11 @@ export const createController: ControllerFactory<FeedScreen> = (deps, shell) => 
     online: () => shell.online,
     openViewer: openPhotoViewer,
   });
-  return new FeedScreen(new FeedNavController(), feed, () => shell.activeMenu('Feed'));
+  return new FeedScreen({
+    nav: new FeedNavController(),
+    feed,
+    newPost: createNewPostController(deps, shell),
+    newsletter: createNewsLetterController(deps, shell),
+    markActive: () => shell.activeMenu('Feed'),
+  });
 };
