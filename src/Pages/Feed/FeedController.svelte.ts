@@ -6,7 +6,7 @@ import type { Clock, Dialogs } from '../../platform/ports';
 import type { FeedComment, FeedRow, Services, UserId } from '../../services';
 import type { Settings } from '../../store/settings';
 import type { LaunchFlags, LocalCache } from '../../store/stores';
-import type { PhotoViewerOptions, Size, ViewerPhoto } from '../../ui/photoViewer';
+import type { PhotoViewer, PhotoViewerOptions, Size, ViewerPhoto } from '../../ui/photoViewer';
 import {
   authorCard,
   buildFeedPost,
@@ -55,7 +55,7 @@ export interface FeedDependencies {
   /** The shell's connectivity flag, read when the screen starts. */
   online: () => boolean;
   /** Opens the full-screen photo viewer of the feed. */
-  openViewer: (photos: readonly ViewerPhoto[], options: PhotoViewerOptions) => Promise<unknown>;
+  openViewer: (photos: readonly ViewerPhoto[], options: PhotoViewerOptions) => Promise<PhotoViewer>;
 }
 
 /** The feed's viewer: one photo at 1.5 times its own size, no animation, the focus left alone. */
@@ -126,6 +126,8 @@ export class FeedController {
   /** The author card on show, if any. */
   author = $state.raw<AuthorCard | null>(null);
   private openPost: number | null = null;
+  private viewer: PhotoViewer | null = null;
+  private stopped = false;
   /** Connectivity when the screen was built: offline, it shows its empty list at once. */
   private readonly offline: boolean;
 
@@ -243,7 +245,16 @@ export class FeedController {
   /** Opens the post's photo alone; its size is measured first when the screen has none. */
   async openPhoto(card: FeedCard, size?: Size): Promise<void> {
     const photo: ViewerPhoto = { src: card.photo, alt: card.title, ...(size ? { size } : {}) };
-    await this.deps.openViewer([photo], feedViewerOptions);
+    const viewer = await this.deps.openViewer([photo], feedViewerOptions);
+    // Left while the viewer was loading: it belongs to a screen that is gone.
+    if (this.stopped) viewer.close();
+    else this.viewer = viewer;
+  }
+
+  /** Leaving the route closes the viewer, which lies over the whole window. */
+  stop(): void {
+    this.stopped = true;
+    this.viewer?.close();
   }
 
   /** The like counter: the mark flips at once, the counter only on a successful answer. */

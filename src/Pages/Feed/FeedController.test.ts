@@ -44,7 +44,7 @@ function setUp(options: { online?: boolean; launch?: Record<string, string> } = 
     ...(options.launch ? { launch: options.launch } : {}),
   });
   const ctx = buildAppContext(platform, loadSettings({}, origin, '1.0.0'));
-  const opened: { photos: ViewerPhoto[]; options: PhotoViewerOptions }[] = [];
+  const opened: { photos: ViewerPhoto[]; options: PhotoViewerOptions; closed: boolean }[] = [];
   const feed = new FeedController({
     services: ctx.services,
     cache: ctx.cache,
@@ -55,8 +55,13 @@ function setUp(options: { online?: boolean; launch?: Record<string, string> } = 
     userId: String(ME),
     online: () => options.online ?? true,
     openViewer: (photos, options) => {
-      opened.push({ photos: [...photos], options });
-      return Promise.resolve();
+      const entry = { photos: [...photos], options, closed: false };
+      opened.push(entry);
+      return Promise.resolve({
+        index: 0,
+        close: () => void (entry.closed = true),
+        closed: Promise.resolve(),
+      });
     },
   });
   const sent = (url: string) => platform.http.sent((u) => u === url).length;
@@ -252,6 +257,12 @@ describe('FeedController own posts', () => {
       takeFocus: false,
       counter: true,
     });
+
+    // Leaving the route closes the viewer on show, and one that was still loading.
+    const loading = feed.openPhoto(other);
+    feed.stop();
+    await loading;
+    expect(opened.map((o) => o.closed)).toEqual([false, true, true]);
   });
 });
 

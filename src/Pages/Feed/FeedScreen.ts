@@ -34,4 +34,8 @@ export class FeedScreen {
     this.parts.markActive();
     await Promise.all([this.feed.start(), this.newsletter.start()]);
   }
+
+  stop(): void {
+    this.feed.stop();
+  }
 }
