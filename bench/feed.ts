@@ -17,6 +17,8 @@ export const SEEDED_POSTS = 200;
 export const codeBudgetKb = 25;
 export const heapRatioBudget = 3;
 export const droppedBudget = 0.05;
+/** A page late in the feed may cost at most this many times an early one (timer noise aside). */
+export const pageWorkRatioBudget = 1.5;
 
 export interface FeedBenchResult {
   /** Gzip bytes of the scripts and styles the first visit of the feed loads. */
@@ -28,7 +30,7 @@ export interface FeedBenchResult {
   heapFirstPageMb: number;
   heapAllPostsMb: number;
   heapRatio: number;
-  /** Click to rendered cards, per page after the first, in order. */
+  /** Main-thread time (script, style, layout) from the tap to the page's cards, per page. */
   pageRenderMs: number[];
   firstPagesMedianMs: number;
   lastPagesMedianMs: number;
@@ -74,10 +76,20 @@ async function seedPosts(server: TestServer): Promise<void> {
   }
 }
 
+const moreButton = (page: Page) => page.locator('button', { hasText: 'Loading more' });
+const progress = (step: string) => process.stderr.write(`feed bench: ${step}\n`);
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 };
+
+/** Main-thread time spent so far on scripts, style and layout, in ms. */
+async function mainThreadMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return (value('ScriptDuration') + value('RecalcStyleDuration') + value('LayoutDuration')) * 1000;
+}
 
 async function heapMb(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -112,7 +124,7 @@ async function weigh(
   };
 }
 
-/** Taps "Loading more" and waits until the page's cards are on screen; the time in ms. */
+/** Taps "Loading more" and waits until the page's cards are on screen (or the feed ended). */
 function loadOnePage(page: Page): Promise<number> {
   return page.evaluate(
     () =>
@@ -127,7 +139,8 @@ function loadOnePage(page: Page): Promise<number> {
         }
         const started = performance.now();
         const check = () => {
-          if (document.querySelectorAll('article.post').length > before) {
+          const ended = !button.isConnected;
+          if (ended || document.querySelectorAll('article.post').length > before) {
             // The frame after the cards arrived is the one that shows them.
             requestAnimationFrame(() => resolve(performance.now() - started));
           } else requestAnimationFrame(check);
@@ -188,15 +201,21 @@ export async function runFeedBench(): Promise<FeedBenchResult> {
       version: '1.0.0',
     });
     const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
     await page.goto(`${server.url}Main.html#/Tesmar`);
     await page.locator('footer >> text=Feeds').waitFor();
     await page.waitForLoadState('networkidle');
 
+    progress('first visit');
     const code = await weigh(page, async () => {
       await page.locator('footer >> text=Feeds').click();
       await page.locator('article.post').first().waitFor();
     });
     await page.locator('article.post img').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    progress('heap at the first page');
+    const heapFirstPageMb = await heapMb(cdp);
+    progress('viewer');
     const viewer = await weigh(page, async () => {
       await page.locator('article.post button[aria-label="Open the photo"]').first().click();
       await page.locator('.pswp').waitFor();
@@ -204,18 +223,22 @@ export async function runFeedBench(): Promise<FeedBenchResult> {
     await page.keyboard.press('Escape');
     await page.locator('.pswp').waitFor({ state: 'detached' });
 
-    const heapFirstPageMb = await heapMb(cdp);
     const pageRenderMs: number[] = [];
     for (;;) {
-      const button = page.locator('button', { hasText: 'Loading more' });
+      const button = moreButton(page);
       if ((await button.count()) === 0) break;
       await button.and(page.locator(':not([disabled])')).waitFor();
-      pageRenderMs.push(Math.round(await loadOnePage(page)));
-      await page.waitForLoadState('networkidle');
-      if ((await page.locator('button', { hasText: 'Loading more' }).count()) === 0) break;
+      const before = await mainThreadMs(cdp);
+      await loadOnePage(page);
+      const ms = (await mainThreadMs(cdp)) - before;
+      progress(`page ${pageRenderMs.length + 2}`);
+      // The last, empty page renders no card.
+      if ((await moreButton(page).count()) === 0) break;
+      pageRenderMs.push(Math.round(ms * 10) / 10);
     }
     const posts = await page.locator('article.post').count();
 
+    progress('scrolling');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const scroll = await scrollThrough(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -223,8 +246,8 @@ export async function runFeedBench(): Promise<FeedBenchResult> {
     const heapAllPostsMb = await heapMb(cdp);
     await context.close();
 
-    const firstPagesMedianMs = median(pageRenderMs.slice(0, 3));
-    const lastPagesMedianMs = median(pageRenderMs.slice(-3));
+    const firstPagesMedianMs = median(pageRenderMs.slice(0, 5));
+    const lastPagesMedianMs = median(pageRenderMs.slice(-5));
     const heapRatio = heapAllPostsMb / heapFirstPageMb;
     const droppedShare = scroll.dropped / (scroll.frames + scroll.dropped);
     return {
@@ -245,6 +268,7 @@ export async function runFeedBench(): Promise<FeedBenchResult> {
         code.gzip <= codeBudgetKb * 1000 &&
         heapRatio < heapRatioBudget &&
         droppedShare < droppedBudget &&
+        lastPagesMedianMs <= firstPagesMedianMs * pageWorkRatioBudget &&
         posts >= SEEDED_POSTS,
     };
   } finally {
