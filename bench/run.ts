@@ -1,6 +1,6 @@
-// npm run bench [-- pages|firstUse|server|...]: builds the app, runs the chosen sections (all by
-// default), prints their tables, writes bench/results/latest.json, and exits 1 when a budget is
-// missed.
+// npm run bench [-- pages|agendaMap|firstUse|server|...]: builds the app, runs the chosen
+// sections (all by default), prints their tables, writes bench/results/latest.json, and exits 1
+// when a budget is missed.
 
 import { mkdir, writeFile } from 'node:fs/promises';
 import { build } from 'vite';
@@ -90,6 +90,39 @@ const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>>
         })),
       );
       return { results, ok: true };
+    } finally {
+      await server.close();
+    }
+  },
+  async agendaMap() {
+    const { runAgendaMapBench, screenBudgetKb, daySwitchBudgetMs } = await import('./agendaMap');
+    const server = await startServer();
+    try {
+      const results = await runAgendaMapBench(server);
+      table(
+        "Agenda and map: gzip weight of each screen's code on its first visit",
+        results.screens.map((r) => ({
+          screen: r.screen,
+          'JS kB': kb(r.jsGzip),
+          'CSS kB': kb(r.cssGzip),
+          budget: `${screenBudgetKb} kB ${r.withinBudget ? 'ok' : 'OVER'}`,
+          files: r.files.join(' '),
+        })),
+      );
+      const d = results.daySwitch;
+      table('Agenda: another day of 40 entries, tap to laid-out table, CPU 4x slower', [
+        {
+          entries: d.entries,
+          switches: d.switches,
+          'median ms': d.medianMs,
+          'max ms': d.maxMs,
+          budget: `${daySwitchBudgetMs} ms ${d.withinBudget ? 'ok' : 'OVER'}`,
+        },
+      ]);
+      return {
+        results,
+        ok: d.withinBudget && results.screens.every((r) => r.withinBudget),
+      };
     } finally {
       await server.close();
     }

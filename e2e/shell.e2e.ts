@@ -119,6 +119,8 @@ describe('navigation', () => {
       await page.goto(journey.url('Main.html', location));
       await expect.poll(() => hash(page)).toBe('#/VantorTesmar/1/0');
       await expect.poll(() => title(page).textContent()).toBe('Vantor Tesmar');
+      // Leaving for about:blank sends no request that would mark the page's own loads abandoned.
+      await page.waitForLoadState('networkidle');
     }
     await journey.checkA11y();
   });
@@ -367,5 +369,28 @@ describe('version check', () => {
     await expect.poll(async () => (await localCache(page)).updateImportance).toBe('0');
     expect(page.url()).toMatch(/Main\.html#\/GoogleMaps$/);
     expect((await launchFlags(page)).versionChecked).toBe('ok');
+  });
+});
+
+describe('screen code', () => {
+  it('says when a screen cannot be loaded, and "Try again" loads it', async () => {
+    const journey = await suite.journey();
+    const { page } = journey;
+    await signedIn(journey);
+    const screenCode = /\/assets\/Tesmar-[\w-]+\.js$/;
+    journey.expectFailure(screenCode);
+    await page.route(screenCode, (route) => route.abort());
+    await openShell(journey, '/Tesmar');
+    const line = page.getByRole('alert').filter({ hasText: 'This screen could not be loaded.' });
+    await line.waitFor();
+    expect(await title(page).textContent()).toBe('Tesmar');
+    await journey.checkA11y();
+
+    await page.unroute(screenCode);
+    const fetched = page.waitForResponse((r) => screenCode.test(r.url()) && r.ok());
+    await line.getByRole('button', { name: 'Try again' }).click();
+    await fetched;
+    await expect.poll(() => line.count()).toBe(0);
+    expect(hash(page)).toBe('#/Tesmar');
   });
 });

@@ -36,37 +36,10 @@ export function buildAppContext(platform: Platform, settings: Settings): AppCont
 }
 
 /**
- * The context as one flat set: the services, the stores, the settings and each port but the raw
- * stores and HTTP. Every controller's dependencies are a part of it.
+ * The context as one flat set: the services, the stores, the settings and the ports. Its type
+ * leaves out the raw stores and HTTP, which controllers reach through the stores and services.
  */
 export function screenDependencies(ctx: AppContext): ScreenDependencies {
-  const { services, cache, flags, settings, platform } = ctx;
-  const {
-    clock,
-    dialogs,
-    notices,
-    app,
-    connectivity,
-    keyboard,
-    screens,
-    documents,
-    fileOpener,
-    camera,
-  } = platform;
-  return {
-    services,
-    cache,
-    flags,
-    settings,
-    clock,
-    dialogs,
-    notices,
-    app,
-    connectivity,
-    keyboard,
-    screens,
-    documents,
-    fileOpener,
-    camera,
-  };
+  const { platform, ...stores } = ctx;
+  return { ...stores, ...platform };
 }

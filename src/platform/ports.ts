@@ -1,6 +1,8 @@
 // The app's view of the device. Every adapter (web/, native/, fake/) implements these
 // interfaces; screens and controllers see only the interfaces, never a plugin or a browser API.
 
+import type { MapsApi } from './mapsApi';
+
 /** A key-value store of texts; absent keys read as null, distinct from the empty text. */
 export interface KeyValueStore {
   read(key: string): string | null;
@@ -107,9 +109,6 @@ export interface ConfirmOptions {
   message: string;
 }
 
-/** The labels of the confirmation's two buttons, the same in every adapter. */
-export const confirmButtons = { yes: 'Yes', no: 'No' } as const;
-
 /** Modal dialogs, shown one at a time in the order asked; each resolves when the user closes it. */
 export interface Dialogs {
   /** An alert with one button: `alert({ message, title, button })`. */
@@ -186,6 +185,15 @@ export interface Camera {
   getPicture(request: PictureRequest): Promise<string | null>;
 }
 
+/**
+ * The map provider's library. The shell starts loading it; the map screen waits for it. A library
+ * that could not load (no network, no key) stays missing for the page's life.
+ */
+export interface MapsLibrary {
+  /** Starts loading on the first call; resolves the library, or null when it is not there. */
+  load(): Promise<MapsApi | null>;
+}
+
 // The push-notification service as the sign-in screen listens to it. Only the adapters know the
 // plugin; every notification, arrived in the foreground or opened from the tray, is one shape.
 // The sign-in page alone loads it (platform/push.ts), so it is no member of Platform.
@@ -231,4 +239,5 @@ export interface Platform {
   clock: Clock;
   screens: Screens;
   camera: Camera;
+  maps: MapsLibrary;
 }

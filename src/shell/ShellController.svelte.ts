@@ -2,7 +2,7 @@
 // the back-key trail, the side menu and log-out, and the start order that ties in connectivity,
 // the version check, the background resume and the agenda prefetch.
 
-import type { AppControl, Keyboard, Notices, Screens } from '../platform/ports';
+import type { AppControl, Keyboard, MapsLibrary, Notices, Screens } from '../platform/ports';
 import type { Settings } from '../store/settings';
 import type { LaunchFlags } from '../store/stores';
 import { prefetchAgendaAndSites, type PrefetchDependencies } from './agendaPrefetch';
@@ -33,6 +33,7 @@ export type ShellDependencies = ConnectivityDependencies &
     flags: LaunchFlags;
     app: Pick<AppControl, 'onBackKey' | 'exit'>;
     keyboard: Keyboard;
+    maps: MapsLibrary;
     notices: Notices;
     screens: Screens;
     settings: Pick<Settings, 'ServiceProfilPicUrl'>;
@@ -60,6 +61,8 @@ export class ShellController implements ShellHooks {
   private previousRoute = $state.raw<Route | null>(null);
   /** The route's screen once its module has loaded and its controller is built. */
   screen = $state.raw<ActiveScreen | null>(null);
+  /** The route's screen code could not be loaded (a browser offline before it was ever fetched). */
+  screenFailed = $state(false);
 
   title = $state('');
   backVisible = $state(false);
@@ -114,12 +117,13 @@ export class ShellController implements ShellHooks {
 
   /** Starts the shell in its fixed order; without a signed-in user it opens sign-in instead. */
   async start(): Promise<void> {
-    const { app, cache, keyboard, screens, settings } = this.deps;
+    const { app, cache, keyboard, maps, screens, settings } = this.deps;
     const user = signedInUser(cache);
     if (!user) {
       screens.open('login');
       return;
     }
+    void maps.load();
     await this.connectivity.start();
     void checkVersion(this.deps);
 
@@ -267,13 +271,25 @@ export class ShellController implements ShellHooks {
     // the footer right whatever a screen does.
     this.activeMenu(route.state);
     this.leaveScreen();
+    this.loadScreen(route);
+  }
+
+  /** Loads the current route's screen again after its code failed to load. */
+  retryScreen(): void {
+    if (this.route && this.screenFailed) this.loadScreen(this.route);
+  }
+
+  private loadScreen(route: Route): void {
+    this.screenFailed = false;
     void routeDefinition(route.state)
       .screen()
       .then(
         (module) => {
           if (this.route === route) this.showScreen(module, route);
         },
-        () => undefined,
+        () => {
+          if (this.route === route) this.screenFailed = true;
+        },
       );
   }
 

@@ -147,6 +147,7 @@ describe('routing', () => {
     expect(platform.screens.opened).toEqual([{ name: 'login', location: undefined }]);
     expect(startBackgroundResume).not.toHaveBeenCalled();
     expect(platform.http.requests).toEqual([]);
+    expect(platform.maps.loads).toBe(0);
     expect(shell.route).toBeNull();
   });
 });
@@ -335,7 +336,7 @@ describe('header', () => {
 });
 
 describe('start of the shell', () => {
-  it('starts the background resume and fetches the absent agenda and sites once', async () => {
+  it('starts the background resume and the maps library, and fetches the absent agenda and sites once', async () => {
     const { shell, platform, ctx, startBackgroundResume } = shellOn({ location: '/GoogleMaps' });
     const sites = [
       { BOName: 'Kestamo', BOLat: 3.1, BOLong: 101.7, Sitetype: 'Existing', Distance: 0 },
@@ -345,6 +346,7 @@ describe('start of the shell', () => {
     await shell.start();
     await settle();
     expect(startBackgroundResume).toHaveBeenCalledOnce();
+    expect(platform.maps.loads).toBeGreaterThan(0);
     expect(JSON.parse(ctx.cache.read('GetCompanyDetails') ?? 'null')).toEqual(sites);
     // An empty agenda is not stored, so the agenda screen asks again.
     expect(ctx.cache.read('GetAgendaDetails')).toBeNull();

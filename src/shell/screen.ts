@@ -12,6 +12,7 @@ import type {
   DocumentsDirectory,
   FileOpener,
   Keyboard,
+  MapsLibrary,
   Notices,
   Screens,
 } from '../platform/ports';
@@ -64,6 +65,7 @@ export interface ScreenDependencies {
   documents: DocumentsDirectory;
   fileOpener: FileOpener;
   camera: Camera;
+  maps: MapsLibrary;
 }
 
 /**

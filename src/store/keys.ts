@@ -55,14 +55,16 @@ export type LaunchKey = (typeof launchKeys)[number];
  */
 export interface DocumentKey<Row, Name extends string = string> {
   readonly name: Name;
-  readonly form: 'document';
   readonly decode: (value: unknown) => Row[];
 }
 
-/** A key that holds a JSON array of texts; entries that are not texts are dropped on reading. */
+/**
+ * A key that holds a JSON array of texts, told from a document by having no decoder; entries
+ * that are not texts are dropped on reading.
+ */
 export interface TextListKey<Name extends string = string> {
   readonly name: Name;
-  readonly form: 'text-list';
+  readonly decode?: never;
 }
 
 /** A key whose stored text is JSON, read and written by the stores' get and set. */
@@ -79,19 +81,17 @@ export type StoredValue<Key> =
 /** The sign-in answer's rows; row 0 is the signed-in user and carries the session token. */
 export const GetUserDetails = {
   name: 'GetUserDetails',
-  form: 'document',
   decode: decodeUserRecords,
 } as const;
 /** The document list a skipped first-run download resumes from; the empty text when none. */
 export const LIST_PDF_TO_SYNC = {
   name: 'LIST_PDF_TO_SYNC',
-  form: 'document',
   decode: decodeDocumentEntries,
 } as const;
-export const LIST_PDF_SYNC_SUCCESS = { name: 'LIST_PDF_SYNC_SUCCESS', form: 'text-list' } as const;
-export const LIST_PDF_SYNC_ERROR = { name: 'LIST_PDF_SYNC_ERROR', form: 'text-list' } as const;
+export const LIST_PDF_SYNC_SUCCESS = { name: 'LIST_PDF_SYNC_SUCCESS' } as const;
+export const LIST_PDF_SYNC_ERROR = { name: 'LIST_PDF_SYNC_ERROR' } as const;
 /** The documents with a local copy. */
-export const localPDF = { name: 'localPDF', form: 'text-list' } as const;
+export const localPDF = { name: 'localPDF' } as const;
 
 /** The navigation trail of LaunchFlags: shell locations, oldest first. */
-export const navigationTrail = { name: 'pageCourante', form: 'text-list' } as const;
+export const navigationTrail = { name: 'pageCourante' } as const;

@@ -10,7 +10,7 @@ import type { DocumentKey, LaunchKey, PersistentKey, StoredKey, StoredValue } fr
 function decodeStored(key: StoredKey, text: string): unknown {
   try {
     const value: unknown = JSON.parse(text);
-    if (key.form === 'document') return received(value, key.decode);
+    if (key.decode) return received(value, key.decode);
     if (!Array.isArray(value)) return null;
     return value.filter((entry): entry is string => typeof entry === 'string');
   } catch {
@@ -42,8 +42,7 @@ class TypedStore<K extends string> {
 
   /** Writes a document as received (its `raw` rows) and a list of texts as it is. */
   set<Key extends StoredKey<K>>(key: Key, value: StoredValue<Key>): void {
-    const stored =
-      key.form === 'document' ? (value as StoredValue<DocumentKey<unknown>>).raw : value;
+    const stored = key.decode ? (value as StoredValue<DocumentKey<unknown>>).raw : value;
     this.backing.write(key.name, JSON.stringify(stored));
   }
 }

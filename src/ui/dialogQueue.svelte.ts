@@ -1,12 +1,8 @@
 // The in-app dialogs as state: asked dialogs wait in order and the host shows the first. The
 // queue is the Dialogs port of the web adapters; the host only renders it.
 
-import {
-  confirmButtons,
-  type AlertOptions,
-  type ConfirmOptions,
-  type Dialogs,
-} from '../platform/ports';
+import { confirmButtons } from '../platform/dialogTexts';
+import type { AlertOptions, ConfirmOptions, Dialogs } from '../platform/ports';
 
 interface Shown {
   readonly id: number;

@@ -44,8 +44,6 @@ export class ShareImageController {
   private ImageBytes = $state<string | null>(null);
   /** A post is under way: the indicator turns and "Post" is disabled. */
   sending = $state(false);
-  /** The camera is open; a second tap does not open another. */
-  private picking = false;
 
   /** The preview's address, once a photo was taken. */
   readonly preview = $derived(
@@ -63,16 +61,15 @@ export class ShareImageController {
 
   /** The picture icon: takes a photo that replaces the held one. */
   async takePhoto(): Promise<void> {
-    if (this.sending || this.picking) return;
-    this.picking = true;
+    if (this.sending) return;
+    // No guard against a second tap: a browser that never reports a closed picker would leave
+    // the icon dead, and the web camera's second pick replaces its first.
     let picture: string | null;
     try {
       picture = await this.deps.camera.getPicture(postPhotoRequest);
     } catch {
       // A camera that fails is like one the user closed: the earlier photo stays.
       picture = null;
-    } finally {
-      this.picking = false;
     }
     if (picture !== null && !this.sending) this.ImageBytes = picture;
   }

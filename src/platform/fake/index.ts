@@ -16,6 +16,7 @@ import {
 import { FakeDialogs } from './dialogs';
 import { FakeDocuments } from './documents';
 import { FakeHttp, type PassThrough } from './http';
+import { FakeMapsLibrary, FakeMapsWorld } from './maps';
 
 export { defaultPicture, FakeCamera } from './camera';
 export { FakeClock, settle } from './clock';
@@ -23,6 +24,7 @@ export * from './devices';
 export { FakeDialogs, type DialogCall, type OpenDialog } from './dialogs';
 export { FakeDocuments } from './documents';
 export * from './http';
+export * from './maps';
 
 export interface FakePlatformOptions {
   /** Where fake time starts. */
@@ -38,6 +40,8 @@ export interface FakePlatformOptions {
   /** Initial contents of the stores. */
   persistent?: Record<string, string>;
   launch?: Record<string, string>;
+  /** The map library's double; null when the library is missing. */
+  maps?: FakeMapsWorld | null;
 }
 
 export interface FakePlatform extends Platform {
@@ -54,6 +58,7 @@ export interface FakePlatform extends Platform {
   clock: FakeClock;
   screens: FakeScreens;
   camera: FakeCamera;
+  maps: FakeMapsLibrary;
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -75,5 +80,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     clock: new FakeClock(options.now),
     screens: new FakeScreens(options.page, options.location),
     camera: new FakeCamera(),
+    maps: new FakeMapsLibrary(options.maps === undefined ? new FakeMapsWorld() : options.maps),
   };
 }

@@ -1,7 +1,8 @@
 // The system's own dialogs. They are asked one at a time, in order, as the in-app ones are, so a
 // second message never covers a first one that the user has not read.
 
-import { confirmButtons, type AlertOptions, type ConfirmOptions, type Dialogs } from '../ports';
+import { confirmButtons } from '../dialogTexts';
+import type { AlertOptions, ConfirmOptions, Dialogs } from '../ports';
 import { loadDialog } from './plugins';
 
 export class NativeDialogs implements Dialogs {

@@ -1,9 +1,11 @@
 // The adapters of the Android app. The stores stay on the WebView's storage and HTTP on fetch
 // (the native HTTP setting routes it through the device); the rest are Capacitor plugins.
 
+import type { Settings } from '../../store/settings';
 import type { InAppHosts, Platform } from '../ports';
 import { SystemClock } from '../web/clock';
 import { FetchHttp } from '../web/http';
+import { lazyMapsLibrary } from '../web/lazyMaps';
 import { PageHistory } from '../web/pageHistory';
 import { BrowserScreens } from '../web/screens';
 import { WebStorageStore } from '../web/storage';
@@ -15,7 +17,7 @@ import { NativeDocuments } from './documents';
 import { NativeFileOpener } from './fileOpener';
 import { NativeKeyboard } from './keyboard';
 
-export function createNativePlatform(hosts: InAppHosts): Platform {
+export function createNativePlatform(settings: Settings, hosts: InAppHosts): Platform {
   const clock = new SystemClock();
   return {
     persistentStore: new WebStorageStore(localStorage),
@@ -31,5 +33,6 @@ export function createNativePlatform(hosts: InAppHosts): Platform {
     clock,
     screens: new BrowserScreens(new PageHistory()),
     camera: new NativeCamera(),
+    maps: lazyMapsLibrary(settings),
   };
 }

@@ -1,6 +1,7 @@
 // The browser's camera and photo library: a hidden file input, with `capture` for the camera.
 // The input is opened at once, inside the user's tap; the code that decodes, turns, scales and
 // re-encodes the picture is loaded meanwhile, so it stays out of the page's first load.
+// A browser has no album of its own: `saveToAlbum` asks nothing of it.
 
 import type { Camera, PictureRequest } from '../ports';
 

@@ -10,6 +10,7 @@ import { OpfsDocuments } from './documents';
 import { BlobFileOpener } from './fileOpener';
 import { FetchHttp } from './http';
 import { BrowserKeyboard } from './keyboard';
+import { lazyMapsLibrary } from './lazyMaps';
 import { PageHistory } from './pageHistory';
 import { BrowserScreens } from './screens';
 import { WebStorageStore } from './storage';
@@ -32,5 +33,6 @@ export function createWebPlatform(settings: Settings, hosts: InAppHosts): Platfo
     clock,
     screens: new BrowserScreens(history),
     camera: new WebCamera(),
+    maps: lazyMapsLibrary(settings),
   };
 }
