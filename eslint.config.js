@@ -102,7 +102,7 @@ export default ts.config(
       'e2e/**',
       'bench/**',
       'build/**',
-      'tools/**',
+      'scripts/**',
       '*.config.ts',
       '*.config.js',
     ],

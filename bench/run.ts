@@ -5,6 +5,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { build } from 'vite';
 import { startServer } from '../e2e/harness/server';
+import { renderBudget, runScreenWeights, runTreeLevelBench, screenBudgetKb } from './library';
 import { runPageBench, type PageResult } from './pages';
 
 type Row = Record<string, string | number | boolean | undefined>;
@@ -23,10 +24,10 @@ function table(title: string, rows: Row[]): void {
 
 const kb = (bytes: number) => (bytes / 1000).toFixed(1);
 
-async function pages(): Promise<{ results: PageResult[]; ok: boolean }> {
+async function pages(): Promise<{ results: unknown; ok: boolean }> {
   const server = await startServer();
   try {
-    const results = await runPageBench(server);
+    const results: PageResult[] = await runPageBench(server);
     table(
       'Pages: gzip weight loaded until first content, cold load at 412x915 with CPU 4x slower',
       results.map((r) => ({
@@ -40,7 +41,34 @@ async function pages(): Promise<{ results: PageResult[]; ok: boolean }> {
         'runs ms': r.coldLoadMs.join(' '),
       })),
     );
-    return { results, ok: results.every((r) => r.withinBudget !== false) };
+    const screens = await runScreenWeights(server);
+    table(
+      'Library route screens: gzip weight of their own code, loaded on the first visit',
+      screens.map((s) => ({
+        route: s.location,
+        'JS kB': kb(s.jsGzip),
+        'CSS kB': kb(s.cssGzip),
+        budget: `${screenBudgetKb} kB ${s.withinBudget ? 'ok' : 'OVER'}`,
+      })),
+    );
+    const level = await runTreeLevelBench(server);
+    table(`Tree level: ${level.nodes} nodes rendered against as many plain rows, CPU 4x slower`, [
+      {
+        'plain ms': level.plainMs,
+        'list ms': level.listMs,
+        'grid ms': level.gridMs,
+        'list ratio': level.listRatio,
+        'grid ratio': level.gridRatio,
+        budget: `${renderBudget}x ${level.withinBudget ? 'ok' : 'OVER'}`,
+      },
+    ]);
+    return {
+      results: { pages: results, libraryScreens: screens, treeLevel: level },
+      ok:
+        results.every((r) => r.withinBudget !== false) &&
+        screens.every((s) => s.withinBudget) &&
+        level.withinBudget,
+    };
   } finally {
     await server.close();
   }

@@ -94,7 +94,7 @@ describe('content tree', () => {
     const { page } = journey;
     await openShell(journey, '/VantorTesmar/1/0');
     await page.getByRole('button', { name: 'Grid' }).click();
-    await expect.poll(() => page.locator('main ul.grid li').count()).toBe(5);
+    await expect.poll(() => page.locator('main ul.entries-grid li').count()).toBe(5);
     await journey.checkA11y();
     await page.reload();
     await entry(page, 'Business Units').waitFor();
@@ -104,7 +104,7 @@ describe('content tree', () => {
     expect((await localCache(page)).dislayVantorTesmar).toBe('grid');
     // Two tiles a row on a phone.
     const [first, second, third] = await page
-      .locator('main ul.grid li')
+      .locator('main ul.entries-grid li')
       .evaluateAll((tiles) => tiles.slice(0, 3).map((t) => t.getBoundingClientRect().top));
     expect(first).toBe(second);
     expect(third).toBeGreaterThan(first!);

@@ -1,6 +1,6 @@
 // The pictures of content nodes: the name a node carries (`ImageName`) picks one of the icons drawn
-// for the app (src/img/nodes, rendered under img/nodes); a name without a drawing shows the
-// neutral topic icon, and only drawn names ever become an address.
+// for the app (src/img/nodes, rendered under img/nodes), shown through its class of nodeIcons.css;
+// a name without a drawing shows the neutral topic icon, so only drawn names reach the style sheet.
 
 const drawn = new Set([
   'about.png',
@@ -30,12 +30,10 @@ const drawn = new Set([
 
 export const neutralIcon = 'topic.png';
 
-export type IconSize = 'small' | 'large';
-
-/** The icon's address for a list row ('small') or a grid tile ('large'). */
-export function nodeIcon(imageName: string | undefined, size: IconSize): string {
+/** The class that shows a node's icon: small in a list, large in a grid. */
+export function nodeIcon(imageName: string | undefined): string {
   const name = imageName !== undefined && drawn.has(imageName) ? imageName : neutralIcon;
-  return `img/nodes/${size === 'large' ? 'large/' : ''}${name}`;
+  return `icon-${name.slice(0, -'.png'.length)}`;
 }
 
 export const drawnIcons: ReadonlySet<string> = drawn;

@@ -2,7 +2,6 @@
 // service's addresses, the shell hooks the screens call, and small content trees.
 
 import { vi } from 'vitest';
-import { screenDependencies } from '../../appContext';
 import type { ContentNode } from '../../services/records';
 import type { Route, RouteState } from '../../shell/screen';
 import { parseLocation } from '../../shell/locations';
@@ -16,8 +15,7 @@ export function libraryApp(stored: Record<string, unknown> = {}) {
   const persistent = Object.fromEntries(
     Object.entries(stored).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]),
   );
-  const { platform, ctx } = fakeApp(persistent);
-  return { platform, ctx, deps: screenDependencies(ctx) };
+  return fakeApp(persistent);
 }
 
 export function fakeShell(previousState: RouteState | '' = '', online = true) {
