@@ -1,6 +1,6 @@
-// npm run bench [-- pages|agendaMap|firstUse|server|...]: builds the app, runs the chosen
-// sections (all by default), prints their tables, writes bench/results/latest.json, and exits 1
-// when a budget is missed.
+// npm run bench [-- pages|agendaMap|firstUse|qaGallery|server|...]: builds the app, runs the
+// chosen sections (all by default), prints their tables, writes bench/results/latest.json, and
+// exits 1 when a budget is missed.
 
 import { mkdir, writeFile } from 'node:fs/promises';
 import { build } from 'vite';
@@ -102,6 +102,29 @@ const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>>
     console.log(`Feed code: ${r.codeFiles.join(', ')}`);
     console.log(`Main-thread ms per page, in order: ${r.pageRenderMs.join(' ')}`);
     return { results: r, ok: r.withinBudget };
+  },
+  async qaGallery() {
+    const { runQaGalleryBench, screenBudgetKb } = await import('./qaGallery');
+    const server = await startServer();
+    try {
+      const results = await runQaGalleryBench(server);
+      table(
+        "Questions page and photo gallery: gzip weight of each screen's code on its first visit, and of the photo viewer on its first opening",
+        results.map((r) => ({
+          code: r.what,
+          'JS kB': kb(r.jsGzip),
+          'CSS kB': kb(r.cssGzip),
+          budget:
+            r.withinBudget === undefined
+              ? ''
+              : `${screenBudgetKb} kB ${r.withinBudget ? 'ok' : 'OVER'}`,
+          files: r.files.join(' '),
+        })),
+      );
+      return { results, ok: results.every((r) => r.withinBudget !== false) };
+    } finally {
+      await server.close();
+    }
   },
   async firstUse() {
     const { runFirstUseBench } = await import('./firstUse');

@@ -32,8 +32,8 @@ export interface PhotoViewerOptions {
   arrowsAlwaysVisible?: boolean;
   /** The photo counter, "3 / 5". */
   counter?: boolean;
-  /** Captions of the controls, for screen readers. */
-  labels?: Partial<Record<'close' | 'zoom' | 'previous' | 'next', string>>;
+  /** Names of the viewer and of its controls, for screen readers. */
+  labels?: Partial<Record<'viewer' | 'close' | 'zoom' | 'previous' | 'next', string>>;
 }
 
 export interface PhotoViewer {
@@ -44,7 +44,7 @@ export interface PhotoViewer {
   readonly closed: Promise<void>;
 }
 
-const ARROWS_ALWAYS = 'pswp--arrows-always';
+const arrowsAlwaysClass = 'pswp--arrows-always';
 
 let library: Promise<typeof PhotoSwipe> | undefined;
 
@@ -113,7 +113,9 @@ export async function openPhotoViewer(
     returnFocus: options.takeFocus ?? true,
     counter: options.counter ?? true,
     // A tap would otherwise hide the controls, which some screens keep on show.
-    ...(options.arrowsAlwaysVisible ? { tapAction: false as const, mainClass: ARROWS_ALWAYS } : {}),
+    ...(options.arrowsAlwaysVisible
+      ? { tapAction: false as const, mainClass: arrowsAlwaysClass }
+      : {}),
     ...(labels.close ? { closeTitle: labels.close } : {}),
     ...(labels.zoom ? { zoomTitle: labels.zoom } : {}),
     ...(labels.previous ? { arrowPrevTitle: labels.previous } : {}),
@@ -122,6 +124,8 @@ export async function openPhotoViewer(
   const viewer = new Viewer(settings);
   const closed = new Promise<void>((resolve) => viewer.on('destroy', () => resolve()));
   viewer.init();
+  // The viewer is a dialog, and a dialog needs a name.
+  viewer.element?.setAttribute('aria-label', labels.viewer ?? 'Photo viewer');
   return {
     get index() {
       return viewer.currIndex;
