@@ -400,4 +400,17 @@ describe('likes, comments, author card and photo', () => {
     await page.keyboard.press('Escape');
     await viewer.waitFor({ state: 'detached' });
   });
+
+  it('shows a picture of its own for a photo that cannot be loaded', async () => {
+    const journey = await suite.journey();
+    const { page } = journey;
+    await signedIn(journey);
+    const photo = /\/images\/feedImage\//;
+    journey.expectFailure(photo);
+    await page.route(photo, (route) => route.abort());
+    await openFeed(journey);
+    const card = posts(page).first();
+    await card.getByRole('img', { name: 'The photo cannot be shown' }).waitFor();
+    expect(await card.getByRole('button', { name: 'Open the photo' }).count()).toBe(0);
+  });
 });
