@@ -4,9 +4,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { existsSync } from 'node:fs';
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { createServer } from '../../server/src/app';
+import { folderFiles } from '../../server/src/routes/files';
 import { seedDemo } from '../../server/src/demo';
 import { fixtureDist } from './fixturePaths';
 
@@ -42,11 +42,12 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
   });
   // Fixture pages (e2e/fixtures, built by the global set-up) on the app's own origin.
   if (existsSync(fixtureDist)) {
-    await app.register(fastifyStatic, {
-      root: fixtureDist,
-      prefix: '/__fixtures/',
-      decorateReply: false,
-    });
+    const fixtures = folderFiles(fixtureDist);
+    app.get<{ Params: { '*': string } }>(
+      '/__fixtures/*',
+      { config: { access: 'open' } },
+      (request, reply) => fixtures.send(reply, request.params['*']),
+    );
   }
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

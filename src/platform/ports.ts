@@ -20,6 +20,8 @@ export interface HttpRequest {
   body?: string;
   /** Abandons the request; it then rejects with a NetworkError of kind "abort". */
   signal?: AbortSignal;
+  /** The request goes on after the page is left (a small body only: the log-out call). */
+  outlivesPage?: boolean;
 }
 
 export interface HttpResponse {

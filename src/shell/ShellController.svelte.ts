@@ -3,6 +3,7 @@
 // the version check, the background resume and the agenda prefetch.
 
 import type { AppControl, Keyboard, MapsLibrary, Notices, Screens } from '../platform/ports';
+import type { Services } from '../services';
 import type { Settings } from '../store/settings';
 import type { LaunchFlags } from '../store/stores';
 import { prefetchAgendaAndSites, type PrefetchDependencies } from './agendaPrefetch';
@@ -37,6 +38,7 @@ export type ShellDependencies = ConnectivityDependencies &
     notices: Notices;
     screens: Screens;
     settings: Pick<Settings, 'ServiceProfilPicUrl'>;
+    services: Pick<Services, 'logout'>;
   };
 
 /** The parts of the page the shell starts and hands on. */
@@ -248,7 +250,9 @@ export class ShellController implements ShellHooks {
     screens.open('changeProfilePicture');
   }
 
+  /** The local log-out; online, the server also retires the session, unwaited and unchecked. */
   logOut(): void {
+    if (this.online) void this.deps.services.logout().catch(() => undefined);
     this.deps.cache.remove('GetUserDetails');
     this.deps.screens.open('login');
   }

@@ -384,14 +384,33 @@ describe('side menu', () => {
     ]);
   });
 
-  it('log-out removes the user record only and opens sign-in', async () => {
-    const { shell, platform } = await started({
-      persistent: { localPDF: '["a.pdf"]', IS_SYNC: 'ok' },
-    });
-    const before = platform.persistentStore.snapshot();
-    shell.logOut();
-    const { GetUserDetails: _removed, ...kept } = before;
-    expect(platform.persistentStore.snapshot()).toEqual(kept);
-    expect(platform.screens.opened).toEqual([{ name: 'login', location: undefined }]);
-  });
+  it.each([
+    ['online, the server retiring the session', true, 'answers'],
+    ['online, the log-out call failing', true, 'fails'],
+    ['online, the log-out call never ending', true, 'hangs'],
+    ['offline', false, 'answers'],
+  ] as const)(
+    'log-out removes the user record only and opens sign-in at once: %s',
+    async (_label, online, server) => {
+      const { shell, platform } = await started({
+        online,
+        persistent: { localPDF: '["a.pdf"]', IS_SYNC: 'ok' },
+      });
+      const logout = `${appBase}logout`;
+      if (server === 'answers') platform.http.respond(logout, { text: '{"Result":"ok"}' });
+      if (server === 'fails') platform.http.respond(logout, { status: 500, text: 'down' });
+      if (server === 'hangs') platform.http.hang(logout);
+      const before = platform.persistentStore.snapshot();
+      shell.logOut();
+      const { GetUserDetails: _removed, ...kept } = before;
+      expect(platform.persistentStore.snapshot()).toEqual(kept);
+      expect(platform.screens.opened).toEqual([{ name: 'login', location: undefined }]);
+      await settle();
+      const sent = platform.http.requests.filter((request) => request.url === logout);
+      // The call carries the token of the user who just left, and outlives the page.
+      expect(sent.map((request) => [request.headers?.Authorization, request.outlivesPage])).toEqual(
+        online ? [[`Bearer ${participant.Token}`, true]] : [],
+      );
+    },
+  );
 });

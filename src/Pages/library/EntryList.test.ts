@@ -45,12 +45,16 @@ describe('EntryList', () => {
     expect(document.querySelector('.icon-day')).not.toBeNull();
   });
 
-  it('writes its rows anew when the entries change', async () => {
+  it('writes its rows anew when the entries change, and says when there are none', async () => {
     const { rerender, onOpen } = shown();
     await rerender({ items: [{ name: 'Only', leaf: true }] });
     await tick();
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Only']);
+    expect(screen.queryByText('Nothing to show here yet.')).toBeNull();
     await fireEvent.click(screen.getByText('Only'));
     expect(onOpen.mock.calls).toEqual([[{ name: 'Only', leaf: true }]]);
+    await rerender({ items: [] });
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(screen.getByText('Nothing to show here yet.')).toBeTruthy();
   });
 });
