@@ -5,9 +5,8 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { insertFeedPost } from '../server/src/db/feed';
-import { seedLocalCache } from './harness/appState';
 import type { Journey } from './harness/browser';
-import { signInRecords } from './harness/server';
+import { seedSignedIn } from './harness/signedIn';
 import { useSuite } from './harness/suite';
 
 const suite = useSuite();
@@ -18,13 +17,7 @@ interface User {
 }
 
 async function signedIn(journey: Journey): Promise<User> {
-  const records = await signInRecords(journey.server);
-  await seedLocalCache(journey.page, journey.server.url, {
-    GetUserDetails: JSON.stringify(records),
-    isSync: 'ok',
-    IS_SYNC: 'ok',
-  });
-  return records[0] as User;
+  return (await seedSignedIn(journey))[0] as User;
 }
 
 async function openFeed(journey: Journey): Promise<void> {
