@@ -10,7 +10,7 @@ import { signInRecords } from './server';
  * and the finished download's flags, with any `extra` keys; answers the stored records.
  */
 export async function seedSignedIn(
-  journey: Journey,
+  journey: Pick<Journey, 'page' | 'server'>,
   options: { records?: unknown[]; extra?: Record<string, string> } = {},
 ): Promise<unknown[]> {
   const records = options.records ?? (await signInRecords(journey.server));
