@@ -1,10 +1,11 @@
-// npm run bench [-- pages|agendaMap|firstUse|server|...]: builds the app, runs the chosen
-// sections (all but capacity by default, which takes several minutes), prints their tables,
-// writes bench/results/latest.json, and exits 1 when a budget is missed.
+// npm run bench [-- pages|agendaMap|firstUse|qaGallery|server|capacity|...]: builds the app,
+// runs the chosen sections (all but capacity by default, which takes several minutes), prints
+// their tables, writes bench/results/latest.json, and exits 1 when a budget is missed.
 
 import { mkdir, writeFile } from 'node:fs/promises';
 import { build } from 'vite';
 import { startServer } from '../e2e/harness/server';
+import { renderBudget, runScreenWeights, runTreeLevelBench, screenBudgetKb } from './library';
 import { runPageBench, type PageResult } from './pages';
 
 type Row = Record<string, string | number | boolean | undefined>;
@@ -23,10 +24,10 @@ function table(title: string, rows: Row[]): void {
 
 const kb = (bytes: number) => (bytes / 1000).toFixed(1);
 
-async function pages(): Promise<{ results: PageResult[]; ok: boolean }> {
+async function pages(): Promise<{ results: unknown; ok: boolean }> {
   const server = await startServer();
   try {
-    const results = await runPageBench(server);
+    const results: PageResult[] = await runPageBench(server);
     table(
       'Pages: gzip weight loaded until first content, cold load at 412x915 with CPU 4x slower',
       results.map((r) => ({
@@ -40,7 +41,34 @@ async function pages(): Promise<{ results: PageResult[]; ok: boolean }> {
         'runs ms': r.coldLoadMs.join(' '),
       })),
     );
-    return { results, ok: results.every((r) => r.withinBudget !== false) };
+    const screens = await runScreenWeights(server);
+    table(
+      'Library route screens: gzip weight of their own code, loaded on the first visit',
+      screens.map((s) => ({
+        route: s.location,
+        'JS kB': kb(s.jsGzip),
+        'CSS kB': kb(s.cssGzip),
+        budget: `${screenBudgetKb} kB ${s.withinBudget ? 'ok' : 'OVER'}`,
+      })),
+    );
+    const level = await runTreeLevelBench(server);
+    table(`Tree level: ${level.nodes} nodes rendered against as many plain rows, CPU 4x slower`, [
+      {
+        'plain ms': level.plainMs,
+        'list ms': level.listMs,
+        'grid ms': level.gridMs,
+        'list ratio': level.listRatio,
+        'grid ratio': level.gridRatio,
+        budget: `${renderBudget}x ${level.withinBudget ? 'ok' : 'OVER'}`,
+      },
+    ]);
+    return {
+      results: { pages: results, libraryScreens: screens, treeLevel: level },
+      ok:
+        results.every((r) => r.withinBudget !== false) &&
+        screens.every((s) => s.withinBudget) &&
+        level.withinBudget,
+    };
   } finally {
     await server.close();
   }
@@ -53,6 +81,50 @@ const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>>
     const results = await runServerBench();
     printServerBench(results, table);
     return { results, ok: true };
+  },
+  async feed() {
+    const { runFeedBench, codeBudgetKb, heapRatioBudget, droppedBudget, pageWorkRatioBudget } =
+      await import('./feed');
+    const r = await runFeedBench();
+    const pct = (share: number) => `${(share * 100).toFixed(1)} %`;
+    table(`Feed screen: ${r.posts} posts paged in at 412x915 (scrolling with CPU 4x slower)`, [
+      {
+        'code kB': `${kb(r.codeGzip)} (budget ${codeBudgetKb})`,
+        'viewer kB': kb(r.viewerGzip),
+        'heap 5 posts MB': r.heapFirstPageMb.toFixed(2),
+        [`heap ${r.posts} posts MB`]: r.heapAllPostsMb.toFixed(2),
+        'heap ratio': `${r.heapRatio.toFixed(2)} (budget < ${heapRatioBudget})`,
+        'page work ms, first 5 / last 5': `${r.firstPagesMedianMs} / ${r.lastPagesMedianMs} (budget last <= ${pageWorkRatioBudget}x first)`,
+        'dropped frames': `${r.droppedFrames} of ${r.scrollFrames + r.droppedFrames}, ${pct(r.droppedShare)} (budget < ${pct(droppedBudget)})`,
+        budget: r.withinBudget ? 'ok' : 'OVER',
+      },
+    ]);
+    console.log(`Feed code: ${r.codeFiles.join(', ')}`);
+    console.log(`Main-thread ms per page, in order: ${r.pageRenderMs.join(' ')}`);
+    return { results: r, ok: r.withinBudget };
+  },
+  async qaGallery() {
+    const { runQaGalleryBench, screenBudgetKb } = await import('./qaGallery');
+    const server = await startServer();
+    try {
+      const results = await runQaGalleryBench(server);
+      table(
+        "Questions page and photo gallery: gzip weight of each screen's code on its first visit, and of the photo viewer on its first opening",
+        results.map((r) => ({
+          code: r.what,
+          'JS kB': kb(r.jsGzip),
+          'CSS kB': kb(r.cssGzip),
+          budget:
+            r.withinBudget === undefined
+              ? ''
+              : `${screenBudgetKb} kB ${r.withinBudget ? 'ok' : 'OVER'}`,
+          files: r.files.join(' '),
+        })),
+      );
+      return { results, ok: results.every((r) => r.withinBudget !== false) };
+    } finally {
+      await server.close();
+    }
   },
   async firstUse() {
     const { runFirstUseBench } = await import('./firstUse');

@@ -5,11 +5,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
-import { seedLocalCache } from './harness/appState';
 import type { Journey } from './harness/browser';
 import { bandedJpeg } from './harness/pictures';
-import { signInRecords, type TestServer } from './harness/server';
+import { type TestServer } from './harness/server';
+import { closeDialog } from './harness/dialogs';
 import { useSuite } from './harness/suite';
+import { seedSignedIn } from './harness/signedIn';
 
 const suite = useSuite();
 
@@ -22,12 +23,7 @@ interface FeedRow {
 
 /** Signs the demo participant in and seeds the stores; answers the session's user record. */
 async function signedIn(journey: Journey): Promise<{ UserId: number; Token: string }> {
-  const records = (await signInRecords(journey.server)) as { UserId: number; Token: string }[];
-  await seedLocalCache(journey.page, journey.server.url, {
-    GetUserDetails: JSON.stringify(records),
-    isSync: 'ok',
-    IS_SYNC: 'ok',
-  });
+  const records = (await seedSignedIn(journey)) as { UserId: number; Token: string }[];
   return records[0]!;
 }
 
@@ -54,18 +50,6 @@ async function takePhoto(page: Page, control: string, jpeg: Buffer): Promise<voi
     page.getByRole('button', { name: control }).click(),
   ]);
   await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: jpeg });
-}
-
-/** The open in-app dialog's title and message; closes it with Ok. */
-async function closeDialog(page: Page): Promise<{ title: string | null; text: string }> {
-  const dialog = page.getByRole('alertdialog');
-  await dialog.waitFor();
-  const title =
-    (await dialog.locator('h2').count()) > 0 ? await dialog.locator('h2').innerText() : null;
-  const text = await dialog.locator('p').innerText();
-  await dialog.getByRole('button', { name: 'Ok' }).click();
-  await dialog.waitFor({ state: 'detached' });
-  return { title, text };
 }
 
 const isPostAddress = (url: URL | string) =>

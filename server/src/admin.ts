@@ -13,7 +13,6 @@ import { addDocument } from './db/documents';
 import { listOutbox } from './db/registrations';
 import { retireSessionsOf } from './db/sessions';
 import { markSectionChanged, orderRemoteReset, syncSections, type Audience } from './db/sync';
-import { deleteUserSessions } from './db/sessions';
 import { activateUser, findUserByEmail, getUser, insertUser, listUsers } from './db/users';
 import { hashPassword, maxPasswordLength } from './passwords';
 import { isVersionText, publishAppVersion, withdrawAppVersion } from './db/versions';
@@ -253,7 +252,7 @@ function demoLogin({ db, output }: Run): void {
   output.out(`To choose a new one: npm run admin -- set-password --email ${demo.email}`);
 }
 
-async function setPassword({ db, values, output, readSecret }: Run): Promise<void> {
+async function setPassword({ db, values, output, now, readSecret }: Run): Promise<void> {
   const email = required(values, 'email');
   const user = findUserByEmail(db, email);
   if (!user) throw failure(`No participant ${email}`);
@@ -263,7 +262,7 @@ async function setPassword({ db, values, output, readSecret }: Run): Promise<voi
   const hash = await hashPassword(password);
   const retired = db.transaction(() => {
     activateUser(db, user.id, hash);
-    return deleteUserSessions(db, user.id);
+    return retireSessionsOf(db, user.id, now);
   })();
   output.out(`New password set for ${user.email}; ${retired} signed-in app(s) signed out.`);
 }

@@ -1,5 +1,5 @@
 // Session tokens, stored only as their SHA-256 hash with an expiry. Offers insertSession,
-// findSessionUser, deleteExpiredSessions, deleteSession, retireSessionsOf, deleteUserSessions.
+// findSessionUser, deleteExpiredSessions, deleteSession, retireSessionsOf.
 
 import { type Db, stamp, statement } from './database';
 
@@ -51,9 +51,4 @@ export function retireSessionsOf(db: Db, audience: number | 'all', at = new Date
         db,
         'UPDATE sessions SET retired_at = ? WHERE user_id = ? AND retired_at IS NULL',
       ).run(stamp(at), audience).changes;
-}
-
-/** Ends every session of a user: each of its tokens stops working at once, for everything. */
-export function deleteUserSessions(db: Db, userId: number): number {
-  return statement(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId).changes;
 }
