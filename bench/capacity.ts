@@ -277,12 +277,24 @@ async function ramp(pack: Pack, workers: number): Promise<CapacityRun> {
   }
 }
 
+/** The numbers of a comma-separated setting, undefined when it is not set. */
+function numbers(text: string | undefined): number[] | undefined {
+  return text ? text.split(',').map(Number) : undefined;
+}
+
+/**
+ * Every pack with WORKERS=1 and one process per core; CAPACITY_WORKERS, CAPACITY_PACK (small
+ * or real) and CAPACITY_RATES (arrivals per second, e.g. 100) narrow it to one measurement.
+ */
 export async function runCapacityBench(): Promise<CapacityRun[]> {
   const runs: CapacityRun[] = [];
-  const chosen = process.env.CAPACITY_WORKERS;
-  const counts = chosen ? [Number(chosen)] : [1, availableParallelism()];
+  const counts = numbers(process.env.CAPACITY_WORKERS) ?? [1, availableParallelism()];
+  const rates = numbers(process.env.CAPACITY_RATES);
+  const chosenPack = process.env.CAPACITY_PACK;
   for (const pack of packs) {
-    for (const workers of counts) runs.push(await ramp(pack, workers));
+    if (chosenPack !== undefined && !pack.name.startsWith(chosenPack)) continue;
+    const measured = rates === undefined ? pack : { ...pack, rates: () => rates };
+    for (const workers of counts) runs.push(await ramp(measured, workers));
   }
   return runs;
 }

@@ -42,13 +42,14 @@ function distIsStale(distDir: string): boolean {
 
 async function prepare(request: PrepareRequest): Promise<SeedResult> {
   if (distIsStale(request.distDir)) {
-    console.log('Building the app into dist/ …');
+    console.log(`Building the app into ${request.distDir} …`);
     const { build: buildApp } = await import('vite');
     await buildApp({
       root,
       configFile: join(root, 'vite.config.ts'),
       mode: 'production',
       logLevel: 'warn',
+      build: { outDir: request.distDir, emptyOutDir: true },
     });
   }
   const { build } = await import('esbuild');

@@ -51,7 +51,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     .map((origin) => origin.trim())
     .filter((origin) => origin !== '');
   return {
-    distDir: join(root, 'dist'),
+    distDir: env.DIST_DIR ? resolve(env.DIST_DIR) : join(root, 'dist'),
     dataDir: resolve(env.DATA_DIR ?? './data'),
     port: port(env.PORT),
     host: env.HOST ?? '0.0.0.0',
