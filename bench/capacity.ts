@@ -235,7 +235,7 @@ async function ramp(pack: Pack, workers: number): Promise<CapacityRun> {
         for (const [key, count] of Object.entries(result.errors))
           errors[key] = (errors[key] ?? 0) + count;
         for (const [kind, values] of Object.entries(result.times))
-          (times[kind] ??= []).push(...values);
+          times[kind] = (times[kind] ?? []).concat(values);
       }
       const sum = (key: 'started' | 'done' | 'late') => results.reduce((a, r) => a + r[key], 0);
       const p99Ms = Object.fromEntries(kinds.map((k) => [k, percentile(times[k] ?? [], 0.99)]));
