@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { svelte } from '@sveltejs/vite-plugin-svelte';
 import { build, defineConfig, type Plugin, type ResolvedConfig, type UserConfig } from 'vite';
 import { offlineCache } from './build/offlineCache';
+import { precompress } from './build/precompress';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -119,7 +120,8 @@ function buildIsolatedPages(): Plugin {
 
 export default defineConfig({
   ...common,
-  plugins: [svelte(), buildIsolatedPages(), offlineCache()],
+  // The copies are compressed last, once the offline worker (which lists no copy) is written.
+  plugins: [svelte(), buildIsolatedPages(), offlineCache(), precompress()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isPlainFileName } from '../../../src/shared/fileNames';
 import { listDocuments } from '../db/documents';
 import { badRequest } from '../httpError';
+import { builtFileOptions, builtIndexRoute } from './builtFiles';
 
 export interface FileRoutesOptions {
   /** The built app; nothing is served at / without it. */
@@ -23,7 +24,9 @@ export async function fileRoutes(app: FastifyInstance, options: FileRoutesOption
     index: 'index.html',
     dotfiles: 'deny',
     wildcard: true,
+    ...builtFileOptions(options.distDir),
   });
+  if (options.distDir !== undefined) builtIndexRoute(app);
 
   const folders = [
     ['/Documents/:file', paths.documents],
