@@ -21,6 +21,11 @@ type PageName = (typeof pages)[number];
  */
 const isolatedPages: readonly PageName[] = ['index', 'login'];
 
+/** What an isolated page loads lazily as soon as it starts: the entry page's download screen. */
+const lazyStarts: Partial<Record<PageName, LazyStart[]>> = {
+  index: [{ name: 'entryScreen', root: /[\\/]src[\\/]entry[\\/]entryScreen\.ts$/ }],
+};
+
 const inputs = (names: readonly PageName[]) =>
   Object.fromEntries(names.map((p) => [p, resolve(import.meta.dirname, `${p}.html`)]));
 
@@ -48,28 +53,48 @@ const common = {
   },
 } satisfies UserConfig;
 
+/** A module that a page loads lazily at its start, with what it alone imports statically. */
+interface LazyStart {
+  name: string;
+  root: RegExp;
+}
+
 /**
  * Records the modules a page loads at start (its entry and what that imports statically, short
  * of the modules loaded lazily), so that they make one file: one compressed stream is markedly
  * smaller than the same code cut into the pieces its lazily loaded parts also use. Those parts
- * import from that file.
+ * import from that file. Each lazy start likewise makes one file of what it adds.
  */
-function loadedAtStart(): { plugin: Plugin; has: (id: string) => boolean } {
-  const modules = new Set<string>();
+function loadedAtStart(
+  page: string,
+  lazyStarts: readonly LazyStart[],
+): { plugin: Plugin; groups: { name: string; test: (id: string) => boolean }[] } {
+  const sets = new Map<string, Set<string>>();
+  const names = [page, ...lazyStarts.map((l) => l.name)];
   return {
-    has: (id) => modules.has(id),
+    groups: names.map((name) => ({ name, test: (id) => sets.get(name)?.has(id) ?? false })),
     plugin: {
       name: 'vt-loaded-at-start',
       buildEnd() {
-        const pending = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
-        for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
-          const info = this.getModuleInfo(id);
-          // A module that some code loads lazily stays out, with what only it uses.
-          if (modules.has(id) || !info || (!info.isEntry && info.dynamicImporters.length > 0)) {
-            continue;
+        const taken = new Set<string>();
+        const collect = (roots: string[]) => {
+          const modules = new Set<string>();
+          const pending = [...roots];
+          for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+            const info = this.getModuleInfo(id);
+            // A module that some code loads lazily stays out, with what only it uses.
+            if (taken.has(id) || modules.has(id) || !info) continue;
+            if (!roots.includes(id) && info.dynamicImporters.length > 0) continue;
+            modules.add(id);
+            pending.push(...info.importedIds);
           }
-          modules.add(id);
-          pending.push(...info.importedIds);
+          for (const id of modules) taken.add(id);
+          return modules;
+        };
+        const ids = [...this.getModuleIds()];
+        sets.set(page, collect(ids.filter((id) => this.getModuleInfo(id)?.isEntry)));
+        for (const lazy of lazyStarts) {
+          sets.set(lazy.name, collect(ids.filter((id) => lazy.root.test(id))));
         }
       },
     },
@@ -87,7 +112,7 @@ function buildIsolatedPages(): Plugin {
     },
     async closeBundle() {
       for (const page of isolatedPages) {
-        const start = loadedAtStart();
+        const start = loadedAtStart(page, lazyStarts[page] ?? []);
         await build({
           ...common,
           configFile: false,
@@ -107,7 +132,10 @@ function buildIsolatedPages(): Plugin {
               treeshake,
               output: {
                 codeSplitting: {
-                  groups: [{ name: page, test: start.has, includeDependenciesRecursively: false }],
+                  groups: start.groups.map((g) => ({
+                    ...g,
+                    includeDependenciesRecursively: false,
+                  })),
                 },
               },
             },

@@ -53,6 +53,12 @@ const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>>
     printServerBench(results, table);
     return { results, ok: true };
   },
+  async load() {
+    const { runLoadBench, printLoadBench } = await import('./load');
+    const results = await runLoadBench();
+    printLoadBench(results, table);
+    return { results, ok: results.every((r) => r.ok) };
+  },
   async downloads() {
     const { runDownloadBench, ratioBudget } = await import('./downloads');
     const r = await runDownloadBench();

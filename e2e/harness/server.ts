@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { createServer } from '../../server/src/app';
 import { seedDemo } from '../../server/src/demo';
+import { builtFileOptions } from '../../server/src/routes/builtFiles';
 import { fixtureDist } from './fixturePaths';
 
 export const demoPassword = 'e2e-Demo-Password-1';
@@ -25,6 +26,8 @@ export interface StartOptions {
   /** Seed the demo event (default true). */
   seed?: boolean;
   now?: Date;
+  /** Further folders served beside the app (the bench's floor page), compressed and cached alike. */
+  folders?: { prefix: string; root: string }[];
 }
 
 export async function startServer(options: StartOptions = {}): Promise<TestServer> {
@@ -46,6 +49,14 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
       root: fixtureDist,
       prefix: '/__fixtures/',
       decorateReply: false,
+    });
+  }
+  for (const folder of options.folders ?? []) {
+    await app.register(fastifyStatic, {
+      root: folder.root,
+      prefix: folder.prefix,
+      decorateReply: false,
+      ...builtFileOptions(folder.root),
     });
   }
   await app.listen({ port: 0, host: '127.0.0.1' });
