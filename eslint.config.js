@@ -97,7 +97,15 @@ export default ts.config(
     languageOptions: { globals: globals.browser },
   },
   {
-    files: ['server/**', 'e2e/**', 'bench/**', 'build/**', '*.config.ts', '*.config.js'],
+    files: [
+      'server/**',
+      'e2e/**',
+      'bench/**',
+      'build/**',
+      'scripts/**',
+      '*.config.ts',
+      '*.config.js',
+    ],
     languageOptions: { globals: globals.node },
   },
   {

@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { basename, resolve } from 'node:path';
 import { svelte } from '@sveltejs/vite-plugin-svelte';
 import { build, defineConfig, type Plugin, type ResolvedConfig, type UserConfig } from 'vite';
 import { offlineCache } from './build/offlineCache';
 import { precompress } from './build/precompress';
+import { pagePolicy, policyMetaTag } from './src/store/pagePolicy.ts';
+import { loadSettings } from './src/store/settings.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -15,11 +17,12 @@ const pages = ['index', 'login', 'registration', 'Main', 'changeProfilePicture',
 type PageName = (typeof pages)[number];
 
 /**
- * The pages of a cold launch, each built on its own. A chunk shared between pages holds every
- * part of a module that any of them uses, so in the common build these pages would also load
- * the runtime features and helpers of the shell's screens.
+ * The pages of a cold launch, and the profile page with its tight budget, each built on its own.
+ * A chunk shared between pages holds every part of a module that any of them uses, so in the
+ * common build these pages would also load the runtime features and helpers of the shell's
+ * screens.
  */
-const isolatedPages: readonly PageName[] = ['index', 'login'];
+const isolatedPages: readonly PageName[] = ['index', 'login', 'changeProfilePicture'];
 
 /** What an isolated page loads lazily as soon as it starts: the entry page's download screen. */
 const lazyStarts: Partial<Record<PageName, LazyStart[]>> = {
@@ -101,6 +104,33 @@ function loadedAtStart(
   };
 }
 
+/** Stands for the page's own origin while the settings' relative addresses are resolved. */
+const pageOrigin = 'https://page.invalid';
+
+/**
+ * Writes each page's Content-Security-Policy into its head, from this build's settings, so that
+ * the Android app carries the policy too; the server sends the same policy as a header.
+ */
+function contentSecurityPolicy(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'vt-content-security-policy',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml(html, context) {
+      const settings = loadSettings(config.env, pageOrigin, pkg.version);
+      const page = basename(context.filename, '.html');
+      const meta = policyMetaTag(pagePolicy(settings, page, pageOrigin));
+      // Before anything the page loads, so that it governs all of it.
+      const charset = /(<meta charset="utf-8" \/>)/;
+      if (!charset.test(html)) throw new Error(`${page}.html has no <meta charset="utf-8" />`);
+      return html.replace(charset, `$1\n    ${meta}`);
+    },
+  };
+}
+
 /** After the common build, builds each isolated page into the same output directory. */
 function buildIsolatedPages(): Plugin {
   let config: ResolvedConfig;
@@ -119,7 +149,7 @@ function buildIsolatedPages(): Plugin {
           root: config.root,
           mode: config.mode,
           logLevel: config.logLevel,
-          plugins: [svelte(), start.plugin],
+          plugins: [svelte(), contentSecurityPolicy(), start.plugin],
           build: {
             outDir: config.build.outDir,
             emptyOutDir: false,
@@ -149,7 +179,7 @@ function buildIsolatedPages(): Plugin {
 export default defineConfig({
   ...common,
   // The copies are compressed last, once the offline worker (which lists no copy) is written.
-  plugins: [svelte(), buildIsolatedPages(), offlineCache(), precompress()],
+  plugins: [svelte(), contentSecurityPolicy(), buildIsolatedPages(), offlineCache(), precompress()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phone } from '../e2e/harness/browser';
 import { seedLocalCache } from '../e2e/harness/appState';
+import { bandedJpeg } from '../e2e/harness/pictures';
 import { signInRecords, type TestServer } from '../e2e/harness/server';
 
 export interface PageResult {
@@ -23,12 +24,31 @@ export interface PageResult {
 
 interface PageCase {
   page: string;
+  /** The row's name when the page has more than one case; the page's name otherwise. */
+  name?: string;
   location?: string;
   /** The first content the user sees; without it only the weight loaded by `load` is taken. */
   visible?: string;
   state: 'fresh' | 'signed-in';
   extra?: Record<string, string>;
+  /** What the participant does once the first content shows; its code is weighed too. */
+  then?: (page: Page) => Promise<void>;
   budgetKb?: number;
+}
+
+/** Picks a picture from the library on the profile screen, which opens the crop view. */
+async function openCropView(page: Page): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Choose a picture from the library' }).click(),
+  ]);
+  await chooser.setFiles({
+    name: 'photo.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await bandedJpeg(1600, 1200),
+  });
+  await page.locator('[data-crop-frame]').waitFor({ timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
 }
 
 export const pageCases: PageCase[] = [
@@ -43,8 +63,20 @@ export const pageCases: PageCase[] = [
     state: 'signed-in',
     budgetKb: 90,
   },
-  // No screen content yet: its weight only, until the profile screen names its first content.
-  { page: 'changeProfilePicture', state: 'signed-in' },
+  {
+    page: 'changeProfilePicture',
+    visible: 'text=Save Profile',
+    state: 'signed-in',
+    budgetKb: 35,
+  },
+  {
+    page: 'changeProfilePicture',
+    name: 'changeProfilePicture + crop view',
+    visible: 'text=Save Profile',
+    state: 'signed-in',
+    then: openCropView,
+    budgetKb: 60,
+  },
   {
     page: 'update',
     visible: 'text=DOWNLOAD',
@@ -101,6 +133,7 @@ async function coldLoad(
         () => false,
       ));
   const ms = shown ? await page.evaluate(() => performance.now()) : undefined;
+  if (shown && c.then) await c.then(page);
   const sizes = await Promise.all(bodies);
   await context.close();
   const sum = (type: string) =>
@@ -129,7 +162,7 @@ export async function runPageBench(server: TestServer, runs = 5): Promise<PageRe
       }
       const totalGzip = last.js + last.css;
       results.push({
-        page: c.page,
+        page: c.name ?? c.page,
         jsGzip: last.js,
         cssGzip: last.css,
         totalGzip,

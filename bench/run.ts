@@ -1,9 +1,11 @@
-// npm run bench [-- pages|server|...]: builds the app, runs the chosen sections (all by default),
-// prints their tables, writes bench/results/latest.json, and exits 1 when a budget is missed.
+// npm run bench [-- pages|agendaMap|firstUse|qaGallery|server|...]: builds the app, runs the
+// chosen sections (all by default), prints their tables, writes bench/results/latest.json, and
+// exits 1 when a budget is missed.
 
 import { mkdir, writeFile } from 'node:fs/promises';
 import { build } from 'vite';
 import { startServer } from '../e2e/harness/server';
+import { renderBudget, runScreenWeights, runTreeLevelBench, screenBudgetKb } from './library';
 import { runPageBench, type PageResult } from './pages';
 
 type Row = Record<string, string | number | boolean | undefined>;
@@ -22,10 +24,10 @@ function table(title: string, rows: Row[]): void {
 
 const kb = (bytes: number) => (bytes / 1000).toFixed(1);
 
-async function pages(): Promise<{ results: PageResult[]; ok: boolean }> {
+async function pages(): Promise<{ results: unknown; ok: boolean }> {
   const server = await startServer();
   try {
-    const results = await runPageBench(server);
+    const results: PageResult[] = await runPageBench(server);
     table(
       'Pages: gzip weight loaded until first content, cold load at 412x915 with CPU 4x slower',
       results.map((r) => ({
@@ -39,7 +41,34 @@ async function pages(): Promise<{ results: PageResult[]; ok: boolean }> {
         'runs ms': r.coldLoadMs.join(' '),
       })),
     );
-    return { results, ok: results.every((r) => r.withinBudget !== false) };
+    const screens = await runScreenWeights(server);
+    table(
+      'Library route screens: gzip weight of their own code, loaded on the first visit',
+      screens.map((s) => ({
+        route: s.location,
+        'JS kB': kb(s.jsGzip),
+        'CSS kB': kb(s.cssGzip),
+        budget: `${screenBudgetKb} kB ${s.withinBudget ? 'ok' : 'OVER'}`,
+      })),
+    );
+    const level = await runTreeLevelBench(server);
+    table(`Tree level: ${level.nodes} nodes rendered against as many plain rows, CPU 4x slower`, [
+      {
+        'plain ms': level.plainMs,
+        'list ms': level.listMs,
+        'grid ms': level.gridMs,
+        'list ratio': level.listRatio,
+        'grid ratio': level.gridRatio,
+        budget: `${renderBudget}x ${level.withinBudget ? 'ok' : 'OVER'}`,
+      },
+    ]);
+    return {
+      results: { pages: results, libraryScreens: screens, treeLevel: level },
+      ok:
+        results.every((r) => r.withinBudget !== false) &&
+        screens.every((s) => s.withinBudget) &&
+        level.withinBudget,
+    };
   } finally {
     await server.close();
   }
@@ -58,6 +87,81 @@ const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>>
     const results = await runLoadBench();
     printLoadBench(results, table);
     return { results, ok: results.every((r) => r.ok) };
+  },
+  async qaGallery() {
+    const { runQaGalleryBench, screenBudgetKb } = await import('./qaGallery');
+    const server = await startServer();
+    try {
+      const results = await runQaGalleryBench(server);
+      table(
+        "Questions page and photo gallery: gzip weight of each screen's code on its first visit, and of the photo viewer on its first opening",
+        results.map((r) => ({
+          code: r.what,
+          'JS kB': kb(r.jsGzip),
+          'CSS kB': kb(r.cssGzip),
+          budget:
+            r.withinBudget === undefined
+              ? ''
+              : `${screenBudgetKb} kB ${r.withinBudget ? 'ok' : 'OVER'}`,
+          files: r.files.join(' '),
+        })),
+      );
+      return { results, ok: results.every((r) => r.withinBudget !== false) };
+    } finally {
+      await server.close();
+    }
+  },
+  async firstUse() {
+    const { runFirstUseBench } = await import('./firstUse');
+    const server = await startServer();
+    try {
+      const results = await runFirstUseBench(server);
+      table(
+        'First use: gzip weight fetched by each step of a signed-in participant',
+        results.map((r) => ({
+          step: r.step,
+          'JS kB': kb(r.jsGzip),
+          'CSS kB': kb(r.cssGzip),
+          files: r.files.join(' '),
+        })),
+      );
+      return { results, ok: true };
+    } finally {
+      await server.close();
+    }
+  },
+  async agendaMap() {
+    const { runAgendaMapBench, screenBudgetKb, daySwitchBudgetMs } = await import('./agendaMap');
+    const server = await startServer();
+    try {
+      const results = await runAgendaMapBench(server);
+      table(
+        "Agenda and map: gzip weight of each screen's code on its first visit",
+        results.screens.map((r) => ({
+          screen: r.screen,
+          'JS kB': kb(r.jsGzip),
+          'CSS kB': kb(r.cssGzip),
+          budget: `${screenBudgetKb} kB ${r.withinBudget ? 'ok' : 'OVER'}`,
+          files: r.files.join(' '),
+        })),
+      );
+      const d = results.daySwitch;
+      table('Agenda: another day of 40 entries, tap to laid-out table, CPU 4x slower', [
+        {
+          entries: d.entries,
+          switches: d.switches,
+          'median ms': d.medianMs,
+          'max ms': d.maxMs,
+          budget: `${daySwitchBudgetMs} ms ${d.withinBudget ? 'ok' : 'OVER'}`,
+        },
+      ]);
+      return {
+        results,
+        ok: d.withinBudget && results.screens.every((r) => r.withinBudget),
+      };
+    } finally {
+      await server.close();
+    }
   },
   async downloads() {
     const { runDownloadBench, ratioBudget } = await import('./downloads');

@@ -4,7 +4,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { runAdmin } from '../server/src/admin';
-import { listOutbox } from '../server/src/db/registrations';
 import { localCache, seedLocalCache } from './harness/appState';
 import type { Journey } from './harness/browser';
 import { demoEmail, demoPassword } from './harness/server';
@@ -238,8 +237,15 @@ describe('registration', () => {
     expect((await closeDialog(page)).title).toBe('Verify User');
     await page.waitForURL(journey.url('login.html'));
 
-    const [mail] = listOutbox(server.app.db, newcomer);
-    const link = /https?:\/\/\S+/.exec(mail?.body ?? '')?.[0];
+    // The demo has no mail server: the admin reads the mail with the outbox command.
+    const printed: string[] = [];
+    expect(
+      await runAdmin(['outbox', '--email', newcomer], {
+        dataDir: server.dataDir,
+        output: { out: (line) => printed.push(line), err: () => undefined },
+      }),
+    ).toBe(0);
+    const link = /https?:\/\/\S+\/activate\?token=\S+/.exec(printed.join('\n'))?.[0];
     expect(link).toBeDefined();
     await page.goto(link!);
     expect(await page.locator('body').innerText()).toContain('Your account is active');

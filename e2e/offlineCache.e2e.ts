@@ -3,6 +3,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { seedLocalCache } from './harness/appState';
+import { mapsDoubleAddress } from './harness/fixturePaths';
 import { signInRecords } from './harness/server';
 import { useSuite } from './harness/suite';
 
@@ -24,8 +25,12 @@ describe('offline cache', () => {
     });
 
     await context.setOffline(true);
-    // The participant's picture is a service file, not one of the app's.
+    // The participant's picture is a service file, not one of the app's; so is the country
+    // page's document, which the screen asks for while none is stored.
     journey.expectFailure(/\/images\/userImage\//);
+    journey.expectFailure(/\/GetTesmarDetails$/);
+    // So is the maps library, which the shell asks for at every start; offline, the map waits.
+    journey.expectFailure((url) => new URL(url).pathname === mapsDoubleAddress);
     // A new launch; in this tab a hash change would count as the back key.
     await page.close();
     const later = await context.newPage();

@@ -1,10 +1,13 @@
 // The browser's platform adapters in a real Chromium against the real server: downloads into the
-// documents directory that survive failures, cancellation, the back key, dialogs and notices.
+// documents directory that survive failures, cancellation, the back key, dialogs, notices and
+// the camera's file input.
 
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import type { PictureRequest } from '../src/platform/ports';
 import { documentBytes, documentFiles } from './harness/appState';
 import type { Journey } from './harness/browser';
+import { bandedJpeg, pictureFacts } from './harness/pictures';
 import { documentNames, isDocumentAddress, serverDocumentBytes } from './harness/server';
 import { useSuite } from './harness/suite';
 
@@ -141,6 +144,104 @@ describe('back key, dialogs and notices', () => {
     await page.getByRole('button', { name: 'Ok' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('trigger');
+    await journey.close();
+  });
+});
+
+describe('camera', () => {
+  async function pick(page: Page, request: PictureRequest, jpeg: Buffer): Promise<string> {
+    await page.evaluate((r) => (window.probe.pictureRequest = r), request);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Photo' }).click(),
+    ]);
+    await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+    await page.waitForFunction(() => window.probe.pictures.length > 0);
+    return page.evaluate(() => window.probe.pictures.pop()!);
+  }
+
+  const photo: PictureRequest = {
+    source: 'camera',
+    quality: 50,
+    maxWidth: 800,
+    maxHeight: 600,
+    upright: true,
+    saveToAlbum: true,
+    result: 'base64',
+  };
+  // Stored 1600×1000, left red and right blue, tagged "turn a quarter clockwise".
+  const tagged = () => bandedJpeg(1600, 1000, 6);
+
+  it('turns a tagged photo upright, scales it to fit and re-encodes it as JPEG', async () => {
+    const journey = await suite.journey();
+    const page = await openProbe(journey);
+    const cases: [PictureRequest, object][] = [
+      [photo, { width: 375, height: 600, colours: ['red', 'blue'] }],
+      [
+        { ...photo, upright: false },
+        { width: 800, height: 500, colours: ['red', 'red'] },
+      ],
+      [
+        { ...photo, maxWidth: undefined, maxHeight: undefined },
+        { width: 1000, height: 1600 },
+      ],
+    ];
+    for (const [request, expected] of cases) {
+      const base64 = await pick(page, request, await tagged());
+      expect(base64).toMatch(/^[A-Za-z0-9+/]+=*$/);
+      // Upright: the stored left (red) is on top; as stored: the top left and bottom left.
+      const points: [number, number][] = request.upright
+        ? [
+            [0.5, 0.1],
+            [0.5, 0.9],
+          ]
+        : [
+            [0.1, 0.1],
+            [0.1, 0.9],
+          ];
+      const facts = await pictureFacts(Buffer.from(base64, 'base64'), points);
+      expect(facts).toMatchObject({ format: 'jpeg', ...expected });
+    }
+    expect(await page.locator('input[type=file]').count()).toBe(0);
+    await journey.close();
+  });
+
+  it('answers a loadable address, opens the camera only for photos, and reports a cancel', async () => {
+    const journey = await suite.journey();
+    const page = await openProbe(journey);
+    const address = await pick(page, { ...photo, result: 'fileAddress' }, await tagged());
+    expect(address).toMatch(/^blob:/);
+    expect(
+      await page.evaluate(async (src) => {
+        const image = new Image();
+        image.src = src;
+        await image.decode();
+        return [image.naturalWidth, image.naturalHeight];
+      }, address),
+    ).toEqual([375, 600]);
+
+    for (const [source, capture] of [
+      ['camera', 'environment'],
+      ['library', null],
+    ] as const) {
+      await page.evaluate((r) => (window.probe.pictureRequest = r), { ...photo, source });
+      // A waiting chooser keeps the picker open, as a user looking at it does.
+      await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.getByRole('button', { name: 'Photo' }).click(),
+      ]);
+      const input = page.locator(`input[type=file][data-picture-picker=${source}]`);
+      expect(await input.getAttribute('capture')).toBe(capture);
+      expect(await input.getAttribute('accept')).toBe('image/*');
+      await input.dispatchEvent('cancel');
+      await page.waitForFunction(() => window.probe.pictures.length > 0);
+      expect(await page.evaluate(() => window.probe.pictures.pop())).toBe('cancelled');
+    }
+
+    const notAPicture = Buffer.from('not a picture');
+    expect(await pick(page, photo, notAPicture)).toBe(
+      'failed: Error: The picture could not be read',
+    );
     await journey.close();
   });
 });

@@ -1,31 +1,68 @@
 // Builds the app once for every journey, and the fixture pages that mount single components of
-// the app (with the real adapters) where no screen of the app shows them yet.
+// the app (with the real adapters) where no screen of the app shows them yet. The journeys' app
+// loads the map library's double from the fixtures instead of the provider's script.
 
 import { existsSync, readdirSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { svelte } from '@sveltejs/vite-plugin-svelte';
 import { build } from 'vite';
-import { fixtureDist, fixtureRoot } from './fixturePaths';
+import { fixtureDist, fixtureRoot, mapsDoubleAddress, mapsDoubleKey } from './fixturePaths';
 
-export default async function setup(): Promise<void> {
-  await build({ configFile: 'vite.config.ts', logLevel: 'warn', mode: 'production' });
+/** Builds the app with these settings in the environment Vite reads, then restores it. */
+async function buildApp(settings: Record<string, string>): Promise<void> {
+  const saved = Object.fromEntries(Object.keys(settings).map((name) => [name, process.env[name]]));
+  Object.assign(process.env, settings);
+  try {
+    await build({ configFile: 'vite.config.ts', logLevel: 'warn', mode: 'production' });
+  } finally {
+    for (const [name, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
+}
+
+export default async function setup(): Promise<() => Promise<void>> {
+  await buildApp({ VT_MAPS_SCRIPT_URL: mapsDoubleAddress, VT_MAPS_KEY: mapsDoubleKey });
   const pages = existsSync(fixtureRoot)
     ? readdirSync(fixtureRoot).filter((f) => f.endsWith('.html'))
     : [];
-  if (pages.length === 0) return;
+  if (pages.length > 0) {
+    await build({
+      configFile: false,
+      root: fixtureRoot,
+      base: './',
+      envPrefix: 'VT_',
+      logLevel: 'warn',
+      mode: 'production',
+      define: { __PACKAGE_VERSION__: JSON.stringify('0.0.0-fixture') },
+      plugins: [svelte()],
+      build: {
+        outDir: fixtureDist,
+        emptyOutDir: true,
+        rollupOptions: { input: pages.map((p) => resolve(fixtureRoot, p)) },
+      },
+    });
+  }
+  // A classic script, as the provider's is: it defines its global when it runs.
   await build({
     configFile: false,
-    root: fixtureRoot,
-    base: './',
-    envPrefix: 'VT_',
     logLevel: 'warn',
     mode: 'production',
-    define: { __PACKAGE_VERSION__: JSON.stringify('0.0.0-fixture') },
-    plugins: [svelte()],
+    publicDir: false,
     build: {
       outDir: fixtureDist,
-      emptyOutDir: true,
-      rollupOptions: { input: pages.map((p) => resolve(fixtureRoot, p)) },
+      emptyOutDir: pages.length === 0,
+      lib: {
+        entry: resolve(fixtureRoot, 'mapsDouble.ts'),
+        formats: ['iife'],
+        name: 'mapsDouble',
+        fileName: () => 'mapsDouble.js',
+      },
     },
   });
+  // The journeys' build loads the maps double, which only the test server serves: it must not be
+  // taken for the app's own build, so it goes when the journeys end and the next start rebuilds.
+  return () => rm(resolve('dist'), { recursive: true, force: true });
 }

@@ -4,11 +4,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { existsSync } from 'node:fs';
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { createServer } from '../../server/src/app';
+import { folderFiles } from '../../server/src/routes/files';
 import { seedDemo } from '../../server/src/demo';
-import { builtFileOptions } from '../../server/src/routes/builtFiles';
 import { fixtureDist } from './fixturePaths';
 
 export const demoPassword = 'e2e-Demo-Password-1';
@@ -26,7 +25,7 @@ export interface StartOptions {
   /** Seed the demo event (default true). */
   seed?: boolean;
   now?: Date;
-  /** Further folders served beside the app (the bench's floor page), compressed and cached alike. */
+  /** Further folders served beside the app (the bench's floor page), their compressed copies too. */
   folders?: { prefix: string; root: string }[];
 }
 
@@ -45,19 +44,20 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
   });
   // Fixture pages (e2e/fixtures, built by the global set-up) on the app's own origin.
   if (existsSync(fixtureDist)) {
-    await app.register(fastifyStatic, {
-      root: fixtureDist,
-      prefix: '/__fixtures/',
-      decorateReply: false,
-    });
+    const fixtures = folderFiles(fixtureDist);
+    app.get<{ Params: { '*': string } }>(
+      '/__fixtures/*',
+      { config: { access: 'open' } },
+      (request, reply) => fixtures.send(reply, request.params['*']),
+    );
   }
   for (const folder of options.folders ?? []) {
-    await app.register(fastifyStatic, {
-      root: folder.root,
-      prefix: folder.prefix,
-      decorateReply: false,
-      ...builtFileOptions(folder.root),
-    });
+    const files = folderFiles(folder.root);
+    app.get<{ Params: { '*': string } }>(
+      `${folder.prefix}*`,
+      { config: { access: 'open' } },
+      (request, reply) => files.send(reply, request.params['*']),
+    );
   }
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

@@ -6,7 +6,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { createServer, defaultCorsOrigins } from '../src/app';
+import { createServer, defaultCorsOrigins, parsePublicUrl } from '../src/app';
 import { seedDemo } from '../src/demo';
 import { readableLogStream, wantsReadableLog } from '../src/readableLog';
 
@@ -35,6 +35,12 @@ function distIsStale(distDir: string): boolean {
   return buildInputs.some((input) => newest(join(root, input)) > built);
 }
 
+function flag(name: string, text: string | undefined): boolean {
+  if (text === undefined || text === '' || text === '0' || text === 'false') return false;
+  if (text === '1' || text === 'true') return true;
+  throw new Error(`${name} must be true or false, got "${text}"`);
+}
+
 function port(text: string | undefined): number {
   const value = Number(text ?? 8080);
   if (!Number.isInteger(value) || value < 0 || value > 65535) {
@@ -47,6 +53,8 @@ const distDir = join(root, 'dist');
 const dataDir = resolve(process.env.DATA_DIR ?? './data');
 const listenPort = port(process.env.PORT);
 const host = process.env.HOST ?? '0.0.0.0';
+const publicUrl = process.env.PUBLIC_URL ? parsePublicUrl(process.env.PUBLIC_URL) : undefined;
+const trustProxy = flag('TRUST_PROXY', process.env.TRUST_PROXY);
 const origins = process.env.APP_ORIGINS?.split(',')
   .map((origin) => origin.trim())
   .filter((origin) => origin !== '');
@@ -77,6 +85,8 @@ const app = await createServer({
       : process.stdout,
   },
   corsOrigins: origins && origins.length > 0 ? origins : defaultCorsOrigins,
+  ...(publicUrl === undefined ? {} : { publicUrl }),
+  trustProxy,
 });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
@@ -101,6 +111,7 @@ console.log(
     '──────────────────────────────────────────────────────────────',
     ` Vantor Tesmar event app: open http://${shownHost}:${boundPort}/`,
     ` Data folder: ${dataDir}`,
+    ` Links in mails point at ${app.publicAddress('/')}`,
     '',
     ' Demo sign-in',
     ` E-mail:    ${demo.email}`,

@@ -8,9 +8,17 @@ import { exitFailed, exitOk, exitUsage, runAdmin } from './admin';
 import { seedDemo } from './demo';
 import { renderPdf } from './demo/pdf';
 import { dataPaths } from './paths';
-import { dbHash, servicesFor, signedInUser, testServer, type TestServer } from './testing';
+import { bearer, dbHash, servicesFor, signedInUser, testServer, type TestServer } from './testing';
 
 let server: TestServer;
+
+async function feedStatus(user: { token: string }): Promise<number> {
+  const answer = await server.app.inject({
+    url: '/AppService/feed/getDatas',
+    headers: bearer(user),
+  });
+  return answer.statusCode;
+}
 
 beforeEach(async () => {
   server = await testServer();
@@ -84,6 +92,9 @@ describe('change list', () => {
     expect((await rows(ben)).map((row) => row.Name)).toEqual(['AgendaPDFs']);
 
     expect((await admin('reset', '--user', String(ben.id))).code).toBe(exitOk);
+    // The reset retires Ben's sessions at once; his token still fetches the reset order.
+    expect(await feedStatus(ben)).toBe(401);
+    expect(await feedStatus(ana)).toBe(200);
     const afterReset = await rows(ben);
     expect(afterReset.map((row) => Number(row.EventStatusId))).toContain(3);
     expect(
@@ -92,6 +103,7 @@ describe('change list', () => {
 
     expect((await admin('reset', '--all')).code).toBe(exitOk);
     expect((await rows(ana)).map((row) => Number(row.EventStatusId))).toContain(3);
+    expect(await feedStatus(ana)).toBe(401);
   });
 
   it.each([
@@ -115,6 +127,46 @@ describe('change list', () => {
     expect(result.code).toBe(code);
     expect(`${result.out}\n${result.err}`).toMatch(message);
     expect(dbHash(server.db)).toBe(before);
+  });
+});
+
+describe('sessions and the outbox', () => {
+  it('retires every session of one participant', async () => {
+    const ana = signedInUser(server.db);
+    const ben = signedInUser(server.db);
+    const revoked = await admin('revoke-sessions', '--email', ana.email.toUpperCase());
+    expect([revoked.code, revoked.out]).toEqual([
+      exitOk,
+      `1 session of ${ana.email} retired: their tokens no longer work.`,
+    ]);
+    expect([await feedStatus(ana), await feedStatus(ben)]).toEqual([401, 200]);
+    expect((await admin('revoke-sessions', '--email', 'nobody@vantortesmar.com')).code).toBe(
+      exitFailed,
+    );
+    expect((await admin('revoke-sessions')).code).toBe(exitUsage);
+  });
+
+  it('prints the pending activation mails, for one address when asked', async () => {
+    expect((await admin('outbox')).out).toBe('The outbox is empty.');
+    const services = servicesFor(server.app);
+    for (const email of ['ana@vantortesmar.com', 'ben@vantortesmar.com']) {
+      await admin('add-participant', '--email', email, '--name', email.slice(0, 3));
+      expect(await services.webservice(email, 'Chosen-1')).toBe(1);
+    }
+    const all = await admin('outbox');
+    expect(all.out.match(/activate\?token=/g)).toHaveLength(2);
+    const ben = await admin('outbox', '--email', 'BEN@vantortesmar.com');
+    expect(ben.out).toMatch(
+      /to ben@vantortesmar\.com\nSubject: Activate your Vantor Tesmar account/,
+    );
+    const link = /http:\/\/vt\.test\/AppService\/activate\?token=[\w-]+/.exec(ben.out)?.[0];
+    expect(ben.out).not.toContain('ana@');
+    expect((await server.app.inject({ url: link!.replace('http://vt.test', '') })).statusCode).toBe(
+      200,
+    );
+    expect((await admin('outbox', '--email', 'nobody@vantortesmar.com')).out).toBe(
+      'No mail waiting for nobody@vantortesmar.com.',
+    );
   });
 });
 

@@ -1,5 +1,6 @@
 // The firm's admin commands against a data folder: register participants, list them, tell apps
-// that a section changed or order a remote reset, publish an app version, add a document.
+// that a section changed or order a remote reset, retire sessions, publish an app version, add a
+// document, read the mails waiting in the outbox.
 // runAdmin parses the arguments, prints to the given streams and resolves to the exit code.
 
 import { randomBytes } from 'node:crypto';
@@ -9,8 +10,9 @@ import { parseArgs } from 'node:util';
 import { isPlainFileName } from '../../src/shared/fileNames';
 import { openDatabase, type Db } from './db/database';
 import { addDocument } from './db/documents';
+import { listOutbox } from './db/registrations';
+import { retireSessionsOf } from './db/sessions';
 import { markSectionChanged, orderRemoteReset, syncSections, type Audience } from './db/sync';
-import { deleteUserSessions } from './db/sessions';
 import { activateUser, findUserByEmail, getUser, insertUser, listUsers } from './db/users';
 import { hashPassword, maxPasswordLength } from './passwords';
 import { isVersionText, publishAppVersion, withdrawAppVersion } from './db/versions';
@@ -50,7 +52,12 @@ Commands:
       ${syncSections.join(', ')}.
   reset (--user <address or id> | --all)
       Orders a remote reset: the app clears its store, downloads the documents again and
-      signs the participant out.
+      signs the participant out. Every session of the participant stops working at once.
+  revoke-sessions --email <address>
+      Signs the participant out on every device: their session tokens stop working.
+  outbox [--email <address>]
+      Prints the mails waiting to be sent (activation links), oldest first; only those to
+      the address when given.
   publish-version --version <x.y.z> [--required] [--os <name>]
       Publishes an app version (os ANDROID by default). Older apps are offered the update;
       with --required they must update.
@@ -177,10 +184,42 @@ function markChanged({ db, values, output, now }: Run): void {
   output.out(`${known} marked changed for ${target.label}${pending(added)}.`);
 }
 
+function sessions(count: number): string {
+  return count === 1 ? '1 session' : `${count} sessions`;
+}
+
 function reset({ db, values, output, now }: Run): void {
   const target = audience(db, values);
-  const added = orderRemoteReset(db, target.audience, now);
+  const { added, retired } = db.transaction(() => ({
+    added: orderRemoteReset(db, target.audience, now),
+    retired: retireSessionsOf(db, target.audience, now),
+  }))();
   output.out(`Remote reset ordered for ${target.label}${pending(added)}.`);
+  output.out(`${sessions(retired)} retired.`);
+}
+
+function revokeSessions({ db, values, output, now }: Run): void {
+  const email = required(values, 'email');
+  const user = findUserByEmail(db, email);
+  if (!user) throw failure(`No participant ${email}`);
+  const retired = retireSessionsOf(db, user.id, now);
+  output.out(`${sessions(retired)} of ${user.email} retired: their tokens no longer work.`);
+}
+
+function outbox({ db, values, output }: Run): void {
+  const email = optional(values, 'email') ?? undefined;
+  const mails = listOutbox(db, email);
+  if (mails.length === 0) {
+    output.out(email === undefined ? 'The outbox is empty.' : `No mail waiting for ${email}.`);
+    return;
+  }
+  for (const mail of mails) {
+    output.out(`--- ${mail.createdAt}  to ${mail.recipient}`);
+    output.out(`Subject: ${mail.subject}`);
+    output.out('');
+    output.out(mail.body.trimEnd());
+    output.out('');
+  }
 }
 
 function publishVersion({ db, values, output, now }: Run): void {
@@ -213,7 +252,7 @@ function demoLogin({ db, output }: Run): void {
   output.out(`To choose a new one: npm run admin -- set-password --email ${demo.email}`);
 }
 
-async function setPassword({ db, values, output, readSecret }: Run): Promise<void> {
+async function setPassword({ db, values, output, now, readSecret }: Run): Promise<void> {
   const email = required(values, 'email');
   const user = findUserByEmail(db, email);
   if (!user) throw failure(`No participant ${email}`);
@@ -223,7 +262,7 @@ async function setPassword({ db, values, output, readSecret }: Run): Promise<voi
   const hash = await hashPassword(password);
   const retired = db.transaction(() => {
     activateUser(db, user.id, hash);
-    return deleteUserSessions(db, user.id);
+    return retireSessionsOf(db, user.id, now);
   })();
   output.out(`New password set for ${user.email}; ${retired} signed-in app(s) signed out.`);
 }
@@ -271,6 +310,8 @@ const commands: Record<string, { options: OptionSpec; run(run: Run): void | Prom
   'list-participants': { options: {}, run: listParticipants },
   'mark-changed': { options: { section: text, user: text, all: flag }, run: markChanged },
   reset: { options: { user: text, all: flag }, run: reset },
+  'revoke-sessions': { options: { email: text }, run: revokeSessions },
+  outbox: { options: { email: text }, run: outbox },
   'publish-version': { options: { version: text, required: flag, os: text }, run: publishVersion },
   'withdraw-version': { options: { version: text, os: text }, run: withdrawVersion },
   'demo-login': { options: {}, run: demoLogin },

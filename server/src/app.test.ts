@@ -1,3 +1,6 @@
+import { chmod, mkdtemp, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { redactUrl } from './app';
@@ -40,8 +43,9 @@ describe('createServer', () => {
 
   it('turns bad bodies into 4xx and hides its own faults behind a plain 500', async () => {
     server = await testServer();
-    server.app.post('/probe', () => ({ ok: true }));
-    server.app.get('/fault', () => {
+    const open = { config: { access: 'open' } } as const;
+    server.app.post('/probe', open, () => ({ ok: true }));
+    server.app.get('/fault', open, () => {
       throw new Error('SQLITE secret detail');
     });
     const post = (type: string, payload: string) => ({
@@ -62,10 +66,90 @@ describe('createServer', () => {
     for (const [name, request] of cases) {
       const response = await server.app.inject(request);
       expect([name, response.statusCode >= 400 && response.statusCode < 500]).toEqual([name, true]);
+      // The one handler's fixed texts: nothing of the request is echoed.
+      expect([name, response.headers['content-type']]).toEqual([name, 'text/plain']);
+      expect(response.body).not.toMatch(/xml|__proto__|FST_/);
     }
     const fault = await server.app.inject({ url: '/fault' });
     expect(fault.statusCode).toBe(500);
     expect(fault.body).not.toMatch(/SQLITE/);
+  });
+
+  it('answers a malformed path and an oversized address with its plain texts, not the framework JSON', async () => {
+    server = await testServer();
+    const badEscape = await server.app.inject({ url: '/Documents/%zz%E0.pdf' });
+    expect([badEscape.statusCode, badEscape.headers['content-type'], badEscape.body]).toEqual([
+      400,
+      'text/plain',
+      'Bad request',
+    ]);
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.app.server.address() as { port: number };
+    const huge = await fetch(`http://127.0.0.1:${port}/Documents/${'a'.repeat(1 << 20)}.pdf`);
+    expect([huge.status, huge.headers.get('content-type'), await huge.text()]).toEqual([
+      431,
+      'text/plain',
+      'Request header fields too large',
+    ]);
+    expect(huge.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('puts the hardening headers on every answer, refusals and faults included', async () => {
+    server = await testServer();
+    server.app.get('/fault', { config: { access: 'open' } }, () => {
+      throw new Error('fault');
+    });
+    const user = signedInUser(server.db);
+    const answers = await Promise.all(
+      [
+        { url: '/AppService/GetAgendaDetails' },
+        { url: '/AppService/feed/getDatas', headers: bearer(user) },
+        { url: '/AppService/feed/getDatas' },
+        { url: '/AppService/activate?token=forged' },
+        { url: '/Documents/missing.pdf' },
+        { url: '/nowhere' },
+        { url: '/fault' },
+        {
+          method: 'OPTIONS' as const,
+          url: '/AppService/feed/getDatas',
+          headers: { origin: 'https://localhost', 'access-control-request-method': 'GET' },
+        },
+      ].map((request) => server!.app.inject(request)),
+    );
+    for (const answer of answers) {
+      expect(answer.headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'no-referrer',
+        'x-frame-options': 'DENY',
+      });
+      expect(String(answer.headers['content-security-policy'])).toMatch(/frame-ancestors 'none'/);
+    }
+  });
+
+  it('refuses to register a route that declares no access level', async () => {
+    server = await testServer();
+    expect(() => server!.app.get('/undeclared', () => 'x')).toThrow(/declares no access level/);
+    expect(server.app.routeAccess).toContainEqual({
+      method: 'POST',
+      url: '/AppService/logout',
+      level: 'session',
+    });
+  });
+
+  it('keeps the data folder to its own user: folders 0700, the database and its journal 0600', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'vt-modes-'));
+    await chmod(dataDir, 0o755);
+    server = await testServer({ dataDir });
+    const user = signedInUser(server.db);
+    await server.app.inject({ url: '/AppService/feed/getDatas', headers: bearer(user) });
+    const { paths } = server.app;
+    const mode = async (path: string) => ((await stat(path)).mode & 0o777).toString(8);
+    const folders = [dataDir, paths.documents, join(dataDir, 'images'), paths.userImages];
+    const files = [paths.database, `${paths.database}-wal`];
+    expect(await Promise.all([...folders, ...files].map(mode))).toEqual([
+      ...folders.map(() => '700'),
+      ...files.map(() => '600'),
+    ]);
   });
 
   it('logs requests without passwords or tokens', async () => {

@@ -1,26 +1,39 @@
 // Builds the reference server: one Fastify instance serving ContentService, AppService, the
 // document and picture folders and the built app, over one SQLite database in the data folder.
-// Route plugins reach the shared database, clock and folder layout as app.db, app.now, app.paths.
+// Route plugins reach the shared database, clock, folder layout, limits and public address as
+// app.db, app.now, app.paths, app.limits and app.publicAddress.
 
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
-import { openDatabase, type Db } from './db/database';
-import type { HttpError } from './httpError';
+import type { Socket } from 'node:net';
+import { accessControl } from './access';
+import { openCountsConnection, openDatabase, type Db } from './db/database';
+import { HttpError } from './httpError';
 import { dataPaths, type DataPaths } from './paths';
+import { defaultLimits, type LimitFigures } from './routes/appService/limits';
 import { appServiceRoutes } from './routes/appService';
 import { contentServiceRoutes } from './routes/contentService';
+import { builtFileOptions } from './routes/builtFiles';
 import { fileRoutes } from './routes/files';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    /** The same database, for the limits' counts (see openCountsConnection). */
+    countsDb: Db;
     now: () => Date;
     paths: DataPaths;
+    limits: LimitFigures;
+    /** The absolute address of a path on this server, at its public base address. */
+    publicAddress(path: string): string;
   }
 }
 
@@ -33,6 +46,15 @@ export interface ServerOptions {
   now?: () => Date;
   /** Origins allowed to call the services from a browser. */
   corsOrigins?: string[];
+  /**
+   * The base of every absolute address the server sends (activation links, picture addresses),
+   * never taken from a request. Default: the address the server listens on.
+   */
+  publicUrl?: string;
+  /** Behind a proxy: take the client's address from X-Forwarded-For. Off by default. */
+  trustProxy?: boolean;
+  /** The sign-in and registration limits; tests shorten them. */
+  limits?: LimitFigures;
 }
 
 export const contentServicePrefix = '/ContentService/WcfJsonRestService.Service1.svc';
@@ -95,6 +117,109 @@ function loggerOptions(logger: boolean | object | undefined): FastifyServerOptio
   };
 }
 
+/** The base address without a trailing slash; refused unless it is an absolute http(s) one. */
+export function parsePublicUrl(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`PUBLIC_URL must be an absolute address, got "${text}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`PUBLIC_URL must be an http or https address, got "${text}"`);
+  }
+  if (url.search !== '' || url.hash !== '') {
+    throw new Error(`PUBLIC_URL must not carry a query or fragment, got "${text}"`);
+  }
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
+
+/** The address the server listens on, as a base address. */
+function listeningAddress(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') return 'http://localhost';
+  const host =
+    address.address === '0.0.0.0' || address.address === '::'
+      ? 'localhost'
+      : address.family === 'IPv6'
+        ? `[${address.address}]`
+        : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+/** Texts of the statuses the framework itself refuses with; its messages may echo the request. */
+const statusTexts: Record<number, string> = {
+  400: 'Bad request',
+  404: 'Not found',
+  405: 'Method not allowed',
+  406: 'Not acceptable',
+  413: 'Request body too large',
+  414: 'Address too long',
+  415: 'Unsupported content type',
+  431: 'Request header fields too large',
+};
+
+/** The fixed text of a refusal: our own errors' messages, else the status's text. */
+function refusalText(error: FastifyError | HttpError, status: number): string {
+  if (error instanceof HttpError) return error.message;
+  return statusTexts[status] ?? 'Bad request';
+}
+
+/** The one error handler: a fixed plain text for every refusal, a bare 500 for our own faults. */
+function answerError(
+  error: FastifyError | HttpError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  const status = clientStatus(error);
+  if (status === undefined) {
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).type('text/plain').send('Internal error');
+  }
+  return reply.code(status).type('text/plain').send(refusalText(error, status));
+}
+
+/** Errors the HTTP parser meets before any request exists (a header too large, bad framing). */
+function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, text] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, statusTexts[431]!]
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request timeout']
+        : [400, statusTexts[400]!];
+  const reason =
+    status === 431
+      ? 'Request Header Fields Too Large'
+      : status === 408
+        ? 'Request Timeout'
+        : 'Bad Request';
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: text/plain\r\n` +
+      `Content-Length: ${Buffer.byteLength(text)}\r\n${hardeningHeaderLines}Connection: close\r\n\r\n${text}`,
+  );
+}
+
+/** The headers of every answer. */
+export const hardeningHeaders = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
+} as const;
+
+/** The policy of every answer that is not one of the app's pages: it may not be framed. */
+export const defaultPolicy = "frame-ancestors 'none'";
+
+const hardeningHeaderLines = Object.entries({
+  ...hardeningHeaders,
+  'content-security-policy': defaultPolicy,
+})
+  .map(([name, value]) => `${name}: ${value}\r\n`)
+  .join('');
+
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(options.logger),
@@ -103,24 +228,37 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     // Service answers are JSON documents; a poisoned key in a body is refused, not parsed.
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
+    trustProxy: options.trustProxy ?? false,
+    clientErrorHandler,
+    // A malformed escape in the path: the one error handler answers it, without the path.
+    frameworkErrors: (error, request, reply) => {
+      void answerError(error, request, reply);
+    },
   });
 
   const db = openDatabase(options.dataDir);
   app.decorate('db', db);
+  const countsDb = openCountsConnection(options.dataDir);
+  app.decorate('countsDb', countsDb);
   app.decorate('now', options.now ?? (() => new Date()));
   app.decorate('paths', dataPaths(options.dataDir));
+  app.decorate('limits', options.limits ?? defaultLimits);
+  const publicBase =
+    options.publicUrl === undefined ? undefined : parsePublicUrl(options.publicUrl);
+  app.decorate('publicAddress', (path: string) => `${publicBase ?? listeningAddress(app)}${path}`);
   app.addHook('onClose', () => {
+    countsDb.close();
     db.close();
   });
 
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    const status = clientStatus(error);
-    if (status === undefined) {
-      request.log.error({ err: error }, 'request failed');
-      return reply.code(500).type('text/plain').send('Internal error');
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    reply.headers(hardeningHeaders);
+    if (!reply.hasHeader('content-security-policy')) {
+      reply.header('content-security-policy', defaultPolicy);
     }
-    return reply.code(status).type('text/plain').send(error.message);
+    done(null, payload);
   });
+  app.setErrorHandler(answerError);
   app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain').send('Not found'));
 
   await app.register(cors, {
@@ -130,6 +268,16 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     maxAge: 600,
   });
   await app.register(formbody);
+  // Gives reply.sendFile to every route; the routes decide what may be sent (files.ts).
+  await app.register(fastifyStatic, {
+    root: options.dataDir,
+    serve: false,
+    dotfiles: 'deny',
+    index: false,
+    ...builtFileOptions(options.distDir),
+  });
+  // From here on, every route must declare who may call it.
+  accessControl(app);
   await app.register(fileRoutes, { ...(options.distDir ? { distDir: options.distDir } : {}) });
   await app.register(contentServiceRoutes, { prefix: contentServicePrefix });
   await app.register(appServiceRoutes, { prefix: appServicePrefix });

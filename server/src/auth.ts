@@ -1,11 +1,9 @@
 // Who is asking: the bearer token of a request, looked up among the stored sessions (kept only
-// as SHA-256 hashes). Routes that name a user call requireUser so that a user can only act as
-// themselves; requireSession guards data that is for signed-in participants only.
+// as SHA-256 hashes). The access hook (access.ts) uses it for every route that needs a session.
 
 import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { findSessionUser } from './db/sessions';
-import { badRequest, forbidden, unauthorized } from './httpError';
 
 /** The form in which a session token is stored and looked up. */
 export function hashToken(token: string): string {
@@ -21,31 +19,15 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return bearer.exec(header)?.[1];
 }
 
-/** The user of a valid, unexpired session token, or undefined. */
-export function optionalUser(request: FastifyRequest): number | undefined {
+/** The user of a valid, unexpired session token, or undefined; a retired one only when asked. */
+export function optionalUser(
+  request: FastifyRequest,
+  options: { evenRetired?: boolean } = {},
+): number | undefined {
   const token = bearerToken(request);
   if (token === undefined) return undefined;
   const app = request.server;
-  return findSessionUser(app.db, hashToken(token), app.now());
-}
-
-/** The signed-in user; 401 without a valid token. */
-export function requireSession(request: FastifyRequest): number {
-  const user = optionalUser(request);
-  if (user === undefined) throw unauthorized();
-  return user;
-}
-
-/**
- * The user named by a request field, who must be the one whose token the request carries:
- * 401 without a valid token, 400 for an id that is not a whole number, 403 for another user.
- */
-export function requireUser(request: FastifyRequest, userId: unknown): number {
-  const user = requireSession(request);
-  const named = parseId(userId);
-  if (named === undefined) throw badRequest('The user id is not a whole number');
-  if (named !== user) throw forbidden();
-  return user;
+  return findSessionUser(app.db, hashToken(token), app.now(), options);
 }
 
 /** A positive whole number written in decimal (blanks around it allowed), else undefined. */

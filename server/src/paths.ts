@@ -1,8 +1,8 @@
 // The data folder's layout: one SQLite file beside the folders of documents and pictures.
 // Offers dataPaths(dataDir) and ensureDataFolders(dataDir); every file path of the server
-// is built here.
+// is built here. The folders are the server's alone: only its own user may read them.
 
-import { mkdirSync } from 'node:fs';
+import { chmodSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 export interface DataPaths {
@@ -30,11 +30,28 @@ export function dataPaths(dataDir: string): DataPaths {
   };
 }
 
-/** Creates every folder of the layout that is missing and returns the layout. */
+/** Folders of the data folder: readable by the server's user only. */
+export const folderMode = 0o700;
+/** Files holding hashes, personal details and mail: readable by the server's user only. */
+export const privateFileMode = 0o600;
+
+/**
+ * Creates every folder of the layout that is missing, closes any that an older start left open
+ * to other users, and returns the layout.
+ */
 export function ensureDataFolders(dataDir: string): DataPaths {
   const paths = dataPaths(dataDir);
-  for (const folder of [paths.documents, paths.userImages, paths.feedImages, paths.galleryImages]) {
-    mkdirSync(folder, { recursive: true });
+  const folders = [
+    paths.root,
+    join(paths.root, 'images'),
+    paths.documents,
+    paths.userImages,
+    paths.feedImages,
+    paths.galleryImages,
+  ];
+  for (const folder of folders) {
+    mkdirSync(folder, { recursive: true, mode: folderMode });
+    chmodSync(folder, folderMode);
   }
   return paths;
 }

@@ -1,7 +1,7 @@
-// Every endpoint of both services against hostile and mistaken input: the identity fields with
-// the caller's own id, another user's id, none and garbage; broken record literals; unsafe file
-// names; broken pictures. A refused request must change neither the database nor the picture
-// folders, and no request may cause a 5xx.
+// Every registered route of both services against hostile and mistaken input, by the access
+// level the route declares: the identity fields with the caller's own id, another user's id,
+// none and garbage; broken record literals; unsafe file names; broken pictures. A refused request
+// must change neither the database nor the picture folders, and no request may cause a 5xx.
 
 import { createHash } from 'node:crypto';
 import { readdirSync } from 'node:fs';
@@ -16,8 +16,11 @@ import {
   segmentGet,
   type Fields,
 } from '../../src/services/requestForms';
+import type { AccessLevel } from '../src/access';
 import { insertFeedPost } from '../src/db/feed';
 import { insertQuestion } from '../src/db/questions';
+import { listOutbox } from '../src/db/registrations';
+import { insertUser } from '../src/db/users';
 import {
   dbHash,
   injectHttp,
@@ -43,6 +46,7 @@ let post: number;
 let question: number;
 let jpeg: string;
 let pictures: Record<string, string>;
+let activationToken: string;
 
 /** What a refused request must leave as it was: every row and every stored picture. */
 function state(): string {
@@ -65,16 +69,23 @@ function named(fields: Fields, identity: string, as: string | undefined): Fields
 }
 
 interface Endpoint {
-  name: string;
+  /** The registered route: method and URL as Fastify has it. */
+  route: string;
   /** The request with the identity field set to `as` (undefined: left out). */
   build(as: string | undefined): HttpRequest;
-  /** 'field': a user id field; 'author': the post's author only; 'session': any signed-in user. */
-  identity: 'field' | 'author' | 'session' | 'open';
   /** Record-literal endpoints: the service path, query field and the literal's fields for `as`. */
   record?: { base: string; path: string; field: string; fields(as: string): Fields };
   /** Picture uploads: the request carrying other picture text. */
   picture?(base64: string): HttpRequest;
+  /** Whose token the control request carries, when it must not be Ana's. */
+  controlUser?(): SignedInUser;
 }
+
+const contentPath = new URL(contentBase).pathname;
+const appPath = new URL(appBase).pathname;
+
+/** The route of a request path under a service base. */
+const routeOf = (method: 'GET' | 'POST', base: string, path: string) => `${method} ${base}${path}`;
 
 function recordEndpoint(
   name: string,
@@ -85,11 +96,15 @@ function recordEndpoint(
   const literalFields = (as: string | undefined) =>
     identity === undefined ? fields() : named(fields(), identity, as);
   return {
-    name,
-    identity: identity === undefined ? 'session' : 'field',
+    route: routeOf('GET', contentPath, name),
     build: (as) => queryGet(contentBase, name, [[field, recordLiteral(literalFields(as))]]),
     record: { base: contentBase, path: name, field, fields: (as) => literalFields(as) },
   };
+}
+
+/** An endpoint whose request carries no identity field. */
+function plain(method: 'GET' | 'POST', base: string, path: string, request: () => HttpRequest) {
+  return { route: routeOf(method, new URL(base).pathname, path), build: request };
 }
 
 function endpoints(): Endpoint[] {
@@ -102,51 +117,24 @@ function endpoints(): Endpoint[] {
       'PostedBy',
       as,
     ).concat([['PostedDate', '05-04-2017']]);
+  const cs = (path: string) => plain('GET', contentBase, path, () => plainGet(contentBase, path));
   return [
+    ...[
+      'GetVantorTesmarDetails',
+      'GetPresentationDetails',
+      'GetMoreDetails',
+      'GetTesmarDetails',
+      'GetNLDetails',
+      'GetNewsLetterDetails',
+      'GetCompanyDetails',
+      'GetAgendaPDFDetails',
+    ].map(cs),
     {
-      name: 'GetVantorTesmarDetails',
-      identity: 'open',
-      build: () => plainGet(contentBase, 'GetVantorTesmarDetails'),
-    },
-    {
-      name: 'GetPresentationDetails',
-      identity: 'open',
-      build: () => plainGet(contentBase, 'GetPresentationDetails'),
-    },
-    {
-      name: 'GetMoreDetails',
-      identity: 'open',
-      build: () => plainGet(contentBase, 'GetMoreDetails'),
-    },
-    {
-      name: 'GetTesmarDetails',
-      identity: 'open',
-      build: () => plainGet(contentBase, 'GetTesmarDetails'),
-    },
-    { name: 'GetNLDetails', identity: 'open', build: () => plainGet(contentBase, 'GetNLDetails') },
-    {
-      name: 'GetNewsLetterDetails',
-      identity: 'open',
-      build: () => plainGet(contentBase, 'GetNewsLetterDetails'),
-    },
-    {
-      name: 'GetCompanyDetails',
-      identity: 'open',
-      build: () => plainGet(contentBase, 'GetCompanyDetails'),
-    },
-    {
-      name: 'GetAgendaPDFDetails',
-      identity: 'open',
-      build: () => plainGet(contentBase, 'GetAgendaPDFDetails'),
-    },
-    {
-      name: 'GetSyncData',
-      identity: 'field',
+      route: routeOf('GET', contentPath, 'GetSyncData'),
       build: (as) => queryGet(contentBase, 'GetSyncData', named([], 'FkId', as)),
     },
     {
-      name: 'UpdateSyncData',
-      identity: 'field',
+      route: routeOf('GET', contentPath, 'UpdateSyncData'),
       build: (as) => queryGet(contentBase, 'UpdateSyncData', named([], 'UserId', as)),
     },
     recordEndpoint('GetQADetails', 'QAData', undefined, () => pageSize),
@@ -162,70 +150,55 @@ function endpoints(): Endpoint[] {
       ['PostedDate', '05-04-2017'],
     ]),
     recordEndpoint('DeleteFeedImageLikes', 'feedLikes', 'PostedBy', () => [['FeedId', post]]),
+    plain('GET', appBase, 'GetVantorTesmarAllPDFDetails', () =>
+      plainGet(appBase, 'GetVantorTesmarAllPDFDetails'),
+    ),
+    plain('POST', appBase, 'InsertUserRegistration', () =>
+      formPost(appBase, 'InsertUserRegistration', [
+        ['email', 'x@vantortesmar.com'],
+        ['password', 'x'],
+      ]),
+    ),
+    plain('GET', appBase, 'webservice', () =>
+      queryGet(appBase, 'webservice', [
+        ['email', 'x@y.com'],
+        ['password', 'x'],
+      ]),
+    ),
+    plain('GET', appBase, 'activate', () =>
+      queryGet(appBase, 'activate', [['token', activationToken]]),
+    ),
     {
-      name: 'GetVantorTesmarAllPDFDetails',
-      identity: 'open',
-      build: () => plainGet(appBase, 'GetVantorTesmarAllPDFDetails'),
+      ...plain('POST', appBase, 'logout', () => formPost(appBase, 'logout', [])),
+      // The control retires the token it carries: a session of its own.
+      controlUser: () => signedInUser(server.db, { name: 'Leaving' }),
     },
+    plain('POST', appBase, 'GetAppVersion', () =>
+      formPost(appBase, 'GetAppVersion', [
+        ['os', 'ANDROID'],
+        ['version', '1.0.0'],
+      ]),
+    ),
+    plain('GET', appBase, 'GetAgendaDetails', () => plainGet(appBase, 'GetAgendaDetails')),
+    plain('GET', appBase, 'GetPhotoGalleryDetails', () =>
+      queryGet(appBase, 'GetPhotoGalleryDetails', [['FKID', 17]]),
+    ),
+    plain('GET', appBase, 'feed/getDatas', () => plainGet(appBase, 'feed/getDatas')),
+    plain('GET', appBase, 'feed/getDatas/:cursor', () =>
+      segmentGet(appBase, 'feed/getDatas', '100000000000'),
+    ),
+    plain('GET', appBase, 'GetFeedImageCommentsDetails', () =>
+      queryGet(appBase, 'GetFeedImageCommentsDetails', [['FeedId', post]]),
+    ),
     {
-      name: 'InsertUserRegistration',
-      identity: 'open',
-      build: () =>
-        formPost(appBase, 'InsertUserRegistration', [
-          ['email', 'x@vantortesmar.com'],
-          ['password', 'x'],
-        ]),
-    },
-    {
-      name: 'webservice',
-      identity: 'open',
-      build: () =>
-        queryGet(appBase, 'webservice', [
-          ['email', 'x@y.com'],
-          ['password', 'x'],
-        ]),
-    },
-    {
-      name: 'GetAppVersion',
-      identity: 'open',
-      build: () =>
-        formPost(appBase, 'GetAppVersion', [
-          ['os', 'ANDROID'],
-          ['version', '1.0.0'],
-        ]),
-    },
-    {
-      name: 'GetAgendaDetails',
-      identity: 'open',
-      build: () => plainGet(appBase, 'GetAgendaDetails'),
-    },
-    {
-      name: 'GetPhotoGalleryDetails',
-      identity: 'open',
-      build: () => queryGet(appBase, 'GetPhotoGalleryDetails', [['FKID', 17]]),
-    },
-    { name: 'feed/getDatas', identity: 'session', build: () => plainGet(appBase, 'feed/getDatas') },
-    {
-      name: 'feed/getDatas/cursor',
-      identity: 'session',
-      build: () => segmentGet(appBase, 'feed/getDatas', '100000000000'),
-    },
-    {
-      name: 'GetFeedImageCommentsDetails',
-      identity: 'session',
-      build: () => queryGet(appBase, 'GetFeedImageCommentsDetails', [['FeedId', post]]),
-    },
-    {
-      name: 'InsertFeedImageCommants',
-      identity: 'field',
+      route: routeOf('GET', appPath, 'InsertFeedImageCommants'),
       build: (as) =>
         queryGet(appBase, 'InsertFeedImageCommants', commentFields(as), {
           blankAfterAmpersand: true,
         }),
     },
     {
-      name: 'InsertFeedImageData',
-      identity: 'field',
+      route: routeOf('POST', appPath, 'InsertFeedImageData'),
       build: (as) =>
         formPost(
           appBase,
@@ -243,13 +216,11 @@ function endpoints(): Endpoint[] {
         ]),
     },
     {
-      name: 'Getfeedback',
-      identity: 'field',
+      route: routeOf('POST', appPath, 'Getfeedback'),
       build: (as) => formPost(appBase, 'Getfeedback', named([], 'id', as)),
     },
     {
-      name: 'app/saveFeedBack/',
-      identity: 'field',
+      route: routeOf('POST', appPath, 'app/saveFeedBack/'),
       build: (as) =>
         formPost(
           appBase,
@@ -258,8 +229,7 @@ function endpoints(): Endpoint[] {
         ),
     },
     {
-      name: 'user/saveProfilePicture',
-      identity: 'field',
+      route: routeOf('POST', appPath, 'user/saveProfilePicture'),
       build: (as) =>
         formPost(appBase, 'user/saveProfilePicture', [
           ['ImageBytes', jpeg] as const,
@@ -272,35 +242,34 @@ function endpoints(): Endpoint[] {
         ]),
     },
     {
-      name: 'user/removeProfilePicture',
-      identity: 'field',
+      route: routeOf('POST', appPath, 'user/removeProfilePicture'),
       build: (as) => formPost(appBase, 'user/removeProfilePicture', named([], 'userId', as)),
     },
     {
-      name: 'UpdateUserInformation',
-      identity: 'field',
+      route: routeOf('POST', appPath, 'UpdateUserInformation'),
       build: (as) =>
         formPost(appBase, 'UpdateUserInformation', [
           ['Mobile', '+60 1'] as const,
           ...named([], 'UserId', as),
         ]),
     },
-    {
-      name: 'UpdateFeed',
-      identity: 'author',
-      build: () =>
-        formPost(appBase, 'UpdateFeed', [
-          ['feedid', post],
-          ['title', 'Edited'],
-        ]),
-    },
-    {
-      name: 'DeleteFeed',
-      identity: 'author',
-      build: () => queryGet(appBase, 'DeleteFeed', [['feedid', post]]),
-    },
+    plain('POST', appBase, 'UpdateFeed', () =>
+      formPost(appBase, 'UpdateFeed', [
+        ['feedid', post],
+        ['title', 'Edited'],
+      ]),
+    ),
+    plain('GET', appBase, 'DeleteFeed', () => queryGet(appBase, 'DeleteFeed', [['feedid', post]])),
   ];
 }
+
+/** The folder routes, attacked with unsafe file names below instead of identities. */
+const folders = [
+  'Documents/',
+  'AppService/images/userImage/',
+  'AppService/images/feedImage/',
+  'AppService/images/gallery/',
+];
 
 const garbageIds = [
   '',
@@ -358,15 +327,39 @@ interface Case {
   expect: 'reject' | 'accept';
 }
 
+/**
+ * The access level of every registered route, as the server declared it. A route that no
+ * endpoint below builds a request for fails the test: a new endpoint is attacked from its
+ * first day.
+ */
+function tableOfRoutes(): { endpoint: Endpoint; level: AccessLevel }[] {
+  const table = endpoints();
+  const builders = new Map(table.map((endpoint) => [endpoint.route, endpoint]));
+  const folderRoutes = new Set(folders.map((folder) => `GET /${folder}:file`));
+  const missing: string[] = [];
+  const rows: { endpoint: Endpoint; level: AccessLevel }[] = [];
+  for (const { method, url, level } of server.app.routeAccess) {
+    if (method === 'HEAD') continue;
+    const route = `${method} ${url}`;
+    const endpoint = builders.get(route);
+    if (endpoint) rows.push({ endpoint, level });
+    else if (!folderRoutes.has(route)) missing.push(route);
+  }
+  expect(missing, 'registered routes without a request in this test').toEqual([]);
+  expect(rows.map((row) => row.endpoint.route).sort()).toEqual([...builders.keys()].sort());
+  // In the table's order: its controls end with the deletion of the post the others use.
+  return rows.sort((a, b) => table.indexOf(a.endpoint) - table.indexOf(b.endpoint));
+}
+
 function cases(): Case[] {
   const list: Case[] = [];
   const reject = (label: string, request: HttpRequest) =>
     list.push({ label, request, expect: 'reject' });
   const controls: Case[] = [];
   const own = String(ana.id);
-  for (const endpoint of endpoints()) {
-    const { name } = endpoint;
-    if (endpoint.identity === 'field') {
+  for (const { endpoint, level } of tableOfRoutes()) {
+    const name = endpoint.route;
+    if (level === 'user') {
       reject(`${name}: another user's id`, withToken(endpoint.build(String(ben.id)), ana));
       reject(`${name}: own id, no token`, endpoint.build(own));
       reject(`${name}: own id, another user's token`, withToken(endpoint.build(own), ben));
@@ -378,7 +371,7 @@ function cases(): Case[] {
       for (const garbage of garbageIds)
         reject(`${name}: id ${JSON.stringify(garbage)}`, withToken(endpoint.build(garbage), ana));
     }
-    if (endpoint.identity === 'author') {
+    if (level === 'author') {
       reject(`${name}: another user's post`, withToken(endpoint.build(own), ben));
       reject(`${name}: no token`, endpoint.build(own));
       for (const garbage of garbageIds) {
@@ -398,7 +391,13 @@ function cases(): Case[] {
         reject(`${name}: feedid ${JSON.stringify(garbage)}`, withToken(broken, ana));
       }
     }
-    if (endpoint.identity === 'session') reject(`${name}: no token`, endpoint.build(own));
+    if (level === 'session') {
+      reject(`${name}: no token`, endpoint.build(own));
+      reject(
+        `${name}: forged token`,
+        withToken(endpoint.build(own), { ...ana, token: 'f'.repeat(43) }),
+      );
+    }
     if (endpoint.record) {
       const { base, path, field } = endpoint.record;
       for (const [label, literal] of brokenLiterals(endpoint.record.fields(own))) {
@@ -421,7 +420,7 @@ function cases(): Case[] {
         reject(`${name}: ${label}`, withToken(endpoint.picture(base64), ana));
     }
     const request = endpoint.build(own);
-    if (request.method === 'POST' && endpoint.identity === 'field') {
+    if (request.method === 'POST' && level === 'user') {
       const identity = /(?:^|&)(PostedBy|id|userId|UserId)=/.exec(request.body ?? '')?.[1] ?? 'id';
       reject(
         `${name}: the id twice`,
@@ -441,16 +440,11 @@ function cases(): Case[] {
     }
     controls.push({
       label: `${name}: own request`,
-      request: withToken(request, ana),
+      request: withToken(request, endpoint.controlUser?.() ?? ana),
       expect: 'accept',
     });
   }
-  for (const folder of [
-    'Documents/',
-    'AppService/images/userImage/',
-    'AppService/images/feedImage/',
-    'AppService/images/gallery/',
-  ]) {
+  for (const folder of folders) {
     for (const name of unsafeNames)
       reject(`/${folder}${name}`, { method: 'GET', url: `${testOrigin}/${folder}${name}` });
   }
@@ -589,6 +583,14 @@ describe('bad input across both services', () => {
       text: 'Q',
       userId: ben.id,
     });
+    insertUser(server.db, { email: 'dora@vantortesmar.com', name: 'Dora' });
+    await injectHttp(server.app).send(
+      queryGet(appBase, 'webservice', [
+        ['email', 'dora@vantortesmar.com'],
+        ['password', 'Chosen-1'],
+      ]),
+    );
+    activationToken = /token=([\w-]+)/.exec(listOutbox(server.db)[0]?.body ?? '')?.[1] ?? '';
     const real = await sharp({
       create: { width: 64, height: 48, channels: 3, background: '#159321' },
     })

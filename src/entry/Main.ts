@@ -20,6 +20,7 @@ const shell = new ShellController(deps, {
 });
 mount(Shell, { target: document.getElementById('app')!, props: { shell, documents } });
 void shell.start();
+void import('../Pages/FeedBack').then(({ attachFeedback }) => attachFeedback(deps, shell));
 // The shell alerts when the connection drops, when no code can be fetched any more: its dialog
 // host is fetched with the page rather than on the first dialog.
 void import('../ui/hosts');

@@ -14,5 +14,5 @@ export async function createPlatform(settings: Settings, hosts: InAppHosts): Pro
     return createWebPlatform(settings, hosts);
   }
   const { createNativePlatform } = await import('./native');
-  return createNativePlatform(hosts);
+  return createNativePlatform(settings, hosts);
 }

@@ -1,6 +1,8 @@
 // The app's view of the device. Every adapter (web/, native/, fake/) implements these
 // interfaces; screens and controllers see only the interfaces, never a plugin or a browser API.
 
+import type { MapsApi } from './mapsApi';
+
 /** A key-value store of texts; absent keys read as null, distinct from the empty text. */
 export interface KeyValueStore {
   read(key: string): string | null;
@@ -18,6 +20,8 @@ export interface HttpRequest {
   body?: string;
   /** Abandons the request; it then rejects with a NetworkError of kind "abort". */
   signal?: AbortSignal;
+  /** The request goes on after the page is left (a small body only: the log-out call). */
+  outlivesPage?: boolean;
 }
 
 export interface HttpResponse {
@@ -160,6 +164,38 @@ export interface Screens {
   setLocation(location: string): void;
 }
 
+export interface PictureRequest {
+  /** The device's camera, or its photo library. */
+  source: 'camera' | 'library';
+  /** JPEG quality, 0–100. */
+  quality: number;
+  /** Scaled to fit within these, keeping the aspect ratio; absent: the picture's own size. */
+  maxWidth?: number;
+  maxHeight?: number;
+  /** Turned upright from its orientation tag. */
+  upright: boolean;
+  /** A photo taken is also kept in the device's album (camera only). */
+  saveToAlbum: boolean;
+  /** 'base64': the JPEG as base64 text without a data-address prefix; 'fileAddress': an address
+   *  the page can load as an image (a blob: or WebView file address). */
+  result: 'base64' | 'fileAddress';
+}
+
+/** The camera and photo-library picker. */
+export interface Camera {
+  /** The picture, or null when the user cancels; rejects when the device fails. */
+  getPicture(request: PictureRequest): Promise<string | null>;
+}
+
+/**
+ * The map provider's library. The shell starts loading it; the map screen waits for it. A library
+ * that could not load (no network, no key) stays missing for the page's life.
+ */
+export interface MapsLibrary {
+  /** Starts loading on the first call; resolves the library, or null when it is not there. */
+  load(): Promise<MapsApi | null>;
+}
+
 // The push-notification service as the sign-in screen listens to it. Only the adapters know the
 // plugin; every notification, arrived in the foreground or opened from the tray, is one shape.
 // The sign-in page alone loads it (platform/push.ts), so it is no member of Platform.
@@ -204,4 +240,6 @@ export interface Platform {
   notices: Notices;
   clock: Clock;
   screens: Screens;
+  camera: Camera;
+  maps: MapsLibrary;
 }

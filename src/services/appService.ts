@@ -5,6 +5,7 @@
 
 import { accountEndpoints, type AccountEndpoints } from './accountEndpoints';
 import { documentEndpoints, type DocumentEndpoints } from './documentEndpoints';
+import { profileEndpoints, type ProfileEndpoints } from './profileEndpoints';
 import type { EndpointGroup } from './endpointGroup';
 import {
   decodeAgendaEntries,
@@ -12,7 +13,6 @@ import {
   decodeFeedRows,
   decodeFeedbackHistory,
   decodeGalleryPhotos,
-  decodePictureName,
   received,
   type AgendaEntry,
   type FeedComment,
@@ -20,13 +20,12 @@ import {
   type FeedbackRow,
   type GalleryPhoto,
   type NumberOrText,
-  type ProfileChanges,
   type Received,
   type UserId,
 } from './records';
-import { formPost, plainGet, queryGet, segmentGet, type Fields } from './requestForms';
+import { formPost, plainGet, queryGet, segmentGet } from './requestForms';
 
-export interface AppService extends AccountEndpoints, DocumentEndpoints {
+export interface AppService extends AccountEndpoints, DocumentEndpoints, ProfileEndpoints {
   /** The version check for this Android app: 0 current, 1 update offered, 2 update required. */
   getAppVersion(version: string): Promise<number>;
   getAgendaDetails(): Promise<Received<AgendaEntry>>;
@@ -49,20 +48,19 @@ export interface AppService extends AccountEndpoints, DocumentEndpoints {
   /** The user's feedback history; empty when the service answers "0". */
   getfeedback(userId: UserId): Promise<FeedbackRow[]>;
   saveFeedBack(userId: UserId, message: string): Promise<void>;
-  /** Uploads the cropped picture; resolves to the file name the service stored it under. */
-  saveProfilePicture(imageBytes: string, userId: UserId): Promise<string>;
-  removeProfilePicture(userId: UserId): Promise<void>;
-  /** Sends the changed detail fields only, always in the form's order, then `UserId`. */
-  updateUserInformation(changes: ProfileChanges, userId: UserId): Promise<void>;
+  /**
+   * Retires the session whose token the request carries; it goes on after the page is left.
+   * The token is taken when the call is made, so the caller may forget it at once.
+   */
+  logout(): Promise<void>;
 }
-
-const profileFields = ['Name', 'Department', 'Designation', 'Email', 'Mobile'] as const;
 
 export const createAppService: EndpointGroup<AppService> = (client, bases) => {
   const base = bases.ServiceNewUrl;
   return {
     ...documentEndpoints(client, bases),
     ...accountEndpoints(client, bases),
+    ...profileEndpoints(client, bases),
 
     getAppVersion(version) {
       return client.integer(
@@ -153,28 +151,8 @@ export const createAppService: EndpointGroup<AppService> = (client, bases) => {
       );
     },
 
-    async saveProfilePicture(imageBytes, userId) {
-      const answer = await client.text(
-        formPost(base, 'user/saveProfilePicture', [
-          ['ImageBytes', imageBytes],
-          ['userId', userId],
-        ]),
-      );
-      return decodePictureName(answer);
-    },
-
-    removeProfilePicture(userId) {
-      return client.send(formPost(base, 'user/removeProfilePicture', [['userId', userId]]));
-    },
-
-    updateUserInformation(changes, userId) {
-      const fields: [string, string | number][] = [];
-      for (const name of profileFields) {
-        const value = changes[name];
-        if (value !== undefined) fields.push([name, value]);
-      }
-      fields.push(['UserId', userId]);
-      return client.send(formPost(base, 'UpdateUserInformation', fields satisfies Fields));
+    logout() {
+      return client.send({ ...formPost(base, 'logout', []), outlivesPage: true });
     },
   };
 };

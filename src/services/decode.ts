@@ -38,6 +38,13 @@ function recordArray(value: unknown, what: string): JsonObject[] {
 
 const wholeNumberText = /^\s*[+-]?\d+\s*$/;
 
+/** A whole number sent as a JSON number or as decimal text ("3" reads as 3); else undefined. */
+export function wholeNumberOrNothing(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && wholeNumberText.test(value)) return Number(value);
+  return undefined;
+}
+
 /** Typed access to the fields of one received row; every refusal names the row and the field. */
 export class RowReader {
   constructor(
@@ -118,10 +125,7 @@ export class RowReader {
 
   /** A whole number as `wholeNumber` reads it; any other value counts as missing. */
   wholeNumberOrNothing(name: string): number | undefined {
-    const value = this.row[name];
-    if (typeof value === 'number' && Number.isInteger(value)) return value;
-    if (typeof value === 'string' && wholeNumberText.test(value)) return Number(value);
-    return undefined;
+    return wholeNumberOrNothing(this.row[name]);
   }
 
   /** The field's text, or the empty text when it is missing or of another kind. */

@@ -26,6 +26,7 @@ const endpoints: Record<Endpoint, null> = {
   saveProfilePicture: null,
   removeProfilePicture: null,
   updateUserInformation: null,
+  logout: null,
   insertUserRegistration: null,
   webservice: null,
   getVantorTesmarAllPDFDetails: null,

@@ -2,7 +2,8 @@
 // the back-key trail, the side menu and log-out, and the start order that ties in connectivity,
 // the version check, the background resume and the agenda prefetch.
 
-import type { AppControl, Keyboard, Notices, Screens } from '../platform/ports';
+import type { AppControl, Keyboard, MapsLibrary, Notices, Screens } from '../platform/ports';
+import type { Services } from '../services';
 import type { Settings } from '../store/settings';
 import type { LaunchFlags } from '../store/stores';
 import { prefetchAgendaAndSites, type PrefetchDependencies } from './agendaPrefetch';
@@ -33,9 +34,11 @@ export type ShellDependencies = ConnectivityDependencies &
     flags: LaunchFlags;
     app: Pick<AppControl, 'onBackKey' | 'exit'>;
     keyboard: Keyboard;
+    maps: MapsLibrary;
     notices: Notices;
     screens: Screens;
     settings: Pick<Settings, 'ServiceProfilPicUrl'>;
+    services: Pick<Services, 'logout'>;
   };
 
 /** The parts of the page the shell starts and hands on. */
@@ -116,12 +119,13 @@ export class ShellController implements ShellHooks {
 
   /** Starts the shell in its fixed order; without a signed-in user it opens sign-in instead. */
   async start(): Promise<void> {
-    const { app, cache, keyboard, screens, settings } = this.deps;
+    const { app, cache, keyboard, maps, screens, settings } = this.deps;
     const user = signedInUser(cache);
     if (!user) {
       screens.open('login');
       return;
     }
+    void maps.load();
     await this.connectivity.start();
     void checkVersion(this.deps);
 
@@ -246,7 +250,9 @@ export class ShellController implements ShellHooks {
     screens.open('changeProfilePicture');
   }
 
+  /** The local log-out; online, the server also retires the session, unwaited and unchecked. */
   logOut(): void {
+    if (this.online) void this.deps.services.logout().catch(() => undefined);
     this.deps.cache.remove('GetUserDetails');
     this.deps.screens.open('login');
   }

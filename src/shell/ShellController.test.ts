@@ -147,6 +147,7 @@ describe('routing', () => {
     expect(platform.screens.opened).toEqual([{ name: 'login', location: undefined }]);
     expect(startBackgroundResume).not.toHaveBeenCalled();
     expect(platform.http.requests).toEqual([]);
+    expect(platform.maps.loads).toBe(0);
     expect(shell.route).toBeNull();
   });
 });
@@ -335,7 +336,7 @@ describe('header', () => {
 });
 
 describe('start of the shell', () => {
-  it('starts the background resume and fetches the absent agenda and sites once', async () => {
+  it('starts the background resume and the maps library, and fetches the absent agenda and sites once', async () => {
     const { shell, platform, ctx, startBackgroundResume } = shellOn({ location: '/GoogleMaps' });
     const sites = [
       { BOName: 'Kestamo', BOLat: 3.1, BOLong: 101.7, Sitetype: 'Existing', Distance: 0 },
@@ -345,6 +346,7 @@ describe('start of the shell', () => {
     await shell.start();
     await settle();
     expect(startBackgroundResume).toHaveBeenCalledOnce();
+    expect(platform.maps.loads).toBeGreaterThan(0);
     expect(JSON.parse(ctx.cache.read('GetCompanyDetails') ?? 'null')).toEqual(sites);
     // An empty agenda is not stored, so the agenda screen asks again.
     expect(ctx.cache.read('GetAgendaDetails')).toBeNull();
@@ -382,14 +384,33 @@ describe('side menu', () => {
     ]);
   });
 
-  it('log-out removes the user record only and opens sign-in', async () => {
-    const { shell, platform } = await started({
-      persistent: { localPDF: '["a.pdf"]', IS_SYNC: 'ok' },
-    });
-    const before = platform.persistentStore.snapshot();
-    shell.logOut();
-    const { GetUserDetails: _removed, ...kept } = before;
-    expect(platform.persistentStore.snapshot()).toEqual(kept);
-    expect(platform.screens.opened).toEqual([{ name: 'login', location: undefined }]);
-  });
+  it.each([
+    ['online, the server retiring the session', true, 'answers'],
+    ['online, the log-out call failing', true, 'fails'],
+    ['online, the log-out call never ending', true, 'hangs'],
+    ['offline', false, 'answers'],
+  ] as const)(
+    'log-out removes the user record only and opens sign-in at once: %s',
+    async (_label, online, server) => {
+      const { shell, platform } = await started({
+        online,
+        persistent: { localPDF: '["a.pdf"]', IS_SYNC: 'ok' },
+      });
+      const logout = `${appBase}logout`;
+      if (server === 'answers') platform.http.respond(logout, { text: '{"Result":"ok"}' });
+      if (server === 'fails') platform.http.respond(logout, { status: 500, text: 'down' });
+      if (server === 'hangs') platform.http.hang(logout);
+      const before = platform.persistentStore.snapshot();
+      shell.logOut();
+      const { GetUserDetails: _removed, ...kept } = before;
+      expect(platform.persistentStore.snapshot()).toEqual(kept);
+      expect(platform.screens.opened).toEqual([{ name: 'login', location: undefined }]);
+      await settle();
+      const sent = platform.http.requests.filter((request) => request.url === logout);
+      // The call carries the token of the user who just left, and outlives the page.
+      expect(sent.map((request) => [request.headers?.Authorization, request.outlivesPage])).toEqual(
+        online ? [[`Bearer ${participant.Token}`, true]] : [],
+      );
+    },
+  );
 });

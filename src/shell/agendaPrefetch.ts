@@ -1,19 +1,26 @@
-// The fetches the shell runs in the background at every start, agenda and company sites, each
-// when absent; the header's refresh stores the agenda the same way.
+// The agenda logic that the shell runs in the background at every start and the agenda screen
+// runs when it starts: agenda and company sites, each fetched when absent and stored when it has
+// rows. The header's refresh stores the agenda the same way.
 
 import type { Services } from '../services';
 import {
   decodeAgendaEntries,
   received,
   withGreenFlags,
+  type AgendaEntry,
   type JsonObject,
 } from '../services/records';
 import { GetAgendaDetails, GetCompanyDetails } from '../store/documentKeys';
 import { type PersistentKey } from '../store/keys';
 import type { LocalCache } from '../store/stores';
 
+export interface PrefetchDependencies {
+  services: Pick<Services, 'getAgendaDetails' | 'getCompanyDetails'>;
+  cache: LocalCache;
+}
+
 /** A key counts as missing when nothing, or only the empty text, is stored under it. */
-function isMissing(cache: LocalCache, key: PersistentKey): boolean {
+export function isMissing(cache: LocalCache, key: PersistentKey): boolean {
   const text = cache.read(key);
   return text === null || text === '';
 }
@@ -25,13 +32,8 @@ export function storeAgenda(cache: LocalCache, raw: readonly JsonObject[]): bool
   return true;
 }
 
-export interface PrefetchDependencies {
-  services: Pick<Services, 'getAgendaDetails' | 'getCompanyDetails'>;
-  cache: LocalCache;
-}
-
 /** Fetches the company sites when absent and stores a non-empty answer. Failures store nothing. */
-async function prefetchCompanySites(deps: PrefetchDependencies): Promise<void> {
+export async function prefetchCompanySites(deps: PrefetchDependencies): Promise<void> {
   if (!isMissing(deps.cache, 'GetCompanyDetails')) return;
   try {
     const sites = await deps.services.getCompanyDetails();
@@ -41,16 +43,23 @@ async function prefetchCompanySites(deps: PrefetchDependencies): Promise<void> {
   }
 }
 
-/** Fetches the agenda when absent and stores a non-empty answer with its flags. */
-async function prefetchAgenda(deps: PrefetchDependencies): Promise<void> {
-  if (!isMissing(deps.cache, 'GetAgendaDetails')) return;
+/**
+ * Requests the agenda and stores a non-empty answer with its flags. Resolves the rows received
+ * (maybe none), or null when the request failed.
+ */
+export async function requestAgenda(deps: PrefetchDependencies): Promise<AgendaEntry[] | null> {
   try {
-    storeAgenda(deps.cache, (await deps.services.getAgendaDetails()).raw);
+    const { rows, raw } = await deps.services.getAgendaDetails();
+    storeAgenda(deps.cache, raw);
+    return rows;
   } catch {
-    // No failure path: the next start asks again.
+    return null;
   }
 }
 
 export async function prefetchAgendaAndSites(deps: PrefetchDependencies): Promise<void> {
-  await Promise.all([prefetchCompanySites(deps), prefetchAgenda(deps)]);
+  await Promise.all([
+    prefetchCompanySites(deps),
+    isMissing(deps.cache, 'GetAgendaDetails') ? requestAgenda(deps) : undefined,
+  ]);
 }

@@ -6,16 +6,7 @@ import { GetPresentationDetails, GetVantorTesmarDetails } from '../store/documen
 import type { LocalCache } from '../store/stores';
 import { locationOf, routeDefinition, takesParams, type Route, type RouteState } from './routes';
 
-/** The picture shipped with the app for a user without one. */
-export const genericProfilePicture = 'img/profile.png';
-
-/** The folder address followed by the user's picture, or the generic picture for none. */
-export function profilePictureAddress(profilePic: unknown, folder: string): string {
-  if (typeof profilePic !== 'string' || profilePic === '' || profilePic === 'NULL') {
-    return genericProfilePicture;
-  }
-  return folder + encodeURIComponent(profilePic);
-}
+export { genericProfilePicture, profilePictureAddress } from './profilePicture';
 
 const sameNumber = (value: unknown, expected: number | undefined) =>
   expected !== undefined && value !== null && value !== '' && Number(value) === expected;

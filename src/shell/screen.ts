@@ -5,12 +5,14 @@
 import type { Component } from 'svelte';
 import type {
   AppControl,
+  Camera,
   Clock,
   Connectivity,
   Dialogs,
   DocumentsDirectory,
   FileOpener,
   Keyboard,
+  MapsLibrary,
   Notices,
   Screens,
 } from '../platform/ports';
@@ -62,6 +64,8 @@ export interface ScreenDependencies {
   screens: Screens;
   documents: DocumentsDirectory;
   fileOpener: FileOpener;
+  camera: Camera;
+  maps: MapsLibrary;
 }
 
 /**

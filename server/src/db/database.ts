@@ -2,8 +2,9 @@
 // Offers openDatabase(dataDir), the Db type, and cached prepared statements for the other
 // modules of this folder.
 
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
-import { ensureDataFolders } from '../paths';
+import { dataPaths, ensureDataFolders, privateFileMode } from '../paths';
 import { migrations } from './schema';
 
 export type Db = Database.Database;
@@ -11,6 +12,11 @@ export type Db = Database.Database;
 /** Creates the data folders, opens <dataDir>/vt.sqlite and brings its schema up to date. */
 export function openDatabase(dataDir: string): Db {
   const paths = ensureDataFolders(dataDir);
+  // Made private before SQLite opens it: its journal files take the database file's mode.
+  closeSync(openSync(paths.database, 'a', privateFileMode));
+  for (const file of [paths.database, `${paths.database}-wal`, `${paths.database}-shm`]) {
+    if (existsSync(file)) chmodSync(file, privateFileMode);
+  }
   const db = new Database(paths.database);
   db.pragma('journal_mode = WAL');
   // FULL: an answered write must survive a crash of the machine, not only of the process.
@@ -18,6 +24,19 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   migrate(db);
+  return db;
+}
+
+/**
+ * A second connection to the database of an opened data folder, for the sign-in and
+ * registration counts: its commits are not flushed to disk one by one, so that counting costs a
+ * sign-in no disk flush of its own. A crash of the machine may forget the last counts, never
+ * other data.
+ */
+export function openCountsConnection(dataDir: string): Db {
+  const db = new Database(dataPaths(dataDir).database);
+  db.pragma('busy_timeout = 5000');
+  db.pragma('synchronous = NORMAL');
   return db;
 }
 

@@ -1,5 +1,5 @@
 // Registration requests (a chosen password waiting for its activation link) and the outbox of
-// mails to send. Offers insertRegistration, findOpenRegistration, completeRegistration,
+// mails to send. Offers replaceRegistration, findOpenRegistration, completeRegistration,
 // insertOutboxMail, listOutbox.
 
 import { type Db, stamp, statement } from './database';
@@ -29,7 +29,20 @@ export interface OutboxMail {
   sentAt: string | null;
 }
 
-export function insertRegistration(db: Db, registration: NewRegistration): number {
+/**
+ * Stores a registration in place of the user's open ones, whose links stop working and whose
+ * unsent mails are dropped with them.
+ */
+export function replaceRegistration(db: Db, registration: NewRegistration): number {
+  return db.transaction(() => {
+    statement(db, 'DELETE FROM registrations WHERE user_id = ? AND activated_at IS NULL').run(
+      registration.userId,
+    );
+    return insertRegistration(db, registration);
+  })();
+}
+
+function insertRegistration(db: Db, registration: NewRegistration): number {
   const result = statement(
     db,
     `INSERT INTO registrations (user_id, token_hash, password_hash, created_at, expires_at)
@@ -88,22 +101,36 @@ export function completeRegistration(db: Db, registration: OpenRegistration, at 
 
 export function insertOutboxMail(
   db: Db,
-  mail: { recipient: string; subject: string; body: string; createdAt?: Date },
+  mail: {
+    recipient: string;
+    subject: string;
+    body: string;
+    createdAt?: Date;
+    /** The registration whose link the mail carries. */
+    registrationId?: number;
+  },
 ): number {
   const result = statement(
     db,
-    'INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)',
-  ).run(mail.recipient, mail.subject, mail.body, stamp(mail.createdAt));
+    `INSERT INTO outbox (recipient, subject, body, created_at, registration_id)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(
+    mail.recipient,
+    mail.subject,
+    mail.body,
+    stamp(mail.createdAt),
+    mail.registrationId ?? null,
+  );
   return Number(result.lastInsertRowid);
 }
 
-/** The mails, oldest first; only those to `recipient` when given. */
+/** The mails not sent yet, oldest first; only those to `recipient` when given. */
 export function listOutbox(db: Db, recipient?: string): OutboxMail[] {
   const select = `SELECT id, recipient, subject, body, created_at AS createdAt, sent_at AS sentAt
-    FROM outbox`;
+    FROM outbox WHERE sent_at IS NULL`;
   return (
     recipient === undefined
       ? statement(db, `${select} ORDER BY id`).all()
-      : statement(db, `${select} WHERE recipient = ? COLLATE NOCASE ORDER BY id`).all(recipient)
+      : statement(db, `${select} AND recipient = ? COLLATE NOCASE ORDER BY id`).all(recipient)
   ) as OutboxMail[];
 }

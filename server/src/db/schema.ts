@@ -198,4 +198,36 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    sql: `
+      -- Sign-in failures and registrations, counted per address and per client by every process
+      -- that serves this file. at: milliseconds since the epoch.
+      CREATE TABLE attempts (
+        id INTEGER PRIMARY KEY,
+        kind TEXT NOT NULL CHECK (kind IN ('sign-in', 'registration')),
+        address TEXT NOT NULL,
+        client TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX attempts_by_address ON attempts (kind, address, at);
+      CREATE INDEX attempts_by_client ON attempts (kind, client, at);
+      CREATE INDEX attempts_by_time ON attempts (at);
+
+      -- The next free moment of a key that is being slowed down (one attempt per interval).
+      CREATE TABLE attempt_slots (
+        key TEXT PRIMARY KEY,
+        next_at INTEGER NOT NULL
+      ) WITHOUT ROWID;
+
+      -- The registration whose link a mail carries: a superseded registration takes its unsent
+      -- mail with it.
+      ALTER TABLE outbox ADD COLUMN registration_id INTEGER
+        REFERENCES registrations (id) ON DELETE CASCADE;
+
+      -- A retired session serves only the delivery of the user's change list, so that a remote
+      -- reset still reaches the device whose sessions it retired.
+      ALTER TABLE sessions ADD COLUMN retired_at TEXT;
+    `,
+  },
 ];

@@ -65,7 +65,7 @@ function checkTree(nodes: ContentNode[], depth: number) {
 }
 
 describe('the seeded demo event', () => {
-  it('holds three consistent trees with PDF leaves and two photo albums', async () => {
+  it('holds three consistent trees with PDF leaves and three photo albums', async () => {
     const services = servicesFor(server.app);
     const firm = (await services.getVantorTesmarDetails()).rows;
     const presentations = (await services.getPresentationDetails()).rows;
@@ -75,9 +75,12 @@ describe('the seeded demo event', () => {
     checkTree(more, 2);
 
     const albums = firm.filter((node) => node.Attachment === '0');
-    expect(albums).toHaveLength(2);
-    // The way back from any album leads to the level of the first one: both share a parent.
-    expect(new Set(albums.map((album) => album.FKId)).size).toBe(1);
+    // Two albums share a level; the third, deeper one leads back to the level of the first.
+    expect(albums.map((album) => [album.CurrentLevel, album.SequenceId])).toEqual([
+      [2, 14],
+      [2, 15],
+      [3, 17],
+    ]);
     for (const album of albums) {
       const photos = await services.getPhotoGalleryDetails(album.SequenceId);
       expect(photos.length).toBeGreaterThanOrEqual(5);

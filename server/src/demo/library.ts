@@ -125,6 +125,21 @@ export const firmTree: readonly NodeSpec[] = [
               ],
             ]),
           ),
+          {
+            name: 'Pantai Hijau Site Visit',
+            icon: 'album.png',
+            album: {
+              captions: [
+                'Solar field at dawn',
+                'Battery storage hall',
+                'Inverter station',
+                'Site team briefing',
+                'Grid connection works',
+              ],
+              daysAgo: 12,
+              utcHour: 3,
+            },
+          },
           leaf(
             'Key Projects',
             'document.png',

@@ -12,6 +12,7 @@ import { getUser, insertUser } from '../db/users';
 import { publishAppVersion } from '../db/versions';
 import { hashPassword } from '../passwords';
 import {
+  bearer,
   dbHash,
   servicesFor,
   signedInUser,
@@ -119,7 +120,10 @@ describe('registration, activation and sign-in', () => {
     expect(await refusal(servicesOf({ token }).getDatas())).toBe(401);
 
     const log = logLines.join('');
-    expect(log).toContain(link);
+    // The mail is logged as queued, to whom, never with its link.
+    expect(log).toContain('"recipient":"Ana.Lim@vantortesmar.com","msg":"activation mail queued"');
+    expect(log).not.toContain(new URL(link ?? '').searchParams.get('token'));
+    expect(log).not.toMatch(/token=(?!\[REDACTED\])/);
     expect(log).not.toContain(encodeURIComponent(password));
     expect(log).not.toContain(password);
     expect(log).not.toContain(token);
@@ -147,48 +151,6 @@ describe('registration, activation and sign-in', () => {
     ]);
     const forged = await server.app.inject({ url: '/AppService/activate?token=forged' });
     expect([forged.statusCode, forged.body]).toEqual([400, expect.stringContaining('not valid')]);
-  });
-
-  it('limits failed sign-ins per address and per client', { timeout: 90_000 }, async () => {
-    insertUser(server.db, {
-      email: 'target@vantortesmar.com',
-      name: 'Target',
-      passwordHash: await hashPassword('right'),
-      active: true,
-    });
-    const app = servicesOf();
-    const outcomes = async (attempts: Promise<unknown>[]) => {
-      const statuses = await Promise.all(attempts.map((attempt) => refusal(attempt)));
-      return {
-        refused: statuses.filter((status) => status === 429).length,
-        tried: statuses.length,
-      };
-    };
-    // Concurrent guesses, so that none can pass the check before the others have failed.
-    const guesses = Array.from({ length: 15 }, (_, attempt) =>
-      app.insertUserRegistration('target@vantortesmar.com', `guess${attempt}`),
-    );
-    expect(await outcomes(guesses)).toEqual({ refused: 5, tried: 15 });
-    expect(await refusal(app.insertUserRegistration('TARGET@vantortesmar.com', 'right'))).toBe(429);
-    clock = new Date(clock.getTime() + 16 * 60_000);
-    expect(
-      (await app.insertUserRegistration('target@vantortesmar.com', 'right')).rows,
-    ).toHaveLength(1);
-
-    // Sign-ins that succeed count against nobody, even many at once.
-    const signIns = await Promise.all(
-      Array.from({ length: 15 }, () =>
-        app.insertUserRegistration('target@vantortesmar.com', 'right'),
-      ),
-    );
-    expect(signIns.map((answer) => answer.rows.length)).toEqual(
-      Array.from({ length: 15 }, () => 1),
-    );
-    const spray = Array.from({ length: 110 }, (_, attempt) =>
-      app.insertUserRegistration(`spray${attempt}@vantortesmar.com`, 'guess'),
-    );
-    expect(await outcomes(spray)).toEqual({ refused: 10, tried: 110 });
-    expect(await refusal(app.insertUserRegistration('target@vantortesmar.com', 'right'))).toBe(429);
   });
 });
 
@@ -464,6 +426,26 @@ describe('feedback and profile', () => {
     );
     expect(await refusal(servicesOf(ben).removeProfilePicture(ana.id))).toBe(403);
     expect(await refusal(servicesOf().saveProfilePicture(await jpegBase64(), ana.id))).toBe(401);
+    expect(dbHash(server.db)).toBe(before);
+  });
+
+  it.each([
+    ['an address with a blank', { Email: 'ana lim@example.com' }, 'Email is not an e-mail address'],
+    ['an address with a plus', { Email: 'ana+x@example.com' }, 'Email is not an e-mail address'],
+    ['a domain without a dot', { Email: 'ana@example' }, 'Email is not an e-mail address'],
+    ['markup', { Email: '<b>boss</b>' }, 'Email is not an e-mail address'],
+    ['an empty name', { Name: '' }, 'Name is empty'],
+    ['a blank name', { Name: '   ', Mobile: '1' }, 'Name is empty'],
+  ])('refuses a profile change with %s and keeps the record', async (_case, changes, text) => {
+    const ana = signedInUser(server.db, { name: 'Ana', contactEmail: 'ana@example.com' });
+    const before = dbHash(server.db);
+    const answer = await server.app.inject({
+      method: 'POST',
+      url: '/AppService/UpdateUserInformation',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...bearer(ana) },
+      payload: new URLSearchParams({ ...changes, UserId: String(ana.id) }).toString(),
+    });
+    expect([answer.statusCode, answer.body]).toEqual([400, text]);
     expect(dbHash(server.db)).toBe(before);
   });
 });

@@ -2,9 +2,9 @@
 // file, whichever the client accepts best (never compressed per request), hashed assets cached
 // for good and every unhashed file (the pages, the worker, the pictures of public/) revalidated.
 
-import { relative, resolve, sep } from 'node:path';
+import { realpathSync } from 'node:fs';
+import { relative, sep } from 'node:path';
 import type { FastifyStaticOptions } from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
 
 export const cachedForGood = 'public, max-age=31536000, immutable';
 export const revalidated = 'no-cache';
@@ -22,7 +22,8 @@ export function builtFileOptions(
   distDir: string | undefined,
 ): Pick<FastifyStaticOptions, 'preCompressed' | 'setHeaders' | 'etag'> {
   if (distDir === undefined) return {};
-  const root = resolve(distDir);
+  // The files are sent by their real path, links resolved.
+  const root = realpathSync(distDir);
   return {
     preCompressed: true,
     etag: true,
@@ -32,12 +33,4 @@ export function builtFileOptions(
       reply.header('cache-control', isHashed(inDist) ? cachedForGood : revalidated);
     },
   };
-}
-
-/**
- * The entry page at the bare address: the static plugin's own index lookup misses the compressed
- * copies of a folder's index file, so the page is sent by its name.
- */
-export function builtIndexRoute(app: FastifyInstance): void {
-  app.get('/', (_request, reply) => reply.sendFile('index.html'));
 }

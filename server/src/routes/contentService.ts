@@ -3,7 +3,8 @@
 // every request that names a user must carry that user's token.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { parseId, requireSession, requireUser } from '../auth';
+import { callerOf } from '../access';
+import { parseId } from '../auth';
 import {
   listAgendaDocuments,
   listContentNodes,
@@ -50,23 +51,21 @@ function id(value: string, name: string): number {
   return parsed;
 }
 
-/** The picture's full address on this server, or "" when the author has none. */
-function pictureAddress(request: FastifyRequest, file: string | null): string {
+/** The picture's full address at the public base address, or "" when the author has none. */
+function pictureAddress(app: FastifyInstance, file: string | null): string {
   if (file === null || file === '') return '';
-  return `${request.protocol}://${request.host}/AppService/images/userImage/${encodeURIComponent(file)}`;
+  return app.publicAddress(`/AppService/images/userImage/${encodeURIComponent(file)}`);
 }
 
-function qaRecords(request: FastifyRequest, rows: PostRow[], idField: boolean) {
+function qaRecords(app: FastifyInstance, rows: PostRow[], idField: boolean) {
   return rows.map((row) => ({
     ...(idField ? { AskQuestionId: row.id } : {}),
     AskQuestion: row.text,
     PostedBy: row.authorName,
     PostedDate: qaPostedDate(row.createdAt),
-    ProfilePic: pictureAddress(request, row.authorPic),
+    ProfilePic: pictureAddress(app, row.authorPic),
   }));
 }
-
-const pageKeys = ['PageName', 'PageLevel', 'PageQuestionName'] as const;
 
 function qaPage(fields: Record<(typeof pageKeys)[number], string>) {
   return {
@@ -78,6 +77,29 @@ function qaPage(fields: Record<(typeof pageKeys)[number], string>) {
 
 const done = { Result: 'ok' } as const;
 
+const open = { config: { access: 'open' } } as const;
+const session = { config: { access: 'session' } } as const;
+
+/** Access for the user named by a query field, or by a field of a record literal. */
+function namedBy(read: (request: FastifyRequest) => unknown) {
+  return { config: { access: { user: read } } };
+}
+
+/** The change list must reach a device whose sessions a remote reset retired. */
+function evenRetired(read: (request: FastifyRequest) => unknown) {
+  return { config: { access: { user: read, evenRetired: true as const } } };
+}
+
+const pageKeys = ['PageName', 'PageLevel', 'PageQuestionName'] as const;
+const insertQAKeys = [...pageKeys, 'AskQuestion', 'CreatedBy'] as const;
+const insertQASubKeys = ['AskQuestionId', 'AskQuestion', 'CreatedBy'] as const;
+const likeKeys = ['FeedId', 'Likes', 'PostedBy', 'PostedDate'] as const;
+const unlikeKeys = ['FeedId', 'PostedBy'] as const;
+
+function literal<K extends string>(request: FastifyRequest, field: string, keys: readonly K[]) {
+  return parseRecordLiteral(queryField(request, field), keys);
+}
+
 export function contentServiceRoutes(app: FastifyInstance): void {
   const trees: Record<string, TreeName> = {
     GetVantorTesmarDetails: 'VantorTesmar',
@@ -85,36 +107,37 @@ export function contentServiceRoutes(app: FastifyInstance): void {
     GetMoreDetails: 'More',
   };
   for (const [path, tree] of Object.entries(trees)) {
-    app.get(`/${path}`, () => listContentNodes(app.db, tree));
+    app.get(`/${path}`, open, () => listContentNodes(app.db, tree));
   }
-  app.get('/GetTesmarDetails', () => listCountryRows(app.db));
-  app.get('/GetNLDetails', () => listNewsletters(app.db));
-  app.get('/GetNewsLetterDetails', () => listNewsletters(app.db));
-  app.get('/GetCompanyDetails', () => listSites(app.db));
-  app.get('/GetAgendaPDFDetails', () => listAgendaDocuments(app.db));
+  app.get('/GetTesmarDetails', open, () => listCountryRows(app.db));
+  app.get('/GetNLDetails', open, () => listNewsletters(app.db));
+  app.get('/GetNewsLetterDetails', open, () => listNewsletters(app.db));
+  app.get('/GetCompanyDetails', open, () => listSites(app.db));
+  app.get('/GetAgendaPDFDetails', open, () => listAgendaDocuments(app.db));
 
-  app.get('/GetSyncData', (request) => {
-    const user = requireUser(request, queryField(request, 'FkId'));
-    return deliverSyncRows(app.db, user, app.now());
-  });
-  app.get('/UpdateSyncData', (request) => {
-    const user = requireUser(request, queryField(request, 'UserId'));
-    return { Result: 'ok', Acknowledged: acknowledgeSyncRows(app.db, user, app.now()) };
-  });
+  app.get(
+    '/GetSyncData',
+    evenRetired((request) => queryField(request, 'FkId')),
+    (request) => deliverSyncRows(app.db, callerOf(request), app.now()),
+  );
+  app.get(
+    '/UpdateSyncData',
+    evenRetired((request) => queryField(request, 'UserId')),
+    (request) => ({
+      Result: 'ok',
+      Acknowledged: acknowledgeSyncRows(app.db, callerOf(request), app.now()),
+    }),
+  );
 
-  app.get('/GetQADetails', (request) => {
-    requireSession(request);
-    const fields = parseRecordLiteral(queryField(request, 'QAData'), pageKeys);
-    return qaRecords(request, listQuestions(app.db, qaPage(fields)), true);
+  app.get('/GetQADetails', session, (request) => {
+    const fields = literal(request, 'QAData', pageKeys);
+    return qaRecords(app, listQuestions(app.db, qaPage(fields)), true);
   });
-  app.get('/InsertQA', (request) => {
-    requireSession(request);
-    const fields = parseRecordLiteral(queryField(request, 'QAData'), [
-      ...pageKeys,
-      'AskQuestion',
-      'CreatedBy',
-    ]);
-    const user = requireUser(request, fields.CreatedBy);
+  const createdBy = (keys: readonly string[]) =>
+    namedBy((request) => literal(request, 'QAData', keys).CreatedBy);
+  app.get('/InsertQA', createdBy(insertQAKeys), (request) => {
+    const fields = literal(request, 'QAData', insertQAKeys);
+    const user = callerOf(request);
     insertQuestion(app.db, {
       ...qaPage(fields),
       text: text(fields.AskQuestion, 'AskQuestion', maxQaTextLength),
@@ -123,21 +146,15 @@ export function contentServiceRoutes(app: FastifyInstance): void {
     });
     return done;
   });
-  app.get('/GetQASubDetails', (request) => {
-    requireSession(request);
-    const fields = parseRecordLiteral(queryField(request, 'QAData'), ['AskQuestionId']);
+  app.get('/GetQASubDetails', session, (request) => {
+    const fields = literal(request, 'QAData', ['AskQuestionId']);
     const questionId = id(fields.AskQuestionId, 'AskQuestionId');
     if (!questionExists(app.db, questionId)) throw notFound('No such question');
-    return qaRecords(request, listReplies(app.db, questionId), false);
+    return qaRecords(app, listReplies(app.db, questionId), false);
   });
-  app.get('/InsertQASub', (request) => {
-    requireSession(request);
-    const fields = parseRecordLiteral(queryField(request, 'QAData'), [
-      'AskQuestionId',
-      'AskQuestion',
-      'CreatedBy',
-    ]);
-    const user = requireUser(request, fields.CreatedBy);
+  app.get('/InsertQASub', createdBy(insertQASubKeys), (request) => {
+    const fields = literal(request, 'QAData', insertQASubKeys);
+    const user = callerOf(request);
     const added = insertReply(app.db, {
       questionId: id(fields.AskQuestionId, 'AskQuestionId'),
       text: text(fields.AskQuestion, 'AskQuestion', maxQaTextLength),
@@ -148,15 +165,11 @@ export function contentServiceRoutes(app: FastifyInstance): void {
     return done;
   });
 
-  app.get('/InsertFeedImageLikes', (request) => {
-    requireSession(request);
-    const fields = parseRecordLiteral(queryField(request, 'feedLikes'), [
-      'FeedId',
-      'Likes',
-      'PostedBy',
-      'PostedDate',
-    ]);
-    const user = requireUser(request, fields.PostedBy);
+  const postedBy = (keys: readonly string[]) =>
+    namedBy((request) => literal(request, 'feedLikes', keys).PostedBy);
+  app.get('/InsertFeedImageLikes', postedBy(likeKeys), (request) => {
+    const fields = literal(request, 'feedLikes', likeKeys);
+    const user = callerOf(request);
     if (!/^\d{1,9}$/.test(fields.Likes)) throw badRequest('Likes is not a number');
     if (!isDayStamp(fields.PostedDate)) throw badRequest('PostedDate is not DD-MM-YYYY');
     const outcome = addLike(app.db, {
@@ -168,10 +181,9 @@ export function contentServiceRoutes(app: FastifyInstance): void {
     if (outcome === 'no-post') throw notFound('No such post');
     return done;
   });
-  app.get('/DeleteFeedImageLikes', (request) => {
-    requireSession(request);
-    const fields = parseRecordLiteral(queryField(request, 'feedLikes'), ['FeedId', 'PostedBy']);
-    const user = requireUser(request, fields.PostedBy);
+  app.get('/DeleteFeedImageLikes', postedBy(unlikeKeys), (request) => {
+    const fields = literal(request, 'feedLikes', unlikeKeys);
+    const user = callerOf(request);
     const outcome = removeLike(app.db, id(fields.FeedId, 'FeedId'), user);
     if (outcome === 'no-post') throw notFound('No such post');
     return done;

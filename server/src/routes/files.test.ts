@@ -1,8 +1,9 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { documentAddress } from '../../../src/shared/fileNames';
+import { policyMetaTag } from '../../../src/store/pagePolicy';
 import { addDocument } from '../db/documents';
 import { dbHash, servicesFor, testServer, type TestServer } from '../testing';
 
@@ -74,6 +75,41 @@ describe('file folders', () => {
       expect(response.statusCode).toBeLessThan(500);
     }
     expect(dbHash(server.db)).toBe(before);
+  });
+
+  it('serves no link that leads out of its folder, and links that stay inside', async () => {
+    const { paths } = server.app;
+    const outside = join(server.dataDir, 'outside.pdf');
+    await writeFile(outside, '%PDF-1.4 secret');
+    await symlink('/etc/passwd', join(paths.documents, 'passwd.pdf'));
+    await symlink(outside, join(paths.documents, 'Outside.pdf'));
+    await symlink(paths.database, join(paths.userImages, 'db.jpg'));
+    await symlink('/etc/passwd', join(distDir, 'passwd.html'));
+    await symlink(join(paths.documents, 'Calls.pdf'), join(paths.documents, 'Alias.pdf'));
+    for (const url of [
+      '/Documents/passwd.pdf',
+      '/Documents/Outside.pdf',
+      '/AppService/images/userImage/db.jpg',
+      '/passwd.html',
+    ]) {
+      const response = await server.app.inject({ url });
+      expect([url, response.statusCode]).toEqual([url, 404]);
+    }
+    expect((await server.app.inject({ url: '/Documents/Alias.pdf' })).body).toBe('%PDF-1.4 calls');
+  });
+
+  it('sends each built page the policy its build wrote into it, and may not be framed', async () => {
+    const policy = "default-src 'self'; script-src 'self'";
+    await writeFile(join(distDir, 'login.html'), `<head>${policyMetaTag(policy)}</head>`);
+    const restarted = await testServer({ distDir });
+    try {
+      const login = await restarted.app.inject({ url: '/login.html' });
+      expect(login.headers['content-security-policy']).toBe(`${policy}; frame-ancestors 'none'`);
+      const other = await restarted.app.inject({ url: '/Main.html' });
+      expect(other.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    } finally {
+      await restarted.close();
+    }
   });
 
   it('serves nothing of the data folder at / when there is no built app', async () => {

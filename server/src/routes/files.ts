@@ -1,32 +1,81 @@
 // The file folders: the built app at /, the event's documents at /Documents/<file>, the pictures
 // at /AppService/images/<folder>/<file>, and the document list every device downloads first.
-// Only plain file names are looked up, and only inside their own folder.
+// A file is served only when its real path, links resolved, lies inside its folder; the app's
+// pages carry the policy their build wrote into them as a header.
 
-import fastifyStatic from '@fastify/static';
+import { readdirSync, readFileSync, realpathSync } from 'node:fs';
+import { realpath } from 'node:fs/promises';
+import { join, relative, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isPlainFileName } from '../../../src/shared/fileNames';
+import { headerPolicy, policyOfPage } from '../../../src/store/pagePolicy';
 import { listDocuments } from '../db/documents';
-import { badRequest } from '../httpError';
-import { builtFileOptions, builtIndexRoute } from './builtFiles';
+import { badRequest, notFound } from '../httpError';
 
 export interface FileRoutesOptions {
   /** The built app; nothing is served at / without it. */
   distDir?: string;
 }
 
-export async function fileRoutes(app: FastifyInstance, options: FileRoutesOptions): Promise<void> {
+const open = { config: { access: 'open' } } as const;
+
+/** The files of one folder. */
+export interface FolderFiles {
+  /** Sends the file `name`; 404 when it is missing or, links resolved, lies outside. */
+  send(reply: FastifyReply, name: string): Promise<FastifyReply>;
+}
+
+/**
+ * The files of a folder that exists; its own real path is taken once. A folder that does not
+ * change while it is served (the built app) may keep what it resolved.
+ */
+export function folderFiles(folder: string, { unchanging = false } = {}): FolderFiles {
+  const root = realpathSync(folder);
+  const resolved = new Map<string, Promise<string | undefined>>();
+  /** The real path of `name` inside the folder, undefined when missing or outside. */
+  const find = async (name: string) => {
+    let real: string;
+    try {
+      real = await realpath(join(root, name));
+    } catch {
+      return undefined;
+    }
+    return real.startsWith(root + sep) ? real : undefined;
+  };
+  const lookUp = (name: string) => {
+    if (!unchanging) return find(name);
+    let found = resolved.get(name);
+    if (found === undefined) {
+      found = find(name);
+      // Names asked for are bounded by the files there; misses are not kept.
+      void found.then((real) => real !== undefined && resolved.set(name, found!));
+    }
+    return found;
+  };
+  return {
+    async send(reply, name) {
+      const real = await lookUp(name);
+      if (real === undefined) throw notFound();
+      // The name was checked above; a folder of its own may have a dot in its name. A folder
+      // found under the name is not sent: the file sender answers it as not found.
+      return reply.sendFile(relative(root, real), root, { dotfiles: 'allow' });
+    },
+  };
+}
+
+/** The header policy of each built page, read from the meta tag its build wrote. */
+function pagePolicies(distDir: string): Map<string, string> {
+  const policies = new Map<string, string>();
+  for (const name of readdirSync(distDir)) {
+    if (!name.endsWith('.html')) continue;
+    const policy = policyOfPage(readFileSync(join(distDir, name), 'utf8'));
+    if (policy !== undefined) policies.set(name, headerPolicy(policy));
+  }
+  return policies;
+}
+
+export function fileRoutes(app: FastifyInstance, options: FileRoutesOptions): Promise<void> {
   const paths = app.paths;
-  // One registration gives reply.sendFile; it also serves the app when there is one.
-  await app.register(fastifyStatic, {
-    root: options.distDir ?? paths.root,
-    serve: options.distDir !== undefined,
-    prefix: '/',
-    index: 'index.html',
-    dotfiles: 'deny',
-    wildcard: true,
-    ...builtFileOptions(options.distDir),
-  });
-  if (options.distDir !== undefined) builtIndexRoute(app);
 
   const folders = [
     ['/Documents/:file', paths.documents],
@@ -35,17 +84,30 @@ export async function fileRoutes(app: FastifyInstance, options: FileRoutesOption
     ['/AppService/images/gallery/:file', paths.galleryImages],
   ] as const;
   for (const [route, folder] of folders) {
-    app.get<{ Params: { file: string } }>(route, (request, reply) =>
-      sendPlainFile(reply, request.params.file, folder),
-    );
+    const files = folderFiles(folder);
+    app.get<{ Params: { file: string } }>(route, open, (request, reply) => {
+      const name = request.params.file;
+      if (!isPlainFileName(name)) throw badRequest('Not a plain file name');
+      return files.send(reply, name);
+    });
   }
 
-  app.get('/AppService/GetVantorTesmarAllPDFDetails', () => ({
+  app.get('/AppService/GetVantorTesmarAllPDFDetails', open, () => ({
     VantorTesmarDetails: listDocuments(app.db).map((document) => ({ file: document.file })),
   }));
-}
 
-function sendPlainFile(reply: FastifyReply, name: string, folder: string): FastifyReply {
-  if (!isPlainFileName(name)) throw badRequest('Not a plain file name');
-  return reply.sendFile(name, folder);
+  const distDir = options.distDir;
+  if (distDir === undefined) return Promise.resolve();
+  const policies = pagePolicies(distDir);
+  const built = folderFiles(distDir, { unchanging: true });
+  app.get<{ Params: { '*': string } }>('/*', open, (request, reply) => {
+    const path = request.params['*'];
+    const name = path === '' || path.endsWith('/') ? `${path}index.html` : path;
+    // Hidden files and folders are not part of the app.
+    if (name.split('/').some((part) => part.startsWith('.'))) throw notFound();
+    const policy = policies.get(name);
+    if (policy !== undefined) reply.header('content-security-policy', policy);
+    return built.send(reply, name);
+  });
+  return Promise.resolve();
 }

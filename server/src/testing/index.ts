@@ -25,7 +25,7 @@ export interface TestServer {
 /** createServer on a fresh temporary data folder; close() removes the folder. */
 export async function testServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'vt-server-')));
-  const app = await createServer({ logger: false, ...options, dataDir });
+  const app = await createServer({ logger: false, publicUrl: testOrigin, ...options, dataDir });
   return {
     app,
     db: app.db,

@@ -1,3 +1,86 @@
-// The controller of the Agenda route: its state and operations; it holds none yet.
+// The agenda screen: the strip of five day tiles around today, the chosen day's entries with
+// the title of their event, and the loading indicator while no agenda is there. The document bar
+// beneath has a controller of its own.
 
-export class AgendaController {}
+import type { Services } from '../../services';
+import type { AgendaEntry } from '../../services/records';
+import {
+  prefetchCompanySites,
+  requestAgenda,
+  type PrefetchDependencies,
+} from '../../shell/agendaPrefetch';
+import type { ScreenDependencies, ShellHooks } from '../../shell/screen';
+import { GetAgendaDetails } from '../../store/documentKeys';
+import {
+  AgendaFooterController,
+  type AgendaFooterDependencies,
+} from './AgendaFooterController.svelte';
+import { dayKey, dayStrip, entriesOfDay, type DayTile } from './days';
+
+export interface AgendaDependencies
+  extends Pick<ScreenDependencies, 'cache' | 'clock'>, AgendaFooterDependencies {
+  services: Pick<Services, 'getAgendaDetails' | 'getCompanyDetails' | 'getAgendaPDFDetails'>;
+}
+
+/** The stored agenda, or null when none is stored or it cannot be read. */
+function storedAgenda(deps: PrefetchDependencies): AgendaEntry[] | null {
+  return deps.cache.get(GetAgendaDetails)?.rows ?? null;
+}
+
+export class AgendaController {
+  /** Fixed when the screen starts: a screen left open over midnight keeps its strip. */
+  readonly days: readonly DayTile[];
+  private readonly today: string;
+  selectedDay = $state('');
+  entries = $state.raw<readonly AgendaEntry[]>([]);
+  title = $state('');
+  /** False until an agenda is available, stored or answered. */
+  loaded = $state(false);
+  readonly footer: AgendaFooterController;
+
+  private agenda: readonly AgendaEntry[] | null = null;
+
+  constructor(
+    private readonly deps: AgendaDependencies,
+    private readonly shell: Pick<ShellHooks, 'activeMenu' | 'online' | 'openPDFFile'>,
+  ) {
+    const now = deps.clock.now();
+    this.days = dayStrip(now);
+    this.today = dayKey(now);
+    this.selectedDay = this.today;
+    this.footer = new AgendaFooterController(deps, shell);
+  }
+
+  async start(): Promise<void> {
+    this.shell.activeMenu('Agenda');
+    void this.footer.start();
+    void prefetchCompanySites(this.deps);
+    const stored = storedAgenda(this.deps);
+    if (stored) {
+      this.agendaArrived(stored);
+      return;
+    }
+    const answered = await requestAgenda(this.deps);
+    // A failed request leaves the loading indicator up until the screen is left.
+    if (answered) this.agendaArrived(answered);
+  }
+
+  /** A day tile tapped: its day's entries, or an empty table while no agenda is there. */
+  dateclick(day: string): void {
+    this.selectedDay = day;
+    this.show(day);
+  }
+
+  /** The agenda fills the table with today's entries, whichever tile is highlighted. */
+  private agendaArrived(agenda: readonly AgendaEntry[]): void {
+    this.agenda = agenda;
+    this.show(this.today);
+    this.loaded = true;
+  }
+
+  private show(day: string): void {
+    this.entries = this.agenda ? entriesOfDay(this.agenda, day) : [];
+    const first = this.entries[0];
+    if (first) this.title = first.EventName;
+  }
+}

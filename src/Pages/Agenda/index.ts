@@ -6,4 +6,5 @@ import { AgendaController } from './AgendaController.svelte';
 
 export const view = Agenda;
 
-export const createController: ControllerFactory<AgendaController> = () => new AgendaController();
+export const createController: ControllerFactory<AgendaController> = (deps, shell) =>
+  new AgendaController(deps, shell);

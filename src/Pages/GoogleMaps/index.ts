@@ -2,9 +2,9 @@
 
 import type { ControllerFactory } from '../../shell/screen';
 import GoogleMaps from './GoogleMaps.svelte';
-import { GoogleMapsController } from './GoogleMapsController.svelte';
+import { MapController } from './MapController.svelte';
 
 export const view = GoogleMaps;
 
-export const createController: ControllerFactory<GoogleMapsController> = () =>
-  new GoogleMapsController();
+export const createController: ControllerFactory<MapController> = (deps, shell) =>
+  new MapController(deps, shell);

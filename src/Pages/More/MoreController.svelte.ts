@@ -1,3 +1,60 @@
-// The controller of the More route: its state and operations; it holds none yet.
+// The "More" page: the level-1 topics of a further content tree. A row opens as a presentation
+// row does, a branch under the trail and a leaf's document, so the whole tree is reachable.
 
-export class MoreController {}
+import type { Services } from '../../services';
+import type { ContentNode } from '../../services/records';
+import { GetMoreDetails } from '../../store/documentKeys';
+import type { ScreenDependencies, ShellHooks } from '../../shell/screen';
+import type { CachedDocument } from '../library/cachedDocument';
+import { TreeBrowser } from '../library/TreeBrowser.svelte';
+import { arrowCrumb, topLevel, type BreadcrumbEntry } from '../library/tree';
+
+export type MoreDependencies = Pick<ScreenDependencies, 'cache'> & {
+  services: Pick<Services, 'getMoreDetails'>;
+};
+
+export type MoreShell = Pick<ShellHooks, 'online' | 'openPDFFile'>;
+
+export class MoreController {
+  readonly tree: TreeBrowser;
+  private readonly document: CachedDocument<ContentNode>;
+
+  constructor(
+    private readonly deps: MoreDependencies,
+    private readonly shell: MoreShell,
+  ) {
+    const { cache, services } = deps;
+    this.document = {
+      key: GetMoreDetails,
+      section: 'More',
+      firstFetch: () => services.getMoreDetails(),
+      resync: () => services.getMoreDetails(),
+    };
+    this.tree = new TreeBrowser({
+      crumbText: arrowCrumb,
+      openLeaf: (leaf) => {
+        if (leaf.Attachment !== undefined) shell.openPDFFile(String(leaf.Attachment));
+      },
+      branchOpened: (sequenceId) => cache.write('fid', JSON.stringify(sequenceId)),
+    });
+  }
+
+  async start(): Promise<void> {
+    const { cache } = this.deps;
+    cache.remove('fid');
+    cache.remove('GetQADetails');
+    cache.remove('GetQASubDetails');
+    await this.tree.load({ cache, online: this.shell.online }, this.document, (nodes) =>
+      nodes.filter((node) => node.CurrentLevel === topLevel),
+    );
+  }
+
+  /** A tap on a row: a branch opens under the trail, a leaf opens its document. */
+  MoreClick(node: ContentNode): void {
+    this.tree.open(node);
+  }
+
+  breadcrumClick(entry: BreadcrumbEntry): void {
+    this.tree.crumb(entry);
+  }
+}

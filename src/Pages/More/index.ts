@@ -6,4 +6,5 @@ import { MoreController } from './MoreController.svelte';
 
 export const view = More;
 
-export const createController: ControllerFactory<MoreController> = () => new MoreController();
+export const createController: ControllerFactory<MoreController> = (deps, shell) =>
+  new MoreController(deps, shell);

@@ -1,3 +1,54 @@
-// The controller of the NewsLetter route: its state and operations; it holds none yet.
+// The newsletter list: the issues of the firm's newsletter, each opening its PDF. It fills the
+// NewsLetter route and also lives inside the feed screen's tab, for as long as the feed is shown.
 
-export class NewsLetterController {}
+import type { Services } from '../../services';
+import { wholeNumberOrNothing } from '../../services/decode';
+import type { NewsletterRow, NumberOrText } from '../../services/records';
+import { GetNLDetails } from '../../store/documentKeys';
+import type { ScreenDependencies, ShellHooks } from '../../shell/screen';
+import { openDocument, type CachedDocument } from '../library/cachedDocument';
+
+export type NewsLetterDependencies = Pick<ScreenDependencies, 'cache'> & {
+  services: Pick<Services, 'getNewsLetterDetails' | 'getNLDetails'>;
+};
+
+export type NewsLetterShell = Pick<ShellHooks, 'online' | 'openPDFFile'>;
+
+export class NewsLetterController {
+  /** Until the list is known; a failed first fetch leaves it up. */
+  loading = $state(true);
+  rows = $state.raw<NewsletterRow[]>([]);
+  private readonly document: CachedDocument<NewsletterRow>;
+
+  constructor(
+    private readonly deps: NewsLetterDependencies,
+    private readonly shell: NewsLetterShell,
+  ) {
+    const { services } = deps;
+    this.document = {
+      key: GetNLDetails,
+      section: 'NewsLetter',
+      firstFetch: () => services.getNewsLetterDetails(),
+      resync: () => services.getNLDetails(),
+    };
+  }
+
+  start(): Promise<void> {
+    return openDocument(
+      { cache: this.deps.cache, online: this.shell.online },
+      this.document,
+      (rows) => {
+        this.rows = rows;
+        this.loading = false;
+      },
+    );
+  }
+
+  /** A tap on an issue: the document of the last row whose identifier reads as the same number. */
+  NLClick(nlId: NumberOrText): void {
+    const wanted = wholeNumberOrNothing(nlId);
+    if (wanted === undefined) return;
+    const row = this.rows.findLast((r) => r.NLId === wanted);
+    if (row) this.shell.openPDFFile(row.NLDoc);
+  }
+}

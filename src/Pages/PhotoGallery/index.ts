@@ -6,5 +6,5 @@ import { PhotoGalleryController } from './PhotoGalleryController.svelte';
 
 export const view = PhotoGallery;
 
-export const createController: ControllerFactory<PhotoGalleryController> = () =>
-  new PhotoGalleryController();
+export const createController: ControllerFactory<PhotoGalleryController> = (deps, shell, route) =>
+  new PhotoGalleryController(deps, shell, route);

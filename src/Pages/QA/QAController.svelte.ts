@@ -1,3 +1,201 @@
-// The controller of the QA route: its state and operations; it holds none yet.
+// The questions-and-answers page of one presentation: the question list, one open reply panel,
+// asking and replying. It needs the network: offline on opening it shows a notice and asks for
+// nothing. A question or reply that fails to send goes back into its box.
 
-export class QAController {}
+import type { NumberOrText, QAPage, QuestionRow, ReplyRow, Services } from '../../services';
+import { genericProfilePicture } from '../../shell/header';
+import type { Route, ScreenDependencies, ShellHooks } from '../../shell/screen';
+import { signedInUser } from '../../shell/user';
+import { GetQADetails, GetQASubDetails } from '../../store/documentKeys';
+import { usablePictureAddress } from '../../ui/pictureAddress';
+
+export const qaTexts = {
+  offlineTitle: "Can't connect",
+  offlineText: 'Check your internet connection',
+  questionPlaceholder: 'Enter your question',
+  replyPlaceholder: 'Enter your reply',
+  reply: 'Reply',
+  post: 'POST',
+} as const;
+
+/** The only route that leads here; it names the page when the shell was loaded on it directly. */
+const entryRoute = 'TodayPresentation';
+
+export type QADependencies = Pick<ScreenDependencies, 'cache' | 'screens'> & {
+  services: Pick<Services, 'getQADetails' | 'getQASubDetails' | 'insertQA' | 'insertQASub'>;
+};
+
+export type QAShell = Pick<ShellHooks, 'online' | 'previousState' | 'showBackButton'>;
+
+/** One question or reply as the page shows it. */
+export interface Post {
+  text: string;
+  PostedBy: string;
+  PostedDate: string;
+  /** A picture address the page may show, or the generic picture. */
+  picture: string;
+}
+
+export interface Question extends Post {
+  AskQuestionId: NumberOrText;
+}
+
+export class QAController {
+  loading = $state(true);
+  offline = $state(false);
+  questions = $state.raw<Question[]>([]);
+  /** The question whose reply panel is open, or null. */
+  openQuestion = $state.raw<NumberOrText | null>(null);
+  replies = $state.raw<Post[]>([]);
+  questionText = $state('');
+  /** The reply box of each row, by the row's position. */
+  replyTexts = $state<Record<number, string>>({});
+
+  /** The presentation's name, shown in the box at the top. */
+  readonly presentation: string;
+  private readonly page: QAPage;
+  /** The page's address: relative pictures resolve against it. */
+  private readonly pageAddress: string;
+  /** Only the answer to the latest reading of replies is shown. */
+  private repliesRead = 0;
+  /** Answers that arrive after the page was left change nothing, the stored copies least. */
+  private stopped = false;
+
+  constructor(
+    private readonly deps: QADependencies,
+    private readonly shell: QAShell,
+    { params }: Pick<Route, 'params'>,
+  ) {
+    this.pageAddress = deps.screens.currentAddress();
+    this.presentation = params.Question ?? '';
+    this.page = {
+      PageName: shell.previousState || entryRoute,
+      PageLevel: params.CurrentLevel ?? '',
+      PageQuestionName: this.presentation,
+    };
+  }
+
+  canPost(text: string | undefined): boolean {
+    return (text ?? '').trim() !== '';
+  }
+
+  async start(): Promise<void> {
+    this.shell.showBackButton();
+    if (!this.shell.online) {
+      this.loading = false;
+      this.offline = true;
+      return;
+    }
+    // A stored copy that no longer reads is read afresh, as if it were absent.
+    const stored = this.deps.cache.get(GetQADetails);
+    if (stored) {
+      this.questions = stored.rows.map((row) => this.question(row));
+      this.loading = false;
+      return;
+    }
+    let answer;
+    try {
+      answer = await this.deps.services.getQADetails(this.page);
+    } catch {
+      // The indicator stays: the list never arrived.
+      return;
+    }
+    if (this.stopped) return;
+    this.deps.cache.set(GetQADetails, answer);
+    this.questions = answer.rows.map((row) => this.question(row));
+    this.loading = false;
+  }
+
+  /** "Reply": opens the question's panel with its replies, closing the one open before. */
+  async subQuestionReply(askQuestionId: NumberOrText): Promise<void> {
+    const { cache, services } = this.deps;
+    const reading = ++this.repliesRead;
+    cache.remove('GetQASubDetails');
+    this.replies = [];
+    if (this.openQuestion !== askQuestionId) this.openQuestion = null;
+    let answer;
+    try {
+      answer = await services.getQASubDetails(askQuestionId);
+    } catch {
+      return;
+    }
+    if (reading !== this.repliesRead || this.stopped) return;
+    if (answer.rows.length > 0) {
+      cache.set(GetQASubDetails, answer);
+      this.replies = answer.rows.map((row) => this.post(row));
+    }
+    cache.write('SubPId', JSON.stringify(askQuestionId));
+    this.openQuestion = askQuestionId;
+  }
+
+  /** "POST" of the question box. */
+  async QASend(): Promise<void> {
+    const user = this.user();
+    const text = this.questionText;
+    if (!this.canPost(text) || user === null) return;
+    this.questionText = '';
+    try {
+      await this.deps.services.insertQA(this.page, text, user);
+    } catch {
+      this.questionText = restored(text, this.questionText);
+      return;
+    }
+    try {
+      // The stored copy keeps the list read on opening.
+      const answer = await this.deps.services.getQADetails(this.page);
+      this.questions = answer.rows.map((row) => this.question(row));
+    } catch {
+      // The question was taken; the list on screen stays as it was.
+    }
+  }
+
+  /** "POST" of the reply box of the row at `position`. */
+  async QASubSend(askQuestionId: NumberOrText, position: number): Promise<void> {
+    const user = this.user();
+    const text = this.replyTexts[position] ?? '';
+    if (!this.canPost(text) || user === null) return;
+    this.replyTexts[position] = '';
+    try {
+      await this.deps.services.insertQASub(askQuestionId, text, user);
+    } catch {
+      this.replyTexts[position] = restored(text, this.replyTexts[position] ?? '');
+      return;
+    }
+    const reading = ++this.repliesRead;
+    try {
+      const answer = await this.deps.services.getQASubDetails(askQuestionId);
+      // Another panel opened meanwhile keeps its own replies.
+      if (reading === this.repliesRead && this.openQuestion === askQuestionId) {
+        this.replies = answer.rows.map((row) => this.post(row));
+      }
+    } catch {
+      // The reply was taken; the replies on screen stay as they were.
+    }
+  }
+
+  stop(): void {
+    this.stopped = true;
+  }
+
+  private user(): NumberOrText | null {
+    return signedInUser(this.deps.cache)?.UserId ?? null;
+  }
+
+  private post(row: ReplyRow | QuestionRow): Post {
+    return {
+      text: row.AskQuestion,
+      PostedBy: row.PostedBy,
+      PostedDate: row.PostedDate,
+      picture: usablePictureAddress(row.ProfilePic, this.pageAddress) ?? genericProfilePicture,
+    };
+  }
+
+  private question(row: QuestionRow): Question {
+    return { ...this.post(row), AskQuestionId: row.AskQuestionId };
+  }
+}
+
+/** The text that failed to send, ahead of anything typed since. */
+function restored(sent: string, typedSince: string): string {
+  return typedSince === '' ? sent : `${sent} ${typedSince}`;
+}

@@ -6,4 +6,5 @@ import { QAController } from './QAController.svelte';
 
 export const view = QA;
 
-export const createController: ControllerFactory<QAController> = () => new QAController();
+export const createController: ControllerFactory<QAController> = (deps, shell, route) =>
+  new QAController(deps, shell, route);

@@ -1,4 +1,4 @@
-// The ShareImage route's screen module: the view the shell mounts and the factory of its controller.
+// The ShareImage route's screen module: the stand-alone new-post form and its controller's factory.
 
 import type { ControllerFactory } from '../../shell/screen';
 import ShareImage from './ShareImage.svelte';
@@ -6,5 +6,5 @@ import { ShareImageController } from './ShareImageController.svelte';
 
 export const view = ShareImage;
 
-export const createController: ControllerFactory<ShareImageController> = () =>
-  new ShareImageController();
+export const createController: ControllerFactory<ShareImageController> = (deps, shell) =>
+  new ShareImageController(deps, shell);

@@ -1,3 +1,55 @@
-// The controller of the Tesmar route: its state and operations; it holds none yet.
+// The country page: the documents about the host country, in a list or a grid; a row opens its
+// PDF.
 
-export class TesmarController {}
+import type { Services } from '../../services';
+import type { CountryRow, NumberOrText } from '../../services/records';
+import { GetTesmarDetails } from '../../store/documentKeys';
+import type { ScreenDependencies, ShellHooks } from '../../shell/screen';
+import { openDocument, type CachedDocument } from '../library/cachedDocument';
+import { DisplayMode } from '../library/DisplayMode.svelte';
+
+export type TesmarDependencies = Pick<ScreenDependencies, 'cache'> & {
+  services: Pick<Services, 'getTesmarDetails'>;
+};
+
+export type TesmarShell = Pick<ShellHooks, 'online' | 'activeMenu' | 'openPDFFile'>;
+
+export class TesmarController {
+  /** Until the document is known; a failed first fetch leaves it up. */
+  loading = $state(true);
+  rows = $state.raw<CountryRow[]>([]);
+  readonly display: DisplayMode;
+  private readonly document: CachedDocument<CountryRow>;
+
+  constructor(
+    private readonly deps: TesmarDependencies,
+    private readonly shell: TesmarShell,
+  ) {
+    const { services } = deps;
+    this.document = {
+      key: GetTesmarDetails,
+      section: 'Tesmar',
+      firstFetch: () => services.getTesmarDetails(),
+      resync: () => services.getTesmarDetails(),
+    };
+    this.display = new DisplayMode(deps.cache, 'dislayTesmar');
+  }
+
+  start(): Promise<void> {
+    this.shell.activeMenu('Tesmar');
+    return openDocument(
+      { cache: this.deps.cache, online: this.shell.online },
+      this.document,
+      (rows) => {
+        this.rows = rows;
+        this.loading = false;
+      },
+    );
+  }
+
+  /** A tap on a row: the document of the row with that identifier. */
+  TesmarClick(tesmarId: NumberOrText): void {
+    const row = this.rows.find((r) => r.TesmarId === tesmarId);
+    if (row) this.shell.openPDFFile(row.TesmarDoc);
+  }
+}

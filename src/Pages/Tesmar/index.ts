@@ -6,4 +6,5 @@ import { TesmarController } from './TesmarController.svelte';
 
 export const view = Tesmar;
 
-export const createController: ControllerFactory<TesmarController> = () => new TesmarController();
+export const createController: ControllerFactory<TesmarController> = (deps, shell) =>
+  new TesmarController(deps, shell);

@@ -1,3 +1,104 @@
-// The controller of the TodayPresentation route: its state and operations; it holds none yet.
+// Today's presentations: a tree whose leaves are presentations, each with its document and a
+// questions-and-answers page reached from the right end of its row. Coming back from a Q&A page
+// of a level-2 presentation rebuilds the trail of its day.
 
-export class TodayPresentationController {}
+import type { Services } from '../../services';
+import type { ContentNode } from '../../services/records';
+import { GetPresentationDetails } from '../../store/documentKeys';
+import {
+  locationOf,
+  type Route,
+  type ScreenDependencies,
+  type ShellHooks,
+} from '../../shell/screen';
+import type { CachedDocument } from '../library/cachedDocument';
+import { TreeBrowser } from '../library/TreeBrowser.svelte';
+import {
+  arrowCrumb,
+  isBranch,
+  levelNodes,
+  nodeAt,
+  topLevel,
+  type BreadcrumbEntry,
+} from '../library/tree';
+
+export type PresentationDependencies = Pick<ScreenDependencies, 'cache'> & {
+  services: Pick<Services, 'getPresentationDetails'>;
+};
+
+export type PresentationShell = Pick<ShellHooks, 'online' | 'previousState' | 'go' | 'openPDFFile'>;
+
+/** The picture at the right end of a row: a branch's arrow, or a leaf's way to its Q&A page. */
+export type LevelImage = 'arrow' | 'qa';
+
+export interface PresentationRow {
+  node: ContentNode;
+  LevelImage: LevelImage;
+}
+
+export class TodayPresentationController {
+  readonly tree: TreeBrowser;
+  private readonly document: CachedDocument<ContentNode>;
+
+  constructor(
+    private readonly deps: PresentationDependencies,
+    private readonly shell: PresentationShell,
+    private readonly route: Route,
+  ) {
+    const { cache, services } = deps;
+    this.document = {
+      key: GetPresentationDetails,
+      section: 'PPT',
+      firstFetch: () => services.getPresentationDetails(),
+      resync: () => services.getPresentationDetails(),
+    };
+    this.tree = new TreeBrowser({
+      crumbText: arrowCrumb,
+      openLeaf: (leaf) => {
+        if (leaf.Attachment !== undefined) shell.openPDFFile(String(leaf.Attachment));
+      },
+      branchOpened: (sequenceId) => cache.write('fid', JSON.stringify(sequenceId)),
+    });
+  }
+
+  /** The rows of the list shown, each with its right-hand picture. */
+  get rows(): PresentationRow[] {
+    return this.tree.list.map((node) => ({ node, LevelImage: isBranch(node) ? 'arrow' : 'qa' }));
+  }
+
+  async start(): Promise<void> {
+    const { cache } = this.deps;
+    const { CurrentLevel = topLevel, FKId = 0 } = this.route.params;
+    const cameFromQA = this.shell.previousState === 'QA';
+    cache.remove('fid');
+    cache.remove('GetQADetails');
+    cache.remove('GetQASubDetails');
+    await this.tree.load({ cache, online: this.shell.online }, this.document, (nodes) =>
+      levelNodes(nodes, CurrentLevel, FKId),
+    );
+    if (cameFromQA && this.tree.list[0]?.CurrentLevel === 2) {
+      const parent = nodeAt(this.tree.nodes, CurrentLevel - 1, FKId);
+      if (parent && isBranch(parent)) this.PresentationBreadCrumDisplay(parent);
+    }
+  }
+
+  /** A tap on a row's icon and name. */
+  PresentationClick(node: ContentNode): void {
+    this.PresentationBreadCrumDisplay(node);
+  }
+
+  PresentationBreadCrumDisplay(node: ContentNode): void {
+    this.tree.open(node);
+  }
+
+  /** The right-hand picture: a leaf's Q&A page; a branch's arrow does nothing. */
+  goToQA(node: ContentNode): void {
+    if (node.LastLevel !== 'Y' || typeof node.CurrentLevel !== 'number') return;
+    this.deps.cache.remove('SubPId');
+    this.shell.go(locationOf('QA', { Question: node.Name, CurrentLevel: node.CurrentLevel }));
+  }
+
+  breadcrumPresentationClick(entry: BreadcrumbEntry): void {
+    this.tree.crumb(entry);
+  }
+}

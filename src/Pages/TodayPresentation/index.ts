@@ -1,4 +1,5 @@
-// The TodayPresentation route's screen module: the view the shell mounts and the factory of its controller.
+// The TodayPresentation route's screen module: the view the shell mounts and the factory of its
+// controller.
 
 import type { ControllerFactory } from '../../shell/screen';
 import TodayPresentation from './TodayPresentation.svelte';
@@ -6,5 +7,8 @@ import { TodayPresentationController } from './TodayPresentationController.svelt
 
 export const view = TodayPresentation;
 
-export const createController: ControllerFactory<TodayPresentationController> = () =>
-  new TodayPresentationController();
+export const createController: ControllerFactory<TodayPresentationController> = (
+  deps,
+  shell,
+  route,
+) => new TodayPresentationController(deps, shell, route);

@@ -1,3 +1,102 @@
-// The controller of the VantorTesmar route: its state and operations; it holds none yet.
+// The content tree: the firm's topics level by level under a trail of opened branches, in a list
+// or a grid; a document leaf opens its PDF, an album leaf the photo gallery. Coming back from the
+// gallery reopens the branch that holds the first album.
 
-export class VantorTesmarController {}
+import type { Services } from '../../services';
+import type { ContentNode } from '../../services/records';
+import { GetVantorTesmarDetails } from '../../store/documentKeys';
+import {
+  locationOf,
+  type Route,
+  type ScreenDependencies,
+  type ShellHooks,
+} from '../../shell/screen';
+import type { CachedDocument } from '../library/cachedDocument';
+import { DisplayMode } from '../library/DisplayMode.svelte';
+import { TreeBrowser } from '../library/TreeBrowser.svelte';
+import {
+  isAlbum,
+  isAlbumLoosely,
+  isBranch,
+  levelNodes,
+  parentOfFirstAlbum,
+  topLevel,
+  type BreadcrumbEntry,
+} from '../library/tree';
+
+export type VantorTesmarDependencies = Pick<ScreenDependencies, 'cache'> & {
+  services: Pick<Services, 'getVantorTesmarDetails'>;
+};
+
+export type VantorTesmarShell = Pick<
+  ShellHooks,
+  'online' | 'previousState' | 'activeMenu' | 'go' | 'openPDFFile'
+>;
+
+export class VantorTesmarController {
+  readonly tree: TreeBrowser;
+  readonly display: DisplayMode;
+  private readonly document: CachedDocument<ContentNode>;
+
+  constructor(
+    private readonly deps: VantorTesmarDependencies,
+    private readonly shell: VantorTesmarShell,
+    private readonly route: Route,
+  ) {
+    const { cache, services } = deps;
+    this.document = {
+      key: GetVantorTesmarDetails,
+      section: 'VantorTesmar',
+      firstFetch: () => services.getVantorTesmarDetails(),
+      resync: () => services.getVantorTesmarDetails(),
+    };
+    this.tree = new TreeBrowser({
+      crumbText: (name, level) => (level === topLevel ? name : ` / ${name}`),
+      openLeaf: (leaf) => this.openLeaf(leaf),
+      branchOpened: (sequenceId) => cache.write('fid', JSON.stringify(sequenceId)),
+    });
+    this.display = new DisplayMode(cache, 'dislayVantorTesmar');
+  }
+
+  async start(): Promise<void> {
+    const { cache } = this.deps;
+    this.shell.activeMenu('VantorTesmar');
+    const { CurrentLevel = topLevel, FKId = 0 } = this.route.params;
+    const cameFromGallery = this.shell.previousState === 'PhotoGallery';
+    cache.remove('fid');
+    await this.tree.load({ cache, online: this.shell.online }, this.document, (nodes) =>
+      levelNodes(nodes, CurrentLevel, FKId),
+    );
+    const first = this.tree.list[0];
+    if (cameFromGallery && first && isAlbumLoosely(first)) {
+      const parent = parentOfFirstAlbum(this.tree.nodes);
+      if (parent && isBranch(parent)) this.VantorTesmarBreadCrumDisplay(parent);
+    }
+  }
+
+  /** A tap on a row or a tile. */
+  VantorTesmarClick(node: ContentNode): void {
+    this.VantorTesmarBreadCrumDisplay(node);
+  }
+
+  /** Opens a branch under the trail, or a leaf's document or album. */
+  VantorTesmarBreadCrumDisplay(node: ContentNode): void {
+    this.tree.open(node);
+  }
+
+  /** A tap on a trail entry. */
+  breadcrumClick(entry: BreadcrumbEntry): void {
+    this.tree.crumb(entry);
+  }
+
+  private openLeaf(leaf: ContentNode): void {
+    if (isAlbum(leaf)) {
+      // The leaf was found by its numeric level and identifier.
+      const FKId = leaf.SequenceId as number;
+      const CurrentLevel = leaf.CurrentLevel as number;
+      this.shell.go(locationOf('PhotoGallery', { FKId, CurrentLevel }));
+      return;
+    }
+    if (leaf.Attachment !== undefined) this.shell.openPDFFile(String(leaf.Attachment));
+  }
+}

@@ -6,5 +6,5 @@ import { VantorTesmarController } from './VantorTesmarController.svelte';
 
 export const view = VantorTesmar;
 
-export const createController: ControllerFactory<VantorTesmarController> = () =>
-  new VantorTesmarController();
+export const createController: ControllerFactory<VantorTesmarController> = (deps, shell, route) =>
+  new VantorTesmarController(deps, shell, route);

@@ -2,6 +2,7 @@
 // controller tests: scripted HTTP, fake time, connectivity, dialogs, the back key and the rest.
 
 import type { Platform, ScreenName } from '../ports';
+import { FakeCamera } from './camera';
 import { FakeClock } from './clock';
 import {
   FakeAppControl,
@@ -15,12 +16,15 @@ import {
 import { FakeDialogs } from './dialogs';
 import { FakeDocuments } from './documents';
 import { FakeHttp, type PassThrough } from './http';
+import { FakeMapsLibrary, FakeMapsWorld } from './maps';
 
+export { defaultPicture, FakeCamera } from './camera';
 export { FakeClock, settle } from './clock';
 export * from './devices';
 export { FakeDialogs, type DialogCall, type OpenDialog } from './dialogs';
 export { FakeDocuments } from './documents';
 export * from './http';
+export * from './maps';
 
 export interface FakePlatformOptions {
   /** Where fake time starts. */
@@ -36,6 +40,8 @@ export interface FakePlatformOptions {
   /** Initial contents of the stores. */
   persistent?: Record<string, string>;
   launch?: Record<string, string>;
+  /** The map library's double; null when the library is missing. */
+  maps?: FakeMapsWorld | null;
 }
 
 export interface FakePlatform extends Platform {
@@ -51,6 +57,8 @@ export interface FakePlatform extends Platform {
   notices: FakeNotices;
   clock: FakeClock;
   screens: FakeScreens;
+  camera: FakeCamera;
+  maps: FakeMapsLibrary;
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -71,5 +79,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     notices: new FakeNotices(),
     clock: new FakeClock(options.now),
     screens: new FakeScreens(options.page, options.location),
+    camera: new FakeCamera(),
+    maps: new FakeMapsLibrary(options.maps === undefined ? new FakeMapsWorld() : options.maps),
   };
 }

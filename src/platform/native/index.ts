@@ -1,20 +1,23 @@
 // The adapters of the Android app. The stores stay on the WebView's storage and HTTP on fetch
 // (the native HTTP setting routes it through the device); the rest are Capacitor plugins.
 
+import type { Settings } from '../../store/settings';
 import type { InAppHosts, Platform } from '../ports';
 import { SystemClock } from '../web/clock';
 import { FetchHttp } from '../web/http';
+import { lazyMapsLibrary } from '../web/lazyMaps';
 import { PageHistory } from '../web/pageHistory';
 import { BrowserScreens } from '../web/screens';
 import { WebStorageStore } from '../web/storage';
 import { NativeAppControl } from './app';
+import { NativeCamera } from './camera';
 import { NativeConnectivity } from './connectivity';
 import { NativeDialogs } from './dialogs';
 import { NativeDocuments } from './documents';
 import { NativeFileOpener } from './fileOpener';
 import { NativeKeyboard } from './keyboard';
 
-export function createNativePlatform(hosts: InAppHosts): Platform {
+export function createNativePlatform(settings: Settings, hosts: InAppHosts): Platform {
   const clock = new SystemClock();
   return {
     persistentStore: new WebStorageStore(localStorage),
@@ -29,5 +32,7 @@ export function createNativePlatform(hosts: InAppHosts): Platform {
     notices: hosts.notices(clock),
     clock,
     screens: new BrowserScreens(new PageHistory()),
+    camera: new NativeCamera(),
+    maps: lazyMapsLibrary(settings),
   };
 }

@@ -5,6 +5,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 
 export const loadApp = () => import('@capacitor/app');
 export const loadAppLauncher = () => import('@capacitor/app-launcher');
+export const loadCamera = () => import('@capacitor/camera');
 export const loadDialog = () => import('@capacitor/dialog');
 export const loadFileOpener = () => import('@capacitor-community/file-opener');
 export const loadFileTransfer = () => import('@capacitor/file-transfer');

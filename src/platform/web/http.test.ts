@@ -41,6 +41,16 @@ describe('FetchHttp', () => {
     const headers = new Headers(init?.headers);
     expect(headers.get('content-type')).toMatch(/^application\/x-www-form-urlencoded/);
     expect(headers.get('authorization')).toBe('Bearer t');
+    expect(init?.keepalive).toBeUndefined();
+
+    // Only a request marked to outlive the page asks the browser to keep it going.
+    await http.send({
+      method: 'POST',
+      url: 'https://svc.test/AppService/logout',
+      body: '',
+      outlivesPage: true,
+    });
+    expect((fetch.mock.calls[1] as FetchArgs)[1]?.keepalive).toBe(true);
   });
 
   it('maps a failed fetch, a lost body and a caller abort to their kinds', async () => {

@@ -42,6 +42,7 @@ export class FetchHttp implements Http {
         headers,
         ...(request.body === undefined ? {} : { body: request.body }),
         signal: controller.signal,
+        ...(request.outlivesPage === true ? { keepalive: true } : {}),
       });
       const text = await response.text();
       return { status: response.status, text };

@@ -2,6 +2,7 @@
 
 import type { Settings } from '../../store/settings';
 import type { InAppHosts, Platform } from '../ports';
+import { WebCamera } from './camera';
 import { BrowserAppControl } from './app';
 import { SystemClock } from './clock';
 import { BrowserConnectivity } from './connectivity';
@@ -9,6 +10,7 @@ import { OpfsDocuments } from './documents';
 import { BlobFileOpener } from './fileOpener';
 import { FetchHttp } from './http';
 import { BrowserKeyboard } from './keyboard';
+import { lazyMapsLibrary } from './lazyMaps';
 import { PageHistory } from './pageHistory';
 import { BrowserScreens } from './screens';
 import { WebStorageStore } from './storage';
@@ -30,5 +32,7 @@ export function createWebPlatform(settings: Settings, hosts: InAppHosts): Platfo
     notices: hosts.notices(clock),
     clock,
     screens: new BrowserScreens(history),
+    camera: new WebCamera(),
+    maps: lazyMapsLibrary(settings),
   };
 }

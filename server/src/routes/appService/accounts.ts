@@ -1,20 +1,20 @@
-// Sign-in, registration and activation. Sign-in answers the user record with a fresh session
-// token only for an active account and the right password, taking one scrypt run whatever the
-// reason for a refusal; registration stores the chosen password's hash until the mailed
-// activation link is followed.
+// Sign-in, log-out, registration and activation. Sign-in answers the user record with a fresh
+// session token only for an active account and the right password, taking one scrypt run
+// whatever the reason for a refusal; registration stores the chosen password's hash until the
+// mailed activation link is followed. Both go through the attempt limits.
 
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { type ActivationOutcome, activationPage } from '../../activationPage';
-import { hashToken } from '../../auth';
+import { bearerToken, hashToken } from '../../auth';
 import {
   completeRegistration,
   findOpenRegistration,
   insertOutboxMail,
-  insertRegistration,
   registrationState,
+  replaceRegistration,
 } from '../../db/registrations';
-import { deleteExpiredSessions, insertSession } from '../../db/sessions';
+import { deleteExpiredSessions, deleteSession, insertSession } from '../../db/sessions';
 import { findUserByEmail, getUser, type UserRow } from '../../db/users';
 import {
   checkAgainstNothing,
@@ -22,17 +22,13 @@ import {
   maxPasswordLength,
   verifyPassword,
 } from '../../passwords';
-import { AttemptLimiter } from './attemptLimiter';
+import { AttemptLimits, type Booked } from './limits';
 import { optionalText } from './fields';
 import { userRecord } from './userRecord';
 
 /** A signed-in user stays signed in across launches; the app cannot renew a token. */
 export const sessionLifetimeMs = 180 * 24 * 3_600_000;
 export const activationLifetimeMs = 48 * 3_600_000;
-const attemptWindowMs = 15 * 60_000;
-/** Failed sign-ins allowed per address, and per client (an event venue shares one address). */
-export const failuresPerAddress = 10;
-export const failuresPerClient = 100;
 const maxEmailLength = 320;
 
 /** The answers of webservice. */
@@ -67,63 +63,97 @@ function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
+/** The form in which an address is counted by the limits. */
+function addressKey(email: string): string {
+  return email.slice(0, maxEmailLength).trim().toLowerCase();
+}
+
+const open = { config: { access: 'open' } } as const;
+
 export function accountRoutes(app: FastifyInstance): void {
-  const byAddress = new AttemptLimiter(failuresPerAddress, attemptWindowMs);
-  const byClient = new AttemptLimiter(failuresPerClient, attemptWindowMs);
+  const limits = new AttemptLimits(app.countsDb, app.now, app.limits);
   const serially = serialQueue();
 
-  /** One sign-in attempt for an address: the user, undefined when refused, or 'blocked'. */
-  async function attempt(
-    email: string,
-    password: string,
-    addressKey: string,
-  ): Promise<UserRow | undefined | 'blocked'> {
-    if (!byAddress.begin(addressKey, app.now())) return 'blocked';
+  /** One sign-in attempt that the limits admitted: the user, or undefined when refused. */
+  async function attempt(email: string, password: string): Promise<UserRow | undefined> {
     const found = email === '' ? undefined : findUserByEmail(app.db, email);
     const accepted =
       found?.active && found.passwordHash !== null
         ? await verifyPassword(password, found.passwordHash)
         : await checkAgainstNothing(password);
-    byAddress.end(addressKey, app.now(), !accepted);
-    if (!accepted || !found) return undefined;
-    byAddress.clear(addressKey);
-    return found;
+    return accepted ? found : undefined;
   }
 
-  app.post('/InsertUserRegistration', async (request, reply) => {
+  /**
+   * Records the attempt and checks the password, one attempt per address at a time in this
+   * process, so that sign-ins that succeed never stand counted side by side.
+   */
+  function checkedAttempt(
+    address: string,
+    client: string,
+    booked: Booked,
+    credentials: () => Promise<UserRow | undefined>,
+  ): Promise<{ user: UserRow | undefined } | 'again' | undefined> {
+    return serially(address, async () => {
+      const admitted = limits.record('sign-in', address, client, booked);
+      if (admitted === undefined || admitted === 'again') return admitted;
+      let user: UserRow | undefined;
+      try {
+        user = await credentials();
+      } catch (error) {
+        admitted.withdraw();
+        throw error;
+      }
+      if (user) admitted.succeeded();
+      return { user };
+    });
+  }
+
+  app.post('/InsertUserRegistration', open, async (request, reply) => {
     const { email, password, usable } = credentials(request.body);
-    const addressKey = email.slice(0, maxEmailLength).trim().toLowerCase();
+    const address = addressKey(email);
     const tooMany = () =>
       reply.code(429).type('text/plain').send('Too many failed sign-ins; try later');
-    if (!byClient.begin(request.ip, app.now())) return tooMany();
-    let outcome: UserRow | undefined | 'blocked' = 'blocked';
-    try {
-      // One attempt per address at a time: a second guess waits for the first one's outcome.
-      outcome = await serially(addressKey, () =>
-        usable ? attempt(email, password, addressKey) : attempt('', '', addressKey),
-      );
-    } finally {
-      byClient.end(request.ip, app.now(), outcome === 'blocked' || outcome === undefined);
+    const check = () => (usable ? attempt(email, password) : attempt('', ''));
+    let booked: Booked | undefined = new Set();
+    let outcome: { user: UserRow | undefined } | 'again' | undefined = 'again';
+    while (outcome === 'again') {
+      // Waiting for a slot happens outside the address's queue, so nobody waits behind it.
+      booked = await limits.waitTurn('sign-in', address, request.ip, booked);
+      if (booked === undefined) return tooMany();
+      outcome = await checkedAttempt(address, request.ip, booked, check);
     }
-    if (outcome === 'blocked') return tooMany();
-    if (!outcome) return { data: [] };
-    const user = outcome;
+    if (outcome === undefined) return tooMany();
+    const { user } = outcome;
+    if (!user) return { data: [] };
     const now = app.now();
-    deleteExpiredSessions(app.db, now);
     const token = newToken();
-    insertSession(app.db, {
-      tokenHash: hashToken(token),
-      userId: user.id,
-      createdAt: now,
-      expiresAt: new Date(now.getTime() + sessionLifetimeMs),
-    });
+    app.db.transaction(() => {
+      deleteExpiredSessions(app.db, now);
+      insertSession(app.db, {
+        tokenHash: hashToken(token),
+        userId: user.id,
+        createdAt: now,
+        expiresAt: new Date(now.getTime() + sessionLifetimeMs),
+      });
+    })();
     return { data: [userRecord(user, token)] };
   });
 
-  app.get('/webservice', async (request, reply) => {
+  app.post('/logout', { config: { access: 'session' } }, (request) => {
+    const token = bearerToken(request);
+    if (token !== undefined) deleteSession(app.db, hashToken(token));
+    return { Result: 'ok' };
+  });
+
+  app.get('/webservice', open, async (request, reply) => {
     const answer = (value: number) => reply.type('text/plain').send(String(value));
     const { email, password, usable } = credentials(request.query);
     if (!usable || email === '' || password === '') return answer(registrationAnswers.refused);
+    // Every request counts: each may cost a password hash and queue a mail.
+    const admitted = await limits.admit('registration', addressKey(email), request.ip);
+    if (!admitted)
+      return reply.code(429).type('text/plain').send(String(registrationAnswers.refused));
     const user = findUserByEmail(app.db, email);
     if (!user) return answer(registrationAnswers.unknownAddress);
     if (user.active) return answer(registrationAnswers.refused);
@@ -131,9 +161,10 @@ export function accountRoutes(app: FastifyInstance): void {
     const passwordHash = await hashPassword(password);
     const token = newToken();
     const now = app.now();
-    const link = `${request.protocol}://${request.host}${app.prefix}/activate?token=${token}`;
+    const link = app.publicAddress(`${app.prefix}/activate?token=${token}`);
     app.db.transaction(() => {
-      insertRegistration(app.db, {
+      // Only the newest link of an address works: older open ones go, with their unsent mails.
+      const registration = replaceRegistration(app.db, {
         userId: user.id,
         tokenHash: hashToken(token),
         passwordHash,
@@ -145,13 +176,14 @@ export function accountRoutes(app: FastifyInstance): void {
         subject: 'Activate your Vantor Tesmar account',
         body: `Hello ${user.name},\n\nFollow this link to activate your account:\n${link}\n`,
         createdAt: now,
+        registrationId: registration,
       });
     })();
-    request.log.info({ recipient: user.email, activationLink: link }, 'activation link sent');
+    request.log.info({ recipient: user.email }, 'activation mail queued');
     return answer(registrationAnswers.linkSent);
   });
 
-  app.get('/activate', (request, reply) => {
+  app.get('/activate', open, (request, reply) => {
     const token = optionalText(request.query, 'token', 200) ?? '';
     const registration =
       token === '' ? undefined : findOpenRegistration(app.db, hashToken(token), app.now());

@@ -9,8 +9,10 @@ import { badRequest } from '../../httpError';
 import { agendaDay, galleryDate } from '../../serverTimes';
 import { optionalText, requiredId } from './fields';
 
+const open = { config: { access: 'open' } } as const;
+
 export function eventRoutes(app: FastifyInstance): void {
-  app.get('/GetAgendaDetails', () =>
+  app.get('/GetAgendaDetails', open, () =>
     listAgenda(app.db).map((entry) => ({
       AgendaId: entry.id,
       AgendaDate: agendaDay(entry.day),
@@ -21,10 +23,10 @@ export function eventRoutes(app: FastifyInstance): void {
     })),
   );
 
-  app.get('/GetPhotoGalleryDetails', (request) => {
+  app.get('/GetPhotoGalleryDetails', open, (request) => {
     const album = requiredId(request.query, 'FKID');
     // The app shows ImageURL as it arrives, so it must be a whole address.
-    const folder = `${request.protocol}://${request.host}${app.prefix}/images/gallery/`;
+    const folder = app.publicAddress(`${app.prefix}/images/gallery/`);
     return listAlbumPhotos(app.db, album).map((photo) => ({
       ImageId: photo.id,
       ImageURL: folder + encodeURIComponent(photo.file),
@@ -32,7 +34,7 @@ export function eventRoutes(app: FastifyInstance): void {
     }));
   });
 
-  app.post('/GetAppVersion', (request, reply) => {
+  app.post('/GetAppVersion', open, (request, reply) => {
     const os = optionalText(request.body, 'os', 32) ?? '';
     const version = optionalText(request.body, 'version', 64) ?? '';
     const importance = versionImportance(app.db, os, version);

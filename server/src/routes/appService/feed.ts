@@ -2,8 +2,8 @@
 // comments, and new photo posts. Every request needs a valid session (posts carry names,
 // addresses and mobile numbers); one that names a user needs that user's own token.
 
-import type { FastifyInstance } from 'fastify';
-import { requireSession, requireUser } from '../../auth';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { callerOf } from '../../access';
 import {
   deleteFeedPost,
   feedPage,
@@ -14,7 +14,7 @@ import {
   updateFeedTitle,
   type FeedPostRow,
 } from '../../db/feed';
-import { badRequest, forbidden, notFound } from '../../httpError';
+import { badRequest, notFound } from '../../httpError';
 import { feedPostedDate, isDayStamp } from '../../serverTimes';
 import { acceptPicture, removePicture, uploadBodyLimit } from '../../uploads';
 import { optionalText, requiredId, requiredText } from './fields';
@@ -41,45 +41,50 @@ function wireRow(post: FeedPostRow) {
   };
 }
 
-export function feedRoutes(app: FastifyInstance): void {
-  app.get('/feed/getDatas', (request) => {
-    requireSession(request);
-    return feedPage(app.db).map(wireRow);
-  });
+const session = { config: { access: 'session' } } as const;
 
-  app.get<{ Params: { cursor: string } }>('/feed/getDatas/:cursor', (request) => {
-    requireSession(request);
+export function feedRoutes(app: FastifyInstance): void {
+  app.get('/feed/getDatas', session, () => feedPage(app.db).map(wireRow));
+
+  app.get<{ Params: { cursor: string } }>('/feed/getDatas/:cursor', session, (request) => {
     const cursor = request.params.cursor;
     if (!/^[0-9]{1,15}$/.test(cursor)) throw badRequest('The cursor is not a whole number');
     return feedPage(app.db, Number(cursor)).map(wireRow);
   });
 
-  /** The post named by `feedid`, which must be the signed-in user's own. */
-  function ownPost(source: unknown, user: number): FeedPostRow {
+  /** The post named by `feedid`; the access hook has checked that the caller wrote it. */
+  function namedPost(source: unknown): FeedPostRow {
     const post = getFeedPost(app.db, requiredId(source, 'feedid'));
     if (!post) throw notFound('No such post');
-    if (post.userId !== user) throw forbidden('Only the author may change a post');
     return post;
   }
-
-  app.post('/UpdateFeed', (request) => {
-    const user = requireSession(request);
-    const post = ownPost(request.body, user);
-    const title = requiredText(request.body, 'title', maxTitleLength);
-    updateFeedTitle(app.db, post.id, title);
-    return { FeedId: post.id };
+  const byAuthor = (source: (request: FastifyRequest) => unknown) => ({
+    config: { access: { author: (request: FastifyRequest) => namedPost(source(request)).userId } },
   });
 
-  app.get('/DeleteFeed', async (request) => {
-    const user = requireSession(request);
-    const post = ownPost(request.query, user);
-    const file = deleteFeedPost(app.db, post.id);
-    if (file !== undefined) await removePicture(app.paths.feedImages, file);
-    return { FeedId: post.id };
-  });
+  app.post(
+    '/UpdateFeed',
+    byAuthor((request) => request.body),
+    (request) => {
+      const post = namedPost(request.body);
+      const title = requiredText(request.body, 'title', maxTitleLength);
+      updateFeedTitle(app.db, post.id, title);
+      return { FeedId: post.id };
+    },
+  );
 
-  app.get('/GetFeedImageCommentsDetails', (request) => {
-    requireSession(request);
+  app.get(
+    '/DeleteFeed',
+    byAuthor((request) => request.query),
+    async (request) => {
+      const post = namedPost(request.query);
+      const file = deleteFeedPost(app.db, post.id);
+      if (file !== undefined) await removePicture(app.paths.feedImages, file);
+      return { FeedId: post.id };
+    },
+  );
+
+  app.get('/GetFeedImageCommentsDetails', session, (request) => {
     const feedId = requiredId(request.query, 'FeedId');
     return listFeedComments(app.db, feedId).map((comment) => ({
       CommentId: comment.id,
@@ -92,26 +97,35 @@ export function feedRoutes(app: FastifyInstance): void {
     }));
   });
 
-  app.get('/InsertFeedImageCommants', (request) => {
-    const user = requireUser(request, optionalText(request.query, 'PostedBy', 32));
-    const feedId = requiredId(request.query, 'FeedId');
-    const comment = requiredText(request.query, 'Comments', maxCommentLength);
-    const dayStamp = requiredText(request.query, 'PostedDate', 10);
-    if (comment === '') throw badRequest('The comment is empty');
-    if (!isDayStamp(dayStamp)) throw badRequest('PostedDate is not a DD-MM-YYYY day');
-    if (!getFeedPost(app.db, feedId)) throw notFound('No such post');
-    const id = insertFeedComment(app.db, {
-      feedId,
-      userId: user,
-      comment,
-      dayStamp,
-      createdAt: app.now(),
-    });
-    return { CommentId: id };
+  const postedBy = (source: (request: FastifyRequest) => unknown) => ({
+    user: (request: FastifyRequest) => optionalText(source(request), 'PostedBy', 32),
   });
 
-  app.post('/InsertFeedImageData', { bodyLimit: uploadBodyLimit }, async (request) => {
-    const user = requireUser(request, optionalText(request.body, 'PostedBy', 32));
+  app.get(
+    '/InsertFeedImageCommants',
+    { config: { access: postedBy((r) => r.query) } },
+    (request) => {
+      const user = callerOf(request);
+      const feedId = requiredId(request.query, 'FeedId');
+      const comment = requiredText(request.query, 'Comments', maxCommentLength);
+      const dayStamp = requiredText(request.query, 'PostedDate', 10);
+      if (comment === '') throw badRequest('The comment is empty');
+      if (!isDayStamp(dayStamp)) throw badRequest('PostedDate is not a DD-MM-YYYY day');
+      if (!getFeedPost(app.db, feedId)) throw notFound('No such post');
+      const id = insertFeedComment(app.db, {
+        feedId,
+        userId: user,
+        comment,
+        dayStamp,
+        createdAt: app.now(),
+      });
+      return { CommentId: id };
+    },
+  );
+
+  const upload = { bodyLimit: uploadBodyLimit, config: { access: postedBy((r) => r.body) } };
+  app.post('/InsertFeedImageData', upload, async (request) => {
+    const user = callerOf(request);
     const title = optionalText(request.body, 'Title', maxTitleLength) ?? '';
     const picture = requiredText(request.body, 'ImageBytes', uploadBodyLimit);
     const file = await acceptPicture(app.paths.feedImages, picture);

@@ -1,7 +1,7 @@
 // Feedback messages: a user reads and adds only their own, with their own token.
 
-import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../../auth';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { callerOf } from '../../access';
 import { insertFeedback, listFeedback } from '../../db/feedback';
 import { badRequest } from '../../httpError';
 import { feedbackDate } from '../../serverTimes';
@@ -10,8 +10,14 @@ import { optionalText, requiredText } from './fields';
 export const maxFeedbackLength = 5000;
 
 export function feedbackRoutes(app: FastifyInstance): void {
-  app.post('/Getfeedback', (request, reply) => {
-    const user = requireUser(request, optionalText(request.body, 'id', 32));
+  const named = (field: string) => ({
+    config: {
+      access: { user: (request: FastifyRequest) => optionalText(request.body, field, 32) },
+    },
+  });
+
+  app.post('/Getfeedback', named('id'), (request, reply) => {
+    const user = callerOf(request);
     const rows = listFeedback(app.db, user);
     // The app reads the text "0" as "no feedback yet".
     if (rows.length === 0) return reply.type('text/plain').send('0');
@@ -22,8 +28,8 @@ export function feedbackRoutes(app: FastifyInstance): void {
     }));
   });
 
-  app.post('/app/saveFeedBack/', (request) => {
-    const user = requireUser(request, optionalText(request.body, 'userId', 32));
+  app.post('/app/saveFeedBack/', named('userId'), (request) => {
+    const user = callerOf(request);
     const message = requiredText(request.body, 'message', maxFeedbackLength);
     if (message === '') throw badRequest('The message is empty');
     const id = insertFeedback(app.db, { userId: user, message, createdAt: app.now() });

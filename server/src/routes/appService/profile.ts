@@ -1,10 +1,11 @@
 // The signed-in user's own profile: picture upload and removal, and the editable details.
 // Each request names the user and needs that user's token.
 
-import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../../auth';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { callerOf } from '../../access';
+import { isAcceptedEmail } from '../../../../src/account/emailForm';
 import { getUser, setProfilePic, updateUserDetails, type UserDetailChanges } from '../../db/users';
-import { notFound } from '../../httpError';
+import { badRequest, notFound } from '../../httpError';
 import { acceptPicture, removePicture, uploadBodyLimit } from '../../uploads';
 import { optionalText, requiredText } from './fields';
 import { userRecord } from './userRecord';
@@ -13,9 +14,13 @@ const maxDetailLength = 200;
 
 export function profileRoutes(app: FastifyInstance): void {
   const folder = () => app.paths.userImages;
+  const named = (field: string) => ({
+    user: (request: FastifyRequest) => optionalText(request.body, field, 32),
+  });
 
-  app.post('/user/saveProfilePicture', { bodyLimit: uploadBodyLimit }, async (request, reply) => {
-    const user = requireUser(request, optionalText(request.body, 'userId', 32));
+  const upload = { bodyLimit: uploadBodyLimit, config: { access: named('userId') } };
+  app.post('/user/saveProfilePicture', upload, async (request, reply) => {
+    const user = callerOf(request);
     const picture = requiredText(request.body, 'ImageBytes', uploadBodyLimit);
     const file = await acceptPicture(folder(), picture);
     let previous: string | null;
@@ -29,24 +34,35 @@ export function profileRoutes(app: FastifyInstance): void {
     return reply.type('text/plain').send(file);
   });
 
-  app.post('/user/removeProfilePicture', async (request) => {
-    const user = requireUser(request, optionalText(request.body, 'userId', 32));
-    const previous = setProfilePic(app.db, user, null);
-    await removePicture(folder(), previous);
-    return { ProfilePic: '' };
-  });
+  app.post(
+    '/user/removeProfilePicture',
+    { config: { access: named('userId') } },
+    async (request) => {
+      const user = callerOf(request);
+      const previous = setProfilePic(app.db, user, null);
+      await removePicture(folder(), previous);
+      return { ProfilePic: '' };
+    },
+  );
 
-  app.post('/UpdateUserInformation', (request) => {
-    const user = requireUser(request, optionalText(request.body, 'UserId', 32));
+  app.post('/UpdateUserInformation', { config: { access: named('UserId') } }, (request) => {
+    const user = callerOf(request);
     const detail = (name: string) => optionalText(request.body, name, maxDetailLength);
+    const name = detail('Name');
+    if (name !== undefined && name.trim() === '') throw badRequest('Name is empty');
+    // The address shown as a post's author; cleared, the firm address shows instead.
+    const email = detail('Email');
+    if (email !== undefined && email !== '' && !isAcceptedEmail(email)) {
+      throw badRequest('Email is not an e-mail address');
+    }
     // A cleared field is stored as missing, which the user record sends as "NULL".
     const orMissing = (value: string | undefined) =>
       value === undefined ? undefined : value === '' ? null : value;
     const changes: UserDetailChanges = {
-      name: detail('Name'),
+      name,
       department: orMissing(detail('Department')),
       designation: orMissing(detail('Designation')),
-      contactEmail: orMissing(detail('Email')),
+      contactEmail: orMissing(email),
       mobile: orMissing(detail('Mobile')),
     };
     if (!updateUserDetails(app.db, user, changes)) throw notFound('No such user');

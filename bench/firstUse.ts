@@ -1,0 +1,113 @@
+// Code that a page fetches only when first used, weighed in the system Chromium at phone size:
+// each step acts as a participant does on the signed-in shell and weighs (gzip) every script and
+// style sheet fetched from the start of that step until the network is idle again.
+
+import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { seedLocalCache } from '../e2e/harness/appState';
+import { launchBrowser, phone } from '../e2e/harness/browser';
+import { bandedJpeg } from '../e2e/harness/pictures';
+import { signInRecords, type TestServer } from '../e2e/harness/server';
+
+export interface FirstUseResult {
+  step: string;
+  jsGzip: number;
+  cssGzip: number;
+  /** The file names fetched, without their content hashes. */
+  files: string[];
+}
+
+interface Step {
+  step: string;
+  act(page: Page): Promise<void>;
+}
+
+const steps: Step[] = [
+  {
+    step: 'shell, from its first content until idle',
+    act: () => Promise.resolve(),
+  },
+  {
+    step: 'feedback panel (first "FeedBack" tap)',
+    act: async (page) => {
+      await page.locator('footer').getByRole('button', { name: 'FeedBack', exact: true }).click();
+      await page.getByRole('dialog', { name: 'Please leave your comments' }).waitFor();
+    },
+  },
+  {
+    step: 'new post: card, stand-alone form and controller (route ShareImage)',
+    act: async (page) => {
+      await page.getByRole('button', { name: 'Close' }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      // No control leads there; the hash is replaced in place, as the shell's own going does,
+      // since the web back key takes every history move as a press.
+      await page.evaluate(() => {
+        history.replaceState(history.state, '', '#/ShareImage');
+        window.dispatchEvent(new HashChangeEvent('hashchange'));
+      });
+      await page.getByRole('button', { name: 'Add a photo' }).waitFor();
+    },
+  },
+  {
+    step: 'camera: picture encoder (first photo)',
+    act: async (page) => {
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.getByRole('button', { name: 'Add a photo' }).click(),
+      ]);
+      const photo = await bandedJpeg(1600, 1200);
+      await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+      await page.getByRole('img', { name: 'Preview of your post' }).waitFor();
+    },
+  },
+];
+
+export async function runFirstUseBench(server: TestServer): Promise<FirstUseResult[]> {
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext(phone);
+    const page = await context.newPage();
+    await seedLocalCache(page, server.url, {
+      GetUserDetails: JSON.stringify(await signInRecords(server)),
+      isSync: 'ok',
+      IS_SYNC: 'ok',
+      version: '1.0.0',
+    });
+    let fetched: Promise<{ type: string; size: number; file: string }>[] = [];
+    page.on('response', (response) => {
+      const type = response.request().resourceType();
+      if (type !== 'script' && type !== 'stylesheet') return;
+      const file = new URL(response.url()).pathname
+        .split('/')
+        .pop()!
+        .replace(/-[\w-]{8}\./, '.');
+      fetched.push(
+        response
+          .body()
+          .then((body) => ({ type, size: gzipSync(body).length, file }))
+          .catch(() => ({ type, size: 0, file })),
+      );
+    });
+    await page.goto(`${server.url}Main.html#/GoogleMaps`, { waitUntil: 'commit' });
+    await page.locator('footer >> text=Map').waitFor();
+    const results: FirstUseResult[] = [];
+    for (const step of steps) {
+      fetched = [];
+      await step.act(page);
+      await page.waitForLoadState('networkidle');
+      const sizes = await Promise.all(fetched);
+      const sum = (type: string) =>
+        sizes.filter((s) => s.type === type).reduce((a, s) => a + s.size, 0);
+      results.push({
+        step: step.step,
+        jsGzip: sum('script'),
+        cssGzip: sum('stylesheet'),
+        files: sizes.map((s) => s.file),
+      });
+    }
+    await context.close();
+    return results;
+  } finally {
+    await browser.close();
+  }
+}
