@@ -17,12 +17,20 @@ const pages = ['index', 'login', 'registration', 'Main', 'changeProfilePicture',
 type PageName = (typeof pages)[number];
 
 /**
- * The pages of a cold launch, and the profile page with its tight budget, each built on its own.
+ * The pages of a cold launch (the shell's among them, so that what it loads at start is one file
+ * and not the many pieces it shares with its screens), and the profile page with its tight
+ * budget, each built on its own.
  * A chunk shared between pages holds every part of a module that any of them uses, so in the
  * common build these pages would also load the runtime features and helpers of the shell's
  * screens.
  */
-const isolatedPages: readonly PageName[] = ['index', 'login', 'changeProfilePicture'];
+const isolatedPages: readonly PageName[] = ['index', 'login', 'changeProfilePicture', 'Main'];
+
+/**
+ * The route screen the pages open the shell on (the map, after sign-in and on a signed-in
+ * launch): the shell's page preloads its code, so that it arrives with the shell's own.
+ */
+const launchRoute = /[\\/]src[\\/]Pages[\\/]GoogleMaps[\\/]index\.ts$/;
 
 /** What an isolated page loads lazily as soon as it starts: the entry page's download screen. */
 const lazyStarts: Partial<Record<PageName, LazyStart[]>> = {
@@ -56,6 +64,8 @@ const common = {
   },
 } satisfies UserConfig;
 
+const entryModule = /[\\/]src[\\/]entry[\\/]/;
+
 /** A module that a page loads lazily at its start, with what it alone imports statically. */
 interface LazyStart {
   name: string;
@@ -85,9 +95,11 @@ function loadedAtStart(
           const pending = [...roots];
           for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
             const info = this.getModuleInfo(id);
-            // A module that some code loads lazily stays out, with what only it uses.
+            // A module that some code loads lazily stays out, with what only it uses, unless the
+            // page's entry module itself imports it (the shell's whole services client).
             if (taken.has(id) || modules.has(id) || !info) continue;
-            if (!roots.includes(id) && info.dynamicImporters.length > 0) continue;
+            const named = roots.includes(id) || info.importers.some((i) => entryModule.test(i));
+            if (!named && info.dynamicImporters.length > 0) continue;
             modules.add(id);
             pending.push(...info.importedIds);
           }
@@ -131,6 +143,43 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * Adds to the page the preload of a lazily loaded module's code, the files it imports and its
+ * styles, so that they are fetched with the page's own code instead of after its start.
+ */
+function preloadChunk(module: RegExp): Plugin {
+  return {
+    name: 'vt-preload-chunk',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const root = chunks.find((c) => c.facadeModuleId && module.test(c.facadeModuleId));
+        if (!root) throw new Error(`No chunk of ${module} to preload`);
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const pending = [root.fileName];
+        for (let name = pending.pop(); name !== undefined; name = pending.pop()) {
+          const chunk = chunks.find((c) => c.fileName === name);
+          if (!chunk || html.includes(name) || scripts.has(name)) continue;
+          scripts.add(name);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          pending.push(...chunk.imports);
+        }
+        const links = [
+          ...[...scripts].map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
+          ...[...styles]
+            .filter((f) => !html.includes(f))
+            .map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`),
+        ];
+        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}
+
 /** After the common build, builds each isolated page into the same output directory. */
 function buildIsolatedPages(): Plugin {
   let config: ResolvedConfig;
@@ -149,7 +198,12 @@ function buildIsolatedPages(): Plugin {
           root: config.root,
           mode: config.mode,
           logLevel: config.logLevel,
-          plugins: [svelte(), contentSecurityPolicy(), start.plugin],
+          plugins: [
+            svelte(),
+            contentSecurityPolicy(),
+            start.plugin,
+            ...(page === 'Main' ? [preloadChunk(launchRoute)] : []),
+          ],
           build: {
             outDir: config.build.outDir,
             emptyOutDir: false,
