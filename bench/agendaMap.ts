@@ -3,11 +3,11 @@
 // script is not counted), and the time the agenda takes to show another day of 40 entries with
 // the CPU slowed 4x, from the tap until the new table is laid out.
 
-import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { seedLocalCache } from '../e2e/harness/appState';
 import { launchBrowser, phone } from '../e2e/harness/browser';
-import { signInRecords, type TestServer } from '../e2e/harness/server';
+import type { TestServer } from '../e2e/harness/server';
+import { seedSignedIn } from '../e2e/harness/signedIn';
+import { weighCodeFetched } from './codeWeight';
 
 export const screenBudgetKb = 20;
 export const daySwitchBudgetMs = 16;
@@ -52,13 +52,7 @@ async function signedInPage(server: TestServer, extra: Record<string, string> = 
   const browser = await launchBrowser();
   const context = await browser.newContext(phone);
   const page = await context.newPage();
-  await seedLocalCache(page, server.url, {
-    GetUserDetails: JSON.stringify(await signInRecords(server)),
-    isSync: 'ok',
-    IS_SYNC: 'ok',
-    version: '1.0.0',
-    ...extra,
-  });
+  await seedSignedIn({ page, server }, { extra: { version: '1.0.0', ...extra } });
   return { browser, page };
 }
 
@@ -73,34 +67,19 @@ async function weighFirstVisit(
   try {
     await page.goto(`${server.url}Main.html#/Tesmar`);
     await page.waitForLoadState('networkidle');
-    const fetched: Promise<{ type: string; size: number; file: string }>[] = [];
-    page.on('response', (response) => {
-      const type = response.request().resourceType();
-      const url = new URL(response.url());
-      // The map provider's script is not the app's code.
-      if ((type !== 'script' && type !== 'stylesheet') || url.origin !== new URL(server.url).origin)
-        return;
-      const file = url.pathname.split('/').pop()!;
-      fetched.push(
-        response
-          .body()
-          .then((body) => ({ type, size: gzipSync(body).length, file }))
-          .catch(() => ({ type, size: 0, file })),
-      );
-    });
-    await page.locator('footer').getByRole('button', { name: footerItem, exact: true }).click();
-    await shown(page);
-    await page.waitForLoadState('networkidle');
-    const sizes = await Promise.all(fetched);
-    const sum = (type: string) =>
-      sizes.filter((s) => s.type === type).reduce((a, s) => a + s.size, 0);
-    const jsGzip = sum('script');
-    const cssGzip = sum('stylesheet');
+    const { jsGzip, cssGzip, files } = await weighCodeFetched(
+      page,
+      new URL(server.url).origin,
+      async () => {
+        await page.locator('footer').getByRole('button', { name: footerItem, exact: true }).click();
+        await shown(page);
+      },
+    );
     return {
       screen,
       jsGzip,
       cssGzip,
-      files: sizes.map((s) => s.file),
+      files,
       withinBudget: jsGzip + cssGzip <= screenBudgetKb * 1000,
     };
   } finally {

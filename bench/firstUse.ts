@@ -2,12 +2,12 @@
 // each step acts as a participant does on the signed-in shell and weighs (gzip) every script and
 // style sheet fetched from the start of that step until the network is idle again.
 
-import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { seedLocalCache } from '../e2e/harness/appState';
 import { launchBrowser, phone } from '../e2e/harness/browser';
 import { bandedJpeg } from '../e2e/harness/pictures';
-import { signInRecords, type TestServer } from '../e2e/harness/server';
+import type { TestServer } from '../e2e/harness/server';
+import { seedSignedIn } from '../e2e/harness/signedIn';
+import { weighCodeFetched } from './codeWeight';
 
 export interface FirstUseResult {
   step: string;
@@ -67,43 +67,15 @@ export async function runFirstUseBench(server: TestServer): Promise<FirstUseResu
   try {
     const context = await browser.newContext(phone);
     const page = await context.newPage();
-    await seedLocalCache(page, server.url, {
-      GetUserDetails: JSON.stringify(await signInRecords(server)),
-      isSync: 'ok',
-      IS_SYNC: 'ok',
-      version: '1.0.0',
-    });
-    let fetched: Promise<{ type: string; size: number; file: string }>[] = [];
-    page.on('response', (response) => {
-      const type = response.request().resourceType();
-      if (type !== 'script' && type !== 'stylesheet') return;
-      const file = new URL(response.url()).pathname
-        .split('/')
-        .pop()!
-        .replace(/-[\w-]{8}\./, '.');
-      fetched.push(
-        response
-          .body()
-          .then((body) => ({ type, size: gzipSync(body).length, file }))
-          .catch(() => ({ type, size: 0, file })),
-      );
-    });
+    await seedSignedIn({ page, server }, { extra: { version: '1.0.0' } });
     await page.goto(`${server.url}Main.html#/GoogleMaps`, { waitUntil: 'commit' });
     await page.locator('footer >> text=Map').waitFor();
     const results: FirstUseResult[] = [];
     for (const step of steps) {
-      fetched = [];
-      await step.act(page);
-      await page.waitForLoadState('networkidle');
-      const sizes = await Promise.all(fetched);
-      const sum = (type: string) =>
-        sizes.filter((s) => s.type === type).reduce((a, s) => a + s.size, 0);
-      results.push({
-        step: step.step,
-        jsGzip: sum('script'),
-        cssGzip: sum('stylesheet'),
-        files: sizes.map((s) => s.file),
-      });
+      const weighed = await weighCodeFetched(page, new URL(server.url).origin, () =>
+        step.act(page),
+      );
+      results.push({ step: step.step, ...weighed });
     }
     await context.close();
     return results;

@@ -88,6 +88,27 @@ const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>>
     printLoadBench(results, table);
     return { results, ok: results.every((r) => r.ok) };
   },
+  async feed() {
+    const { runFeedBench, codeBudgetKb, heapRatioBudget, droppedBudget, pageWorkRatioBudget } =
+      await import('./feed');
+    const r = await runFeedBench();
+    const pct = (share: number) => `${(share * 100).toFixed(1)} %`;
+    table(`Feed screen: ${r.posts} posts paged in at 412x915 (scrolling with CPU 4x slower)`, [
+      {
+        'code kB': `${kb(r.codeGzip)} (budget ${codeBudgetKb})`,
+        'viewer kB': kb(r.viewerGzip),
+        'heap 5 posts MB': r.heapFirstPageMb.toFixed(2),
+        [`heap ${r.posts} posts MB`]: r.heapAllPostsMb.toFixed(2),
+        'heap ratio': `${r.heapRatio.toFixed(2)} (budget < ${heapRatioBudget})`,
+        'page work ms, first 5 / last 5': `${r.firstPagesMedianMs} / ${r.lastPagesMedianMs} (budget last <= ${pageWorkRatioBudget}x first)`,
+        'dropped frames': `${r.droppedFrames} of ${r.scrollFrames + r.droppedFrames}, ${pct(r.droppedShare)} (budget < ${pct(droppedBudget)})`,
+        budget: r.withinBudget ? 'ok' : 'OVER',
+      },
+    ]);
+    console.log(`Feed code: ${r.codeFiles.join(', ')}`);
+    console.log(`Main-thread ms per page, in order: ${r.pageRenderMs.join(' ')}`);
+    return { results: r, ok: r.withinBudget };
+  },
   async qaGallery() {
     const { runQaGalleryBench, screenBudgetKb } = await import('./qaGallery');
     const server = await startServer();

@@ -3,10 +3,11 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { localCache, seedLocalCache } from './harness/appState';
+import { localCache } from './harness/appState';
 import type { Journey } from './harness/browser';
-import { isDocumentAddress, serverDocumentBytes, signInRecords } from './harness/server';
+import { isDocumentAddress, serverDocumentBytes } from './harness/server';
 import { useSuite } from './harness/suite';
+import { seedSignedIn } from './harness/signedIn';
 
 const suite = useSuite();
 
@@ -19,12 +20,7 @@ function dayKey(offset: number): string {
 }
 
 async function openAgenda(journey: Journey, extra: Record<string, string> = {}): Promise<Page> {
-  await seedLocalCache(journey.page, journey.server.url, {
-    GetUserDetails: JSON.stringify(await signInRecords(journey.server)),
-    isSync: 'ok',
-    IS_SYNC: 'ok',
-    ...extra,
-  });
+  await seedSignedIn(journey, { extra });
   await journey.page.goto(journey.url('Main.html', '/Agenda'));
   return journey.page;
 }

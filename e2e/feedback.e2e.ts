@@ -6,8 +6,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Journey } from './harness/browser';
 import { demoEmail, signInRecords } from './harness/server';
-import { seedLocalCache } from './harness/appState';
 import { useSuite } from './harness/suite';
+import { seedSignedIn } from './harness/signedIn';
 
 const suite = useSuite();
 
@@ -20,11 +20,7 @@ async function openShell(
 ): Promise<void> {
   const records = (await signInRecords(journey.server, email)) as Record<string, unknown>[];
   edit(records[0]!);
-  await seedLocalCache(journey.page, journey.server.url, {
-    GetUserDetails: JSON.stringify(records),
-    isSync: 'ok',
-    IS_SYNC: 'ok',
-  });
+  await seedSignedIn(journey, { records });
   await journey.page.goto(journey.url('Main.html', location));
   await journey.page.locator('footer').waitFor();
 }

@@ -6,19 +6,15 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { runAdmin } from '../server/src/admin';
 import { openDatabase } from '../server/src/db/database';
-import { localCache, seedLocalCache } from './harness/appState';
+import { localCache } from './harness/appState';
 import type { Journey } from './harness/browser';
-import { signInRecords } from './harness/server';
 import { useSuite } from './harness/suite';
+import { seedSignedIn } from './harness/signedIn';
 
 const suite = useSuite();
 
 async function openShell(journey: Journey, location: string): Promise<void> {
-  await seedLocalCache(journey.page, journey.server.url, {
-    GetUserDetails: JSON.stringify(await signInRecords(journey.server)),
-    isSync: 'ok',
-    IS_SYNC: 'ok',
-  });
+  await seedSignedIn(journey);
   await journey.page.goto(journey.url('Main.html', location));
   await journey.page.locator('footer').waitFor();
 }

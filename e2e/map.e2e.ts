@@ -5,11 +5,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { FakeTravelTable } from '../src/platform/fake/maps';
-import { seedLocalCache } from './harness/appState';
 import type { Journey } from './harness/browser';
 import { mapsDoubleAddress, mapsDoubleKey } from './harness/fixturePaths';
-import { signInRecords } from './harness/server';
 import { useSuite } from './harness/suite';
+import { seedSignedIn } from './harness/signedIn';
 
 const suite = useSuite();
 
@@ -31,11 +30,7 @@ async function demoSites(): Promise<Site[]> {
 /** Signs in, tells the double how to answer, and opens the map. */
 async function openMap(journey: Journey, table: FakeTravelTable = {}): Promise<Page> {
   const { page } = journey;
-  await seedLocalCache(page, journey.server.url, {
-    GetUserDetails: JSON.stringify(await signInRecords(journey.server)),
-    isSync: 'ok',
-    IS_SYNC: 'ok',
-  });
+  await seedSignedIn(journey);
   await page.addInitScript((answers) => {
     (window as { mapsDoubleTable?: unknown }).mapsDoubleTable = answers;
   }, table);

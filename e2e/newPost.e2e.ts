@@ -5,11 +5,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
-import { seedLocalCache } from './harness/appState';
 import type { Journey } from './harness/browser';
 import { bandedJpeg } from './harness/pictures';
-import { signInRecords, type TestServer } from './harness/server';
+import { type TestServer } from './harness/server';
 import { useSuite } from './harness/suite';
+import { seedSignedIn } from './harness/signedIn';
 
 const suite = useSuite();
 
@@ -22,12 +22,7 @@ interface FeedRow {
 
 /** Signs the demo participant in and seeds the stores; answers the session's user record. */
 async function signedIn(journey: Journey): Promise<{ UserId: number; Token: string }> {
-  const records = (await signInRecords(journey.server)) as { UserId: number; Token: string }[];
-  await seedLocalCache(journey.page, journey.server.url, {
-    GetUserDetails: JSON.stringify(records),
-    isSync: 'ok',
-    IS_SYNC: 'ok',
-  });
+  const records = (await seedSignedIn(journey)) as { UserId: number; Token: string }[];
   return records[0]!;
 }
 

@@ -2,10 +2,9 @@
 // without a network, as they do inside the app.
 
 import { describe, expect, it } from 'vitest';
-import { seedLocalCache } from './harness/appState';
 import { mapsDoubleAddress } from './harness/fixturePaths';
-import { signInRecords } from './harness/server';
 import { useSuite } from './harness/suite';
+import { seedSignedIn } from './harness/signedIn';
 
 const suite = useSuite();
 
@@ -13,11 +12,7 @@ describe('offline cache', () => {
   it('opens the shell and a screen never visited once the network is gone', async () => {
     const journey = await suite.journey({ offlineCache: true });
     const { page, context } = journey;
-    await seedLocalCache(page, journey.server.url, {
-      GetUserDetails: JSON.stringify(await signInRecords(journey.server)),
-      isSync: 'ok',
-      IS_SYNC: 'ok',
-    });
+    await seedSignedIn(journey);
     await page.goto(journey.url('Main.html', '/GoogleMaps'));
     await page.locator('footer').waitFor();
     await page.evaluate(async () => {

@@ -5,11 +5,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { defaultLocation, locationOf } from '../src/shell/locations';
-import { seedLocalCache } from './harness/appState';
 import type { Journey } from './harness/browser';
-import { signInRecords } from './harness/server';
 import { followLocation } from './harness/navigate';
 import { useSuite } from './harness/suite';
+import { seedSignedIn } from './harness/signedIn';
 
 // The demo's albums are dated from the seeding day: "Pantai Hijau Site Visit" 12 days before,
 // at 03:00 UTC.
@@ -32,12 +31,7 @@ async function contentTree(journey: Journey): Promise<TreeNode[]> {
 /** Signed in, on the top of the content tree, with the tree stored as its screen stores it. */
 async function onContentTree(journey: Journey): Promise<TreeNode[]> {
   const tree = await contentTree(journey);
-  await seedLocalCache(journey.page, journey.server.url, {
-    GetUserDetails: JSON.stringify(await signInRecords(journey.server)),
-    isSync: 'ok',
-    IS_SYNC: 'ok',
-    GetVantorTesmarDetails: JSON.stringify(tree),
-  });
+  await seedSignedIn(journey, { extra: { GetVantorTesmarDetails: JSON.stringify(tree) } });
   await journey.page.goto(journey.url('Main.html', defaultLocation));
   await journey.page.locator('footer').waitFor();
   return tree;

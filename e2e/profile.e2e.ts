@@ -6,11 +6,12 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { localCache, seedLocalCache } from './harness/appState';
+import { localCache } from './harness/appState';
 import type { Journey } from './harness/browser';
 import { bandedJpeg, pictureFacts } from './harness/pictures';
 import { signInRecords } from './harness/server';
 import { useSuite } from './harness/suite';
+import { seedSignedIn } from './harness/signedIn';
 
 const suite = useSuite();
 
@@ -20,11 +21,7 @@ type UserRow = Record<string, unknown>;
 
 /** A participant signed in before this launch, on the shell at `location`. */
 async function onShell(journey: Journey, location: string): Promise<void> {
-  await seedLocalCache(journey.page, journey.server.url, {
-    GetUserDetails: JSON.stringify(await signInRecords(journey.server)),
-    isSync: 'ok',
-    IS_SYNC: 'ok',
-  });
+  await seedSignedIn(journey);
   await journey.page.goto(journey.url('Main.html', location));
   await journey.page.locator('footer').waitFor();
 }

@@ -5,10 +5,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { locationOf } from '../src/shell/locations';
-import { localCache, seedLocalCache } from './harness/appState';
+import { localCache } from './harness/appState';
 import type { Journey } from './harness/browser';
-import { signInRecords } from './harness/server';
 import { useSuite } from './harness/suite';
+import { seedSignedIn } from './harness/signedIn';
 
 const suite = useSuite();
 
@@ -25,12 +25,8 @@ const backButton = (page: Page) =>
 
 /** Signed in, on the presentations of the first day, as a participant reaches them. */
 async function onFirstDay(journey: Journey): Promise<void> {
-  const { page, server } = journey;
-  await seedLocalCache(page, server.url, {
-    GetUserDetails: JSON.stringify(await signInRecords(server)),
-    isSync: 'ok',
-    IS_SYNC: 'ok',
-  });
+  const { page } = journey;
+  await seedSignedIn(journey);
   await page.goto(
     journey.url('Main.html', locationOf('TodayPresentation', { CurrentLevel: 1, FKId: 0 })),
   );

@@ -5,10 +5,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { policyOfPage } from '../src/store/pagePolicy';
-import { seedLocalCache } from './harness/appState';
 import { phone } from './harness/browser';
-import { signInRecords } from './harness/server';
 import { useSuite } from './harness/suite';
+import { seedSignedIn } from './harness/signedIn';
 
 const suite = useSuite();
 
@@ -33,15 +32,9 @@ async function reportViolations(page: Page): Promise<() => Promise<Violation[]>>
 describe('content security policy', () => {
   it('loads every page without a violation, under the policy of its own meta tag', async () => {
     const journey = await suite.journey();
-    const { page, server } = journey;
+    const { page } = journey;
     const violations = await reportViolations(page);
-    const user = await signInRecords(server);
-    await seedLocalCache(page, server.url, {
-      GetUserDetails: JSON.stringify(user),
-      isSync: 'ok',
-      IS_SYNC: 'ok',
-      version: '1.0.0',
-    });
+    await seedSignedIn(journey, { extra: { version: '1.0.0' } });
     const pages: [string, string | undefined][] = [
       ['login.html', undefined],
       ['registration.html', undefined],

@@ -5,10 +5,11 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../server/src/admin';
-import { launchFlags, localCache, seedLocalCache } from './harness/appState';
+import { launchFlags, localCache } from './harness/appState';
 import type { Journey } from './harness/browser';
 import { demoEmail, demoPassword, signInRecords } from './harness/server';
 import { useSuite } from './harness/suite';
+import { seedSignedIn } from './harness/signedIn';
 
 const suite = useSuite();
 
@@ -16,21 +17,6 @@ const quiet = { out: () => undefined, err: (line: string) => console.error(line)
 
 async function admin(...argv: string[]): Promise<void> {
   expect(await runAdmin(argv, { dataDir: suite.server.dataDir, output: quiet })).toBe(0);
-}
-
-/** A participant signed in before this launch, with the first-run download done. */
-async function signedIn(
-  journey: Journey,
-  options: { user?: unknown[]; extra?: Record<string, string> } = {},
-): Promise<unknown[]> {
-  const user = options.user ?? (await signInRecords(journey.server));
-  await seedLocalCache(journey.page, journey.server.url, {
-    GetUserDetails: JSON.stringify(user),
-    isSync: 'ok',
-    IS_SYNC: 'ok',
-    ...options.extra,
-  });
-  return user;
 }
 
 const hash = (page: Page) => new URL(page.url()).hash;
@@ -61,7 +47,7 @@ describe('navigation', () => {
   it('walks the footer trail back with the back key and exits when it is empty', async () => {
     const journey = await suite.journey();
     const { page } = journey;
-    await signedIn(journey);
+    await seedSignedIn(journey);
     await openShell(journey, '/GoogleMaps');
     await expect.poll(() => title(page).textContent()).toBe('VANTOR TESMAR LOCATIONS');
     await expect.poll(() => footerItem(page, 'Map').getAttribute('aria-current')).toBe('page');
@@ -87,7 +73,7 @@ describe('navigation', () => {
   it('reloads on the current item without adding to the trail; after a back key a tap appends one location', async () => {
     const journey = await suite.journey();
     const { page } = journey;
-    await signedIn(journey);
+    await seedSignedIn(journey);
     await openShell(journey, '/Tesmar');
 
     const reloaded = page.waitForEvent('load');
@@ -112,7 +98,7 @@ describe('navigation', () => {
   it('shows the default location for an empty or unknown location', async () => {
     const journey = await suite.journey();
     const { page } = journey;
-    await signedIn(journey);
+    await seedSignedIn(journey);
     for (const location of [undefined, '/Contacts', '/VantorTesmar/one/0']) {
       // A fresh load each time: a changed hash alone would be a navigation inside the page.
       await page.goto('about:blank');
@@ -130,7 +116,7 @@ describe('side menu', () => {
   it('logs out keeping every other key, and shows the next participant with the generic picture', async () => {
     const journey = await suite.journey();
     const { page } = journey;
-    await signedIn(journey, { extra: { version: '99.0.0', FeedCId: '4' } });
+    await seedSignedIn(journey, { extra: { version: '99.0.0', FeedCId: '4' } });
     await openShell(journey, '/Feed');
     await page
       .locator('header')
@@ -171,7 +157,7 @@ describe('side menu', () => {
     const { page } = journey;
     const name = '<img src=x onerror="document.title=1"> & <b>Kim</b>';
     const [record] = (await signInRecords(journey.server)) as Record<string, unknown>[];
-    await signedIn(journey, { user: [{ ...record, UserName: name }] });
+    await seedSignedIn(journey, { records: [{ ...record, UserName: name }] });
     await openShell(journey, '/Feed');
     const picture = page.locator('header').getByRole('button', { name: /open the side menu/ });
     expect(await picture.getAttribute('aria-label')).toBe(`${name}: open the side menu`);
@@ -184,7 +170,7 @@ describe('side menu', () => {
   it('hands over to the profile screen, which returns to the same location', async () => {
     const journey = await suite.journey();
     const { page } = journey;
-    await signedIn(journey);
+    await seedSignedIn(journey);
     await openShell(journey, '/Tesmar');
     await page
       .locator('header')
@@ -205,7 +191,7 @@ describe('connectivity and remote reset', () => {
   it('alerts at each loss and fetches then acknowledges the change list at each return', async () => {
     const journey = await suite.journey();
     const { page, context } = journey;
-    await signedIn(journey);
+    await seedSignedIn(journey);
     await openShell(journey, '/Feed');
     await page.waitForLoadState('networkidle');
 
@@ -236,7 +222,7 @@ describe('connectivity and remote reset', () => {
   it('shows the offline alert above an open side menu, where its button takes the tap', async () => {
     const journey = await suite.journey();
     const { page, context } = journey;
-    await signedIn(journey);
+    await seedSignedIn(journey);
     await openShell(journey, '/Feed');
     await page.waitForLoadState('networkidle');
     await page
@@ -257,7 +243,7 @@ describe('connectivity and remote reset', () => {
   it('obeys a remote reset: the store is emptied, the documents come again and sign-in follows', async () => {
     const journey = await suite.journey();
     const { page, context } = journey;
-    await signedIn(journey, { extra: { loginSaved: demoEmail, localPDF: '[]' } });
+    await seedSignedIn(journey, { extra: { loginSaved: demoEmail, localPDF: '[]' } });
     await openShell(journey, '/GoogleMaps');
     await page.waitForLoadState('networkidle');
     await admin('reset', '--user', demoEmail);
@@ -279,7 +265,7 @@ describe('refresh control', () => {
   it('is disabled offline, and says so when a refresh fails', async () => {
     const journey = await suite.journey();
     const { page, context } = journey;
-    await signedIn(journey);
+    await seedSignedIn(journey);
     await openShell(journey, '/Agenda');
     const refresh = page.locator('header').getByRole('button', { name: 'Refresh' });
     await page.waitForLoadState('networkidle');
@@ -309,7 +295,7 @@ describe('version check', () => {
     const journey = await suite.journey();
     const { page } = journey;
     journey.expectFailure(abandonedIcon);
-    await signedIn(journey, { extra: { version: '4.0.0' } });
+    await seedSignedIn(journey, { extra: { version: '4.0.0' } });
     await page.goto(journey.url('Main.html', '/Feed'));
     await page.waitForURL(/update\.html/);
     expect((await localCache(page)).updateImportance).toBe('1');
@@ -339,7 +325,7 @@ describe('version check', () => {
       route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Store</title>' }),
     );
     journey.expectFailure(abandonedIcon);
-    await signedIn(journey, { extra: { version: '2.0.0' } });
+    await seedSignedIn(journey, { extra: { version: '2.0.0' } });
     await page.goto(journey.url('Main.html', '/GoogleMaps'));
     await page.waitForURL(/update\.html/);
     expect((await localCache(page)).updateImportance).toBe('2');
@@ -362,7 +348,7 @@ describe('version check', () => {
   it('a current version stores "0" and stays in the shell', async () => {
     const journey = await suite.journey();
     const { page } = journey;
-    await signedIn(journey, { extra: { version: '99.0.0' } });
+    await seedSignedIn(journey, { extra: { version: '99.0.0' } });
     const answered = page.waitForResponse((r) => r.url().endsWith('/GetAppVersion'));
     await openShell(journey, '/GoogleMaps');
     await answered;
@@ -376,7 +362,7 @@ describe('screen code', () => {
   it('says when a screen cannot be loaded, and "Try again" loads it', async () => {
     const journey = await suite.journey();
     const { page } = journey;
-    await signedIn(journey);
+    await seedSignedIn(journey);
     const screenCode = /\/assets\/Tesmar-[\w-]+\.js$/;
     journey.expectFailure(screenCode);
     await page.route(screenCode, (route) => route.abort());

@@ -1,9 +1,36 @@
-// The Feed route's screen module: the view the shell mounts and the factory of its controller.
+// The Feed route's screen module: the view the shell mounts and the factory of its controller,
+// which builds the posts with the signed-in user and the photo viewer, the new-post card and the
+// newsletter list of the second tab.
 
 import type { ControllerFactory } from '../../shell/screen';
+import { signedInUser } from '../../shell/user';
+import { openPhotoViewer } from '../../ui/photoViewer';
+import { createNewsLetterController } from '../NewsLetter';
+import { createNewPostController } from '../ShareImage/card';
 import Feed from './Feed.svelte';
 import { FeedController } from './FeedController.svelte';
+import { FeedNavController } from './FeedNavController.svelte';
+import { FeedScreen } from './FeedScreen';
 
 export const view = Feed;
 
-export const createController: ControllerFactory<FeedController> = () => new FeedController();
+export const createController: ControllerFactory<FeedScreen> = (deps, shell) => {
+  const feed = new FeedController({
+    services: deps.services,
+    cache: deps.cache,
+    flags: deps.flags,
+    dialogs: deps.dialogs,
+    clock: deps.clock,
+    settings: deps.settings,
+    userId: signedInUser(deps.cache)?.UserId ?? '',
+    online: () => shell.online,
+    openViewer: openPhotoViewer,
+  });
+  return new FeedScreen({
+    nav: new FeedNavController(),
+    feed,
+    newPost: createNewPostController(deps, shell),
+    newsletter: createNewsLetterController(deps, shell),
+    markActive: () => shell.activeMenu('Feed'),
+  });
+};
