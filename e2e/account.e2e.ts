@@ -7,6 +7,7 @@ import { runAdmin } from '../server/src/admin';
 import { localCache, seedLocalCache } from './harness/appState';
 import type { Journey } from './harness/browser';
 import { demoEmail, demoPassword } from './harness/server';
+import { closeDialog } from './harness/dialogs';
 import { useSuite } from './harness/suite';
 
 const suite = useSuite();
@@ -18,18 +19,6 @@ async function openLogin(journey: Journey, values: Record<string, string> = {}):
   await seedLocalCache(journey.page, journey.server.url, { ...synced, ...values });
   await journey.page.goto(journey.url('login.html'));
   await journey.page.getByRole('button', { name: 'Get Started' }).waitFor();
-}
-
-/** The open in-app dialog's message as shown (line breaks rendered), then closes it with Ok. */
-async function closeDialog(page: Page): Promise<{ title: string | null; text: string }> {
-  const dialog = page.getByRole('alertdialog');
-  await dialog.waitFor();
-  const title =
-    (await dialog.locator('h2').count()) > 0 ? await dialog.locator('h2').innerText() : null;
-  const text = await dialog.locator('p').innerText();
-  await dialog.getByRole('button', { name: 'Ok' }).click();
-  await dialog.waitFor({ state: 'detached' });
-  return { title, text };
 }
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {

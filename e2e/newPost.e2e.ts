@@ -8,6 +8,7 @@ import sharp from 'sharp';
 import type { Journey } from './harness/browser';
 import { bandedJpeg } from './harness/pictures';
 import { type TestServer } from './harness/server';
+import { closeDialog } from './harness/dialogs';
 import { useSuite } from './harness/suite';
 import { seedSignedIn } from './harness/signedIn';
 
@@ -49,18 +50,6 @@ async function takePhoto(page: Page, control: string, jpeg: Buffer): Promise<voi
     page.getByRole('button', { name: control }).click(),
   ]);
   await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: jpeg });
-}
-
-/** The open in-app dialog's title and message; closes it with Ok. */
-async function closeDialog(page: Page): Promise<{ title: string | null; text: string }> {
-  const dialog = page.getByRole('alertdialog');
-  await dialog.waitFor();
-  const title =
-    (await dialog.locator('h2').count()) > 0 ? await dialog.locator('h2').innerText() : null;
-  const text = await dialog.locator('p').innerText();
-  await dialog.getByRole('button', { name: 'Ok' }).click();
-  await dialog.waitFor({ state: 'detached' });
-  return { title, text };
 }
 
 const isPostAddress = (url: URL | string) =>

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { runAdmin } from '../server/src/admin';
 import { localCache, seedLocalCache } from './harness/appState';
+import { closeDialog } from './harness/dialogs';
 import { useSuite } from './harness/suite';
 
 const suite = useSuite();
@@ -18,15 +19,6 @@ async function admin(...argv: string[]): Promise<string> {
   });
   expect(code).toBe(0);
   return out.join('\n');
-}
-
-async function closeDialog(page: Page): Promise<string> {
-  const dialog = page.getByRole('alertdialog');
-  await dialog.waitFor();
-  const text = await dialog.locator('p').innerText();
-  await dialog.getByRole('button', { name: 'Ok' }).click();
-  await dialog.waitFor({ state: 'detached' });
-  return text;
 }
 
 describe('the admin walk-through', () => {
@@ -48,7 +40,7 @@ describe('the admin walk-through', () => {
     await page.getByLabel('Enter Password').fill('Chosen-Pass1');
     await page.getByLabel('Confirm Password').fill('Chosen-Pass1');
     await page.getByRole('button', { name: 'Submit' }).click();
-    expect(await closeDialog(page)).toContain('Registration successful.');
+    expect((await closeDialog(page)).text).toContain('Registration successful.');
     await page.waitForURL(journey.url('login.html'));
 
     const link = /https?:\/\/\S+\/AppService\/activate\?token=[\w-]+/.exec(
