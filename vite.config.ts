@@ -3,6 +3,7 @@ import { basename, resolve } from 'node:path';
 import { svelte } from '@sveltejs/vite-plugin-svelte';
 import { build, defineConfig, type Plugin, type ResolvedConfig, type UserConfig } from 'vite';
 import { offlineCache } from './build/offlineCache';
+import { precompress } from './build/precompress';
 import { pagePolicy, policyMetaTag } from './src/store/pagePolicy.ts';
 import { loadSettings } from './src/store/settings.ts';
 
@@ -16,12 +17,25 @@ const pages = ['index', 'login', 'registration', 'Main', 'changeProfilePicture',
 type PageName = (typeof pages)[number];
 
 /**
- * The pages of a cold launch, and the profile page with its tight budget, each built on its own.
+ * The pages of a cold launch (the shell's among them, so that what it loads at start is one file
+ * and not the many pieces it shares with its screens), and the profile page with its tight
+ * budget, each built on its own.
  * A chunk shared between pages holds every part of a module that any of them uses, so in the
  * common build these pages would also load the runtime features and helpers of the shell's
  * screens.
  */
-const isolatedPages: readonly PageName[] = ['index', 'login', 'changeProfilePicture'];
+const isolatedPages: readonly PageName[] = ['index', 'login', 'changeProfilePicture', 'Main'];
+
+/**
+ * The route screen the pages open the shell on (the map, after sign-in and on a signed-in
+ * launch): the shell's page preloads its code, so that it arrives with the shell's own.
+ */
+const launchRoute = /[\\/]src[\\/]Pages[\\/]GoogleMaps[\\/]index\.ts$/;
+
+/** What an isolated page loads lazily as soon as it starts: the entry page's download screen. */
+const lazyStarts: Partial<Record<PageName, LazyStart[]>> = {
+  index: [{ name: 'entryScreen', root: /[\\/]src[\\/]entry[\\/]entryScreen\.ts$/ }],
+};
 
 const inputs = (names: readonly PageName[]) =>
   Object.fromEntries(names.map((p) => [p, resolve(import.meta.dirname, `${p}.html`)]));
@@ -50,28 +64,52 @@ const common = {
   },
 } satisfies UserConfig;
 
+const entryModule = /[\\/]src[\\/]entry[\\/]/;
+
+/** A module that a page loads lazily at its start, with what it alone imports statically. */
+interface LazyStart {
+  name: string;
+  root: RegExp;
+}
+
 /**
  * Records the modules a page loads at start (its entry and what that imports statically, short
  * of the modules loaded lazily), so that they make one file: one compressed stream is markedly
  * smaller than the same code cut into the pieces its lazily loaded parts also use. Those parts
- * import from that file.
+ * import from that file. Each lazy start likewise makes one file of what it adds.
  */
-function loadedAtStart(): { plugin: Plugin; has: (id: string) => boolean } {
-  const modules = new Set<string>();
+function loadedAtStart(
+  page: string,
+  lazyStarts: readonly LazyStart[],
+): { plugin: Plugin; groups: { name: string; test: (id: string) => boolean }[] } {
+  const sets = new Map<string, Set<string>>();
+  const names = [page, ...lazyStarts.map((l) => l.name)];
   return {
-    has: (id) => modules.has(id),
+    groups: names.map((name) => ({ name, test: (id) => sets.get(name)?.has(id) ?? false })),
     plugin: {
       name: 'vt-loaded-at-start',
       buildEnd() {
-        const pending = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
-        for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
-          const info = this.getModuleInfo(id);
-          // A module that some code loads lazily stays out, with what only it uses.
-          if (modules.has(id) || !info || (!info.isEntry && info.dynamicImporters.length > 0)) {
-            continue;
+        const taken = new Set<string>();
+        const collect = (roots: string[]) => {
+          const modules = new Set<string>();
+          const pending = [...roots];
+          for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+            const info = this.getModuleInfo(id);
+            // A module that some code loads lazily stays out, with what only it uses, unless the
+            // page's entry module itself imports it (the shell's whole services client).
+            if (taken.has(id) || modules.has(id) || !info) continue;
+            const named = roots.includes(id) || info.importers.some((i) => entryModule.test(i));
+            if (!named && info.dynamicImporters.length > 0) continue;
+            modules.add(id);
+            pending.push(...info.importedIds);
           }
-          modules.add(id);
-          pending.push(...info.importedIds);
+          for (const id of modules) taken.add(id);
+          return modules;
+        };
+        const ids = [...this.getModuleIds()];
+        sets.set(page, collect(ids.filter((id) => this.getModuleInfo(id)?.isEntry)));
+        for (const lazy of lazyStarts) {
+          sets.set(lazy.name, collect(ids.filter((id) => lazy.root.test(id))));
         }
       },
     },
@@ -105,6 +143,43 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * Adds to the page the preload of a lazily loaded module's code, the files it imports and its
+ * styles, so that they are fetched with the page's own code instead of after its start.
+ */
+function preloadChunk(module: RegExp): Plugin {
+  return {
+    name: 'vt-preload-chunk',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const root = chunks.find((c) => c.facadeModuleId && module.test(c.facadeModuleId));
+        if (!root) throw new Error(`No chunk of ${module} to preload`);
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const pending = [root.fileName];
+        for (let name = pending.pop(); name !== undefined; name = pending.pop()) {
+          const chunk = chunks.find((c) => c.fileName === name);
+          if (!chunk || html.includes(name) || scripts.has(name)) continue;
+          scripts.add(name);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          pending.push(...chunk.imports);
+        }
+        const links = [
+          ...[...scripts].map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
+          ...[...styles]
+            .filter((f) => !html.includes(f))
+            .map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`),
+        ];
+        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}
+
 /** After the common build, builds each isolated page into the same output directory. */
 function buildIsolatedPages(): Plugin {
   let config: ResolvedConfig;
@@ -116,14 +191,19 @@ function buildIsolatedPages(): Plugin {
     },
     async closeBundle() {
       for (const page of isolatedPages) {
-        const start = loadedAtStart();
+        const start = loadedAtStart(page, lazyStarts[page] ?? []);
         await build({
           ...common,
           configFile: false,
           root: config.root,
           mode: config.mode,
           logLevel: config.logLevel,
-          plugins: [svelte(), contentSecurityPolicy(), start.plugin],
+          plugins: [
+            svelte(),
+            contentSecurityPolicy(),
+            start.plugin,
+            ...(page === 'Main' ? [preloadChunk(launchRoute)] : []),
+          ],
           build: {
             outDir: config.build.outDir,
             emptyOutDir: false,
@@ -136,7 +216,10 @@ function buildIsolatedPages(): Plugin {
               treeshake,
               output: {
                 codeSplitting: {
-                  groups: [{ name: page, test: start.has, includeDependenciesRecursively: false }],
+                  groups: start.groups.map((g) => ({
+                    ...g,
+                    includeDependenciesRecursively: false,
+                  })),
                 },
               },
             },
@@ -149,7 +232,8 @@ function buildIsolatedPages(): Plugin {
 
 export default defineConfig({
   ...common,
-  plugins: [svelte(), contentSecurityPolicy(), buildIsolatedPages(), offlineCache()],
+  // The copies are compressed last, once the offline worker (which lists no copy) is written.
+  plugins: [svelte(), contentSecurityPolicy(), buildIsolatedPages(), offlineCache(), precompress()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -82,6 +82,12 @@ const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>>
     printServerBench(results, table);
     return { results, ok: true };
   },
+  async load() {
+    const { runLoadBench, printLoadBench } = await import('./load');
+    const results = await runLoadBench();
+    printLoadBench(results, table);
+    return { results, ok: results.every((r) => r.ok) };
+  },
   async feed() {
     const { runFeedBench, codeBudgetKb, heapRatioBudget, droppedBudget, pageWorkRatioBudget } =
       await import('./feed');

@@ -25,6 +25,8 @@ export interface StartOptions {
   /** Seed the demo event (default true). */
   seed?: boolean;
   now?: Date;
+  /** Further folders served beside the app (the bench's floor page), their compressed copies too. */
+  folders?: { prefix: string; root: string }[];
 }
 
 export async function startServer(options: StartOptions = {}): Promise<TestServer> {
@@ -47,6 +49,14 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
       '/__fixtures/*',
       { config: { access: 'open' } },
       (request, reply) => fixtures.send(reply, request.params['*']),
+    );
+  }
+  for (const folder of options.folders ?? []) {
+    const files = folderFiles(folder.root);
+    app.get<{ Params: { '*': string } }>(
+      `${folder.prefix}*`,
+      { config: { access: 'open' } },
+      (request, reply) => files.send(reply, request.params['*']),
     );
   }
   await app.listen({ port: 0, host: '127.0.0.1' });

@@ -22,6 +22,7 @@ import { parsePublicUrl } from './publicUrl';
 import { defaultLimits, type LimitFigures } from './routes/appService/limits';
 import { appServiceRoutes } from './routes/appService';
 import { contentServiceRoutes } from './routes/contentService';
+import { builtFileOptions } from './routes/builtFiles';
 import { fileRoutes } from './routes/files';
 import { startSweeping } from './sweeper';
 
@@ -270,6 +271,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     serve: false,
     dotfiles: 'deny',
     index: false,
+    ...builtFileOptions(options.distDir),
   });
   // From here on, every route must declare who may call it.
   accessControl(app);

@@ -1,15 +1,12 @@
-// The entry page `index`: builds the app context, shows the entry screen and starts the launch.
+// The entry page `index`: a launch whose download has finished goes straight on from here, with
+// the stores read directly and no more code fetched; any other launch loads the entry screen.
 
-import '../ui/theme.css';
-import { mount } from 'svelte';
-import { EntryController } from '../startup/EntryController.svelte';
-import EntryScreen from '../startup/EntryScreen.svelte';
-import { documentEndpoints } from '../services/documentEndpoints';
-import { screenDependencies } from '../appContext';
-import { createAppContext } from './context';
+import { launchPorts } from '../platform/launch';
+import { goStraightOn } from '../startup/launchDecision';
+import { buildSettings } from '../store/settings';
+import { LocalCache } from '../store/stores';
 
-const controller = new EntryController(
-  screenDependencies(await createAppContext([documentEndpoints])),
-);
-mount(EntryScreen, { target: document.getElementById('app')!, props: { controller } });
-void controller.start();
+const ports = launchPorts(buildSettings(window.location.href));
+if (!goStraightOn({ ...ports, cache: new LocalCache(ports.persistentStore) })) {
+  void import('./entryScreen');
+}

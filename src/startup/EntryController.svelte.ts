@@ -4,17 +4,12 @@
 import type { AppControl, Dialogs, DocumentsDirectory, Screens } from '../platform/ports';
 import type { Services } from '../services';
 import type { DocumentEntry, JsonObject } from '../services/records';
-import {
-  GetUserDetails,
-  LIST_PDF_SYNC_ERROR,
-  LIST_PDF_SYNC_SUCCESS,
-  LIST_PDF_TO_SYNC,
-} from '../store/keys';
-import { mapLocation } from '../shell/mapLocation';
+import { LIST_PDF_SYNC_ERROR, LIST_PDF_SYNC_SUCCESS, LIST_PDF_TO_SYNC } from '../store/keys';
 import type { Settings } from '../store/settings';
 import type { LocalCache } from '../store/stores';
 import { DownloadChain } from './downloadChain';
-import { readSyncPosition, SyncRecord, wholePercent } from './syncState';
+import { goStraightOn, pageForUser, startBookkeeping, storeVersion } from './launchDecision';
+import { SyncRecord, wholePercent } from './syncState';
 
 const versionPrefix = 'Vantor  App v. ';
 export const listFailedMessage = 'Synchronisation not complete. Please try later.';
@@ -53,13 +48,14 @@ export class EntryController {
 
   /** The device's ready signal: once per launch. */
   async start(): Promise<void> {
-    this.versionStored = this.showVersion();
-    const resumeFrom = this.bookkeeping();
-    const { cache, services, dialogs, documents, settings } = this.deps;
-    if (cache.read('isSync') === 'ok') {
-      this.routeByUser();
+    // The page's start takes this path itself; the screen keeps it for a start of its own.
+    if (goStraightOn(this.deps)) {
+      this.left = true;
       return;
     }
+    this.versionStored = this.showVersion();
+    const { cache, services, dialogs, documents, settings } = this.deps;
+    const resumeFrom = startBookkeeping(cache);
     try {
       ({ rows: this.entries, raw: this.received } = await services.getVantorTesmarAllPDFDetails());
     } catch {
@@ -107,26 +103,9 @@ export class EntryController {
     this.routeByUser();
   }
 
-  private bookkeeping(): number {
-    const { cache } = this.deps;
-    const resumeFrom = readSyncPosition(cache);
-    cache.write('LIST_PDF_TO_SYNC', '');
-    if (cache.read('LIST_PDF_SYNC_ERROR') === null) cache.write('LIST_PDF_SYNC_ERROR', '');
-    if (cache.read('LIST_PDF_SYNC_SUCCESS') === null) cache.write('LIST_PDF_SYNC_SUCCESS', '');
-    cache.write('LAST_SYNC_PDF_INDICE', '0');
-    if (cache.read('IS_SYNC') === null) cache.write('IS_SYNC', 'bad');
-    return resumeFrom;
-  }
-
   private async showVersion(): Promise<void> {
-    let version: string;
-    try {
-      version = await this.deps.app.version();
-    } catch {
-      return;
-    }
-    this.versionLabel = versionPrefix + version;
-    this.deps.cache.write('version', version);
+    const version = await storeVersion(this.deps);
+    if (version !== undefined) this.versionLabel = versionPrefix + version;
   }
 
   private showProgress(position: number, total: number): void {
@@ -136,8 +115,8 @@ export class EntryController {
   }
 
   private routeByUser(): void {
-    if (this.deps.cache.get(GetUserDetails) !== null) this.leave('Main', mapLocation);
-    else this.leave('login');
+    const next = pageForUser(this.deps.cache);
+    this.leave(next.screen, next.location);
   }
 
   private leave(screen: 'Main' | 'login', location?: string): void {

@@ -9,11 +9,8 @@ import {
 } from '../store/keys';
 import type { LocalCache } from '../store/stores';
 
-/** `LAST_SYNC_PDF_INDICE` as a whole number; absent or unreadable reads as 0. */
-export function readSyncPosition(cache: LocalCache): number {
-  const value = Number.parseInt(cache.read('LAST_SYNC_PDF_INDICE') ?? '', 10);
-  return Number.isFinite(value) && value > 0 ? value : 0;
-}
+// In a module of its own, so that the entry page's start carries it without the rest of this one.
+export { readSyncPosition } from './syncPosition';
 
 /** A stored list of file names; absent, the empty text or anything but an array reads as empty. */
 export function readNameList(

@@ -3,13 +3,7 @@
 
 import type { ScreenName, Screens } from '../ports';
 import type { PageHistory } from './pageHistory';
-
-/** The address of page `name` at `location`, relative to `base`. */
-function pageAddress(name: ScreenName, location: string | undefined, base: string): string {
-  const address = new URL(`${name}.html`, base);
-  if (location !== undefined) address.hash = location;
-  return address.href;
-}
+import { openPage } from './pages';
 
 export class BrowserScreens implements Screens {
   constructor(
@@ -18,7 +12,7 @@ export class BrowserScreens implements Screens {
   ) {}
 
   open(name: ScreenName, location?: string): void {
-    this.view.location.replace(pageAddress(name, location, this.view.location.href));
+    openPage(this.view, name, location);
   }
 
   openAddress(address: string): void {
