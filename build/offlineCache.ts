@@ -4,7 +4,7 @@
 
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
 
 export const offlineWorkerFile = 'sw.js';
@@ -33,7 +33,7 @@ export function offlineCache(): Plugin {
       order: 'post',
       sequential: true,
       handler() {
-        const outDir = join(config.root, config.build.outDir);
+        const outDir = resolve(config.root, config.build.outDir);
         const files = listFiles(outDir)
           .map((path) => relative(outDir, path).split(sep).join('/'))
           .filter(isKept)

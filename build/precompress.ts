@@ -3,7 +3,7 @@
 // without compressing anything per request. A copy that saves nothing is not written.
 
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
 
@@ -52,7 +52,7 @@ export function precompress(): Plugin {
       order: 'post',
       sequential: true,
       handler() {
-        precompressFolder(join(config.root, config.build.outDir));
+        precompressFolder(resolve(config.root, config.build.outDir));
       },
     },
   };
