@@ -32,6 +32,15 @@ const isolatedPages: readonly PageName[] = ['index', 'login', 'changeProfilePict
  */
 const launchRoute = /[\\/]src[\\/]Pages[\\/]GoogleMaps[\\/]index\.ts$/;
 
+/**
+ * The lazily loaded code a page fetches with its own: the shell's first route, and the entry
+ * page's download screen (its start module decides between it and going straight on).
+ */
+const preloads: Partial<Record<PageName, RegExp>> = {
+  Main: launchRoute,
+  index: /[\\/]src[\\/]entry[\\/]entryScreen\.ts$/,
+};
+
 /** What an isolated page loads lazily as soon as it starts: the entry page's download screen. */
 const lazyStarts: Partial<Record<PageName, LazyStart[]>> = {
   index: [{ name: 'entryScreen', root: /[\\/]src[\\/]entry[\\/]entryScreen\.ts$/ }],
@@ -202,7 +211,7 @@ function buildIsolatedPages(): Plugin {
             svelte(),
             contentSecurityPolicy(),
             start.plugin,
-            ...(page === 'Main' ? [preloadChunk(launchRoute)] : []),
+            ...(preloads[page] ? [preloadChunk(preloads[page])] : []),
           ],
           build: {
             outDir: config.build.outDir,
