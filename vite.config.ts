@@ -41,9 +41,11 @@ const preloads: Partial<Record<PageName, RegExp>> = {
   index: /[\\/]src[\\/]entry[\\/]entryScreen\.ts$/,
 };
 
-/** What an isolated page loads lazily as soon as it starts: the entry page's download screen. */
+/** What an isolated page loads lazily as soon as it starts, each in one file of its own. */
 const lazyStarts: Partial<Record<PageName, LazyStart[]>> = {
   index: [{ name: 'entryScreen', root: /[\\/]src[\\/]entry[\\/]entryScreen\.ts$/ }],
+  // The services client, loaded on the shell's first call, in one file rather than many pieces.
+  Main: [{ name: 'services', root: /[\\/]src[\\/]services[\\/]index\.ts$/ }],
 };
 
 const inputs = (names: readonly PageName[]) =>
