@@ -32,17 +32,9 @@ const isolatedPages: readonly PageName[] = ['index', 'login', 'changeProfilePict
  */
 const launchRoute = /[\\/]src[\\/]Pages[\\/]GoogleMaps[\\/]index\.ts$/;
 
-/**
- * The lazily loaded code a page fetches with its own: the shell's first route, and the entry
- * page's download screen (its start module decides between it and going straight on).
- */
-const preloads: Partial<Record<PageName, RegExp>> = {
-  Main: launchRoute,
-  index: /[\\/]src[\\/]entry[\\/]entryScreen\.ts$/,
-};
-
 /** What an isolated page loads lazily as soon as it starts, each in one file of its own. */
 const lazyStarts: Partial<Record<PageName, LazyStart[]>> = {
+  // Not preloaded with the page: a signed-in web launch would fetch it too and leave later.
   index: [{ name: 'entryScreen', root: /[\\/]src[\\/]entry[\\/]entryScreen\.ts$/ }],
   // The services client, loaded on the shell's first call, in one file rather than many pieces.
   Main: [{ name: 'services', root: /[\\/]src[\\/]services[\\/]index\.ts$/ }],
@@ -213,7 +205,7 @@ function buildIsolatedPages(): Plugin {
             svelte(),
             contentSecurityPolicy(),
             start.plugin,
-            ...(preloads[page] ? [preloadChunk(preloads[page])] : []),
+            ...(page === 'Main' ? [preloadChunk(launchRoute)] : []),
           ],
           build: {
             outDir: config.build.outDir,
