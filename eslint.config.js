@@ -66,6 +66,7 @@ export default ts.config(
   {
     ignores: [
       'dist/',
+      'server/.build/',
       'data/',
       'node_modules/',
       'bench/results/',

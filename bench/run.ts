@@ -1,6 +1,6 @@
-// npm run bench [-- pages|agendaMap|firstUse|qaGallery|server|...]: builds the app, runs the
-// chosen sections (all by default), prints their tables, writes bench/results/latest.json, and
-// exits 1 when a budget is missed.
+// npm run bench [-- pages|agendaMap|firstUse|qaGallery|server|capacity|...]: builds the app,
+// runs the chosen sections (all but capacity by default, which takes several minutes), prints
+// their tables, writes bench/results/latest.json, and exits 1 when a budget is missed.
 
 import { mkdir, writeFile } from 'node:fs/promises';
 import { build } from 'vite';
@@ -184,6 +184,42 @@ const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>>
       await server.close();
     }
   },
+  async capacity() {
+    const { runCapacityBench, p99BudgetMs, stepSeconds } = await import('./capacity');
+    const runs = await runCapacityBench();
+    const short = (kind: string) => kind.replace('document list', 'list').replace(' page', '');
+    table(
+      `Capacity: phones arriving per second for ${stepSeconds} s each (whole first-morning journey), p99 ms per request kind; CPU in % of a core`,
+      runs.flatMap((run) =>
+        run.steps.map((s) => ({
+          pack: s.pack,
+          workers: s.workers,
+          'per s': s.rate,
+          'done/started': `${s.done}/${s.started}${s.late > 0 ? ` (+${s.late} late)` : ''}`,
+          ...Object.fromEntries(Object.entries(s.p99Ms).map(([k, ms]) => [`${short(k)} p99`, ms])),
+          'doc p50': s.p50Ms.document,
+          errors: Object.entries(s.errors)
+            .map(([k, n]) => `${n} x ${k}`)
+            .join(', '),
+          'CPU main': s.cpuMain,
+          'CPU other': s.cpuOther,
+          verdict: s.ok ? 'ok' : `OVER (p99 < ${p99BudgetMs} ms, no error)`,
+        })),
+      ),
+    );
+    table(
+      "Capacity: highest rate held, and server processes' memory (RSS MB) idle before and after",
+      runs.map((run) => ({
+        pack: run.pack,
+        workers: run.workers,
+        'held per s': run.heldRate,
+        'phones a minute': run.heldRate * 60,
+        'idle MB': run.idleMb.join(' '),
+        'after MB': run.afterMb.join(' '),
+      })),
+    );
+    return { results: runs, ok: true };
+  },
   async downloads() {
     const { runDownloadBench, ratioBudget } = await import('./downloads');
     const r = await runDownloadBench();
@@ -202,7 +238,9 @@ const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>>
 };
 
 const chosen = process.argv.slice(2).filter((a) => a !== '--');
-const names = chosen.length > 0 ? chosen : Object.keys(sections);
+/** Sections run only when named. */
+const onRequest = new Set(['capacity']);
+const names = chosen.length > 0 ? chosen : Object.keys(sections).filter((n) => !onRequest.has(n));
 const unknown = names.filter((n) => !(n in sections));
 if (unknown.length > 0) {
   console.error(

@@ -1,123 +1,121 @@
-// npm start: builds the app when dist/ is missing or older than its sources, writes the demo
-// event into a fresh data folder, and serves app and services on PORT (settings in README).
+// npm start: builds the app when stale and writes the demo event into a fresh data folder, both
+// in a child process that exits first (prepare.ts), then runs WORKERS server processes
+// (serve.ts) sharing the port and the one database, restarting any that dies. This process
+// brings the schema up to date and sweeps; it serves nothing itself (settings in README).
 
+import { fork } from 'node:child_process';
+import cluster, { type Worker } from 'node:cluster';
 import { randomBytes } from 'node:crypto';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { createServer, defaultCorsOrigins, parsePublicUrl } from '../src/app';
-import { seedDemo } from '../src/demo';
-import { readableLogStream, wantsReadableLog } from '../src/readableLog';
+import { join } from 'node:path';
+import { openDatabase } from '../src/db/database';
+import type { SeedResult } from '../src/demo';
+import { startSweeping } from '../src/sweeper';
+import type { PrepareAnswer, PrepareRequest } from './prepare';
+import { readSettings, serverBundle, type Settings } from './settings';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
-const pages = ['index', 'login', 'registration', 'Main', 'changeProfilePicture', 'update'];
-const buildInputs = [
-  'src',
-  'vite.config.ts',
-  'svelte.config.js',
-  'package.json',
-  ...pages.map((p) => `${p}.html`),
-];
+const settings = readSettings();
 
-/** The newest modification time under `path`, 0 when it does not exist. */
-function newest(path: string): number {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  return readdirSync(path).reduce((latest, name) => Math.max(latest, newest(join(path, name))), 0);
+/** Builds and seeds in a child process, which exits before anything is served. */
+function prepare(password: string): Promise<SeedResult> {
+  const child = fork(join(import.meta.dirname, 'prepare.ts'), { stdio: 'inherit' });
+  return new Promise((resolvePrepared, reject) => {
+    let answer: PrepareAnswer | undefined;
+    child.once('message', (message: PrepareAnswer) => (answer = message));
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      if (answer !== undefined && 'done' in answer) resolvePrepared(answer.done);
+      else reject(new Error(answer?.failed ?? `the preparation exited with ${code}`));
+    });
+    const request: PrepareRequest = {
+      dataDir: settings.dataDir,
+      distDir: settings.distDir,
+      password,
+    };
+    child.send(request);
+  });
 }
 
-function distIsStale(distDir: string): boolean {
-  const outputs = pages.map((p) => join(distDir, `${p}.html`));
-  if (!outputs.every((file) => existsSync(file))) return true;
-  const built = Math.min(...outputs.map((file) => statSync(file).mtimeMs));
-  return buildInputs.some((input) => newest(join(root, input)) > built);
+function printBlock(demo: SeedResult, password: string, chosen: string | undefined, at: number) {
+  const host = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+  const origin = `http://${host.includes(':') ? `[${host}]` : host}:${at}`;
+  const passwordLine =
+    demo.seeded && chosen !== password
+      ? `Password:  ${password}   (shown only this once; only its hash is stored)`
+      : demo.seeded
+        ? 'Password:  the value of DEMO_PASSWORD'
+        : 'Password:  as set at the first start of this data folder';
+  // Last, so that it is what a person sees once the start-up lines have gone by.
+  console.log(
+    [
+      '',
+      '──────────────────────────────────────────────────────────────',
+      ` Vantor Tesmar event app: open ${origin}/`,
+      ` Data folder: ${settings.dataDir}`,
+      ` Links in mails point at ${settings.publicUrl ?? origin}/`,
+      ` Server processes: ${settings.workers}`,
+      '',
+      ' Demo sign-in',
+      ` E-mail:    ${demo.email}`,
+      ` ${passwordLine}`,
+      ' Show the address again: npm run admin -- demo-login',
+      '──────────────────────────────────────────────────────────────',
+      '',
+    ].join('\n'),
+  );
 }
 
-function flag(name: string, text: string | undefined): boolean {
-  if (text === undefined || text === '' || text === '0' || text === 'false') return false;
-  if (text === '1' || text === 'true') return true;
-  throw new Error(`${name} must be true or false, got "${text}"`);
-}
-
-function port(text: string | undefined): number {
-  const value = Number(text ?? 8080);
-  if (!Number.isInteger(value) || value < 0 || value > 65535) {
-    throw new Error(`PORT must be a port number, got "${text}"`);
+/** Forks the server processes, restarts any that dies, and answers the port once all listen. */
+function startWorkers({ workers }: Settings, stop: () => void): Promise<number> {
+  // Plain JavaScript: no transpiler in the server processes.
+  cluster.setupPrimary({ exec: serverBundle, execArgv: [] });
+  let stopping = false;
+  const startedAt = new Map<Worker, number>();
+  const spawn = () => startedAt.set(cluster.fork(), Date.now());
+  cluster.on('exit', (worker, code, signal) => {
+    const began = startedAt.get(worker) ?? 0;
+    startedAt.delete(worker);
+    if (stopping) {
+      if (startedAt.size === 0) process.exit(0);
+      return;
+    }
+    console.error(`A server process ended (${signal ?? `exit ${code}`}); starting another.`);
+    // One that dies at once is started again after a pause, not in a tight loop.
+    setTimeout(spawn, Date.now() - began < 2000 ? 1000 : 0);
+  });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      stopping = true;
+      stop();
+      if (startedAt.size === 0) process.exit(0);
+      for (const worker of startedAt.keys()) worker.process.kill('SIGTERM');
+    });
   }
-  return value;
-}
-
-const distDir = join(root, 'dist');
-const dataDir = resolve(process.env.DATA_DIR ?? './data');
-const listenPort = port(process.env.PORT);
-const host = process.env.HOST ?? '0.0.0.0';
-const publicUrl = process.env.PUBLIC_URL ? parsePublicUrl(process.env.PUBLIC_URL) : undefined;
-const trustProxy = flag('TRUST_PROXY', process.env.TRUST_PROXY);
-const origins = process.env.APP_ORIGINS?.split(',')
-  .map((origin) => origin.trim())
-  .filter((origin) => origin !== '');
-
-if (distIsStale(distDir)) {
-  console.log('Building the app into dist/ …');
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    mode: 'production',
-    logLevel: 'warn',
+  return new Promise((resolveListening) => {
+    let count = 0;
+    cluster.on('listening', (_worker, address) => {
+      count += 1;
+      if (count === workers) resolveListening(address.port);
+    });
+    for (let i = 0; i < workers; i++) spawn();
   });
 }
 
 const chosen = process.env.DEMO_PASSWORD;
 const password =
   chosen !== undefined && chosen !== '' ? chosen : randomBytes(9).toString('base64url');
-const demo = await seedDemo(dataDir, { password });
-
-const app = await createServer({
-  dataDir,
-  distDir,
-  logger: {
-    level: process.env.LOG_LEVEL ?? 'info',
-    // Through process.stdout either way, so that log lines and the block below keep their order.
-    stream: wantsReadableLog(process.stdout.isTTY, process.env.LOG_FORMAT)
-      ? readableLogStream(process.stdout)
-      : process.stdout,
-  },
-  corsOrigins: origins && origins.length > 0 ? origins : defaultCorsOrigins,
-  ...(publicUrl === undefined ? {} : { publicUrl }),
-  trustProxy,
-});
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
-}
-await app.listen({ port: listenPort, host });
-
-const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
-const address = app.server.address();
-const boundPort = typeof address === 'object' && address !== null ? address.port : listenPort;
-const passwordLine =
-  demo.seeded && chosen !== password
-    ? `Password:  ${password}   (shown only this once; only its hash is stored)`
-    : demo.seeded
-      ? 'Password:  the value of DEMO_PASSWORD'
-      : 'Password:  as set at the first start of this data folder';
-// Last, so that it is what a person sees once the start-up lines have gone by.
-console.log(
-  [
-    '',
-    '──────────────────────────────────────────────────────────────',
-    ` Vantor Tesmar event app: open http://${shownHost}:${boundPort}/`,
-    ` Data folder: ${dataDir}`,
-    ` Links in mails point at ${app.publicAddress('/')}`,
-    '',
-    ' Demo sign-in',
-    ` E-mail:    ${demo.email}`,
-    ` ${passwordLine}`,
-    ' Show the address again: npm run admin -- demo-login',
-    '──────────────────────────────────────────────────────────────',
-    '',
-  ].join('\n'),
+const demo = await prepare(password);
+// Before any server process opens the file: the schema is brought up to date here, once.
+const db = openDatabase(settings.dataDir);
+// Inherited by the server processes: fewer malloc arenas for their threads, so that memory taken
+// under load goes back to a small pool (RSS after the capacity bench: 231 MB down to 172 MB).
+process.env.MALLOC_ARENA_MAX ??= '2';
+const stopSweeping = startSweeping(
+  db,
+  () => new Date(),
+  (error) => console.error('Sweeping expired sessions failed:', error),
 );
+const boundPort = await startWorkers(settings, () => {
+  stopSweeping();
+  db.close();
+});
+printBlock(demo, password, chosen, boundPort);

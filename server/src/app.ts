@@ -18,11 +18,13 @@ import { accessControl } from './access';
 import { openCountsConnection, openDatabase, type Db } from './db/database';
 import { HttpError } from './httpError';
 import { dataPaths, type DataPaths } from './paths';
+import { parsePublicUrl } from './publicUrl';
 import { defaultLimits, type LimitFigures } from './routes/appService/limits';
 import { appServiceRoutes } from './routes/appService';
 import { contentServiceRoutes } from './routes/contentService';
 import { builtFileOptions } from './routes/builtFiles';
 import { fileRoutes } from './routes/files';
+import { startSweeping } from './sweeper';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -55,7 +57,14 @@ export interface ServerOptions {
   trustProxy?: boolean;
   /** The sign-in and registration limits; tests shorten them. */
   limits?: LimitFigures;
+  /**
+   * Whether this server sweeps expired sessions once a minute (default true); off in the
+   * workers of a cluster, whose primary sweeps.
+   */
+  sweep?: boolean;
 }
+
+export { parsePublicUrl };
 
 export const contentServicePrefix = '/ContentService/WcfJsonRestService.Service1.svc';
 export const appServicePrefix = '/AppService';
@@ -115,23 +124,6 @@ function loggerOptions(logger: boolean | object | undefined): FastifyServerOptio
       },
     },
   };
-}
-
-/** The base address without a trailing slash; refused unless it is an absolute http(s) one. */
-export function parsePublicUrl(text: string): string {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new Error(`PUBLIC_URL must be an absolute address, got "${text}"`);
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new Error(`PUBLIC_URL must be an http or https address, got "${text}"`);
-  }
-  if (url.search !== '' || url.hash !== '') {
-    throw new Error(`PUBLIC_URL must not carry a query or fragment, got "${text}"`);
-  }
-  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 
 /** The address the server listens on, as a base address. */
@@ -246,7 +238,12 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const publicBase =
     options.publicUrl === undefined ? undefined : parsePublicUrl(options.publicUrl);
   app.decorate('publicAddress', (path: string) => `${publicBase ?? listeningAddress(app)}${path}`);
+  const stopSweeping =
+    options.sweep === false
+      ? () => {}
+      : startSweeping(db, app.now, (error) => app.log.warn({ err: error }, 'sweep failed'));
   app.addHook('onClose', () => {
+    stopSweeping();
     countsDb.close();
     db.close();
   });

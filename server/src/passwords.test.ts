@@ -1,5 +1,7 @@
+import { randomBytes, scryptSync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { checkAgainstNothing, hashPassword, verifyPassword } from './passwords';
+import { scryptOnPool, setScryptThreads } from './scryptPool';
 
 describe('passwords', () => {
   it('verifies only the password that was hashed, and salts every hash', async () => {
@@ -17,5 +19,20 @@ describe('passwords', () => {
       expect(await verifyPassword('plain', stored)).toBe(false);
     }
     expect(await checkAgainstNothing('anything')).toBe(false);
+  });
+
+  it('answers every hash of a burst larger than its threads, and survives a refused one', async () => {
+    setScryptThreads(2);
+    const options = { N: 1024, r: 8, p: 1 };
+    const salts = Array.from({ length: 7 }, () => randomBytes(16));
+    const keys = await Promise.all(
+      salts.map((salt, i) => scryptOnPool(`pass ${i}`, salt, 32, options)),
+    );
+    keys.forEach((key, i) => expect(key).toEqual(scryptSync(`pass ${i}`, salts[i]!, 32, options)));
+    // N must be a power of two: refused by this job alone.
+    await expect(scryptOnPool('x', salts[0]!, 32, { N: 1000 })).rejects.toThrow();
+    expect(await scryptOnPool('x', salts[0]!, 32, options)).toEqual(
+      scryptSync('x', salts[0]!, 32, options),
+    );
   });
 });

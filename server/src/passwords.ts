@@ -2,7 +2,8 @@
 // settings can come later without breaking stored hashes; verification takes equal time for a
 // wrong password and for an account without a hash (checkAgainstNothing).
 
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { scryptOnPool } from './scryptPool';
 
 const params = { N: 16384, r: 8, p: 1 } as const;
 const keyLength = 32;
@@ -11,12 +12,7 @@ const saltLength = 16;
 export const maxPasswordLength = 1024;
 
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, keyLength, options, (error, key) => {
-      if (error) reject(error);
-      else resolve(key);
-    });
-  });
+  return scryptOnPool(password.normalize('NFC'), salt, keyLength, options);
 }
 
 /** `scrypt$N$r$p$salt$key`, salt and key in base64. */

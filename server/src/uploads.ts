@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import { open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import sharp, { type Metadata } from 'sharp';
+import type { Metadata } from 'sharp';
 import { isPlainFileName } from '../../src/shared/fileNames';
 import { HttpError } from './httpError';
 
@@ -44,6 +44,8 @@ function isJpeg(bytes: Buffer): boolean {
 /** Checks and re-encodes a JPEG; throws UploadError for anything else. */
 export async function cleanJpeg(bytes: Buffer): Promise<Buffer> {
   if (!isJpeg(bytes)) throw new UploadError('Only JPEG pictures are accepted', 415);
+  // Loaded at the first upload: the library's native part would weigh on every idle process.
+  const { default: sharp } = await import('sharp');
   let metadata: Metadata;
   try {
     // The header alone, so that an oversized picture is named as such before any decoding.

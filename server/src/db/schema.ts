@@ -230,4 +230,11 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE sessions ADD COLUMN retired_at TEXT;
     `,
   },
+  {
+    version: 3,
+    sql: `
+      -- Expired sessions are swept by their expiry, not by a scan of every session.
+      CREATE INDEX sessions_by_expiry ON sessions (expires_at);
+    `,
+  },
 ];

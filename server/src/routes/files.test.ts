@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,6 +7,7 @@ import { documentAddress } from '../../../src/shared/fileNames';
 import { policyMetaTag } from '../../../src/store/pagePolicy';
 import { addDocument } from '../db/documents';
 import { dbHash, servicesFor, testServer, type TestServer } from '../testing';
+import { sendChunkBytes } from './files';
 
 let server: TestServer;
 let distDir: string;
@@ -56,6 +58,28 @@ describe('file folders', () => {
     }
     expect((await server.app.inject({ url: '/' })).body).toBe('<title>entry</title>');
     expect((await server.app.inject({ url: '/Main.html' })).body).toBe('<title>main</title>');
+  });
+
+  it('lets a resumed download fetch only the bytes it lacks, and a known file none', async () => {
+    const bytes = randomBytes(3 * sendChunkBytes + 1000);
+    await writeFile(join(server.app.paths.documents, 'Large.pdf'), bytes);
+    const url = '/Documents/Large.pdf';
+    const full = await server.app.inject({ url });
+    expect(full.rawPayload.equals(bytes)).toBe(true);
+    const { etag, 'last-modified': modified } = full.headers as Record<string, string>;
+    expect([etag, modified].every(Boolean)).toBe(true);
+    const from = sendChunkBytes + 7;
+    const cases: [string, Record<string, string>, number, Buffer][] = [
+      ['the same file', { range: `bytes=${from}-`, 'if-range': etag! }, 206, bytes.subarray(from)],
+      ['a changed file', { range: `bytes=${from}-`, 'if-range': '"other"' }, 200, bytes],
+      ['a copy at hand', { 'if-none-match': etag! }, 304, Buffer.alloc(0)],
+      ['a copy of that day', { 'if-modified-since': modified! }, 304, Buffer.alloc(0)],
+    ];
+    for (const [name, headers, status, body] of cases) {
+      const response = await server.app.inject({ url, headers });
+      expect([name, response.statusCode]).toEqual([name, status]);
+      expect(response.rawPayload.equals(body)).toBe(true);
+    }
   });
 
   it.each([

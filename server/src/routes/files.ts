@@ -19,6 +19,19 @@ export interface FileRoutesOptions {
 
 const open = { config: { access: 'open' } } as const;
 
+/**
+ * Bytes read from a file at a time: a few large reads and socket writes per document instead of
+ * a 64 kB turn of the event loop each (measured in the capacity bench).
+ */
+export const sendChunkBytes = 256 * 1024;
+
+// The file sender takes highWaterMark, which the plugin's types do not list. The name was
+// checked before; a folder of its own may have a dot in its name.
+const sendOptions: { dotfiles: 'allow'; highWaterMark: number } = {
+  dotfiles: 'allow',
+  highWaterMark: sendChunkBytes,
+};
+
 /** The files of one folder. */
 export interface FolderFiles {
   /** Sends the file `name`; 404 when it is missing or, links resolved, lies outside. */
@@ -56,9 +69,9 @@ export function folderFiles(folder: string, { unchanging = false } = {}): Folder
     async send(reply, name) {
       const real = await lookUp(name);
       if (real === undefined) throw notFound();
-      // The name was checked above; a folder of its own may have a dot in its name. A folder
-      // found under the name is not sent: the file sender answers it as not found.
-      return reply.sendFile(relative(root, real), root, { dotfiles: 'allow' });
+      // A folder found under the name is not sent: the file sender answers it as not found.
+      // ETag, Last-Modified and ranges (If-Range) let a resumed download fetch only what it lacks.
+      return reply.sendFile(relative(root, real), root, sendOptions);
     },
   };
 }

@@ -14,7 +14,7 @@ import {
   registrationState,
   replaceRegistration,
 } from '../../db/registrations';
-import { deleteExpiredSessions, deleteSession, insertSession } from '../../db/sessions';
+import { deleteSession, insertSession } from '../../db/sessions';
 import { findUserByEmail, getUser, type UserRow } from '../../db/users';
 import {
   checkAgainstNothing,
@@ -128,15 +128,12 @@ export function accountRoutes(app: FastifyInstance): void {
     if (!user) return { data: [] };
     const now = app.now();
     const token = newToken();
-    app.db.transaction(() => {
-      deleteExpiredSessions(app.db, now);
-      insertSession(app.db, {
-        tokenHash: hashToken(token),
-        userId: user.id,
-        createdAt: now,
-        expiresAt: new Date(now.getTime() + sessionLifetimeMs),
-      });
-    })();
+    insertSession(app.db, {
+      tokenHash: hashToken(token),
+      userId: user.id,
+      createdAt: now,
+      expiresAt: new Date(now.getTime() + sessionLifetimeMs),
+    });
     return { data: [userRecord(user, token)] };
   });
 

@@ -1,0 +1,300 @@
+// The event's worst minute on loopback: phones arrive at increasing rates, each downloading the
+// document list and every document, signing in, opening the shell and the feed's first page,
+// until a request kind's p99 passes 1 s or errors appear. Run against `npm start`'s own server
+// (start script, bundled server processes) with WORKERS=1 and with one process per core, on a
+// small pack (the demo's documents) and a real-size one (40 documents, 10 of them 2 MB). Each
+// phone has its own address (X-Forwarded-For behind TRUST_PROXY), as on a mobile network; the
+// request log is off (LOG_LEVEL=warn).
+
+import { fork, spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { openDatabase } from '../server/src/db/database';
+import { addDocument } from '../server/src/db/documents';
+import { insertUser } from '../server/src/db/users';
+import { seedDemo } from '../server/src/demo';
+import { dataPaths } from '../server/src/paths';
+import { hashPassword } from '../server/src/passwords';
+import type { PhonesResult, PhonesStep } from './capacityPhones';
+
+export const p99BudgetMs = 1000;
+/** Seconds a rate is held; CAPACITY_SECONDS=60 gives the issue's full minute. */
+export const stepSeconds = Number(process.env.CAPACITY_SECONDS ?? 15);
+const generators = 4;
+const password = 'capacity-Bench-1';
+const kinds = ['document list', 'document', 'sign-in', 'shell start', 'feed page'] as const;
+
+export interface CapacityStep {
+  pack: string;
+  workers: number;
+  rate: number;
+  started: number;
+  done: number;
+  late: number;
+  errors: Record<string, number>;
+  p99Ms: Record<string, number>;
+  p50Ms: Record<string, number>;
+  /** Server CPU during the step, in % of one core: main threads, then every other thread. */
+  cpuMain: number;
+  cpuOther: number;
+  ok: boolean;
+}
+
+export interface CapacityRun {
+  pack: string;
+  workers: number;
+  /** The highest rate held with every p99 under budget and no error; 0 when none was. */
+  heldRate: number;
+  steps: CapacityStep[];
+  /** RSS of each server process, MB: idle after start, and idle again after the ramp. */
+  idleMb: number[];
+  afterMb: number[];
+}
+
+interface Pack {
+  name: string;
+  /** Arrivals per second, tried in turn. */
+  rates: (workers: number) => number[];
+  write(dataDir: string): void;
+}
+
+const packs: Pack[] = [
+  {
+    name: 'small (demo documents)',
+    rates: (workers) => (workers === 1 ? [50, 100, 150, 200, 300] : [100, 200, 300, 400, 600, 800]),
+    write: () => {},
+  },
+  {
+    name: 'real-size (40 documents, 10 x 2 MB)',
+    rates: (workers) => (workers === 1 ? [20, 30, 40, 50, 60] : [25, 40, 60, 80, 100]),
+    write(dataDir) {
+      const db = openDatabase(dataDir);
+      try {
+        db.prepare('DELETE FROM documents').run();
+        for (let i = 1; i <= 40; i++) {
+          const file = `Capacity ${String(i).padStart(2, '0')}.pdf`;
+          const bytes = i % 4 === 0 ? 2_000_000 : 60_000;
+          writeFileSync(join(dataPaths(dataDir).documents, file), randomBytes(bytes));
+          addDocument(db, { file, title: file });
+        }
+      } finally {
+        db.close();
+      }
+    },
+  },
+];
+
+/** A data folder with the demo event, `users` participants able to sign in, and the pack. */
+async function dataFolder(pack: Pack, users: number): Promise<{ dir: string; emails: string[] }> {
+  const dir = await mkdtemp(join(tmpdir(), 'vt-capacity-'));
+  await seedDemo(dir, { password });
+  const hash = await hashPassword(password);
+  const db = openDatabase(dir);
+  const emails: string[] = [];
+  db.transaction(() => {
+    for (let i = 0; i < users; i++) {
+      const email = `phone${i}@capacity.vantortesmar.com`;
+      insertUser(db, { email, name: `Phone ${i}`, passwordHash: hash, active: true });
+      emails.push(email);
+    }
+  })();
+  db.close();
+  pack.write(dir);
+  return { dir, emails };
+}
+
+/** `npm start` on loopback; answers once every server process listens. */
+function startServer(
+  dataDir: string,
+  workers: number,
+): Promise<{ child: ChildProcess; port: number }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/bin/start.ts'], {
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      WORKERS: String(workers),
+      LOG_LEVEL: 'warn',
+      // Each phone has its own address, named by X-Forwarded-For as a proxy in front would.
+      TRUST_PROXY: 'true',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /open http:\/\/127\.0\.0\.1:(\d+)\//.exec(output);
+      if (found) resolve({ child, port: Number(found[1]) });
+    });
+    child.once('exit', (code) => reject(new Error(`the server exited with ${code}: ${output}`)));
+  });
+}
+
+/** The server processes: the start script's children running the bundled server. */
+function serverPids(startPid: number): number[] {
+  const pids: number[] = [];
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      const command = readFileSync(`/proc/${name}/cmdline`, 'utf8');
+      if (ppid === startPid && command.includes('serve.mjs')) pids.push(Number(name));
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  return pids;
+}
+
+function rssMb(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Math.round(Number(/VmRSS:\s+(\d+)/.exec(status)![1]) / 1024);
+}
+
+/** CPU ticks of every thread of the processes: their main threads, and all the others. */
+function cpuTicks(pids: number[]): { main: number; other: number } {
+  let main = 0;
+  let other = 0;
+  for (const pid of pids) {
+    for (const tid of readdirSync(`/proc/${pid}/task`)) {
+      try {
+        const stat = readFileSync(`/proc/${pid}/task/${tid}/stat`, 'utf8');
+        const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+        const ticks = Number(fields[11]) + Number(fields[12]);
+        if (Number(tid) === pid) main += ticks;
+        else other += ticks;
+      } catch {
+        // A thread that ended meanwhile.
+      }
+    }
+  }
+  return { main, other };
+}
+
+function percentile(values: number[], share: number): number {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  return Math.round(sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]!);
+}
+
+function ask(child: ChildProcess, step: PhonesStep): Promise<PhonesResult> {
+  return new Promise((resolve) => {
+    child.once('message', (result: PhonesResult) => resolve(result));
+    child.send(step);
+  });
+}
+
+async function ramp(pack: Pack, workers: number): Promise<CapacityRun> {
+  const users = 4000;
+  const { dir, emails } = await dataFolder(pack, users);
+  const server = await startServer(dir, workers);
+  const phones = Array.from({ length: generators }, () =>
+    fork(join(import.meta.dirname, 'capacityPhones.ts'), { stdio: 'inherit' }),
+  );
+  const run: CapacityRun = {
+    pack: pack.name,
+    workers,
+    heldRate: 0,
+    steps: [],
+    idleMb: [],
+    afterMb: [],
+  };
+  try {
+    await sleep(3000);
+    const pids = serverPids(server.child.pid!);
+    run.idleMb = pids.map(rssMb);
+    let offset = 0;
+    for (const rate of pack.rates(workers)) {
+      const before = cpuTicks(pids);
+      const began = performance.now();
+      const results = await Promise.all(
+        phones.map((child, i) =>
+          ask(child, {
+            origin: `http://127.0.0.1:${server.port}`,
+            rate: rate / generators,
+            seconds: stepSeconds,
+            emails,
+            password,
+            offset: offset + i * Math.ceil((rate * stepSeconds) / generators),
+          }),
+        ),
+      );
+      offset += rate * stepSeconds;
+      const seconds = (performance.now() - began) / 1000;
+      const after = cpuTicks(pids);
+      const errors: Record<string, number> = {};
+      const times: Record<string, number[]> = {};
+      for (const result of results) {
+        for (const [key, count] of Object.entries(result.errors))
+          errors[key] = (errors[key] ?? 0) + count;
+        for (const [kind, values] of Object.entries(result.times))
+          times[kind] = (times[kind] ?? []).concat(values);
+      }
+      const sum = (key: 'started' | 'done' | 'late') => results.reduce((a, r) => a + r[key], 0);
+      const p99Ms = Object.fromEntries(kinds.map((k) => [k, percentile(times[k] ?? [], 0.99)]));
+      const p50Ms = Object.fromEntries(kinds.map((k) => [k, percentile(times[k] ?? [], 0.5)]));
+      const started = sum('started');
+      const done = sum('done');
+      // Ticks are hundredths of a second on Linux.
+      const cpu = (ticks: number) => Math.round(ticks / seconds);
+      const step: CapacityStep = {
+        pack: pack.name,
+        workers,
+        rate,
+        started,
+        done,
+        late: sum('late'),
+        errors,
+        p99Ms,
+        p50Ms,
+        cpuMain: cpu(after.main - before.main),
+        cpuOther: cpu(after.other - before.other),
+        ok:
+          Object.keys(errors).length === 0 &&
+          done + sum('late') === started &&
+          Object.values(p99Ms).every((ms) => ms < p99BudgetMs),
+      };
+      run.steps.push(step);
+      if (!step.ok) break;
+      run.heldRate = rate;
+      await sleep(2000);
+    }
+    await sleep(5000);
+    run.afterMb = serverPids(server.child.pid!).map(rssMb);
+    return run;
+  } finally {
+    for (const child of phones) child.kill();
+    server.child.kill('SIGTERM');
+    await new Promise((resolve) => server.child.once('exit', resolve));
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/** The numbers of a comma-separated setting, undefined when it is not set. */
+function numbers(text: string | undefined): number[] | undefined {
+  return text ? text.split(',').map(Number) : undefined;
+}
+
+/**
+ * Every pack with WORKERS=1 and one process per core; CAPACITY_WORKERS, CAPACITY_PACK (small
+ * or real) and CAPACITY_RATES (arrivals per second, e.g. 100) narrow it to one measurement.
+ */
+export async function runCapacityBench(): Promise<CapacityRun[]> {
+  const runs: CapacityRun[] = [];
+  const counts = numbers(process.env.CAPACITY_WORKERS) ?? [1, availableParallelism()];
+  const rates = numbers(process.env.CAPACITY_RATES);
+  const chosenPack = process.env.CAPACITY_PACK;
+  for (const pack of packs) {
+    if (chosenPack !== undefined && !pack.name.startsWith(chosenPack)) continue;
+    const measured = rates === undefined ? pack : { ...pack, rates: () => rates };
+    for (const workers of counts) runs.push(await ramp(measured, workers));
+  }
+  return runs;
+}
