@@ -32,9 +32,12 @@ const isolatedPages: readonly PageName[] = ['index', 'login', 'changeProfilePict
  */
 const launchRoute = /[\\/]src[\\/]Pages[\\/]GoogleMaps[\\/]index\.ts$/;
 
-/** What an isolated page loads lazily as soon as it starts: the entry page's download screen. */
+/** What an isolated page loads lazily as soon as it starts, each in one file of its own. */
 const lazyStarts: Partial<Record<PageName, LazyStart[]>> = {
+  // Not preloaded with the page: a signed-in web launch would fetch it too and leave later.
   index: [{ name: 'entryScreen', root: /[\\/]src[\\/]entry[\\/]entryScreen\.ts$/ }],
+  // The services client, loaded on the shell's first call, in one file rather than many pieces.
+  Main: [{ name: 'services', root: /[\\/]src[\\/]services[\\/]index\.ts$/ }],
 };
 
 const inputs = (names: readonly PageName[]) =>
