@@ -67,6 +67,19 @@ const entries: Record<Exclude<ScreenName, 'changeProfilePicture' | 'update'>, ()
   Main: () => import('../entry/Main'),
 };
 
+/** What each page loads without waiting for it; with every request hanging, nothing later starts. */
+const backgroundParts: Record<keyof typeof entries, (() => Promise<unknown>)[]> = {
+  login: [() => import('../ui/hosts')],
+  // A finished download goes straight on from index, with no more code fetched.
+  index: [],
+  registration: [() => import('../ui/hosts')],
+  Main: [
+    () => import('../ui/hosts'),
+    () => import('../Pages/FeedBack'),
+    () => import('../Pages/GoogleMaps'),
+  ],
+};
+
 describe('push notifications across the pages', () => {
   let platform: FakePlatform;
 
@@ -93,8 +106,9 @@ describe('push notifications across the pages', () => {
     platform.dialogs.answerAll();
     device.current.platform = platform;
     await entries[page]();
-    // The shell fetches its dialog host in the background; it must be in before the page ends.
-    await import('../ui/hosts');
+    // A page fetches some of its code in the background; all of it must be in before the test
+    // file ends, or the late loads fail once the test environment is gone.
+    await Promise.all(backgroundParts[page].map((load) => load()));
     await settle();
   }
 
