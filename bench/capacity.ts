@@ -24,6 +24,13 @@ import type { PhonesResult, PhonesStep } from './capacityPhones';
 export const p99BudgetMs = 1000;
 /** Seconds a rate is held; CAPACITY_SECONDS=60 gives the issue's full minute. */
 export const stepSeconds = Number(process.env.CAPACITY_SECONDS ?? 15);
+/** Times the ramp is played against one running server (CAPACITY_REPEAT), to show growth. */
+export const repeats = Number(process.env.CAPACITY_REPEAT ?? 1);
+/**
+ * Idle RSS a process may gain from the first ramp's end to the last's without counting as
+ * growth: the allocator and V8 keep some freed memory, and the JIT's code varies by a few MB.
+ */
+export const growthToleranceMb = 10;
 const generators = 4;
 const password = 'capacity-Bench-1';
 const kinds = ['document list', 'document', 'sign-in', 'shell start', 'feed page'] as const;
@@ -41,18 +48,28 @@ export interface CapacityStep {
   /** Server CPU during the step, in % of one core: main threads, then every other thread. */
   cpuMain: number;
   cpuOther: number;
+  /** The load generator's own CPU during the step, in % of one core (it shares the machine). */
+  cpuLoad: number;
   ok: boolean;
+  /** Which play of the ramp, from 1 (CAPACITY_REPEAT). */
+  round: number;
 }
 
 export interface CapacityRun {
   pack: string;
   workers: number;
-  /** The highest rate held with every p99 under budget and no error; 0 when none was. */
-  heldRate: number;
+  /** Per play of the ramp, the highest rate held with every p99 under budget and no error. */
+  heldRates: number[];
   steps: CapacityStep[];
-  /** RSS of each server process, MB: idle after start, and idle again after the ramp. */
+  /** RSS of each server process, MB: idle after start, then idle after each play of the ramp. */
   idleMb: number[];
-  afterMb: number[];
+  afterMb: number[][];
+  /** Per process, idle MB after the last play minus after the first (0 with one play). */
+  growthMb: number[];
+  /** Some process gained more than the tolerance, or a process was replaced meanwhile. */
+  grew: boolean;
+  /** Seconds waited after each play for the processes to be idle (see waitIdle). */
+  settleSeconds: number[];
 }
 
 interface Pack {
@@ -191,6 +208,126 @@ function ask(child: ChildProcess, step: PhonesStep): Promise<PhonesResult> {
   });
 }
 
+/** CPU ticks of whole processes (every thread), for the load generators. */
+function processTicks(pids: number[]): number {
+  let ticks = 0;
+  for (const pid of pids) {
+    try {
+      const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+      ticks += Number(fields[11]) + Number(fields[12]);
+    } catch {
+      // Ended meanwhile.
+    }
+  }
+  return ticks;
+}
+
+/** Below this server CPU (% of one core, all processes) for `quietSeconds` in a row: idle. */
+const idleCpu = 3;
+const quietSeconds = 3;
+const settleLimitSeconds = 60;
+
+/**
+ * Waits until the server processes are idle, as seen from outside (no GC can be asked for): no
+ * request in flight, and their CPU, timers and sweeps included, under `idleCpu` for
+ * `quietSeconds` in a row. Answers the seconds waited.
+ */
+async function waitIdle(pids: number[]): Promise<number> {
+  const began = performance.now();
+  let quiet = 0;
+  let last = cpuTicks(pids);
+  while (quiet < quietSeconds && performance.now() - began < settleLimitSeconds * 1000) {
+    await sleep(1000);
+    const now = cpuTicks(pids);
+    const used = now.main + now.other - last.main - last.other;
+    last = now;
+    quiet = used < idleCpu ? quiet + 1 : 0;
+  }
+  return Math.round((performance.now() - began) / 1000);
+}
+
+interface Round {
+  heldRate: number;
+  steps: CapacityStep[];
+}
+
+/** One play of the pack's rates against a running server, until a step fails. */
+async function playRamp(
+  pack: Pack,
+  workers: number,
+  round: number,
+  port: number,
+  pids: number[],
+  phones: ChildProcess[],
+  emails: string[],
+  first: number,
+): Promise<Round> {
+  const played: Round = { heldRate: 0, steps: [] };
+  const phonePids = phones.map((child) => child.pid!);
+  let offset = first;
+  for (const rate of pack.rates(workers)) {
+    const before = cpuTicks(pids);
+    const loadBefore = processTicks(phonePids);
+    const began = performance.now();
+    const results = await Promise.all(
+      phones.map((child, i) =>
+        ask(child, {
+          origin: `http://127.0.0.1:${port}`,
+          rate: rate / generators,
+          seconds: stepSeconds,
+          emails,
+          password,
+          offset: offset + i * Math.ceil((rate * stepSeconds) / generators),
+        }),
+      ),
+    );
+    offset += rate * stepSeconds;
+    const seconds = (performance.now() - began) / 1000;
+    const after = cpuTicks(pids);
+    const loadAfter = processTicks(phonePids);
+    const errors: Record<string, number> = {};
+    const times: Record<string, number[]> = {};
+    for (const result of results) {
+      for (const [key, count] of Object.entries(result.errors))
+        errors[key] = (errors[key] ?? 0) + count;
+      for (const [kind, values] of Object.entries(result.times))
+        times[kind] = (times[kind] ?? []).concat(values);
+    }
+    const sum = (key: 'started' | 'done' | 'late') => results.reduce((a, r) => a + r[key], 0);
+    const p99Ms = Object.fromEntries(kinds.map((k) => [k, percentile(times[k] ?? [], 0.99)]));
+    const p50Ms = Object.fromEntries(kinds.map((k) => [k, percentile(times[k] ?? [], 0.5)]));
+    const started = sum('started');
+    const done = sum('done');
+    // Ticks are hundredths of a second on Linux.
+    const cpu = (ticks: number) => Math.round(ticks / seconds);
+    const step: CapacityStep = {
+      pack: pack.name,
+      workers,
+      rate,
+      started,
+      done,
+      late: sum('late'),
+      errors,
+      p99Ms,
+      p50Ms,
+      cpuMain: cpu(after.main - before.main),
+      cpuOther: cpu(after.other - before.other),
+      cpuLoad: cpu(loadAfter - loadBefore),
+      ok:
+        Object.keys(errors).length === 0 &&
+        done + sum('late') === started &&
+        Object.values(p99Ms).every((ms) => ms < p99BudgetMs),
+      round,
+    };
+    played.steps.push(step);
+    if (!step.ok) break;
+    played.heldRate = rate;
+    await sleep(2000);
+  }
+  return played;
+}
+
+/** Starts one server, plays the ramp `repeats` times against it, and reads memory when idle. */
 async function ramp(pack: Pack, workers: number): Promise<CapacityRun> {
   const users = 4000;
   const { dir, emails } = await dataFolder(pack, users);
@@ -201,73 +338,46 @@ async function ramp(pack: Pack, workers: number): Promise<CapacityRun> {
   const run: CapacityRun = {
     pack: pack.name,
     workers,
-    heldRate: 0,
+    heldRates: [],
     steps: [],
     idleMb: [],
     afterMb: [],
+    growthMb: [],
+    grew: false,
+    settleSeconds: [],
   };
   try {
     await sleep(3000);
     const pids = serverPids(server.child.pid!);
+    await waitIdle(pids);
     run.idleMb = pids.map(rssMb);
+    // Phones (and so their addresses) go on from one play to the next.
     let offset = 0;
-    for (const rate of pack.rates(workers)) {
-      const before = cpuTicks(pids);
-      const began = performance.now();
-      const results = await Promise.all(
-        phones.map((child, i) =>
-          ask(child, {
-            origin: `http://127.0.0.1:${server.port}`,
-            rate: rate / generators,
-            seconds: stepSeconds,
-            emails,
-            password,
-            offset: offset + i * Math.ceil((rate * stepSeconds) / generators),
-          }),
-        ),
-      );
-      offset += rate * stepSeconds;
-      const seconds = (performance.now() - began) / 1000;
-      const after = cpuTicks(pids);
-      const errors: Record<string, number> = {};
-      const times: Record<string, number[]> = {};
-      for (const result of results) {
-        for (const [key, count] of Object.entries(result.errors))
-          errors[key] = (errors[key] ?? 0) + count;
-        for (const [kind, values] of Object.entries(result.times))
-          times[kind] = (times[kind] ?? []).concat(values);
-      }
-      const sum = (key: 'started' | 'done' | 'late') => results.reduce((a, r) => a + r[key], 0);
-      const p99Ms = Object.fromEntries(kinds.map((k) => [k, percentile(times[k] ?? [], 0.99)]));
-      const p50Ms = Object.fromEntries(kinds.map((k) => [k, percentile(times[k] ?? [], 0.5)]));
-      const started = sum('started');
-      const done = sum('done');
-      // Ticks are hundredths of a second on Linux.
-      const cpu = (ticks: number) => Math.round(ticks / seconds);
-      const step: CapacityStep = {
-        pack: pack.name,
+    for (let round = 1; round <= repeats; round++) {
+      const played = await playRamp(
+        pack,
         workers,
-        rate,
-        started,
-        done,
-        late: sum('late'),
-        errors,
-        p99Ms,
-        p50Ms,
-        cpuMain: cpu(after.main - before.main),
-        cpuOther: cpu(after.other - before.other),
-        ok:
-          Object.keys(errors).length === 0 &&
-          done + sum('late') === started &&
-          Object.values(p99Ms).every((ms) => ms < p99BudgetMs),
-      };
-      run.steps.push(step);
-      if (!step.ok) break;
-      run.heldRate = rate;
-      await sleep(2000);
+        round,
+        server.port,
+        pids,
+        phones,
+        emails,
+        offset,
+      );
+      offset += played.steps.reduce((total, step) => total + step.rate * stepSeconds, 0);
+      run.heldRates.push(played.heldRate);
+      run.steps.push(...played.steps);
+      await sleep(5000);
+      run.settleSeconds.push(5 + (await waitIdle(pids)));
+      const now = serverPids(server.child.pid!);
+      // A replaced process would hide growth behind a fresh start.
+      if (now.length !== pids.length || now.some((pid) => !pids.includes(pid))) run.grew = true;
+      run.afterMb.push(pids.map((pid) => (now.includes(pid) ? rssMb(pid) : 0)));
     }
-    await sleep(5000);
-    run.afterMb = serverPids(server.child.pid!).map(rssMb);
+    const first = run.afterMb[0]!;
+    const last = run.afterMb[run.afterMb.length - 1]!;
+    run.growthMb = last.map((mb, i) => mb - first[i]!);
+    run.grew ||= run.growthMb.some((mb) => mb > growthToleranceMb);
     return run;
   } finally {
     for (const child of phones) child.kill();

@@ -185,7 +185,8 @@ const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>>
     }
   },
   async capacity() {
-    const { runCapacityBench, p99BudgetMs, stepSeconds } = await import('./capacity');
+    const { runCapacityBench, p99BudgetMs, stepSeconds, repeats, growthToleranceMb } =
+      await import('./capacity');
     const runs = await runCapacityBench();
     const short = (kind: string) => kind.replace('document list', 'list').replace(' page', '');
     table(
@@ -194,6 +195,7 @@ const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>>
         run.steps.map((s) => ({
           pack: s.pack,
           workers: s.workers,
+          ...(repeats > 1 ? { play: s.round } : {}),
           'per s': s.rate,
           'done/started': `${s.done}/${s.started}${s.late > 0 ? ` (+${s.late} late)` : ''}`,
           ...Object.fromEntries(Object.entries(s.p99Ms).map(([k, ms]) => [`${short(k)} p99`, ms])),
@@ -203,20 +205,36 @@ const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>>
             .join(', '),
           'CPU main': s.cpuMain,
           'CPU other': s.cpuOther,
+          'CPU load': s.cpuLoad,
           verdict: s.ok ? 'ok' : `OVER (p99 < ${p99BudgetMs} ms, no error)`,
         })),
       ),
     );
     table(
-      "Capacity: highest rate held, and server processes' memory (RSS MB) idle before and after",
-      runs.map((run) => ({
-        pack: run.pack,
-        workers: run.workers,
-        'held per s': run.heldRate,
-        'phones a minute': run.heldRate * 60,
-        'idle MB': run.idleMb.join(' '),
-        'after MB': run.afterMb.join(' '),
-      })),
+      `Capacity: highest rate held per play, and each server process's memory (RSS MB) when idle (CPU of all under 3 % of a core for 3 s) after start and after each play; growth from the first play's end to the last's, tolerance ${growthToleranceMb} MB a process`,
+      runs.flatMap((run) => [
+        {
+          pack: run.pack,
+          workers: run.workers,
+          'held per s': run.heldRates.join(' / '),
+          'phones a minute': run.heldRates.map((rate) => rate * 60).join(' / '),
+          when: 'idle after start',
+          'MB per process': run.idleMb.join(' '),
+          growth: '',
+        },
+        ...run.afterMb.map((mb, i) => ({
+          pack: '',
+          workers: '',
+          'held per s': '',
+          'phones a minute': '',
+          when: `idle after play ${i + 1} (${run.settleSeconds[i]} s)`,
+          'MB per process': mb.join(' '),
+          growth:
+            i === run.afterMb.length - 1 && run.afterMb.length > 1
+              ? `${run.growthMb.join(' ')}: ${run.grew ? 'GREW' : 'none'}`
+              : '',
+        })),
+      ]),
     );
     return { results: runs, ok: true };
   },
