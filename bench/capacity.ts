@@ -48,8 +48,12 @@ export interface CapacityStep {
   /** Server CPU during the step, in % of one core: main threads, then every other thread. */
   cpuMain: number;
   cpuOther: number;
+  /** The start script's process (it hands the connections to the server processes), likewise. */
+  cpuPrimary: number;
   /** The load generator's own CPU during the step, in % of one core (it shares the machine). */
   cpuLoad: number;
+  /** The whole machine's CPU during the step, in % of all its cores (other work included). */
+  machineBusy: number;
   ok: boolean;
   /** Which play of the ramp, from 1 (CAPACITY_REPEAT). */
   round: number;
@@ -222,10 +226,22 @@ function processTicks(pids: number[]): number {
   return ticks;
 }
 
+/** The machine's busy and total CPU ticks, over every core (/proc/stat). */
+function machineTicks(): { busy: number; total: number } {
+  const line = readFileSync('/proc/stat', 'utf8').split('\n')[0]!;
+  // user nice system idle iowait irq softirq steal
+  const ticks = line.split(/\s+/).slice(1, 9).map(Number);
+  const waiting = ticks[3]! + ticks[4]!;
+  const busy = ticks.reduce((a, b) => a + b, 0) - waiting;
+  return { busy, total: busy + waiting };
+}
+
 /** Below this server CPU (% of one core, all processes) for `quietSeconds` in a row: idle. */
 const idleCpu = 3;
 const quietSeconds = 3;
 const settleLimitSeconds = 60;
+/** Waited after a play before looking for idle: longer than the hash threads' idle life. */
+const settleSeconds = 12;
 
 /**
  * Waits until the server processes are idle, as seen from outside (no GC can be asked for): no
@@ -257,6 +273,7 @@ async function playRamp(
   workers: number,
   round: number,
   port: number,
+  primary: number,
   pids: number[],
   phones: ChildProcess[],
   emails: string[],
@@ -268,6 +285,8 @@ async function playRamp(
   for (const rate of pack.rates(workers)) {
     const before = cpuTicks(pids);
     const loadBefore = processTicks(phonePids);
+    const primaryBefore = processTicks([primary]);
+    const machineBefore = machineTicks();
     const began = performance.now();
     const results = await Promise.all(
       phones.map((child, i) =>
@@ -285,6 +304,8 @@ async function playRamp(
     const seconds = (performance.now() - began) / 1000;
     const after = cpuTicks(pids);
     const loadAfter = processTicks(phonePids);
+    const primaryAfter = processTicks([primary]);
+    const machineAfter = machineTicks();
     const errors: Record<string, number> = {};
     const times: Record<string, number[]> = {};
     for (const result of results) {
@@ -312,7 +333,12 @@ async function playRamp(
       p50Ms,
       cpuMain: cpu(after.main - before.main),
       cpuOther: cpu(after.other - before.other),
+      cpuPrimary: cpu(primaryAfter - primaryBefore),
       cpuLoad: cpu(loadAfter - loadBefore),
+      machineBusy: Math.round(
+        (100 * (machineAfter.busy - machineBefore.busy)) /
+          (machineAfter.total - machineBefore.total),
+      ),
       ok:
         Object.keys(errors).length === 0 &&
         done + sum('late') === started &&
@@ -359,6 +385,7 @@ async function ramp(pack: Pack, workers: number): Promise<CapacityRun> {
         workers,
         round,
         server.port,
+        server.child.pid!,
         pids,
         phones,
         emails,
@@ -367,8 +394,9 @@ async function ramp(pack: Pack, workers: number): Promise<CapacityRun> {
       offset += played.steps.reduce((total, step) => total + step.rate * stepSeconds, 0);
       run.heldRates.push(played.heldRate);
       run.steps.push(...played.steps);
-      await sleep(5000);
-      run.settleSeconds.push(5 + (await waitIdle(pids)));
+      // Past the time after which the server's idle hash threads end.
+      await sleep(settleSeconds * 1000);
+      run.settleSeconds.push(settleSeconds + (await waitIdle(pids)));
       const now = serverPids(server.child.pid!);
       // A replaced process would hide growth behind a fresh start.
       if (now.length !== pids.length || now.some((pid) => !pids.includes(pid))) run.grew = true;

@@ -5,12 +5,12 @@
 import { availableParallelism } from 'node:os';
 import { createServer, defaultCorsOrigins } from '../src/app';
 import { readableLogStream, wantsReadableLog } from '../src/readableLog';
-import { setScryptThreads } from '../src/scryptPool';
+import { scryptThreadsPerProcess, setScryptThreads } from '../src/scryptPool';
 import { readSettings } from './settings';
 
 const settings = readSettings();
-// Password hashing takes about a quarter of the machine's cores, shared by the processes.
-setScryptThreads(Math.floor(availableParallelism() / 4 / settings.workers));
+// Password hashing takes part of the machine's cores, shared by the processes.
+setScryptThreads(scryptThreadsPerProcess(availableParallelism(), settings.workers));
 const app = await createServer({
   dataDir: settings.dataDir,
   distDir: settings.distDir,

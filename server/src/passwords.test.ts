@@ -1,7 +1,12 @@
 import { randomBytes, scryptSync } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { checkAgainstNothing, hashPassword, verifyPassword } from './passwords';
-import { scryptOnPool, setScryptThreads } from './scryptPool';
+import {
+  scryptOnPool,
+  scryptThreadCount,
+  scryptThreadsPerProcess,
+  setScryptThreads,
+} from './scryptPool';
 
 describe('passwords', () => {
   it('verifies only the password that was hashed, and salts every hash', async () => {
@@ -34,5 +39,27 @@ describe('passwords', () => {
     expect(await scryptOnPool('x', salts[0]!, 32, options)).toEqual(
       scryptSync('x', salts[0]!, 32, options),
     );
+  });
+
+  it('ends idle threads and starts new ones for the next hashes', async () => {
+    setScryptThreads(2, 20);
+    const options = { N: 1024, r: 8, p: 1 };
+    const salt = randomBytes(16);
+    await Promise.all([1, 2, 3].map((i) => scryptOnPool(`pass ${i}`, salt, 32, options)));
+    await vi.waitFor(() => expect(scryptThreadCount()).toBe(0));
+    expect(await scryptOnPool('again', salt, 32, options)).toEqual(
+      scryptSync('again', salt, 32, options),
+    );
+  });
+
+  it('gives the processes of a machine together between two fifths and all of its cores to hash on', () => {
+    for (const cores of [1, 2, 4, 8, 15, 64]) {
+      for (let workers = 1; workers <= cores; workers++) {
+        const total = scryptThreadsPerProcess(cores, workers) * workers;
+        expect(total, `${workers} of ${cores}`).toBeGreaterThanOrEqual(cores * 0.4);
+        expect(total, `${workers} of ${cores}`).toBeLessThanOrEqual(cores);
+      }
+      expect(scryptThreadsPerProcess(cores, cores * 4)).toBe(1);
+    }
   });
 });

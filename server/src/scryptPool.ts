@@ -1,6 +1,7 @@
 // scrypt on a few dedicated worker threads, so that password hashing never takes the threads
-// of Node's I/O pool from file reads. Threads start at the first hash and stay while busy only
-// (an idle one keeps no process alive); a thread that fails is replaced at the next hash.
+// of Node's I/O pool from file reads. Threads start when hashes wait, keep no process alive
+// while idle, and end after a while without work (their memory goes back); a thread that fails
+// is replaced at the next hash.
 
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
@@ -31,20 +32,47 @@ interface Job {
 interface Thread {
   worker: Worker;
   job: Job | undefined;
+  idleTimer: NodeJS.Timeout | undefined;
 }
 
-/** A quarter of the cores, at least one thread. */
-let size = Math.max(1, Math.floor(availableParallelism() / 4));
+/**
+ * Hash threads of each of `workers` server processes on `cores` cores: together about two
+ * thirds of the cores (a sign-in's hash costs about twice the CPU of the rest of a participant's
+ * first requests), at least one a process. One process alone gets the same share, so that it is
+ * its one main thread that limits it, not the hashing.
+ */
+export function scryptThreadsPerProcess(cores: number, workers: number): number {
+  return Math.max(1, Math.round((cores * 2) / 3 / workers));
+}
+
+let size = scryptThreadsPerProcess(availableParallelism(), 1);
+/** A thread without work for this long ends. */
+let idleMs = 10_000;
 const threads: Thread[] = [];
 const waiting: Job[] = [];
 
 /** Threads of this process; several processes on one machine share the cores among them. */
-export function setScryptThreads(count: number): void {
+export function setScryptThreads(count: number, idleLimitMs = idleMs): void {
   size = Math.max(1, Math.floor(count));
+  idleMs = idleLimitMs;
+}
+
+/** Threads running now, busy or idle. */
+export function scryptThreadCount(): number {
+  return threads.length;
+}
+
+function retire(thread: Thread): void {
+  threads.splice(threads.indexOf(thread), 1);
+  void thread.worker.terminate();
 }
 
 function startThread(): Thread {
-  const thread: Thread = { worker: new Worker(threadCode, { eval: true }), job: undefined };
+  const thread: Thread = {
+    worker: new Worker(threadCode, { eval: true }),
+    job: undefined,
+    idleTimer: undefined,
+  };
   thread.worker.unref();
   thread.worker.on('message', (answer: { key?: Uint8Array; error?: string }) => {
     const job = thread.job!;
@@ -53,8 +81,13 @@ function startThread(): Thread {
     if (answer.key) job.resolve(Buffer.from(answer.key));
     else job.reject(new Error(answer.error));
     next(thread);
+    if (thread.job === undefined) {
+      thread.idleTimer = setTimeout(() => retire(thread), idleMs);
+      thread.idleTimer.unref();
+    }
   });
   const fail = (error: Error) => {
+    clearTimeout(thread.idleTimer);
     threads.splice(threads.indexOf(thread), 1);
     thread.job?.reject(error);
     thread.job = undefined;
@@ -71,6 +104,7 @@ function startThread(): Thread {
 function next(thread: Thread): void {
   const job = waiting.shift();
   if (job === undefined) return;
+  clearTimeout(thread.idleTimer);
   thread.job = job;
   // Busy, the thread keeps the process alive until the answer arrives.
   thread.worker.ref();
