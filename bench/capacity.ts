@@ -68,6 +68,11 @@ export interface CapacityRun {
   /** RSS of each server process, MB: idle after start, then idle after each play of the ramp. */
   idleMb: number[];
   afterMb: number[][];
+  /**
+   * Highest RSS of each process since it started, after each play: memory freed by the heap
+   * stays with the allocator, so idle RSS follows the busiest moment so far, not what is kept.
+   */
+  peakMb: number[][];
   /** Per process, idle MB after the last play minus after the first (0 with one play). */
   growthMb: number[];
   /** Some process gained more than the tolerance, or a process was replaced meanwhile. */
@@ -174,9 +179,10 @@ function serverPids(startPid: number): number[] {
   return pids;
 }
 
-function rssMb(pid: number): number {
+/** A process's resident memory now (VmRSS), or its highest since it started (VmHWM), MB. */
+function rssMb(pid: number, field: 'VmRSS' | 'VmHWM' = 'VmRSS'): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Math.round(Number(/VmRSS:\s+(\d+)/.exec(status)![1]) / 1024);
+  return Math.round(Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)![1]) / 1024);
 }
 
 /** CPU ticks of every thread of the processes: their main threads, and all the others. */
@@ -368,6 +374,7 @@ async function ramp(pack: Pack, workers: number): Promise<CapacityRun> {
     steps: [],
     idleMb: [],
     afterMb: [],
+    peakMb: [],
     growthMb: [],
     grew: false,
     settleSeconds: [],
@@ -376,7 +383,7 @@ async function ramp(pack: Pack, workers: number): Promise<CapacityRun> {
     await sleep(3000);
     const pids = serverPids(server.child.pid!);
     await waitIdle(pids);
-    run.idleMb = pids.map(rssMb);
+    run.idleMb = pids.map((pid) => rssMb(pid));
     // Phones (and so their addresses) go on from one play to the next.
     let offset = 0;
     for (let round = 1; round <= repeats; round++) {
@@ -401,6 +408,7 @@ async function ramp(pack: Pack, workers: number): Promise<CapacityRun> {
       // A replaced process would hide growth behind a fresh start.
       if (now.length !== pids.length || now.some((pid) => !pids.includes(pid))) run.grew = true;
       run.afterMb.push(pids.map((pid) => (now.includes(pid) ? rssMb(pid) : 0)));
+      run.peakMb.push(pids.map((pid) => (now.includes(pid) ? rssMb(pid, 'VmHWM') : 0)));
     }
     const first = run.afterMb[0]!;
     const last = run.afterMb[run.afterMb.length - 1]!;

@@ -222,6 +222,7 @@ const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>>
           'phones a minute': run.heldRates.map((rate) => rate * 60).join(' / '),
           when: 'idle after start',
           'MB per process': run.idleMb.join(' '),
+          'peak so far MB': '',
           growth: '',
         },
         ...run.afterMb.map((mb, i) => ({
@@ -231,6 +232,7 @@ const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>>
           'phones a minute': '',
           when: `idle after play ${i + 1} (${run.settleSeconds[i]} s)`,
           'MB per process': mb.join(' '),
+          'peak so far MB': run.peakMb[i]!.join(' '),
           growth:
             i === run.afterMb.length - 1 && run.afterMb.length > 1
               ? `${run.growthMb.join(' ')}: ${run.grew ? 'GREW' : 'none'}`
