@@ -3,6 +3,7 @@ import { basename, dirname, resolve } from 'node:path';
 import { svelte } from '@sveltejs/vite-plugin-svelte';
 import { build, defineConfig, type Plugin, type ResolvedConfig, type UserConfig } from 'vite';
 import { offlineCache } from './build/offlineCache';
+import { loadRenderers, prerenderedPages, writePrerendered } from './build/prerender';
 import { precompress } from './build/precompress';
 import { pagePolicy, policyMetaTag } from './src/store/pagePolicy.ts';
 import { loadSettings } from './src/store/settings.ts';
@@ -251,6 +252,9 @@ function buildIsolatedPages(): Plugin {
       config = resolved;
     },
     async closeBundle() {
+      const { renderers, dispose } = await loadRenderers(config.root, common, config.mode);
+      const settings = loadSettings(config.env, pageOrigin, pkg.version);
+      const outDir = resolve(config.root, config.build.outDir);
       for (const page of isolatedPages) {
         const start = loadedAtStart(page, lazyStarts[page] ?? []);
         await build({
@@ -286,7 +290,11 @@ function buildIsolatedPages(): Plugin {
             },
           },
         });
+        const renderer = prerenderedPages[page];
+        if (renderer)
+          writePrerendered(outDir, page, renderers[renderer](settings), settings, pageOrigin);
       }
+      dispose();
     },
   };
 }
