@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { basename, dirname, resolve } from 'node:path';
 import { svelte } from '@sveltejs/vite-plugin-svelte';
 import { build, defineConfig, type Plugin, type ResolvedConfig, type UserConfig } from 'vite';
-import { offlineCache } from './build/offlineCache';
-import { loadRenderers, prerenderedPages, writePrerendered } from './build/prerender';
-import { precompress } from './build/precompress';
+import { offlineCache } from './build/offlineCache.ts';
+import { loadRenderers, prerenderedPages, writePrerendered } from './build/prerender.ts';
+import { precompress } from './build/precompress.ts';
 import { pagePolicy, policyMetaTag } from './src/store/pagePolicy.ts';
 import { loadSettings } from './src/store/settings.ts';
 

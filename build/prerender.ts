@@ -10,9 +10,9 @@ import { pathToFileURL } from 'node:url';
 import { svelte } from '@sveltejs/vite-plugin-svelte';
 import { build, type Plugin, type UserConfig } from 'vite';
 import type { PrerenderedPage } from '../src/prerender';
-import { pagePolicy, replacePolicy, type InlineParts } from '../src/store/pagePolicy';
+import { pagePolicy, replacePolicy, type InlineParts } from '../src/store/pagePolicy.ts';
 import type { Settings } from '../src/store/settings';
-import { prerenderedMark } from '../src/ui/showView';
+import { prerenderedMark } from '../src/ui/showView.ts';
 
 type Renderers = Record<'renderLogin' | 'renderMain', (settings: Settings) => PrerenderedPage>;
 
