@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { basename, resolve } from 'node:path';
+import { basename, dirname, resolve } from 'node:path';
 import { svelte } from '@sveltejs/vite-plugin-svelte';
 import { build, defineConfig, type Plugin, type ResolvedConfig, type UserConfig } from 'vite';
-import { offlineCache } from './build/offlineCache';
-import { precompress } from './build/precompress';
+import { offlineCache } from './build/offlineCache.ts';
+import { loadRenderers, prerenderedPages, writePrerendered } from './build/prerender.ts';
+import { precompress } from './build/precompress.ts';
 import { pagePolicy, policyMetaTag } from './src/store/pagePolicy.ts';
 import { loadSettings } from './src/store/settings.ts';
 
@@ -69,6 +70,55 @@ const common = {
 
 const entryModule = /[\\/]src[\\/]entry[\\/]/;
 
+/** The runtime's index module, which re-exports every function that compiled code calls. */
+const runtimeIndex = /[\\/]svelte[\\/]src[\\/]internal[\\/]client[\\/]index\.js$/;
+
+/**
+ * The runtime's index among a build's modules, with the modules that a piece of compiled code
+ * needs of it: those that define the functions it calls as `$.name`. Code that reaches the
+ * runtime in any other way needs all of it. The index itself holds no code.
+ */
+function runtimeIndexOf(
+  ids: string[],
+): { id: string; used: (code: string | null) => string[] } | undefined {
+  const id = ids.find((i) => runtimeIndex.test(i));
+  if (id === undefined) return undefined;
+  const definedIn = new Map<string, string>();
+  const source = readFileSync(id, 'utf8');
+  for (const [, names, from] of source.matchAll(/export\s*\{([^}]*)\}\s*from\s*'([^']+)'/g)) {
+    for (const name of names!.split(',')) {
+      const exported = name
+        .trim()
+        .split(/\s+as\s+/)
+        .pop()!;
+      if (exported !== '') definedIn.set(exported, resolve(dirname(id), from!));
+    }
+  }
+  const all = [id, ...new Set(definedIn.values())];
+  const specifier = `['"](?:svelte/internal/client|[./]+internal/client/index\\.js)['"]`;
+  const namespace = new RegExp(`import \\* as \\$ from ${specifier}`);
+  const named = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*${specifier}`, 'g');
+  return {
+    id,
+    used(code) {
+      if (code === null || /export \*/.test(source)) return all;
+      const names = [...code.matchAll(named)].flatMap(([, list]) =>
+        list!.split(',').map((n) => n.trim().split(/\s+as\s+/)[0]!),
+      );
+      if (namespace.test(code)) names.push(...[...code.matchAll(/\$\.(\w+)/g)].map((m) => m[1]!));
+      // Reached in some other way: all of it, to be safe.
+      if (names.length === 0) return all;
+      const modules = new Set<string>([id]);
+      for (const name of names.filter((n) => n !== '')) {
+        const module = definedIn.get(name);
+        if (module === undefined) return all;
+        modules.add(module);
+      }
+      return [...modules];
+    },
+  };
+}
+
 /** A module that a page loads lazily at its start, with what it alone imports statically. */
 interface LazyStart {
   name: string;
@@ -93,6 +143,7 @@ function loadedAtStart(
       name: 'vt-loaded-at-start',
       buildEnd() {
         const taken = new Set<string>();
+        const runtime = runtimeIndexOf([...this.getModuleIds()]);
         const collect = (roots: string[]) => {
           const modules = new Set<string>();
           const pending = [...roots];
@@ -104,7 +155,15 @@ function loadedAtStart(
             const named = roots.includes(id) || info.importers.some((i) => entryModule.test(i));
             if (!named && info.dynamicImporters.length > 0) continue;
             modules.add(id);
-            pending.push(...info.importedIds);
+            // Of the runtime, only the modules whose functions this code calls come along.
+            const imported = !runtime
+              ? info.importedIds
+              : id === runtime.id
+                ? []
+                : info.importedIds.flatMap((i) =>
+                    i === runtime.id ? runtime.used(info.code) : [i],
+                  );
+            pending.push(...imported);
           }
           for (const id of modules) taken.add(id);
           return modules;
@@ -193,6 +252,9 @@ function buildIsolatedPages(): Plugin {
       config = resolved;
     },
     async closeBundle() {
+      const { renderers, dispose } = await loadRenderers(config.root, common, config.mode);
+      const settings = loadSettings(config.env, pageOrigin, pkg.version);
+      const outDir = resolve(config.root, config.build.outDir);
       for (const page of isolatedPages) {
         const start = loadedAtStart(page, lazyStarts[page] ?? []);
         await build({
@@ -228,7 +290,11 @@ function buildIsolatedPages(): Plugin {
             },
           },
         });
+        const renderer = prerenderedPages[page];
+        if (renderer)
+          writePrerendered(outDir, page, renderers[renderer](settings), settings, pageOrigin);
       }
+      dispose();
     },
   };
 }

@@ -90,6 +90,12 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 };
 
+/** The gzip weight of the style elements in a page. */
+function inlineStyleGzip(html: string): number {
+  const styles = [...html.matchAll(/<style>([^<]*)<\/style>/g)].map((m) => m[1]).join('');
+  return styles === '' ? 0 : gzipSync(styles).length;
+}
+
 async function coldLoad(
   browser: Browser,
   server: TestServer,
@@ -110,6 +116,16 @@ async function coldLoad(
   const bodies: Promise<{ type: string; size: number }>[] = [];
   page.on('response', (response) => {
     const type = response.request().resourceType();
+    // A page written at build time carries its style sheet inline: it weighs as a style sheet.
+    if (type === 'document') {
+      bodies.push(
+        response
+          .text()
+          .then((html) => ({ type: 'stylesheet', size: inlineStyleGzip(html) }))
+          .catch(() => ({ type, size: 0 })),
+      );
+      return;
+    }
     if (type !== 'script' && type !== 'stylesheet') return;
     bodies.push(
       response

@@ -97,8 +97,18 @@ describe('first launch', () => {
     });
     const first = await holdDocument(page, names[0]!);
     const steps = await recordProgress(page);
+    // The list is asked for once, before the entry screen's code has arrived.
+    const order: string[] = [];
+    page.on('request', (r) => {
+      if (/GetVantorTesmarAllPDFDetails$/.test(r.url())) order.push('list');
+    });
+    page.on('requestfinished', (r) => {
+      if (/\/assets\/entryScreen-[\w-]+\.js$/.test(r.url())) order.push('screen code');
+    });
     await page.goto(journey.url('index.html'));
     await first.reached;
+    expect(order.filter((o) => o === 'list')).toEqual(['list']);
+    expect(order.indexOf('list')).toBeLessThan(order.indexOf('screen code'));
     await expect.poll(() => page.getByRole('button', { name: 'Skip' }).isVisible()).toBe(true);
     expect(await percentText(page)).toBe('0%');
     expect(await barValue(page)).toBe(0);

@@ -1,7 +1,6 @@
 // Starts the sign-in page: its screen, the background resume of a skipped download and the
 // notification listener, which lives on this page only.
 
-import { mount } from 'svelte';
 import type { Push } from '../platform/ports';
 import type { Settings } from '../store/settings';
 import {
@@ -11,6 +10,7 @@ import {
 import Login from './Login.svelte';
 import { LoginController, type LoginDependencies } from './LoginController.svelte';
 import { listenForPush } from './pushListener';
+import { showView } from '../ui/showView';
 
 export type LoginPageDependencies = Omit<LoginDependencies, 'supportContacts'> &
   BackgroundResumeDependencies & {
@@ -30,7 +30,7 @@ export function startLoginPage(
     screens,
     supportContacts: settings.supportContacts,
   });
-  mount(Login, { target, props: { controller } });
+  showView(Login, target, { controller });
   startBackgroundResume(deps);
   void listenForPush(push, dialogs);
   return controller;

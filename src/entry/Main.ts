@@ -2,13 +2,13 @@
 // it at the page's hash location; what the first paint does not show loads after it.
 
 import '../ui/theme.css';
-import { mount } from 'svelte';
 import { screenDependencies } from '../appContext';
 import Shell from '../shell/Shell.svelte';
 import { ShellController } from '../shell/ShellController.svelte';
 import { afterPaint, LaterPart } from '../shell/laterPart.svelte';
 import { resolveLocation, routeDefinition } from '../shell/routes';
 import { startBackgroundResume } from '../startup/backgroundResume';
+import { showView } from '../ui/showView';
 import { createAppContext } from './context';
 
 // The services client loads on the first call (the version check's, at the shell's start): its
@@ -37,7 +37,10 @@ const shell = new ShellController(deps, {
   },
   screenDependencies: deps,
 });
-mount(Shell, { target: document.getElementById('app')!, props: { shell, documents, sideMenu } });
+// The page may hold the shell as the build wrote it for the map: shown in that state, the
+// markup is taken over as it stands.
+shell.preview(deps.screens.currentLocation());
+showView(Shell, document.getElementById('app')!, { shell, documents, sideMenu });
 void shell.start().then(() =>
   afterPaint(() => {
     documents.prefetch();

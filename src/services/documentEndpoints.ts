@@ -4,6 +4,7 @@ import type { EndpointGroup } from './endpointGroup';
 import { received, type Received } from './decode';
 import type { DocumentEntry } from './records';
 import { decodeDocumentEntries, documentListRows } from './startRecords';
+import { documentListPath } from './documentList';
 import { plainGet } from './requestForms';
 
 export interface DocumentEndpoints {
@@ -13,7 +14,7 @@ export interface DocumentEndpoints {
 
 export const documentEndpoints: EndpointGroup<DocumentEndpoints> = (client, { ServiceNewUrl }) => ({
   async getVantorTesmarAllPDFDetails() {
-    const answer = await client.json(plainGet(ServiceNewUrl, 'GetVantorTesmarAllPDFDetails'));
+    const answer = await client.json(plainGet(ServiceNewUrl, documentListPath));
     return received(documentListRows(answer), decodeDocumentEntries);
   },
 });

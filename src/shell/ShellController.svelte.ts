@@ -59,6 +59,8 @@ export interface ActiveScreen {
 
 export class ShellController implements ShellHooks {
   route = $state.raw<Route | null>(null);
+  /** The route whose header and footer show before the shell has started (see `preview`). */
+  private previewRoute = $state.raw<Route | null>(null);
   /** The route left by the last completed route change. */
   private previousRoute = $state.raw<Route | null>(null);
   /** The route's screen once its module has loaded and its controller is built. */
@@ -104,12 +106,28 @@ export class ShellController implements ShellHooks {
     return this.previousRoute?.state ?? '';
   }
 
+  private get shownRoute(): Route | null {
+    return this.route ?? this.previewRoute;
+  }
+
   get compactTitle(): boolean {
-    return this.route !== null && routeDefinition(this.route.state).compactTitle;
+    const route = this.shownRoute;
+    return route !== null && routeDefinition(route.state).compactTitle;
   }
 
   get refreshVisible(): boolean {
-    return isRefreshable(this.currentState);
+    return isRefreshable(this.shownRoute?.state ?? '');
+  }
+
+  /**
+   * Shows the header and footer of a location before the start enters it, as the page written
+   * at build time shows them; nothing else of the route is entered, loaded or stored.
+   */
+  preview(location: string): void {
+    const route = resolveLocation(location);
+    this.previewRoute = route;
+    this.title = headerTitle(route, this.deps.cache);
+    this.activeMenu(route.state);
   }
 
   /** Offline there is nothing to refetch: the control shows so and does nothing. */

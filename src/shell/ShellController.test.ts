@@ -138,6 +138,26 @@ describe('routing', () => {
     expect(shell.screen).not.toBe(map);
   });
 
+  it('shows the header and footer of a preview without entering it; the start then enters it first', async () => {
+    const built = shellOn({ location: '/GoogleMaps', persistent: prefetched });
+    const { shell, platform } = built;
+    shell.preview('/GoogleMaps');
+    expect([shell.title, shell.compactTitle, shell.highlighted]).toEqual([
+      'VANTOR TESMAR LOCATIONS',
+      true,
+      ['map'],
+    ]);
+    expect([shell.route, shell.screen]).toEqual([null, null]);
+    expect(platform.http.requests).toEqual([]);
+
+    await shell.start();
+    expect([shell.previousState, shell.currentState, shell.highlighted]).toEqual([
+      '',
+      'GoogleMaps',
+      ['map'],
+    ]);
+  });
+
   it('opens sign-in instead of starting without a signed-in user', async () => {
     const { shell, platform, startBackgroundResume } = shellOn({
       location: '/GoogleMaps',

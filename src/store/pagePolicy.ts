@@ -34,11 +34,22 @@ function unique(sources: string[]): string {
   return [...new Set(sources)].join(' ');
 }
 
+/** The hashes of the scripts and style sheets a page carries inline (its build-time markup's). */
+export interface InlineParts {
+  scripts: string[];
+  styles: string[];
+}
+
 /**
  * The policy of one page (`index`, `Main`, …). `selfOrigin` is the origin against which the
  * settings' relative addresses were resolved: those addresses are the page's own.
  */
-export function pagePolicy(settings: PolicySettings, page: string, selfOrigin: string): string {
+export function pagePolicy(
+  settings: PolicySettings,
+  page: string,
+  selfOrigin: string,
+  inline: InlineParts = { scripts: [], styles: [] },
+): string {
   const services = [
     settings.ServiceUrl,
     settings.ServiceNewUrl,
@@ -53,12 +64,20 @@ export function pagePolicy(settings: PolicySettings, page: string, selfOrigin: s
     // The map's script evaluates code and starts workers from blob: addresses.
     [
       'script-src',
-      unique(["'self'", ...(map ? [mapsOrigin, ...mapsScripts, "'unsafe-eval'", 'blob:'] : [])]),
+      unique([
+        "'self'",
+        ...inline.scripts,
+        ...(map ? [mapsOrigin, ...mapsScripts, "'unsafe-eval'", 'blob:'] : []),
+      ]),
     ],
-    // The pages' own styles are files; the map alone inserts style elements and attributes.
+    // The pages' own styles are files or admitted by their hashes; the map alone inserts style
+    // elements and attributes (and a hash would switch 'unsafe-inline' off).
     [
       'style-src',
-      unique(["'self'", ...(map ? ["'unsafe-inline'", 'https://fonts.googleapis.com'] : [])]),
+      unique([
+        "'self'",
+        ...(map ? ["'unsafe-inline'", 'https://fonts.googleapis.com'] : inline.styles),
+      ]),
     ],
     // Photo previews are data: addresses, camera pictures blob: addresses.
     ['img-src', unique(["'self'", 'data:', 'blob:', ...services, ...(map ? mapsImages : [])])],
@@ -99,6 +118,12 @@ export function policyMetaTag(policy: string): string {
 }
 
 const metaPattern = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"\s*\/?>/;
+
+/** The page with its meta tag's policy replaced by `policy`. */
+export function replacePolicy(html: string, policy: string): string {
+  if (!metaPattern.test(html)) throw new Error('the page has no policy to replace');
+  return html.replace(metaPattern, () => policyMetaTag(policy));
+}
 
 /** The policy of a built page's meta tag, or undefined when it has none. */
 export function policyOfPage(html: string): string | undefined {

@@ -34,7 +34,16 @@ export class BrowserKeyboard implements Keyboard {
   onChange(listener: (shown: boolean) => void): () => void {
     const { document, visualViewport, navigator } = this.view;
     const touch = navigator.maxTouchPoints > 0;
-    let tallest = visualViewport?.height ?? 0;
+    // Reading the viewport lays the page out: read once the page has painted rather than during
+    // the shell's start, when the layout would be thrown away at once. No keyboard opens sooner.
+    let tallest = 0;
+    const measure = () => {
+      tallest = Math.max(tallest, visualViewport?.height ?? 0);
+    };
+    let timer: number | undefined;
+    const frame = this.view.requestAnimationFrame(() => {
+      timer = this.view.setTimeout(measure, 0);
+    });
     let seenShrink = false;
     let shown = false;
     const update = () => {
@@ -59,6 +68,8 @@ export class BrowserKeyboard implements Keyboard {
     visualViewport?.addEventListener('resize', update);
     this.view.addEventListener('orientationchange', rotated);
     return () => {
+      this.view.cancelAnimationFrame(frame);
+      this.view.clearTimeout(timer);
       document.removeEventListener('focusin', update);
       document.removeEventListener('focusout', later);
       visualViewport?.removeEventListener('resize', update);
