@@ -96,7 +96,7 @@ const packs: Pack[] = [
   },
   {
     name: 'real-size (40 documents, 10 x 2 MB)',
-    rates: (workers) => (workers === 1 ? [20, 30, 40, 50, 60] : [25, 40, 60, 80, 100]),
+    rates: (workers) => (workers === 1 ? [20, 30, 40, 50, 60] : [25, 50, 100, 150, 200, 250, 300]),
     write(dataDir) {
       const db = openDatabase(dataDir);
       try {
