@@ -379,4 +379,25 @@ describe('screen code', () => {
     await expect.poll(() => line.count()).toBe(0);
     expect(hash(page)).toBe('#/Tesmar');
   });
+
+  it('says it is loading while the code of a screen is slow to come', async () => {
+    const journey = await suite.journey();
+    const { page } = journey;
+    await seedSignedIn(journey);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/Tesmar-[\w-]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await openShell(journey, '/Tesmar');
+    const waiting = page.locator('main.route').getByRole('status', { name: 'Loading...' });
+    await expect
+      .poll(() => waiting.evaluate((e) => getComputedStyle(e.parentElement!).opacity))
+      .toBe('1');
+
+    release();
+    await expect.poll(() => waiting.count()).toBe(0);
+    expect(await title(page).textContent()).toBe('Tesmar');
+  });
 });
