@@ -4,6 +4,7 @@ import { svelte } from '@sveltejs/vite-plugin-svelte';
 import { build, defineConfig, type Plugin, type ResolvedConfig, type UserConfig } from 'vite';
 import { offlineCache } from './build/offlineCache.ts';
 import { loadRenderers, prerenderedPages, writePrerendered } from './build/prerender.ts';
+import { writeInlineStart } from './build/inlineStart.ts';
 import { precompress } from './build/precompress.ts';
 import { pagePolicy, policyMetaTag } from './src/store/pagePolicy.ts';
 import { loadSettings } from './src/store/settings.ts';
@@ -35,8 +36,6 @@ const launchRoute = /[\\/]src[\\/]Pages[\\/]GoogleMaps[\\/]index\.ts$/;
 
 /** What an isolated page loads lazily as soon as it starts, each in one file of its own. */
 const lazyStarts: Partial<Record<PageName, LazyStart[]>> = {
-  // Not preloaded with the page: a signed-in web launch would fetch it too and leave later.
-  index: [{ name: 'entryScreen', root: /[\\/]src[\\/]entry[\\/]entryScreen\.ts$/ }],
   // The services client, loaded on the shell's first call, in one file rather than many pieces.
   Main: [{ name: 'services', root: /[\\/]src[\\/]services[\\/]index\.ts$/ }],
 };
@@ -293,6 +292,9 @@ function buildIsolatedPages(): Plugin {
         const renderer = prerenderedPages[page];
         if (renderer)
           writePrerendered(outDir, page, renderers[renderer](settings), settings, pageOrigin);
+        if (page === 'index') {
+          await writeInlineStart(config.root, common, config.mode, outDir, settings, pageOrigin);
+        }
       }
       dispose();
     },

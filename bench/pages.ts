@@ -90,10 +90,11 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 };
 
-/** The gzip weight of the style elements in a page. */
-function inlineStyleGzip(html: string): number {
-  const styles = [...html.matchAll(/<style>([^<]*)<\/style>/g)].map((m) => m[1]).join('');
-  return styles === '' ? 0 : gzipSync(styles).length;
+/** The gzip weight of a page's inline elements `tag` (style or script). */
+function inlineGzip(html: string, tag: 'style' | 'script'): number {
+  const pattern = new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g');
+  const texts = [...html.matchAll(pattern)].map((m) => m[1]).join('');
+  return texts === '' ? 0 : gzipSync(texts).length;
 }
 
 async function coldLoad(
@@ -116,14 +117,12 @@ async function coldLoad(
   const bodies: Promise<{ type: string; size: number }>[] = [];
   page.on('response', (response) => {
     const type = response.request().resourceType();
-    // A page written at build time carries its style sheet inline: it weighs as a style sheet.
+    // A page written at build time carries its style sheet or its start inline: they weigh as
+    // a style sheet and a script.
     if (type === 'document') {
-      bodies.push(
-        response
-          .text()
-          .then((html) => ({ type: 'stylesheet', size: inlineStyleGzip(html) }))
-          .catch(() => ({ type, size: 0 })),
-      );
+      const html = response.text().catch(() => '');
+      bodies.push(html.then((text) => ({ type: 'stylesheet', size: inlineGzip(text, 'style') })));
+      bodies.push(html.then((text) => ({ type: 'script', size: inlineGzip(text, 'script') })));
       return;
     }
     if (type !== 'script' && type !== 'stylesheet') return;

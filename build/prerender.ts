@@ -64,7 +64,9 @@ export async function loadRenderers(
   return { renderers, dispose: () => rmSync(outDir, { recursive: true, force: true }) };
 }
 
-const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+/** The policy's source that admits the inline script or style `text`. */
+export const inlineHash = (text: string) =>
+  `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
 /** The relative addresses of a style sheet in `assets/`, as the page's own. */
 function fromPage(css: string): string {
@@ -98,7 +100,7 @@ export function writePrerendered(
     /<link rel="stylesheet"(?: crossorigin)? href="\.\/(assets\/[^"]+\.css)">/g,
     (_link, name: string) => {
       const css = fromPage(readFileSync(join(outDir, name), 'utf8'));
-      inline.styles.push(hash(css));
+      inline.styles.push(inlineHash(css));
       return `<style>${css}</style>`;
     },
   );
@@ -107,7 +109,7 @@ export function writePrerendered(
   let written = `<div id="app" ${prerenderedMark}>${rendered.body}</div>`;
   if (rendered.location !== undefined) {
     const script = locationCheck(rendered.location);
-    inline.scripts.push(hash(script));
+    inline.scripts.push(inlineHash(script));
     written += `\n    <script>${script}</script>`;
   }
   html = html.replace(root, () => written);

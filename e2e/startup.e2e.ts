@@ -103,7 +103,7 @@ describe('first launch', () => {
       if (/GetVantorTesmarAllPDFDetails$/.test(r.url())) order.push('list');
     });
     page.on('requestfinished', (r) => {
-      if (/\/assets\/entryScreen-[\w-]+\.js$/.test(r.url())) order.push('screen code');
+      if (/\/assets\/index-[\w-]+\.js$/.test(r.url())) order.push('screen code');
     });
     await page.goto(journey.url('index.html'));
     await first.reached;
@@ -144,23 +144,26 @@ describe('first launch', () => {
   it.each([
     { user: true, next: /Main\.html#\/GoogleMaps$/ },
     { user: false, next: /login\.html$/ },
-  ])('goes straight on after a finished download, without a request (user $user)', async (c) => {
-    const journey = await suite.journey();
-    const { page, server } = journey;
-    await seedLocalCache(page, server.url, {
-      isSync: 'ok',
-      IS_SYNC: 'ok',
-      ...(c.user ? { GetUserDetails: JSON.stringify(await signInRecords(server)) } : {}),
-    });
-    const sent: string[] = [];
-    page.on('request', (request) => {
-      if (/GetVantorTesmarAllPDFDetails|\/Documents\//.test(request.url()))
-        sent.push(request.url());
-    });
-    await page.goto(journey.url('index.html'));
-    await page.waitForURL(c.next);
-    expect(sent).toEqual([]);
-  });
+  ])(
+    "goes straight on after a finished download, without a request or the screen's code (user $user)",
+    async (c) => {
+      const journey = await suite.journey();
+      const { page, server } = journey;
+      await seedLocalCache(page, server.url, {
+        isSync: 'ok',
+        IS_SYNC: 'ok',
+        ...(c.user ? { GetUserDetails: JSON.stringify(await signInRecords(server)) } : {}),
+      });
+      const sent: string[] = [];
+      page.on('request', (request) => {
+        if (/GetVantorTesmarAllPDFDetails|\/Documents\/|\/assets\/index-/.test(request.url()))
+          sent.push(request.url());
+      });
+      await page.goto(journey.url('index.html'));
+      await page.waitForURL(c.next);
+      expect(sent).toEqual([]);
+    },
+  );
 });
 
 describe('skip', () => {

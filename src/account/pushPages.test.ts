@@ -62,7 +62,8 @@ const signedIn = {
 
 const entries: Record<Exclude<ScreenName, 'changeProfilePicture' | 'update'>, () => unknown> = {
   login: () => import('../entry/login'),
-  index: () => import('../entry/index'),
+  // Inside the device shell the entry page's start leaves the whole launch to the entry screen.
+  index: () => import('../entry/entryScreen'),
   registration: () => import('../entry/registration'),
   Main: () => import('../entry/Main'),
 };
@@ -70,8 +71,7 @@ const entries: Record<Exclude<ScreenName, 'changeProfilePicture' | 'update'>, ()
 /** What each page loads without waiting for it; with every request hanging, nothing later starts. */
 const backgroundParts: Record<keyof typeof entries, (() => Promise<unknown>)[]> = {
   login: [() => import('../ui/hosts')],
-  // A finished download goes straight on from index, with no more code fetched.
-  index: [],
+  index: [() => import('../ui/hosts')],
   registration: [() => import('../ui/hosts')],
   Main: [
     () => import('../ui/hosts'),

@@ -1,5 +1,6 @@
-// The entry screen of `index`, loaded by the page's start when the launch needs it: builds the
-// app context, shows the screen and starts the download.
+// The entry screen of `index`, the page's module, loaded by the page's start when the launch
+// needs it: builds the app context, shows the screen and starts the download. Inside the Android
+// shell, and in the dev server, it takes the launch's decision itself.
 
 import '../ui/theme.css';
 import { mount } from 'svelte';

@@ -1,9 +1,8 @@
 // The ports of the entry page's start, without the rest of the platform: the persistent store,
-// the app's version (the build's on the web, the installed package's inside the Android shell),
-// the change of page, and a request sent ahead of the entry screen's code.
+// the build's version, the change of page, and a request sent ahead of the entry screen's code.
+// Web only: inside the Android shell the version comes from a plugin, so the screen decides there.
 
 import type { Settings } from '../store/settings';
-import { isNativeShell } from './nativeShell';
 import type { AppControl, KeyValueStore, Screens } from './ports';
 import { openPage } from './web/pages';
 import { requestAhead } from './web/requestAhead';
@@ -13,17 +12,15 @@ export interface LaunchPorts {
   persistentStore: KeyValueStore;
   app: Pick<AppControl, 'version'>;
   screens: Pick<Screens, 'open'>;
-  /** Sends a GET that the page's code will send in a moment; the Android shell's go natively. */
+  /** Sends a GET that the page's code will send in a moment. */
   requestAhead(url: string): void;
 }
 
-export function launchPorts(settings: Pick<Settings, 'appVersion'>): LaunchPorts {
+export function webLaunchPorts(settings: Pick<Settings, 'appVersion'>): LaunchPorts {
   return {
     persistentStore: new WebStorageStore(localStorage),
-    app: isNativeShell()
-      ? { version: () => import('./native/app').then((m) => new m.NativeAppControl().version()) }
-      : { version: () => Promise.resolve(settings.appVersion) },
+    app: { version: () => Promise.resolve(settings.appVersion) },
     screens: { open: (name, location) => openPage(window, name, location) },
-    requestAhead: isNativeShell() ? () => undefined : (url) => requestAhead(document, url),
+    requestAhead: (url) => requestAhead(document, url),
   };
 }
