@@ -21,6 +21,6 @@ export function webLaunchPorts(settings: Pick<Settings, 'appVersion'>): LaunchPo
     persistentStore: new WebStorageStore(localStorage),
     app: { version: () => Promise.resolve(settings.appVersion) },
     screens: { open: (name, location) => openPage(window, name, location) },
-    requestAhead: (url) => requestAhead(document, url),
+    requestAhead: (url) => requestAhead(url),
   };
 }

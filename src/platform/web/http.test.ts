@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FetchHttp } from './http';
+import { requestAhead, takeAnswerAhead } from './requestAhead';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -104,6 +105,53 @@ describe('FetchHttp', () => {
     });
     await expect(http.send({ method: 'GET', url: 'https://svc.test/' })).rejects.toMatchObject({
       kind: 'abort',
+    });
+  });
+
+  describe('with an answer the page requested ahead', () => {
+    const list = 'https://svc.test/AppService/GetVantorTesmarAllPDFDetails';
+
+    /** A page whose start asked for the list with `aheadFetch`; its own later fetches answer "own". */
+    function page(aheadFetch: (...args: FetchArgs) => Promise<Response>) {
+      const view = {
+        fetch: stubFetch(aheadFetch),
+        location: { href: 'https://svc.test/index.html' },
+      };
+      requestAhead('./AppService/GetVantorTesmarAllPDFDetails', view);
+      const fetch = stubFetch(() => Promise.resolve(new Response('own')));
+      const http = new FetchHttp({ fetch, answerAhead: (url) => takeAnswerAhead(url, view) });
+      return { view, fetch, http };
+    }
+
+    it('takes it for one GET of that address; a POST, and the next GET, ask anew', async () => {
+      const { view, fetch, http } = page(() =>
+        Promise.resolve(new Response('ahead', { status: 200 })),
+      );
+
+      await expect(http.send({ method: 'POST', url: list, body: '' })).resolves.toMatchObject({
+        text: 'own',
+      });
+      await expect(http.send({ method: 'GET', url: list })).resolves.toEqual({
+        status: 200,
+        text: 'ahead',
+      });
+      await expect(http.send({ method: 'GET', url: list })).resolves.toMatchObject({ text: 'own' });
+      expect(view.fetch).toHaveBeenCalledTimes(1);
+      expect(fetch).toHaveBeenCalledTimes(2);
+    });
+
+    it('reports its failure, and a caller abort while it is on its way, as their kinds', async () => {
+      const failed = page(() => Promise.reject(new TypeError('Failed to fetch')));
+      await expect(failed.http.send({ method: 'GET', url: list })).rejects.toMatchObject({
+        kind: 'error',
+      });
+
+      const pending = page(() => new Promise<Response>(() => undefined));
+      const caller = new AbortController();
+      const sent = pending.http.send({ method: 'GET', url: list, signal: caller.signal });
+      caller.abort();
+      await expect(sent).rejects.toMatchObject({ kind: 'abort' });
+      expect(pending.fetch).not.toHaveBeenCalled();
     });
   });
 });

@@ -2,12 +2,15 @@
 // abort, our own time limit, or any other failure (offline, refused, reset mid-body).
 
 import { NetworkError, type Http, type HttpRequest, type HttpResponse } from '../ports';
+import { takeAnswerAhead } from './requestAhead';
 
 export interface FetchHttpOptions {
   /** Time allowed for the whole exchange, body included. */
   timeoutMs?: number;
   /** The fetch to use; the page's own by default. */
   fetch?: typeof fetch;
+  /** The answer the page's start already requested for a GET of an address, if any. */
+  answerAhead?: (url: string) => Promise<HttpResponse> | undefined;
 }
 
 const defaultHttpTimeoutMs = 30_000;
@@ -15,11 +18,13 @@ const defaultHttpTimeoutMs = 30_000;
 export class FetchHttp implements Http {
   private readonly timeoutMs: number;
   private readonly fetch: typeof fetch;
+  private readonly answerAhead: (url: string) => Promise<HttpResponse> | undefined;
 
   constructor(options: FetchHttpOptions = {}) {
     this.timeoutMs = options.timeoutMs ?? defaultHttpTimeoutMs;
     // Bound, because some fetch implementations refuse a `this` other than the window.
     this.fetch = options.fetch ?? fetch.bind(globalThis);
+    this.answerAhead = options.answerAhead ?? ((url) => takeAnswerAhead(url));
   }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
@@ -33,6 +38,8 @@ export class FetchHttp implements Http {
     request.signal?.addEventListener('abort', onAbort);
     try {
       if (request.signal?.aborted) throw new NetworkError('Request abandoned', 'abort');
+      const ahead = request.method === 'GET' ? this.answerAhead(request.url) : undefined;
+      if (ahead) return await Promise.race([ahead, whenAborted(controller.signal)]);
       const headers = new Headers(request.headers);
       if (request.body !== undefined && !headers.has('Content-Type')) {
         headers.set('Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8');
@@ -59,6 +66,15 @@ export class FetchHttp implements Http {
       request.signal?.removeEventListener('abort', onAbort);
     }
   }
+}
+
+/** Rejects as an aborted fetch does once `signal` aborts. */
+function whenAborted(signal: AbortSignal): Promise<never> {
+  return new Promise((_resolve, reject) => {
+    signal.addEventListener('abort', () =>
+      reject(new DOMException('The operation was aborted.', 'AbortError')),
+    );
+  });
 }
 
 function isAbortError(error: unknown): boolean {

@@ -1,12 +1,41 @@
-// A request that the page's code will make in a moment, sent now: the browser keeps the answer
-// for the page's own fetch of the same address, which then waits for no round trip of its own.
+// A GET that the page's code will send in a moment, sent now by the page's start: its answer waits
+// on the window, and the page's HTTP port takes it instead of asking again. The start and the
+// page's code are separate scripts, so the window is what they share. Only for an address whose
+// answer does not depend on the request's headers: the request ahead carries none.
 
-export function requestAhead(document: Document, url: string): void {
-  const link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'fetch';
-  // As a fetch sends it by default, so that the page's fetch takes this answer.
-  link.crossOrigin = 'anonymous';
-  link.href = url;
-  document.head.append(link);
+import type { HttpResponse } from '../ports';
+
+const answersKey = Symbol.for('vantorTesmar.answersAhead');
+
+type AnswersAhead = Map<string, Promise<HttpResponse>>;
+
+interface PageWindow {
+  fetch: typeof fetch;
+  location: { href: string };
+}
+
+const holderOf = (view: PageWindow) => view as { [answersKey]?: AnswersAhead };
+
+const addressOf = (url: string, view: PageWindow) => new URL(url, view.location.href).href;
+
+export function requestAhead(url: string, view: PageWindow = window): void {
+  const answer = view
+    .fetch(url)
+    .then(async (response) => ({ status: response.status, text: await response.text() }));
+  // Whoever takes it sees the failure; until then it is nobody's error.
+  answer.catch(() => undefined);
+  (holderOf(view)[answersKey] ??= new Map()).set(addressOf(url, view), answer);
+}
+
+/** The answer requested ahead for a GET of `url`, given once; undefined when there is none. */
+export function takeAnswerAhead(
+  url: string,
+  view: PageWindow = globalThis,
+): Promise<HttpResponse> | undefined {
+  const answers = holderOf(view)[answersKey];
+  if (answers === undefined) return undefined;
+  const address = addressOf(url, view);
+  const answer = answers.get(address);
+  answers.delete(address);
+  return answer;
 }
