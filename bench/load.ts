@@ -64,7 +64,8 @@ export const loadCases: LoadCase[] = [
   {
     name: 'index, first run',
     address: 'index.html',
-    visible: { selector: 'button', text: 'Skip' },
+    // "Skip" stays invisible until the first download step; the title shows with the screen.
+    visible: { selector: 'h1', text: 'Synchronizing data' },
     signedIn: false,
     ratioGoals: [1.8, 2.3],
   },

@@ -1,15 +1,15 @@
 // Writes the entry page's start into the built page, so that a launch decides as the page
 // arrives instead of one round trip later: the page's module script and style sheets (the entry
 // screen) become what the start loads when the launch needs the screen, and the page's policy
-// admits the start by its hash.
+// admits the start by its hash. Runs after the screen is written into the page, style sheets
+// inline.
 
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build, type Plugin, type Rolldown, type UserConfig } from 'vite';
 import type { EntryScreenCode } from '../src/entry/index.ts';
-import { pagePolicy, replacePolicy } from '../src/store/pagePolicy.ts';
 import type { Settings } from '../src/store/settings';
-import { inlineHash } from './prerender.ts';
+import { admitInlineParts } from './prerender.ts';
 
 const page = 'index';
 const moduleScript =
@@ -81,10 +81,6 @@ export async function writeInlineStart(
   const script = await compileStart(root, common, mode, taken.code);
   const body = '</body>';
   if (!taken.html.includes(body)) throw new Error(`${page}.html has no ${body}`);
-  let html = taken.html.replace(body, () => `  <script>${script}</script>\n  ${body}`);
-  html = replacePolicy(
-    html,
-    pagePolicy(settings, page, pageOrigin, { scripts: [inlineHash(script)], styles: [] }),
-  );
-  writeFileSync(file, html);
+  const html = taken.html.replace(body, () => `  <script>${script}</script>\n  ${body}`);
+  writeFileSync(file, admitInlineParts(html, settings, page, pageOrigin));
 }

@@ -12,12 +12,16 @@ import { build, type Plugin, type UserConfig } from 'vite';
 import type { PrerenderedPage } from '../src/prerender';
 import { pagePolicy, replacePolicy, type InlineParts } from '../src/store/pagePolicy.ts';
 import type { Settings } from '../src/store/settings';
-import { prerenderedMark } from '../src/ui/showView.ts';
+import { prerenderedMark } from '../src/ui/prerendered.ts';
 
-type Renderers = Record<'renderLogin' | 'renderMain', (settings: Settings) => PrerenderedPage>;
+type Renderers = Record<
+  'renderIndex' | 'renderLogin' | 'renderMain',
+  (settings: Settings) => PrerenderedPage
+>;
 
 /** The renderer of each page that is written at build time. */
 export const prerenderedPages: Partial<Record<string, keyof Renderers>> = {
+  index: 'renderIndex',
   login: 'renderLogin',
   Main: 'renderMain',
 };
@@ -82,6 +86,22 @@ function locationCheck(location: string): string {
   );
 }
 
+/** The page's policy rewritten to admit, by hash, each inline script and style now in it. */
+export function admitInlineParts(
+  html: string,
+  settings: Settings,
+  page: string,
+  pageOrigin: string,
+): string {
+  const texts = (tag: string) =>
+    [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => m[1]!);
+  const inline: InlineParts = {
+    scripts: texts('script').map(inlineHash),
+    styles: texts('style').map(inlineHash),
+  };
+  return replacePolicy(html, pagePolicy(settings, page, pageOrigin, inline));
+}
+
 /**
  * Writes `rendered` into the built page `page` in `outDir`, with the page's style sheets inline
  * and its policy admitting them.
@@ -95,24 +115,17 @@ export function writePrerendered(
 ): void {
   const file = join(outDir, `${page}.html`);
   let html = readFileSync(file, 'utf8');
-  const inline: InlineParts = { scripts: [], styles: [] };
   html = html.replace(
     /<link rel="stylesheet"(?: crossorigin)? href="\.\/(assets\/[^"]+\.css)">/g,
-    (_link, name: string) => {
-      const css = fromPage(readFileSync(join(outDir, name), 'utf8'));
-      inline.styles.push(inlineHash(css));
-      return `<style>${css}</style>`;
-    },
+    (_link, name: string) => `<style>${fromPage(readFileSync(join(outDir, name), 'utf8'))}</style>`,
   );
   const root = '<div id="app"></div>';
   if (!html.includes(root)) throw new Error(`${page}.html has no empty ${root}`);
-  let written = `<div id="app" ${prerenderedMark}>${rendered.body}</div>`;
+  const hidden = rendered.hidden === true ? ' hidden' : '';
+  let written = `<div id="app" ${prerenderedMark}${hidden}>${rendered.body}</div>`;
   if (rendered.location !== undefined) {
-    const script = locationCheck(rendered.location);
-    inline.scripts.push(inlineHash(script));
-    written += `\n    <script>${script}</script>`;
+    written += `\n    <script>${locationCheck(rendered.location)}</script>`;
   }
   html = html.replace(root, () => written);
-  html = replacePolicy(html, pagePolicy(settings, page, pageOrigin, inline));
-  writeFileSync(file, html);
+  writeFileSync(file, admitInlineParts(html, settings, page, pageOrigin));
 }

@@ -1,6 +1,7 @@
-// The sign-in form and the shell on the map are written into their pages when the app is built:
-// they show while the pages' code is still on its way, and the code takes the same elements
-// over, with whatever was typed meanwhile.
+// The entry screen, the sign-in form and the shell on the map are written into their pages when
+// the app is built: they show while the pages' code is still on its way, and the code takes the
+// same elements over, with whatever was typed meanwhile. The entry screen shows only once the
+// document list has answered, as it would without.
 
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
@@ -11,7 +12,7 @@ import { useSuite } from './harness/suite';
 const suite = useSuite();
 
 /** Holds back the page's own start file until the returned release is called. */
-async function holdStartFile(page: Page, name: 'login' | 'Main'): Promise<() => void> {
+async function holdStartFile(page: Page, name: 'index' | 'login' | 'Main'): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.route(new RegExp(`/assets/${name}-[\\w-]+\\.js$`), async (route) => {
@@ -73,4 +74,58 @@ it('shows nothing of the map when the shell opens at another route', async () =>
 
   release();
   await expect.poll(() => page.locator('header h1').textContent()).toBe('VANTOR EVENTS');
+});
+
+it('shows the entry screen once the list has answered, before its code, which takes it over', async () => {
+  const journey = await suite.journey();
+  const { page, url } = journey;
+  await page.route('**/Documents/**', () => undefined);
+  const release = await holdStartFile(page, 'index');
+  const listed = page.waitForResponse(/GetVantorTesmarAllPDFDetails$/);
+  await page.goto(url('index.html'), { waitUntil: 'commit' });
+
+  const title = page.getByRole('heading', { name: 'Synchronizing data' });
+  await expect.poll(() => title.isVisible()).toBe(true);
+  await listed;
+  const shown = await title.elementHandle();
+  // Until the first download step the progress and "Skip" stay hidden; the version comes with the
+  // code.
+  expect(await page.getByRole('button', { name: 'Skip' }).isVisible()).toBe(false);
+  expect(await page.locator('.version').textContent()).toBe('');
+
+  release();
+  await expect.poll(() => page.getByRole('button', { name: 'Skip' }).isVisible()).toBe(true);
+  expect(await page.locator('.version').textContent()).toMatch(/^Vantor {2}App v\. \S+$/);
+  expect(await shown.evaluate((h1) => h1.isConnected)).toBe(true);
+  await journey.checkA11y();
+});
+
+it.each([
+  ['has not answered yet', false],
+  ['failed', true],
+])('keeps the entry screen blank while the list %s', async (_case, fails) => {
+  const journey = await suite.journey();
+  const { page, url } = journey;
+  const release = await holdStartFile(page, 'index');
+  let answer!: () => void;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  if (fails) journey.expectFailure(/GetVantorTesmarAllPDFDetails/);
+  await page.route('**/AppService/GetVantorTesmarAllPDFDetails', async (route) => {
+    if (!fails) await answered;
+    await route.fulfill({ status: fails ? 503 : 200, body: fails ? 'down' : '{}' });
+  });
+  const listed = page.waitForResponse(/GetVantorTesmarAllPDFDetails$/);
+  await page.goto(url('index.html'), { waitUntil: 'commit' });
+  await page.waitForFunction(() => document.readyState !== 'loading');
+  if (fails) await listed;
+  // A frame after the answer, had there been one to show.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
+  expect(await page.locator('#app').isVisible()).toBe(false);
+
+  release();
+  answer();
+  // The screen's code reads the same refusal: the alert, over a blank page.
+  const alert = page.getByRole('alertdialog');
+  await alert.waitFor();
+  expect(await page.getByText('Synchronizing data').count()).toBe(0);
 });

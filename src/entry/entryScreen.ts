@@ -3,15 +3,22 @@
 // shell, and in the dev server, it takes the launch's decision itself.
 
 import '../ui/theme.css';
-import { mount } from 'svelte';
 import { EntryController } from '../startup/EntryController.svelte';
 import EntryScreen from '../startup/EntryScreen.svelte';
 import { documentEndpoints } from '../services/documentEndpoints';
 import { screenDependencies } from '../appContext';
+import { discardPrerendered, holdsPrerendered } from '../ui/prerendered';
+import { showView } from '../ui/showView';
 import { createAppContext } from './context';
 
-const controller = new EntryController(
-  screenDependencies(await createAppContext([documentEndpoints])),
-);
-mount(EntryScreen, { target: document.getElementById('app')!, props: { controller } });
+const deps = screenDependencies(await createAppContext([documentEndpoints]));
+const root = document.getElementById('app')!;
+// The screen written into the page stays hidden until the start has seen the list answer.
+const shown = holdsPrerendered(root) && !root.hidden;
+if (!shown && holdsPrerendered(root)) discardPrerendered(root);
+root.hidden = false;
+// Shown already: that frame paints first, then the screen's start takes the markup over.
+if (shown) await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)));
+const controller = new EntryController(deps, { shown });
+showView(EntryScreen, root, { controller });
 void controller.start();

@@ -1,13 +1,15 @@
 // The start of the entry page `index`, written into the page itself by the build so that it runs
 // as the page arrives: a launch whose download has finished goes straight on from here, with the
-// stores read directly and no code fetched; any other launch loads the entry screen.
+// stores read directly and no code fetched; any other launch asks for the document list, shows
+// the screen written into the page once the list has answered, and loads the screen's code.
 
 import { isNativeShell } from '../platform/nativeShell';
 import { webLaunchPorts } from '../platform/launch';
-import { documentListAddress } from '../services/documentList';
+import { documentListAddress, isDocumentListAnswer } from '../services/documentList';
 import { goStraightOn } from '../startup/launchDecision';
 import { buildSettings } from '../store/settings';
 import { LocalCache } from '../store/stores';
+import { holdsPrerendered } from '../ui/prerendered';
 
 /** The entry screen's files, as the page would have loaded them itself. */
 export interface EntryScreenCode {
@@ -21,8 +23,14 @@ export function startEntryPage(code: EntryScreenCode): void {
     const settings = buildSettings(window.location.href);
     const ports = webLaunchPorts(settings);
     if (goStraightOn({ ...ports, cache: new LocalCache(ports.persistentStore) })) return;
-    // The entry screen's first request leaves with its code rather than after it.
-    ports.requestAhead(documentListAddress(settings.ServiceNewUrl));
+    // The entry screen's first request leaves with its code rather than after it, and the
+    // screen written into the page shows as soon as the list has answered, as the screen would.
+    void ports.requestAhead(documentListAddress(settings.ServiceNewUrl)).then((answer) => {
+      const root = document.getElementById('app');
+      if (root && holdsPrerendered(root) && answer && isDocumentListAnswer(answer)) {
+        root.hidden = false;
+      }
+    });
   }
   loadEntryScreen(document, code);
 }

@@ -3,7 +3,7 @@
 // Web only: inside the Android shell the version comes from a plugin, so the screen decides there.
 
 import type { Settings } from '../store/settings';
-import type { AppControl, KeyValueStore, Screens } from './ports';
+import type { AppControl, HttpResponse, KeyValueStore, Screens } from './ports';
 import { openPage } from './web/pages';
 import { requestAhead } from './web/requestAhead';
 import { WebStorageStore } from './web/storage';
@@ -12,8 +12,8 @@ export interface LaunchPorts {
   persistentStore: KeyValueStore;
   app: Pick<AppControl, 'version'>;
   screens: Pick<Screens, 'open'>;
-  /** Sends a GET that the page's code will send in a moment. */
-  requestAhead(url: string): void;
+  /** Sends a GET that the page's code will send in a moment; resolves with its answer, if any. */
+  requestAhead(url: string): Promise<HttpResponse | undefined>;
 }
 
 export function webLaunchPorts(settings: Pick<Settings, 'appVersion'>): LaunchPorts {

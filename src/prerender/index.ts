@@ -1,5 +1,6 @@
-// The first screens of the sign-in page and of the shell, rendered at build time into their pages
-// so that they show before the pages' code has arrived; the code then takes the same markup over.
+// The first screens of the entry page, the sign-in page and the shell, rendered at build time into
+// their pages so that they show before the pages' code has arrived; the code then takes the same
+// markup over.
 // Runs in the build only: what a screen would need of a device is not there and fails loudly.
 
 import { render } from 'svelte/server';
@@ -8,6 +9,8 @@ import { LoginController } from '../account/LoginController.svelte';
 import Shell from '../shell/Shell.svelte';
 import { LaterPart } from '../shell/laterPart.svelte';
 import { mapLocation } from '../shell/mapLocation';
+import { EntryController, type EntryDependencies } from '../startup/EntryController.svelte';
+import EntryScreen from '../startup/EntryScreen.svelte';
 import { ShellController, type ShellDependencies } from '../shell/ShellController.svelte';
 import type { Settings } from '../store/settings';
 import { LaunchFlags, LocalCache } from '../store/stores';
@@ -18,6 +21,16 @@ export interface PrerenderedPage {
   body: string;
   /** The location the markup shows, for a page whose screen follows its location. */
   location?: string;
+  /** Written hidden: the page's start or code shows it once the screen would show. */
+  hidden?: boolean;
+}
+
+/** The entry screen as it shows once the document list has answered, before the first step. */
+export function renderIndex(): PrerenderedPage {
+  const controller = new EntryController(unavailable<EntryDependencies>('the entry screen'), {
+    shown: true,
+  });
+  return { body: render(EntryScreen, { props: { controller } }).body, hidden: true };
 }
 
 export function renderLogin(settings: Settings): PrerenderedPage {

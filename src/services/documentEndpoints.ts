@@ -1,10 +1,9 @@
 // The AppService endpoint of the entry page: the list of the event's documents.
 
 import type { EndpointGroup } from './endpointGroup';
-import { received, type Received } from './decode';
+import type { Received } from './decode';
 import type { DocumentEntry } from './records';
-import { decodeDocumentEntries, documentListRows } from './startRecords';
-import { documentListPath } from './documentList';
+import { documentListPath, readDocumentList } from './documentList';
 import { plainGet } from './requestForms';
 
 export interface DocumentEndpoints {
@@ -14,7 +13,6 @@ export interface DocumentEndpoints {
 
 export const documentEndpoints: EndpointGroup<DocumentEndpoints> = (client, { ServiceNewUrl }) => ({
   async getVantorTesmarAllPDFDetails() {
-    const answer = await client.json(plainGet(ServiceNewUrl, documentListPath));
-    return received(documentListRows(answer), decodeDocumentEntries);
+    return readDocumentList(await client.json(plainGet(ServiceNewUrl, documentListPath)));
   },
 });

@@ -15,12 +15,7 @@ export class ServiceClient {
 
   /** The body parsed as JSON, whatever content type the server declared. */
   async json(request: HttpRequest): Promise<unknown> {
-    const answer = await this.answer(request);
-    try {
-      return JSON.parse(answer.text) as unknown;
-    } catch {
-      throw new ServiceError('decode', 'The answer is not JSON', answer);
-    }
+    return jsonOf(await this.answer(request));
   }
 
   /** The body's leading integer: optional whitespace, an optional sign, then digits. */
@@ -52,15 +47,29 @@ export class ServiceClient {
       const networkKind = error instanceof NetworkError ? error.kind : 'error';
       throw new ServiceError('network', `No answer (${networkKind})`, { networkKind });
     }
-    if (answer.status < 200 || answer.status > 299) {
-      throw new ServiceError('status', `Error status ${answer.status}`, answer);
-    }
-    return answer;
+    return successful(answer);
   }
 
   private authorised(request: HttpRequest): HttpRequest {
     const token = this.token();
     if (token === null || token === '') return request;
     return { ...request, headers: { ...request.headers, Authorization: `Bearer ${token}` } };
+  }
+}
+
+/** An answer that counts as one: any status outside 2xx is a ServiceError. */
+export function successful(answer: HttpResponse): HttpResponse {
+  if (answer.status < 200 || answer.status > 299) {
+    throw new ServiceError('status', `Error status ${answer.status}`, answer);
+  }
+  return answer;
+}
+
+/** The body of a successful answer parsed as JSON, whatever content type the server declared. */
+export function jsonOf(answer: HttpResponse): unknown {
+  try {
+    return JSON.parse(answer.text) as unknown;
+  } catch {
+    throw new ServiceError('decode', 'The answer is not JSON', answer);
   }
 }

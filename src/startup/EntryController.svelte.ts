@@ -44,7 +44,16 @@ export class EntryController {
   private skipping = false;
   private versionStored: Promise<void> = Promise.resolve();
 
-  constructor(private readonly deps: EntryDependencies) {}
+  /**
+   * `shown`: the page shows the screen already, its start having seen the list answer that this
+   * screen's request then reads.
+   */
+  constructor(
+    private readonly deps: EntryDependencies,
+    options: { shown?: boolean } = {},
+  ) {
+    this.shown = options.shown ?? false;
+  }
 
   /** The device's ready signal: once per launch. */
   async start(): Promise<void> {

@@ -2,16 +2,14 @@
 // the same state (the sign-in form, the shell on the map), or renders it anew.
 
 import { hydrate, mount, type Component } from 'svelte';
-
-/** The mark on a page's root element whose markup was written at build time. */
-export const prerenderedMark = 'data-prerendered';
+import { holdsPrerendered, prerenderedMark } from './prerendered';
 
 export function showView<Props extends Record<string, unknown>>(
   view: Component<Props>,
   target: HTMLElement,
   props: Props,
 ): void {
-  if (target.hasAttribute(prerenderedMark)) {
+  if (holdsPrerendered(target)) {
     target.removeAttribute(prerenderedMark);
     // Markup that does not match is replaced by a fresh rendering.
     hydrate(view, { target, props });

@@ -117,7 +117,7 @@ describe('FetchHttp', () => {
         fetch: stubFetch(aheadFetch),
         location: { href: 'https://svc.test/index.html' },
       };
-      requestAhead('./AppService/GetVantorTesmarAllPDFDetails', view);
+      void requestAhead('./AppService/GetVantorTesmarAllPDFDetails', view);
       const fetch = stubFetch(() => Promise.resolve(new Response('own')));
       const http = new FetchHttp({ fetch, answerAhead: (url) => takeAnswerAhead(url, view) });
       return { view, fetch, http };

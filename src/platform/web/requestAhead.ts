@@ -18,13 +18,17 @@ const holderOf = (view: PageWindow) => view as { [answersKey]?: AnswersAhead };
 
 const addressOf = (url: string, view: PageWindow) => new URL(url, view.location.href).href;
 
-export function requestAhead(url: string, view: PageWindow = window): void {
+/** Sends the GET; resolves with its answer, or undefined when none came (the taker is told why). */
+export function requestAhead(
+  url: string,
+  view: PageWindow = window,
+): Promise<HttpResponse | undefined> {
   const answer = view
     .fetch(url)
     .then(async (response) => ({ status: response.status, text: await response.text() }));
-  // Whoever takes it sees the failure; until then it is nobody's error.
-  answer.catch(() => undefined);
   (holderOf(view)[answersKey] ??= new Map()).set(addressOf(url, view), answer);
+  // Whoever takes it sees the failure; until then it is nobody's error.
+  return answer.catch(() => undefined);
 }
 
 /** The answer requested ahead for a GET of `url`, given once; undefined when there is none. */
