@@ -88,6 +88,7 @@ it('shows the entry screen once the list has answered, before its code, which ta
   await expect.poll(() => title.isVisible()).toBe(true);
   await listed;
   const shown = await title.elementHandle();
+  const before = await title.boundingBox();
   // Until the first download step the progress and "Skip" stay hidden; the version comes with the
   // code.
   expect(await page.getByRole('button', { name: 'Skip' }).isVisible()).toBe(false);
@@ -97,6 +98,8 @@ it('shows the entry screen once the list has answered, before its code, which ta
   await expect.poll(() => page.getByRole('button', { name: 'Skip' }).isVisible()).toBe(true);
   expect(await page.locator('.version').textContent()).toMatch(/^Vantor {2}App v\. \S+$/);
   expect(await shown.evaluate((h1) => h1.isConnected)).toBe(true);
+  // Nothing moves as the code fills the screen in.
+  expect(await title.boundingBox()).toEqual(before);
   await journey.checkA11y();
 });
 
