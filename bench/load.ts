@@ -34,11 +34,10 @@ interface LoadCase {
   /** The first content the user sees: an element of `selector` whose text holds `text`. */
   visible: { selector: string; text: string };
   signedIn: boolean;
-  /**
-   * Goals: the largest ratio to the floor on each network, in the order of `networks`. Shown
-   * beside the figures; the bench fails on the byte budgets only, as the goals are not all met.
-   */
+  /** Budgets: the largest ratio to the floor on each network, in the order of `networks`. */
   ratioGoals?: [number, number];
+  /** For a load that goes on to a second page: the latest it may be requested, unthrottled. */
+  nextPageBudgetMs?: number;
   /** The largest weight on the wire until the first content. */
   bytesBudgetKb?: number;
 }
@@ -83,6 +82,7 @@ export const loadCases: LoadCase[] = [
     visible: headerTitle,
     signedIn: true,
     ratioGoals: [2.5, 3.0],
+    nextPageBudgetMs: 50,
   },
 ];
 
@@ -109,9 +109,10 @@ export interface LoadResult {
   waves: number;
   bytesBudgetKb?: number;
   nextPageMs?: number;
-  /** False when the page never showed or its bytes exceed the budget. */
+  nextPageBudgetMs?: number;
+  /** False when the page never showed, or its bytes, ratio or next page miss their budgets. */
   ok: boolean;
-  /** False when the ratio to the floor misses its goal: reported, not failed on (yet). */
+  /** False when the ratio to the floor misses its goal. */
   goalMet: boolean;
 }
 
@@ -347,6 +348,11 @@ export async function runLoadBench(runs = loadRuns): Promise<LoadResult[]> {
         const nextPageMs = median(nextPages);
         const withinBytes = c.bytesBudgetKb === undefined || middle.bytes <= c.bytesBudgetKb * 1000;
         const withinRatio = ratioGoal === undefined || (ratio !== undefined && ratio <= ratioGoal);
+        // Asked of the unthrottled network, where the browser's own work is all there is.
+        const nextPageBudgetMs = n === 0 ? c.nextPageBudgetMs : undefined;
+        const withinNextPage =
+          nextPageBudgetMs === undefined ||
+          (nextPageMs !== undefined && nextPageMs <= nextPageBudgetMs);
         results.push({
           case: c.name,
           network: network.name,
@@ -360,7 +366,8 @@ export async function runLoadBench(runs = loadRuns): Promise<LoadResult[]> {
           waves: middle.waves,
           ...(c.bytesBudgetKb === undefined ? {} : { bytesBudgetKb: c.bytesBudgetKb }),
           ...(nextPageMs === undefined ? {} : { nextPageMs: Math.round(nextPageMs) }),
-          ok: shown && withinBytes,
+          ...(nextPageBudgetMs === undefined ? {} : { nextPageBudgetMs }),
+          ok: shown && withinBytes && withinRatio && withinNextPage,
           goalMet: withinRatio,
         });
       }
@@ -392,7 +399,10 @@ export function printLoadBench(
       'wire kB': `${(r.bytes / 1000).toFixed(1)}${r.bytesBudgetKb === undefined ? '' : ` (budget ${r.bytesBudgetKb} ${r.bytes <= r.bytesBudgetKb * 1000 ? 'ok' : 'OVER'})`}`,
       files: r.files,
       waves: r.waves,
-      'next page ms': r.nextPageMs ?? '',
+      'next page ms':
+        r.nextPageMs === undefined
+          ? ''
+          : `${r.nextPageMs}${r.nextPageBudgetMs === undefined ? '' : ` (budget ${r.nextPageBudgetMs} ${r.nextPageMs <= r.nextPageBudgetMs ? 'ok' : 'OVER'})`}`,
       'runs ms': r.runsMs.join(' '),
     })),
   );
