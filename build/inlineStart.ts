@@ -79,8 +79,9 @@ export async function writeInlineStart(
   const file = join(outDir, `${page}.html`);
   const taken = takeEntryScreenCode(readFileSync(file, 'utf8'));
   const script = await compileStart(root, common, mode, taken.code);
-  const body = '</body>';
-  if (!taken.html.includes(body)) throw new Error(`${page}.html has no ${body}`);
-  const html = taken.html.replace(body, () => `  <script>${script}</script>\n  ${body}`);
+  // First thing under the policy that governs it: a launch that goes on need parse no more.
+  const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/;
+  if (!policy.test(taken.html)) throw new Error(`${page}.html has no policy`);
+  const html = taken.html.replace(policy, (meta) => `${meta}\n    <script>${script}</script>`);
   writeFileSync(file, admitInlineParts(html, settings, page, pageOrigin));
 }

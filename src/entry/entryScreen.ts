@@ -12,6 +12,12 @@ import { showView } from '../ui/showView';
 import { createAppContext } from './context';
 
 const deps = screenDependencies(await createAppContext([documentEndpoints]));
+// Loaded from the page's head: the page may still be on its way.
+if (document.readyState === 'loading') {
+  await new Promise((parsed) =>
+    document.addEventListener('DOMContentLoaded', parsed, { once: true }),
+  );
+}
 const root = document.getElementById('app')!;
 // The screen written into the page stays hidden until the start has seen the list answer.
 const shown = holdsPrerendered(root) && !root.hidden;
