@@ -9,6 +9,7 @@ import { offlineCache } from './build/offlineCache.ts';
 import { precompress } from './build/precompress.ts';
 import { preloadChunk } from './build/preloadChunk.ts';
 import { runtimeSideEffects } from './build/runtimeUse.ts';
+import { mapLocation } from './src/shell/mapLocation.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -31,7 +32,8 @@ const isolatedPages: readonly (typeof pages)[number][] = [
 
 /**
  * The route screen the pages open the shell on (the map, after sign-in and on a signed-in
- * launch): the shell's page preloads its code, so that it arrives with the shell's own.
+ * launch): the shell's page opened there preloads its code, so that it arrives with the shell's
+ * own.
  */
 const launchRoute = /[\\/]src[\\/]Pages[\\/]GoogleMaps[\\/]index\.ts$/;
 
@@ -60,7 +62,11 @@ export default defineConfig({
     buildIsolatedPages({
       pages: isolatedPages.map((name) =>
         name === 'Main'
-          ? { name, lazyStarts: [servicesClient], plugins: [preloadChunk(launchRoute)] }
+          ? {
+              name,
+              lazyStarts: [servicesClient],
+              plugins: [preloadChunk(launchRoute, mapLocation)],
+            }
           : { name },
       ),
       common,

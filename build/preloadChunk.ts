@@ -1,15 +1,29 @@
 // Adds to a page the preload of a lazily loaded module's code, the files it imports and its
-// styles, so that they are fetched with the page's own code instead of after its start.
+// styles, so that they are fetched with the page's own code instead of after its start. Only
+// where the page opens on that module's screen: anywhere else the browser would fetch what the
+// screen shown does not use, and warn about a preloaded style sheet left unused.
 
 import type { Plugin } from 'vite';
+import { policyOfPage, replacePolicy } from '../src/store/pagePolicy.ts';
+import { inlineHash } from './prerender.ts';
 
-export function preloadChunk(module: RegExp): Plugin {
+/** The page's script that preloads `files` (address, `rel`, `as`) when it opens at `location`. */
+function preloadScript(location: string, files: [string, string, string][]): string {
+  return (
+    `if(location.hash===${JSON.stringify(`#${location}`)})${JSON.stringify(files)}` +
+    '.forEach(function(f){var l=document.createElement("link");' +
+    'l.href=f[0];l.rel=f[1];if(f[2])l.as=f[2];l.crossOrigin="";document.head.appendChild(l)})'
+  );
+}
+
+/** Preloads the chunk of `module` on the pages that open at `location`, where it shows. */
+export function preloadChunk(module: RegExp, location: string): Plugin {
   return {
     name: 'vt-preload-chunk',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html, { bundle }) {
+      handler(html, { bundle, filename }) {
         if (!bundle) return html;
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const root = chunks.find((c) => c.facadeModuleId && module.test(c.facadeModuleId));
@@ -24,13 +38,22 @@ export function preloadChunk(module: RegExp): Plugin {
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
           pending.push(...chunk.imports);
         }
-        const links = [
-          ...[...scripts].map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
+        const script = preloadScript(location, [
+          ...[...scripts].map((f): [string, string, string] => [`./${f}`, 'modulepreload', '']),
           ...[...styles]
             .filter((f) => !html.includes(f))
-            .map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`),
-        ];
-        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+            .map((f): [string, string, string] => [`./${f}`, 'preload', 'style']),
+        ]);
+        const policy = policyOfPage(html);
+        if (policy === undefined) throw new Error(`${filename} has no policy to admit its preload`);
+        const admitted = policy.replace(
+          /script-src [^;]*/,
+          (sources) => `${sources} ${inlineHash(script)}`,
+        );
+        return replacePolicy(html, admitted).replace(
+          '</head>',
+          `  <script>${script}</script>\n  </head>`,
+        );
       },
     },
   };
