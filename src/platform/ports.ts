@@ -222,7 +222,8 @@ export interface Push {
  * platform, which never imports the UI.
  */
 export interface InAppHosts {
-  dialogs(): Dialogs;
+  /** The dialogs take the back key from `app` while one is shown. */
+  dialogs(app: Pick<AppControl, 'onBackKey'>): Dialogs;
   notices(clock: Clock): Notices;
 }
 

@@ -79,6 +79,8 @@ export class ShellController implements ShellHooks {
   readonly versionLine: string;
   sideMenuOpen = $state(false);
   keyboardShown = $state(false);
+  /** The back key, which the open side menu takes to close itself. */
+  readonly takeBackKey: AppControl['onBackKey'];
 
   readonly footerItems = footerItems;
   private readonly connectivity: ConnectivityWatch;
@@ -92,6 +94,7 @@ export class ShellController implements ShellHooks {
     this.connectivity = new ConnectivityWatch(deps);
     this.trail = new NavigationTrail(deps.flags);
     this.versionLine = `Vantor Tesmar v ${deps.cache.read('version') ?? ''}`;
+    this.takeBackKey = (listener) => deps.app.onBackKey(listener);
   }
 
   get online(): boolean {
@@ -209,12 +212,8 @@ export class ShellController implements ShellHooks {
     this.go(item.target.location);
   }
 
-  /** The device's back key: closes the side menu, else walks back along the trail or exits. */
+  /** The device's back key: walks back along the trail, or exits at its end. */
   backKey(): void {
-    if (this.sideMenuOpen) {
-      this.sideMenuOpen = false;
-      return;
-    }
     const location = this.trail.pop();
     if (location === null) {
       this.deps.app.exit();

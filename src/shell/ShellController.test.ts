@@ -103,14 +103,6 @@ describe('footer menu and back key', () => {
     platform.app.pressBack();
     expect(shell.highlighted).toEqual(['feed']);
   });
-
-  it('the back key closes an open side menu before anything else', async () => {
-    const { shell, platform } = await started({ location: '/Feed' });
-    shell.openSideMenu();
-    platform.app.pressBack();
-    expect(shell.sideMenuOpen).toBe(false);
-    expect(platform.app.exitCount).toBe(0);
-  });
 });
 
 describe('routing', () => {

@@ -2,7 +2,7 @@
 // loads and after each send, the message box with its "Send", and the panel's opening and closing
 // with the footer highlight it borrows meanwhile.
 
-import type { TimerHandle } from '../../platform/ports';
+import type { AppControl, TimerHandle } from '../../platform/ports';
 import type { Services } from '../../services';
 import { footerItems, type FooterItemName } from '../../shell/footer';
 import type { ScreenDependencies } from '../../shell/screen';
@@ -51,14 +51,18 @@ export class FeedBackController {
   /** Counts the requests to put the focus into the message box; the view follows it. */
   focusRequests = $state(0);
 
+  /** The back key, which the open panel takes to close itself. */
+  readonly takeBackKey: AppControl['onBackKey'];
+
   private readsStarted = 0;
   private timer: TimerHandle | undefined;
-  private releaseBackKey: (() => void) | undefined;
 
   constructor(
     private readonly deps: FeedBackDependencies,
     private readonly footer: FooterHighlight,
-  ) {}
+  ) {
+    this.takeBackKey = (listener) => deps.app.onBackKey(listener);
+  }
 
   /** Reads the history once the shell page has loaded, or once a page loaded offline is online. */
   async start(): Promise<void> {
@@ -79,24 +83,21 @@ export class FeedBackController {
     if (this.phase === 'open') return;
     if (this.phase === 'closing') this.finishClosing();
     this.phase = 'open';
-    const { flags, clock, app } = this.deps;
+    const { flags, clock } = this.deps;
     const current = this.footer.highlighted.find((name) => name !== 'feedback');
     if (current) flags.write('lastActivated', current);
     this.footer.highlighted = ['feedback'];
-    this.releaseBackKey = app.onBackKey(() => this.close());
     this.timer = clock.setTimeout(() => {
       this.timer = undefined;
       this.focusRequests++;
     }, focusDelayMs);
   }
 
-  /** The close control (and the back key while the panel is open). */
+  /** The close control, Escape and the back key while the panel is open. */
   close(): void {
     if (this.phase !== 'open') return;
     const { flags, clock } = this.deps;
     this.phase = 'closing';
-    this.releaseBackKey?.();
-    this.releaseBackKey = undefined;
     this.cancelTimer();
     const last = flags.read('lastActivated');
     this.footer.highlighted = footerItems.some((item) => item.name === last)

@@ -169,13 +169,12 @@ describe('FeedBackController panel', () => {
     expect(footer.highlighted).toEqual([]);
   });
 
-  it('closes on the back key, and a quick reopen starts with an empty box', () => {
+  it('starts a quick reopen with an empty box', () => {
     const { platform, controller } = setUp();
     controller.open();
     controller.message = 'Typed';
-    expect(platform.app.pressBack()).toBe(true);
+    controller.close();
     expect(controller.phase).toBe('closing');
-    expect(platform.app.pressBack()).toBe(false);
 
     controller.open();
     expect(controller).toMatchObject({ phase: 'open', message: '', sendEnabled: false });

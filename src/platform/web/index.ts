@@ -19,6 +19,7 @@ export function createWebPlatform(settings: Settings, hosts: InAppHosts): Platfo
   const clock = new SystemClock();
   const history = new PageHistory();
   const documents = new OpfsDocuments();
+  const app = new BrowserAppControl(settings, history);
   return {
     persistentStore: new WebStorageStore(localStorage),
     launchStore: new WebStorageStore(sessionStorage),
@@ -26,9 +27,9 @@ export function createWebPlatform(settings: Settings, hosts: InAppHosts): Platfo
     documents,
     fileOpener: new BlobFileOpener(documents, clock),
     connectivity: new BrowserConnectivity(),
-    app: new BrowserAppControl(settings, history),
+    app,
     keyboard: new BrowserKeyboard(),
-    dialogs: hosts.dialogs(),
+    dialogs: hosts.dialogs(app),
     notices: hosts.notices(clock),
     clock,
     screens: new BrowserScreens(history),
