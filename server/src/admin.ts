@@ -8,7 +8,7 @@ import { readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { isPlainFileName } from '../../src/shared/fileNames';
-import { openDatabase, type Db } from './db/database';
+import { openDatabase, writeTransaction, type Db } from './db/database';
 import { addDocument } from './db/documents';
 import { listOutbox } from './db/registrations';
 import { retireSessionsOf } from './db/sessions';
@@ -190,10 +190,10 @@ function sessions(count: number): string {
 
 function reset({ db, values, output, now }: Run): void {
   const target = audience(db, values);
-  const { added, retired } = db.transaction(() => ({
+  const { added, retired } = writeTransaction(db, () => ({
     added: orderRemoteReset(db, target.audience, now),
     retired: retireSessionsOf(db, target.audience, now),
-  }))();
+  }));
   output.out(`Remote reset ordered for ${target.label}${pending(added)}.`);
   output.out(`${sessions(retired)} retired.`);
 }
@@ -260,10 +260,10 @@ async function setPassword({ db, values, output, now, readSecret }: Run): Promis
   if (password === '') throw failure('The password is empty; nothing changed.');
   if (password.length > maxPasswordLength) throw failure('The password is too long.');
   const hash = await hashPassword(password);
-  const retired = db.transaction(() => {
+  const retired = writeTransaction(db, () => {
     activateUser(db, user.id, hash);
     return retireSessionsOf(db, user.id, now);
-  })();
+  });
   output.out(`New password set for ${user.email}; ${retired} signed-in app(s) signed out.`);
 }
 

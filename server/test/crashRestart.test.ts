@@ -1,7 +1,6 @@
 // A server killed with SIGKILL in the middle of photo uploads and other writes must come back
 // with every write it acknowledged, its pictures readable and the database file intact.
 
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -12,28 +11,10 @@ import { formPost, queryGet } from '../../src/services/requestForms';
 import { openDatabase } from '../src/db/database';
 import { dataPaths } from '../src/paths';
 import { signedInUser, type SignedInUser } from '../src/testing';
+import { startServerProcesses } from './processes';
 
 const folders: string[] = [];
 afterAll(() => Promise.all(folders.map((folder) => rm(folder, { recursive: true, force: true }))));
-
-function startChild(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(import.meta.dirname, 'crashServer.ts'), dataDir],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const port = /listening (\d+)/.exec(output)?.[1];
-      if (port) resolve({ child, port: Number(port) });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited early (${code})`)));
-  });
-}
 
 interface Acknowledged {
   posts: number[];
@@ -49,7 +30,7 @@ describe('a server killed during uploads', () => {
     const user: SignedInUser = signedInUser(setup);
     setup.close();
 
-    const { child, port } = await startChild(dataDir);
+    const { child, port, exited } = await startServerProcesses(dataDir);
     const base = `http://127.0.0.1:${port}/AppService/`;
     const photos = await Promise.all(
       [0, 1, 2, 3].map(async (shade) =>
@@ -85,7 +66,6 @@ describe('a server killed during uploads', () => {
     const acknowledged: Acknowledged = { posts: [], feedback: [], comments: [] };
     let stopped = false;
     let inFlight = 0;
-    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
     const worker = async (index: number) => {
       for (let round = 0; !stopped; round += 1) {
         inFlight += 1;
@@ -167,7 +147,7 @@ describe('a server killed during uploads', () => {
       db.close();
     }
 
-    const again = await startChild(dataDir);
+    const again = await startServerProcesses(dataDir);
     try {
       const answer = await fetch(`http://127.0.0.1:${again.port}/AppService/feed/getDatas`, {
         headers: { Authorization: `Bearer ${user.token}` },

@@ -2,7 +2,7 @@
 // process serving the same file sees the same counts. Offers countAttempts, recordAttempt,
 // withdrawAttempt, clearAttempts and reserveSlot.
 
-import { type Db, statement } from './database';
+import { type Db, statement, writeTransaction } from './database';
 
 export type AttemptKind = 'sign-in' | 'registration';
 
@@ -56,18 +56,16 @@ export function recordAttempt(
   since: number,
   allow: (counts: AttemptCounts) => boolean,
 ): { id: number } | { refused: AttemptCounts } {
-  return db
-    .transaction(() => {
-      statement(db, 'DELETE FROM attempts WHERE at <= ?').run(since);
-      const counts = countAttempts(db, key, since);
-      if (!allow(counts)) return { refused: counts };
-      const result = statement(
-        db,
-        'INSERT INTO attempts (kind, address, client, at) VALUES (?, ?, ?, ?)',
-      ).run(key.kind, key.address, key.client, at);
-      return { id: Number(result.lastInsertRowid) };
-    })
-    .immediate();
+  return writeTransaction(db, () => {
+    statement(db, 'DELETE FROM attempts WHERE at <= ?').run(since);
+    const counts = countAttempts(db, key, since);
+    if (!allow(counts)) return { refused: counts };
+    const result = statement(
+      db,
+      'INSERT INTO attempts (kind, address, client, at) VALUES (?, ?, ?, ?)',
+    ).run(key.kind, key.address, key.client, at);
+    return { id: Number(result.lastInsertRowid) };
+  });
 }
 
 /** Takes back an attempt that turned out not to count (a sign-in that succeeded). */
@@ -95,20 +93,18 @@ export function reserveSlot(
   intervalMs: number,
   maxWaitMs: number,
 ): number | undefined {
-  return db
-    .transaction(() => {
-      const booked = statement(db, 'SELECT next_at FROM attempt_slots WHERE key = ?')
-        .pluck()
-        .get(key) as number | undefined;
-      const slot = Math.max(now, booked ?? 0);
-      if (slot - now > maxWaitMs) return undefined;
-      statement(
-        db,
-        `INSERT INTO attempt_slots (key, next_at) VALUES (?, ?)
+  return writeTransaction(db, () => {
+    const booked = statement(db, 'SELECT next_at FROM attempt_slots WHERE key = ?')
+      .pluck()
+      .get(key) as number | undefined;
+    const slot = Math.max(now, booked ?? 0);
+    if (slot - now > maxWaitMs) return undefined;
+    statement(
+      db,
+      `INSERT INTO attempt_slots (key, next_at) VALUES (?, ?)
        ON CONFLICT (key) DO UPDATE SET next_at = excluded.next_at`,
-      ).run(key, slot + intervalMs);
-      statement(db, 'DELETE FROM attempt_slots WHERE next_at < ?').run(now - intervalMs);
-      return slot;
-    })
-    .immediate();
+    ).run(key, slot + intervalMs);
+    statement(db, 'DELETE FROM attempt_slots WHERE next_at < ?').run(now - intervalMs);
+    return slot;
+  });
 }

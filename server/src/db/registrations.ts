@@ -2,7 +2,7 @@
 // mails to send. Offers replaceRegistration, findOpenRegistration, completeRegistration,
 // insertOutboxMail, listOutbox.
 
-import { type Db, stamp, statement } from './database';
+import { type Db, stamp, statement, writeTransaction } from './database';
 import { activateUser } from './users';
 
 export interface NewRegistration {
@@ -34,12 +34,12 @@ export interface OutboxMail {
  * unsent mails are dropped with them.
  */
 export function replaceRegistration(db: Db, registration: NewRegistration): number {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     statement(db, 'DELETE FROM registrations WHERE user_id = ? AND activated_at IS NULL').run(
       registration.userId,
     );
     return insertRegistration(db, registration);
-  })();
+  });
 }
 
 function insertRegistration(db: Db, registration: NewRegistration): number {
@@ -90,13 +90,13 @@ export function findOpenRegistration(
  * of that user, so that an older link cannot set another password afterwards.
  */
 export function completeRegistration(db: Db, registration: OpenRegistration, at = new Date()) {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     activateUser(db, registration.userId, registration.passwordHash);
     statement(
       db,
       'UPDATE registrations SET activated_at = ? WHERE user_id = ? AND activated_at IS NULL',
     ).run(stamp(at), registration.userId);
-  })();
+  });
 }
 
 export function insertOutboxMail(

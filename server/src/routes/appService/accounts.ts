@@ -14,6 +14,7 @@ import {
   registrationState,
   replaceRegistration,
 } from '../../db/registrations';
+import { writeTransaction } from '../../db/database';
 import { deleteSession, insertSession } from '../../db/sessions';
 import { findUserByEmail, getUser, type UserRow } from '../../db/users';
 import {
@@ -159,7 +160,7 @@ export function accountRoutes(app: FastifyInstance): void {
     const token = newToken();
     const now = app.now();
     const link = app.publicAddress(`${app.prefix}/activate?token=${token}`);
-    app.db.transaction(() => {
+    writeTransaction(app.db, () => {
       // Only the newest link of an address works: older open ones go, with their unsent mails.
       const registration = replaceRegistration(app.db, {
         userId: user.id,
@@ -175,7 +176,7 @@ export function accountRoutes(app: FastifyInstance): void {
         createdAt: now,
         registrationId: registration,
       });
-    })();
+    });
     request.log.info({ recipient: user.email }, 'activation mail queued');
     return answer(registrationAnswers.linkSent);
   });

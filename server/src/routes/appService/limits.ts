@@ -4,7 +4,7 @@
 // attempt per interval (a short wait) instead of being shut out.
 
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { Db } from '../../db/database';
+import { type Db, writeTransaction } from '../../db/database';
 import {
   countAttempts,
   recordAttempt,
@@ -141,10 +141,10 @@ export class AttemptLimits {
     return {
       withdraw: () => withdrawAttempt(this.db, recorded.id),
       succeeded: () => {
-        this.db.transaction(() => {
+        writeTransaction(this.db, () => {
           withdrawAttempt(this.db, recorded.id);
           clearAttempts(this.db, key);
-        })();
+        });
       },
     };
   }
