@@ -157,12 +157,16 @@ function refusalText(error: FastifyError | HttpError, status: number): string {
   return statusTexts[status] ?? 'Bad request';
 }
 
-/** The one error handler: a fixed plain text for every refusal, a bare 500 for our own faults. */
+/**
+ * The one error handler: a fixed plain text for every refusal, a bare 500 for our own faults.
+ * It also answers the framework's errors before routing, which no hook sees: it hardens itself.
+ */
 function answerError(
   error: FastifyError | HttpError,
   request: FastifyRequest,
   reply: FastifyReply,
 ): FastifyReply {
+  harden(reply);
   const status = clientStatus(error);
   if (status === undefined) {
     request.log.error({ err: error }, 'request failed');
@@ -204,6 +208,14 @@ export const hardeningHeaders = {
 
 /** The policy of every answer that is not one of the app's pages: it may not be framed. */
 export const defaultPolicy = "frame-ancestors 'none'";
+
+/** Adds the headers of every answer; a page that set its own policy keeps it. */
+function harden(reply: FastifyReply): void {
+  reply.headers(hardeningHeaders);
+  if (!reply.hasHeader('content-security-policy')) {
+    reply.header('content-security-policy', defaultPolicy);
+  }
+}
 
 const hardeningHeaderLines = Object.entries({
   ...hardeningHeaders,
@@ -249,10 +261,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   });
 
   app.addHook('onSend', (_request, reply, payload, done) => {
-    reply.headers(hardeningHeaders);
-    if (!reply.hasHeader('content-security-policy')) {
-      reply.header('content-security-policy', defaultPolicy);
-    }
+    harden(reply);
     done(null, payload);
   });
   app.setErrorHandler(answerError);
