@@ -17,6 +17,7 @@ import type { Socket } from 'node:net';
 import { accessControl } from './access';
 import { openCountsConnection, openDatabase, type Db } from './db/database';
 import { HttpError } from './httpError';
+import { removeLeftovers } from './leftovers';
 import { dataPaths, type DataPaths } from './paths';
 import { parsePublicUrl } from './publicUrl';
 import { defaultLimits, type LimitFigures } from './routes/appService/limits';
@@ -58,8 +59,8 @@ export interface ServerOptions {
   /** The sign-in and registration limits; tests shorten them. */
   limits?: LimitFigures;
   /**
-   * Whether this server sweeps expired sessions once a minute (default true); off in the
-   * workers of a cluster, whose primary sweeps.
+   * Whether this server removes crash leftovers at its start and sweeps expired sessions once a
+   * minute (default true); off in the workers of a cluster, whose primary does both.
    */
   sweep?: boolean;
 }
@@ -250,6 +251,11 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const publicBase =
     options.publicUrl === undefined ? undefined : parsePublicUrl(options.publicUrl);
   app.decorate('publicAddress', (path: string) => `${publicBase ?? listeningAddress(app)}${path}`);
+  if (options.sweep !== false) {
+    await removeLeftovers(db, app.paths, app.now()).catch((error: unknown) =>
+      app.log.warn({ err: error }, 'removing crash leftovers failed'),
+    );
+  }
   const stopSweeping =
     options.sweep === false
       ? () => {}

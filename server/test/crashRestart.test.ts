@@ -1,8 +1,9 @@
 // A server killed with SIGKILL in the middle of photo uploads and other writes must come back
-// with every write it acknowledged, its pictures readable and the database file intact.
+// with every write it acknowledged, its pictures readable and the database file intact, and
+// shed at a later start the files the kill left half written or without their row.
 
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -23,7 +24,7 @@ interface Acknowledged {
 }
 
 describe('a server killed during uploads', () => {
-  it('keeps every acknowledged write and an intact database', async () => {
+  it('keeps every acknowledged write and an intact database, and sheds what the kill left', async () => {
     const dataDir = await mkdtemp(join(tmpdir(), 'vt-crash-'));
     folders.push(dataDir);
     const setup = openDatabase(dataDir);
@@ -147,8 +148,29 @@ describe('a server killed during uploads', () => {
       db.close();
     }
 
+    // An hour later, what the kill left behind is gone at the next start, and nothing else.
+    const paths = dataPaths(dataDir);
+    const anHourAgo = new Date(Date.now() - 61 * 60_000);
+    const plant = (folder: string, name: string) => writeFile(join(folder, name), 'x');
+    await plant(paths.feedImages, `.${'a'.repeat(32)}.jpg.part`);
+    await plant(paths.userImages, `${'b'.repeat(32)}.jpg`);
+    await plant(paths.documents, '.agenda.pdf.1a2b3c.part');
+    const pictureFolders = [paths.feedImages, paths.userImages, paths.documents];
+    for (const folder of pictureFolders) {
+      for (const name of await readdir(folder))
+        await utimes(join(folder, name), anHourAgo, anHourAgo);
+    }
+    await plant(paths.feedImages, `${'c'.repeat(32)}.jpg`);
+    const check = openDatabase(dataDir);
+    const named = check.prepare('SELECT image_file FROM feed_posts').pluck().all() as string[];
+    check.close();
+    const kept = async (folder: string) => (await readdir(folder)).sort();
+
     const again = await startServerProcesses(dataDir);
     try {
+      expect(await kept(paths.feedImages)).toEqual([...named, `${'c'.repeat(32)}.jpg`].sort());
+      expect(await kept(paths.userImages)).toEqual([]);
+      expect((await kept(paths.documents)).filter((name) => name.endsWith('.part'))).toEqual([]);
       const answer = await fetch(`http://127.0.0.1:${again.port}/AppService/feed/getDatas`, {
         headers: { Authorization: `Bearer ${user.token}` },
       });
