@@ -10,7 +10,7 @@ import { parseArgs } from 'node:util';
 import { isPlainFileName } from '../../src/shared/fileNames';
 import { openDatabase, writeTransaction, type Db } from './db/database';
 import { addDocument } from './db/documents';
-import { listOutbox } from './db/registrations';
+import { takeWaitingMails } from './db/registrations';
 import { retireSessionsOf } from './db/sessions';
 import { markSectionChanged, orderRemoteReset, syncSections, type Audience } from './db/sync';
 import { activateUser, findUserByEmail, getUser, insertUser, listUsers } from './db/users';
@@ -57,7 +57,8 @@ Commands:
       Signs the participant out on every device: their session tokens stop working.
   outbox [--email <address>]
       Prints the mails waiting to be sent (activation links), oldest first; only those to
-      the address when given.
+      the address when given. A printed mail counts as sent: the server keeps only its
+      address, time and state, never its link.
   publish-version --version <x.y.z> [--required] [--os <name>]
       Publishes an app version (os ANDROID by default). Older apps are offered the update;
       with --required they must update.
@@ -206,9 +207,10 @@ function revokeSessions({ db, values, output, now }: Run): void {
   output.out(`${sessions(retired)} of ${user.email} retired: their tokens no longer work.`);
 }
 
-function outbox({ db, values, output }: Run): void {
+/** The demo has no mail server: printed here, a mail counts as sent. */
+function outbox({ db, values, output, now }: Run): void {
   const email = optional(values, 'email') ?? undefined;
-  const mails = listOutbox(db, email);
+  const mails = takeWaitingMails(db, email, now);
   if (mails.length === 0) {
     output.out(email === undefined ? 'The outbox is empty.' : `No mail waiting for ${email}.`);
     return;

@@ -237,4 +237,15 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX sessions_by_expiry ON sessions (expires_at);
     `,
   },
+  {
+    version: 4,
+    sql: `
+      -- A mail keeps its body, and so its link, only while it waits to be sent: once sent, or no
+      -- longer worth sending (its link used or expired), only its address, times and state stay.
+      ALTER TABLE outbox ADD COLUMN state TEXT NOT NULL DEFAULT 'waiting'
+        CHECK (state IN ('waiting', 'sent', 'dropped'));
+      UPDATE outbox SET state = 'sent', body = '' WHERE sent_at IS NOT NULL;
+      CREATE INDEX outbox_waiting ON outbox (registration_id) WHERE state = 'waiting';
+    `,
+  },
 ];

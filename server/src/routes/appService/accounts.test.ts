@@ -10,7 +10,9 @@ import { insertSession } from '../../db/sessions';
 import { hashToken } from '../../auth';
 import { insertUser, setProfilePic } from '../../db/users';
 import { hashPassword } from '../../passwords';
-import { bearer, signedInUser, testServer, type TestServer } from '../../testing';
+import { startSweeping } from '../../sweeper';
+import { allRows, bearer, signedInUser, testServer, type TestServer } from '../../testing';
+import { activationLifetimeMs } from './accounts';
 import { defaultLimits, type LimitFigures } from './limits';
 
 const formHeaders = { 'content-type': 'application/x-www-form-urlencoded' };
@@ -216,6 +218,27 @@ describe('registration', () => {
     expect(listOutbox(server.db)).toHaveLength(1);
     expect((await server.app.inject({ url: links[0]! })).statusCode).toBe(400);
     expect((await server.app.inject({ url: links[1]! })).statusCode).toBe(200);
+  });
+
+  it('keeps no link once its mail need not go: the link used, or expired', async () => {
+    const [used, lapsed] = ['used@vantortesmar.com', 'lapsed@vantortesmar.com'];
+    for (const email of [used, lapsed]) {
+      insertUser(server.db, { email, name: email.slice(0, 4) });
+      expect((await register(email, '203.0.113.9')).body).toBe('1');
+    }
+    const links = listOutbox(server.db).map(
+      (mail) => /\/AppService\/activate\?token=[\w-]+/.exec(mail.body)![0],
+    );
+    expect((await server.app.inject({ url: links[0]! })).statusCode).toBe(200);
+    advance(activationLifetimeMs);
+    startSweeping(
+      server.db,
+      () => clock,
+      () => {},
+    )();
+    const stored = allRows(server.db);
+    expect(links.filter((link) => stored.includes(link.split('=')[1]!))).toEqual([]);
+    expect(listOutbox(server.db)).toEqual([]);
   });
 
   it('slows a client that registers many addresses, then refuses it', async () => {
