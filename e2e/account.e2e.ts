@@ -236,10 +236,12 @@ describe('registration', () => {
     ).toBe(0);
     const link = /https?:\/\/\S+\/activate\?token=\S+/.exec(printed.join('\n'))?.[0];
     expect(link).toBeDefined();
+    // Opening the link asks; its button activates, and the page leads on to the sign-in.
     await page.goto(link!);
-    expect(await page.locator('body').innerText()).toContain('Your account is active');
-
-    await page.goto(journey.url('login.html'));
+    await page.getByRole('button', { name: 'Activate my account' }).click();
+    expect(await page.locator('h1').innerText()).toBe('Your account is active');
+    await page.getByRole('link', { name: 'Go to the sign-in page' }).click();
+    await page.waitForURL(journey.url('login.html'));
     await signIn(page, newcomer, 'Chosen-Pass1');
     await page.waitForURL(journey.url('Main.html', '/GoogleMaps'));
     expect((await localCache(page)).loginSaved).toBe(newcomer);

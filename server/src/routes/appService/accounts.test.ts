@@ -226,10 +226,15 @@ describe('registration', () => {
       insertUser(server.db, { email, name: email.slice(0, 4) });
       expect((await register(email, '203.0.113.9')).body).toBe('1');
     }
-    const links = listOutbox(server.db).map(
-      (mail) => /\/AppService\/activate\?token=[\w-]+/.exec(mail.body)![0],
-    );
-    expect((await server.app.inject({ url: links[0]! })).statusCode).toBe(200);
+    const tokens = listOutbox(server.db).map((mail) => /token=([\w-]+)/.exec(mail.body)![1]!);
+    const activation = await server.app.inject({
+      method: 'POST',
+      url: '/AppService/activate',
+      headers: formHeaders,
+      payload: `token=${tokens[0]}`,
+    });
+    expect(activation.body).toContain('Your account is active');
+    expect(listOutbox(server.db).map((mail) => mail.recipient)).toEqual([lapsed]);
     advance(activationLifetimeMs);
     startSweeping(
       server.db,
@@ -237,7 +242,7 @@ describe('registration', () => {
       () => {},
     )();
     const stored = allRows(server.db);
-    expect(links.filter((link) => stored.includes(link.split('=')[1]!))).toEqual([]);
+    expect(tokens.filter((token) => stored.includes(token))).toEqual([]);
     expect(listOutbox(server.db)).toEqual([]);
   });
 

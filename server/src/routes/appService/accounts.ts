@@ -1,11 +1,11 @@
 // Sign-in, log-out, registration and activation. Sign-in answers the user record with a fresh
 // session token only for an active account and the right password, taking one scrypt run
 // whatever the reason for a refusal; registration stores the chosen password's hash until the
-// mailed activation link is followed. Both go through the attempt limits.
+// page of the mailed activation link posts its button. Both go through the attempt limits.
 
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { type ActivationOutcome, activationPage } from '../../activationPage';
+import { activateButton, type ActivationOutcome, activationPage } from '../../activationPage';
 import { bearerToken, hashToken } from '../../auth';
 import {
   completeRegistration,
@@ -13,6 +13,7 @@ import {
   insertOutboxMail,
   registrationState,
   replaceRegistration,
+  type OpenRegistration,
 } from '../../db/registrations';
 import { writeTransaction } from '../../db/database';
 import { deleteSession, insertSession } from '../../db/sessions';
@@ -172,7 +173,10 @@ export function accountRoutes(app: FastifyInstance): void {
       insertOutboxMail(app.db, {
         recipient: user.email,
         subject: 'Activate your Vantor Tesmar account',
-        body: `Hello ${user.name},\n\nFollow this link to activate your account:\n${link}\n`,
+        body:
+          `Hello ${user.name},\n\nA password was chosen for the Vantor Tesmar app with this ` +
+          `address. To activate your account, open this link and press "${activateButton}":\n` +
+          `${link}\n\nIf you did not ask for this, ignore this mail: nothing changes.\n`,
         createdAt: now,
         registrationId: registration,
       });
@@ -181,25 +185,36 @@ export function accountRoutes(app: FastifyInstance): void {
     return answer(registrationAnswers.linkSent);
   });
 
+  /** The open registration of an activation token, or what became of it. */
+  function lookUp(token: string): OpenRegistration | 'used' | 'expired' | 'unknown' {
+    const tokenHash = hashToken(token);
+    const registration = findOpenRegistration(app.db, tokenHash, app.now());
+    if (registration && getUser(app.db, registration.userId)) return registration;
+    const state = registrationState(app.db, tokenHash, app.now());
+    return state === 'used' || state === 'expired' ? state : 'unknown';
+  }
+  const page = (reply: FastifyReply, outcome: ActivationOutcome, token?: string) => {
+    const signIn = app.publicAddress('/login.html');
+    const { status, html, contentSecurityPolicy } = activationPage(outcome, { token, signIn });
+    return reply
+      .code(status)
+      .header('content-security-policy', contentSecurityPolicy)
+      .type('text/html; charset=utf-8')
+      .send(html);
+  };
+
+  // Opening the link changes nothing: mail scanners open links too. Only the button's post does.
   app.get('/activate', open, (request, reply) => {
     const token = optionalText(request.query, 'token', 200) ?? '';
-    const registration =
-      token === '' ? undefined : findOpenRegistration(app.db, hashToken(token), app.now());
-    if (!registration || !getUser(app.db, registration.userId)) {
-      const state =
-        token === '' ? undefined : registrationState(app.db, hashToken(token), app.now());
-      return page(reply, state === 'used' || state === 'expired' ? state : 'unknown');
-    }
-    completeRegistration(app.db, registration, app.now());
+    const found = token === '' ? 'unknown' : lookUp(token);
+    return typeof found === 'string' ? page(reply, found) : page(reply, 'confirm', token);
+  });
+
+  app.post('/activate', open, (request, reply) => {
+    const token = optionalText(request.body, 'token', 200) ?? '';
+    const found = token === '' ? 'unknown' : lookUp(token);
+    if (typeof found === 'string') return page(reply, found);
+    completeRegistration(app.db, found, app.now());
     return page(reply, 'activated');
   });
-}
-
-function page(reply: FastifyReply, outcome: ActivationOutcome): FastifyReply {
-  const { status, html, contentSecurityPolicy } = activationPage(outcome);
-  return reply
-    .code(status)
-    .header('content-security-policy', contentSecurityPolicy)
-    .type('text/html; charset=utf-8')
-    .send(html);
 }
