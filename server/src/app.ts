@@ -113,6 +113,7 @@ function loggerOptions(logger: boolean | object | undefined): FastifyServerOptio
         'req.headers.authorization',
         'req.headers.cookie',
         'req.body.password',
+        'req.body.device',
         'req.body.picture',
         'req.body.image',
         'body.password',

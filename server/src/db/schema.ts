@@ -248,4 +248,26 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX outbox_waiting ON outbox (registration_id) WHERE state = 'waiting';
     `,
   },
+  {
+    version: 5,
+    sql: `
+      -- A sign-in is open while its password is checked, then counted (a failure) or kept as a
+      -- success, which weighs against its client's failures. device: the hash of the token of a
+      -- phone recognised for the address, whose attempts count for that phone alone.
+      ALTER TABLE attempts ADD COLUMN state TEXT NOT NULL DEFAULT 'counted'
+        CHECK (state IN ('open', 'counted', 'succeeded'));
+      ALTER TABLE attempts ADD COLUMN device TEXT;
+      CREATE INDEX attempts_by_device ON attempts (kind, device, at) WHERE device IS NOT NULL;
+
+      -- Phones that signed in to an account, by the hash of the device token given to them.
+      CREATE TABLE sign_in_devices (
+        token_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        expires_at TEXT NOT NULL
+      ) WITHOUT ROWID;
+      CREATE INDEX sign_in_devices_by_user ON sign_in_devices (user_id, expires_at);
+      CREATE INDEX sign_in_devices_by_expiry ON sign_in_devices (expires_at);
+    `,
+  },
 ];

@@ -1,7 +1,8 @@
 // Sign-in, log-out, registration and activation. Sign-in answers the user record with a fresh
 // session token only for an active account and the right password, taking one scrypt run
-// whatever the reason for a refusal; registration stores the chosen password's hash until the
-// page of the mailed activation link posts its button. Both go through the attempt limits.
+// whatever the reason for a refusal, and gives the phone a device token by which the limits know
+// it next time; registration stores the chosen password's hash until the page of the mailed
+// activation link posts its button. Both go through the attempt limits.
 
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -16,6 +17,7 @@ import {
   type OpenRegistration,
 } from '../../db/registrations';
 import { writeTransaction } from '../../db/database';
+import { findDeviceUser, insertDevice, renewDevice } from '../../db/devices';
 import { deleteSession, insertSession } from '../../db/sessions';
 import { findUserByEmail, getUser, type UserRow } from '../../db/users';
 import {
@@ -24,31 +26,19 @@ import {
   maxPasswordLength,
   verifyPassword,
 } from '../../passwords';
-import { AttemptLimits, type Booked } from './limits';
+import { AttemptLimits } from './limits';
 import { optionalText } from './fields';
 import { userRecord } from './userRecord';
 
 /** A signed-in user stays signed in across launches; the app cannot renew a token. */
 export const sessionLifetimeMs = 180 * 24 * 3_600_000;
 export const activationLifetimeMs = 48 * 3_600_000;
+/** A phone stays recognised for its account this long after its latest sign-in. */
+export const deviceLifetimeMs = 365 * 24 * 3_600_000;
 const maxEmailLength = 320;
 
 /** The answers of webservice. */
 export const registrationAnswers = { unknownAddress: 0, linkSent: 1, refused: 2 } as const;
-
-/** Runs the tasks of one key one after another, in the order they arrive. */
-function serialQueue(): <T>(key: string, task: () => Promise<T>) => Promise<T> {
-  const tails = new Map<string, Promise<unknown>>();
-  return <T>(key: string, task: () => Promise<T>) => {
-    const run = (tails.get(key) ?? Promise.resolve()).then(task);
-    const tail = run.catch(() => undefined);
-    tails.set(key, tail);
-    void tail.then(() => {
-      if (tails.get(key) === tail) tails.delete(key);
-    });
-    return run;
-  };
-}
 
 /**
  * The address and password of a sign-in or registration. Values too long to be an address or a
@@ -74,69 +64,58 @@ const open = { config: { access: 'open' } } as const;
 
 export function accountRoutes(app: FastifyInstance): void {
   const limits = new AttemptLimits(app.countsDb, app.now, app.limits);
-  const serially = serialQueue();
 
-  /** One sign-in attempt that the limits admitted: the user, or undefined when refused. */
-  async function attempt(email: string, password: string): Promise<UserRow | undefined> {
-    const found = email === '' ? undefined : findUserByEmail(app.db, email);
-    const accepted =
-      found?.active && found.passwordHash !== null
-        ? await verifyPassword(password, found.passwordHash)
-        : await checkAgainstNothing(password);
-    return accepted ? found : undefined;
-  }
-
-  /**
-   * Records the attempt and checks the password, one attempt per address at a time in this
-   * process, so that sign-ins that succeed never stand counted side by side.
-   */
-  function checkedAttempt(
-    address: string,
-    client: string,
-    booked: Booked,
-    credentials: () => Promise<UserRow | undefined>,
-  ): Promise<{ user: UserRow | undefined } | 'again' | undefined> {
-    return serially(address, async () => {
-      const admitted = limits.record('sign-in', address, client, booked);
-      if (admitted === undefined || admitted === 'again') return admitted;
-      let user: UserRow | undefined;
-      try {
-        user = await credentials();
-      } catch (error) {
-        admitted.withdraw();
-        throw error;
-      }
-      if (user) admitted.succeeded();
-      return { user };
-    });
+  /** The device hash of a sign-in's phone when it signed in to this account before. */
+  function recognised(device: string | undefined, account: UserRow | undefined) {
+    if (device === undefined || account === undefined) return undefined;
+    const tokenHash = hashToken(device);
+    return findDeviceUser(app.db, tokenHash, app.now()) === account.id ? tokenHash : undefined;
   }
 
   app.post('/InsertUserRegistration', open, async (request, reply) => {
     const { email, password, usable } = credentials(request.body);
-    const address = addressKey(email);
-    const tooMany = () =>
-      reply.code(429).type('text/plain').send('Too many failed sign-ins; try later');
-    const check = () => (usable ? attempt(email, password) : attempt('', ''));
-    let booked: Booked | undefined = new Set();
-    let outcome: { user: UserRow | undefined } | 'again' | undefined = 'again';
-    while (outcome === 'again') {
-      // Waiting for a slot happens outside the address's queue, so nobody waits behind it.
-      booked = await limits.waitTurn('sign-in', address, request.ip, booked);
-      if (booked === undefined) return tooMany();
-      outcome = await checkedAttempt(address, request.ip, booked, check);
+    const device = optionalText(request.body, 'device', 200);
+    const account = usable && email !== '' ? findUserByEmail(app.db, email) : undefined;
+    const phone = recognised(device, account);
+    const outcome = await limits.signIn(
+      { address: addressKey(email), client: request.ip, device: phone },
+      async () => {
+        const accepted =
+          account?.active && account.passwordHash !== null
+            ? await verifyPassword(password, account.passwordHash)
+            : await checkAgainstNothing(usable ? password : '');
+        return { accepted, answer: accepted ? account : undefined };
+      },
+    );
+    if (outcome === undefined) {
+      return reply.code(429).type('text/plain').send('Too many sign-in attempts; try later');
     }
-    if (outcome === undefined) return tooMany();
-    const { user } = outcome;
+    const user = outcome.answer;
     if (!user) return { data: [] };
     const now = app.now();
     const token = newToken();
-    insertSession(app.db, {
-      tokenHash: hashToken(token),
-      userId: user.id,
-      createdAt: now,
-      expiresAt: new Date(now.getTime() + sessionLifetimeMs),
+    // A phone that signed in keeps its device token; one new to the account is given one.
+    const deviceToken = phone === undefined ? newToken() : device!;
+    const deviceExpiry = new Date(now.getTime() + deviceLifetimeMs);
+    writeTransaction(app.db, () => {
+      insertSession(app.db, {
+        tokenHash: hashToken(token),
+        userId: user.id,
+        createdAt: now,
+        expiresAt: new Date(now.getTime() + sessionLifetimeMs),
+      });
+      if (phone === undefined) {
+        insertDevice(app.db, {
+          tokenHash: hashToken(deviceToken),
+          userId: user.id,
+          createdAt: now,
+          expiresAt: deviceExpiry,
+        });
+      } else {
+        renewDevice(app.db, phone, deviceExpiry);
+      }
     });
-    return { data: [userRecord(user, token)] };
+    return { data: [userRecord(user, token)], DeviceToken: deviceToken };
   });
 
   app.post('/logout', { config: { access: 'session' } }, (request) => {
@@ -150,7 +129,7 @@ export function accountRoutes(app: FastifyInstance): void {
     const { email, password, usable } = credentials(request.query);
     if (!usable || email === '' || password === '') return answer(registrationAnswers.refused);
     // Every request counts: each may cost a password hash and queue a mail.
-    const admitted = await limits.admit('registration', addressKey(email), request.ip);
+    const admitted = await limits.admitRegistration(addressKey(email), request.ip);
     if (!admitted)
       return reply.code(429).type('text/plain').send(String(registrationAnswers.refused));
     const user = findUserByEmail(app.db, email);
