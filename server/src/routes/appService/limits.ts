@@ -88,8 +88,8 @@ const admit: Verdict = { kind: 'admit' };
  * Where a count stands against its limit: under it, over it, or pending (over it only with the
  * attempts still being checked).
  */
-
 type Standing = 'under' | 'pending' | 'over';
+
 function standing({ counted, open }: Tally, limit: number): Standing {
   if (counted >= limit) return 'over';
   return counted + open >= limit ? 'pending' : 'under';
@@ -109,7 +109,8 @@ function serialQueue(): <T>(key: string, task: () => Promise<T>) => Promise<T> {
   };
 }
 
-type Try<T> = (booked: Set<string>) => Promise<{ done: T } | { verdict: Verdict }>;
+/** One go at an attempt, given the slots it has waited for: done, or what stands in its way. */
+type AttemptRun<T> = (booked: Set<string>) => Promise<{ done: T } | { verdict: Verdict }>;
 
 export class AttemptLimits {
   private readonly serially = serialQueue();
@@ -163,7 +164,7 @@ export class AttemptLimits {
    * Runs `attempt` until the limits admit it, waiting for the slots and the outcomes its verdicts
    * ask for, within the longest wait; undefined when refused. Waiting books no slot for others.
    */
-  private async admitted<T>(key: AttemptKey, attempt: Try<T>): Promise<T | undefined> {
+  private async admitted<T>(key: AttemptKey, attempt: AttemptRun<T>): Promise<T | undefined> {
     const limits = this.figures[key.kind];
     const booked = new Set<string>();
     const deadline = this.now().getTime() + limits.maxWaitMs;
