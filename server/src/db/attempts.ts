@@ -40,6 +40,9 @@ export const staleOpenMs = 60_000;
 
 const none: Tally = { counted: 0, open: 0 };
 
+/** The rows a tally reads: what counts, or may count. */
+const failing = "state IN ('open', 'counted')";
+
 function tally(db: Db, where: string, stale: number, ...values: unknown[]): Tally {
   return statement(
     db,
@@ -59,13 +62,20 @@ export function countAttempts(db: Db, key: AttemptKey, since: number, now: numbe
       address: none,
       client: none,
       clientSuccesses: 0,
-      device: tally(db, 'kind = ? AND device = ? AND at > ?', stale, kind, device, since),
+      device: tally(
+        db,
+        `kind = ? AND device = ? AND ${failing} AND at > ?`,
+        stale,
+        kind,
+        device,
+        since,
+      ),
     };
   }
   return {
     pair: tally(
       db,
-      'kind = ? AND address = ? AND at > ? AND client = ? AND device IS NULL',
+      `kind = ? AND address = ? AND ${failing} AND at > ? AND client = ? AND device IS NULL`,
       stale,
       kind,
       address,
@@ -74,17 +84,25 @@ export function countAttempts(db: Db, key: AttemptKey, since: number, now: numbe
     ),
     address: tally(
       db,
-      'kind = ? AND address = ? AND at > ? AND device IS NULL',
+      `kind = ? AND address = ? AND ${failing} AND at > ? AND device IS NULL`,
       stale,
       kind,
       address,
       since,
     ),
-    client: tally(db, 'kind = ? AND client = ? AND at > ?', stale, kind, client, since),
+    client: tally(
+      db,
+      `kind = ? AND client = ? AND ${failing} AND at > ?`,
+      stale,
+      kind,
+      client,
+      since,
+    ),
+    // One success is kept per account and client (succeedAttempt): these are accounts.
     clientSuccesses: statement(
       db,
-      `SELECT COUNT(DISTINCT address) FROM attempts
-       WHERE kind = ? AND client = ? AND at > ? AND state = 'succeeded'`,
+      `SELECT COUNT(*) FROM attempts
+       WHERE kind = ? AND client = ? AND state = 'succeeded' AND at > ?`,
     )
       .pluck()
       .get(kind, client, since) as number,
@@ -122,12 +140,18 @@ export function failAttempt(db: Db, id: number): void {
 }
 
 /**
- * An open attempt that succeeded: kept as a success of its client, and the failures before it
- * are forgotten, of its phone or else of its address from its client.
+ * An open attempt that succeeded: kept as its client's success on this account, in place of any
+ * earlier one, and the failures before it are forgotten, of its phone or else of its address
+ * from its client.
  */
 export function succeedAttempt(db: Db, id: number, key: AttemptKey): void {
   writeTransaction(db, () => {
     statement(db, "UPDATE attempts SET state = 'succeeded' WHERE id = ?").run(id);
+    statement(
+      db,
+      `DELETE FROM attempts WHERE kind = ? AND client = ? AND state = 'succeeded' AND address = ?
+       AND id <> ?`,
+    ).run(key.kind, key.client, key.address, id);
     if (key.device !== undefined) {
       statement(db, "DELETE FROM attempts WHERE kind = ? AND device = ? AND state = 'counted'").run(
         key.kind,

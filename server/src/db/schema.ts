@@ -258,6 +258,14 @@ export const migrations: readonly Migration[] = [
         CHECK (state IN ('open', 'counted', 'succeeded'));
       ALTER TABLE attempts ADD COLUMN device TEXT;
       CREATE INDEX attempts_by_device ON attempts (kind, device, at) WHERE device IS NOT NULL;
+      -- The counts read the failures and the successes of a key apart.
+      DROP INDEX attempts_by_address;
+      DROP INDEX attempts_by_client;
+      DROP INDEX attempts_by_time;
+      CREATE INDEX attempts_by_address ON attempts (kind, address, state, at);
+      CREATE INDEX attempts_by_client ON attempts (kind, client, state, at);
+      -- Each kind's old rows go by its own window.
+      CREATE INDEX attempts_by_time ON attempts (kind, at);
 
       -- Phones that signed in to an account, by the hash of the device token given to them.
       CREATE TABLE sign_in_devices (
