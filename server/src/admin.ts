@@ -129,7 +129,8 @@ function addParticipant({ db, values, output, now }: Run): void {
     createdAt: now,
   });
   output.out(`Registered ${email} as participant ${id}; the account becomes active once the`);
-  output.out('participant has chosen a password through the app and opened the activation link.');
+  output.out('participant has chosen a password through the app and confirmed it on the page');
+  output.out('of the activation link.');
 }
 
 function listParticipants({ db, output }: Run): void {
