@@ -67,14 +67,15 @@ export function accountRoutes(app: FastifyInstance): void {
 
   /** The device hash of a sign-in's phone when it signed in to this account before. */
   function recognised(device: string | undefined, account: UserRow | undefined) {
-    if (device === undefined || account === undefined) return undefined;
+    // A token of another form is no token, not an error of the request.
+    if (device === undefined || device.length > 100 || account === undefined) return undefined;
     const tokenHash = hashToken(device);
     return findDeviceUser(app.db, tokenHash, app.now()) === account.id ? tokenHash : undefined;
   }
 
   app.post('/InsertUserRegistration', open, async (request, reply) => {
     const { email, password, usable } = credentials(request.body);
-    const device = optionalText(request.body, 'device', 200);
+    const device = optionalText(request.body, 'device', Infinity);
     const account = usable && email !== '' ? findUserByEmail(app.db, email) : undefined;
     const phone = recognised(device, account);
     const outcome = await limits.signIn(

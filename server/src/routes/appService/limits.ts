@@ -9,6 +9,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { type Db } from '../../db/database';
 import {
+  countAttempts,
   failAttempt,
   recordAttempt,
   reserveSlot,
@@ -202,16 +203,16 @@ export class AttemptLimits {
     open: boolean,
   ): { id: number } | { verdict: Verdict } {
     const at = this.now().getTime();
-    let verdict: Verdict = { kind: 'refuse' };
-    const recorded = recordAttempt(
-      this.db,
-      key,
-      { at, since: at - this.figures[key.kind].windowMs, open },
-      (counts) => {
-        verdict = this.judge(key, counts, booked);
-        return verdict.kind === 'admit';
-      },
-    );
+    const since = at - this.figures[key.kind].windowMs;
+    // Read first, without the write lock: refusals and waits, which floods are made of, never
+    // hold up the writes of others.
+    const seen = this.judge(key, countAttempts(this.db, key, since, at), booked);
+    if (seen.kind !== 'admit') return { verdict: seen };
+    let verdict: Verdict = seen;
+    const recorded = recordAttempt(this.db, key, { at, since, open }, (counts) => {
+      verdict = this.judge(key, counts, booked);
+      return verdict.kind === 'admit';
+    });
     return 'id' in recorded ? recorded : { verdict };
   }
 
