@@ -173,6 +173,20 @@ export default ts.config(
     rules: restrict(boundaries.vitest),
   },
   {
+    // Several processes write the one file: a transaction must hold the write lock from its start.
+    files: ['server/**'],
+    ignores: ['server/src/db/database.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='transaction']",
+          message: 'Use writeTransaction (server/src/db/database.ts).',
+        },
+      ],
+    },
+  },
+  {
     files: ['*.config.js', 'build/*.js'],
     ...ts.configs.disableTypeChecked,
   },

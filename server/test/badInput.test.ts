@@ -168,6 +168,9 @@ function endpoints(): Endpoint[] {
     plain('GET', appBase, 'activate', () =>
       queryGet(appBase, 'activate', [['token', activationToken]]),
     ),
+    plain('POST', appBase, 'activate', () =>
+      formPost(appBase, 'activate', [['token', activationToken]]),
+    ),
     {
       ...plain('POST', appBase, 'logout', () => formPost(appBase, 'logout', [])),
       // The control retires the token it carries: a session of its own.
@@ -559,6 +562,14 @@ function cases(): Case[] {
   reject('activation: forged token', {
     method: 'GET',
     url: `${appBase}activate?token=${'a'.repeat(43)}`,
+  });
+  reject(
+    'activation: forged token posted',
+    formPost(appBase, 'activate', [['token', 'a'.repeat(43)]]),
+  );
+  reject('activation: token posted twice', {
+    ...formPost(appBase, 'activate', []),
+    body: `token=${'a'.repeat(43)}&token=${'b'.repeat(43)}`,
   });
   reject(
     'GetAppVersion: not a version',

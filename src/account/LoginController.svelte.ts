@@ -3,6 +3,7 @@
 
 import type { Dialogs, Screens } from '../platform/ports';
 import type { Services } from '../services';
+import { ServiceError } from '../services/serviceError';
 import { mapLocation } from '../shell/mapLocation';
 import { GetUserDetails } from '../store/keys';
 import type { LocalCache } from '../store/stores';
@@ -14,6 +15,7 @@ export const loginTexts = {
   refusedTitle: 'Verify User',
   refusedButton: 'Ok',
   failed: 'Server in work ! \n Please try later.',
+  tooMany: 'Too many sign-in attempts. Please try again in a few minutes.',
   helpTitle: 'Alert',
   helpText: 'Please contact your IT applications Team',
 } as const;
@@ -53,9 +55,15 @@ export class LoginController {
     this.waitShown = true;
     let answer;
     try {
-      answer = await services.insertUserRegistration(email, this.password);
-    } catch {
-      await dialogs.alert({ message: loginTexts.failed });
+      // The phone's token from an earlier sign-in: the service's limits then know this phone.
+      answer = await services.insertUserRegistration(
+        email,
+        this.password,
+        cache.read('deviceToken') ?? undefined,
+      );
+    } catch (error) {
+      const refused = error instanceof ServiceError && error.status === 429;
+      await dialogs.alert({ message: refused ? loginTexts.tooMany : loginTexts.failed });
       this.waitShown = false;
       this.sending = false;
       return;
@@ -65,6 +73,7 @@ export class LoginController {
       // Stored as received: every field of every row, the token included.
       cache.set(GetUserDetails, answer);
       cache.write('loginSaved', email);
+      if (answer.deviceToken !== undefined) cache.write('deviceToken', answer.deviceToken);
       screens.open('Main', mapLocation);
       return;
     }

@@ -105,6 +105,11 @@ describe('requests', () => {
       'POST http://h/A/InsertUserRegistration email=%20Ann%40Firm.example%20&password=p%26ss%3Dw%20rd',
     ],
     [
+      "sign-in with the phone's device token",
+      (s) => s.insertUserRegistration('ann@firm.example', 'pw', 'a-b_c'),
+      'POST http://h/A/InsertUserRegistration email=ann%40firm.example&password=pw&device=a-b_c',
+    ],
+    [
       'registration',
       (s) => s.webservice('ann@firm.example', 'pw+1'),
       'GET http://h/A/webservice?email=ann%40firm.example&password=pw%2B1',
@@ -263,15 +268,16 @@ describe('answers', () => {
     expect(JSON.stringify(answer.raw)).toBe(text);
   });
 
-  it('takes the sign-in rows from data and the documents from VantorTesmarDetails', async () => {
+  it('takes the sign-in rows from data, its device token when given, and the documents from VantorTesmarDetails', async () => {
     const user = { UserId: '42', UserName: 'Ann', Email: 'a@b.c', Mobile: 'NULL', Token: 't' };
     const { services: s } = services([
+      ok(JSON.stringify({ data: [user], DeviceToken: 'phone' })),
       ok(JSON.stringify({ data: [user] })),
       ok('{"VantorTesmarDetails":[{"file":"a.pdf","title":"A"}]}'),
     ]);
     const signIn = await s.insertUserRegistration('a@b.c', 'pw');
-    expect(signIn.rows).toEqual([user]);
-    expect(signIn.raw).toEqual([user]);
+    expect(signIn).toEqual({ rows: [user], raw: [user], deviceToken: 'phone' });
+    expect(await s.insertUserRegistration('a@b.c', 'pw')).toEqual({ rows: [user], raw: [user] });
     const documents = await s.getVantorTesmarAllPDFDetails();
     expect(documents.rows).toEqual([{ file: 'a.pdf' }]);
     expect(documents.raw).toEqual([{ file: 'a.pdf', title: 'A' }]);

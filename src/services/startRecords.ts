@@ -1,7 +1,7 @@
 // The decoders of the answers the cold-start pages read: the sign-in and the document list.
 // They sit apart from the other records' decoders so that those pages carry only these.
 
-import { decodeRows, recordField, type NumberOrText } from './decode';
+import { decodeRows, isJsonObject, recordField, type NumberOrText } from './decode';
 
 /** The identity of a user, sent back exactly as the sign-in answer gave it. */
 export type UserId = NumberOrText;
@@ -41,6 +41,12 @@ export function decodeUserRecords(value: unknown): UserRecord[] {
 /** The `data` array of the sign-in answer. */
 export function signInRows(answer: unknown): unknown {
   return recordField(answer, 'data', 'InsertUserRegistration');
+}
+
+/** The device token of the sign-in answer, when it gave the phone one. */
+export function signInDeviceToken(answer: unknown): string | undefined {
+  const token = isJsonObject(answer) ? answer.DeviceToken : undefined;
+  return typeof token === 'string' && token !== '' ? token : undefined;
 }
 
 /**

@@ -36,6 +36,8 @@ export const persistentKeys = [
   'loginSaved',
   'pageCourante',
   'profilePic',
+  // The token the sign-in gave this phone: sent with later sign-ins, kept across log-out.
+  'deviceToken',
 ] as const;
 
 /** Keys of the per-launch store, LaunchFlags. */
