@@ -4,6 +4,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { keylessDist } from './harness/fixturePaths';
+import { lookAt, screenSizes } from './harness/screens';
 import { seedSignedIn } from './harness/signedIn';
 import { useSuite } from './harness/suite';
 
@@ -45,5 +46,13 @@ describe('map without a maps key', () => {
     expect(requested.filter((url) => /mapsScript|maps\.googleapis|mapsDouble/.test(url))).toEqual(
       [],
     );
+  });
+
+  it.each(screenSizes)('fits its screen on $name', async (size) => {
+    const journey = await suite.journey({ screen: size.screen });
+    await seedSignedIn(journey);
+    await journey.page.goto(journey.url('Main.html', '/GoogleMaps'));
+    await journey.page.getByRole('group', { name: 'Sites' }).waitFor();
+    await lookAt(journey, size, 'map-without-key');
   });
 });
