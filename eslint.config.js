@@ -73,6 +73,7 @@ export default ts.config(
       'coverage/',
       'android/',
       'e2e/.fixture-dist/',
+      'e2e/.keyless-dist/',
     ],
   },
   js.configs.recommended,

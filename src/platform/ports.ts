@@ -192,6 +192,8 @@ export interface Camera {
  * that could not load (no network, no key) stays missing for the page's life.
  */
 export interface MapsLibrary {
+  /** False when the build has no maps key: the library never loads, whatever the network. */
+  readonly configured: boolean;
   /** Starts loading on the first call; resolves the library, or null when it is not there. */
   load(): Promise<MapsApi | null>;
 }

@@ -9,6 +9,7 @@ import { ServiceError } from './serviceError';
 
 type Endpoint = keyof Services;
 type Method = (...args: unknown[]) => Promise<unknown>;
+type CompleteClient = (options: ServicesOptions) => Record<Endpoint, Method>;
 
 /** Every endpoint's name; the type keeps the list complete. */
 const endpoints: Record<Endpoint, null> = {
@@ -56,10 +57,10 @@ export function createPageServices(
   const methods: Partial<Record<Endpoint, Method>> = {};
   for (const group of groups) Object.assign(methods, group(client, options.settings));
 
-  let complete: Promise<Record<Endpoint, Method>> | undefined;
+  let complete: Promise<CompleteClient> | undefined;
   const load = () =>
     (complete ??= import('./index').then(
-      ({ createServices }) => createServices(options) as unknown as Record<Endpoint, Method>,
+      ({ createServices }) => createServices as unknown as CompleteClient,
       () => {
         // A later call tries again: the code may be reachable by then.
         complete = undefined;
@@ -69,7 +70,12 @@ export function createPageServices(
       },
     ));
   for (const name of Object.keys(endpoints) as Endpoint[]) {
-    methods[name] ??= (...args) => load().then((all) => all[name](...args));
+    methods[name] ??= (...args) => {
+      // The request belongs to the moment of the call: a sign-out while the code is on its way
+      // must not take its token away.
+      const token = options.token();
+      return load().then((create) => create({ ...options, token: () => token })[name](...args));
+    };
   }
   return methods as unknown as Services;
 }

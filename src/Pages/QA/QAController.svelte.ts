@@ -47,6 +47,8 @@ export class QAController {
   /** The question whose reply panel is open, or null. */
   openQuestion = $state.raw<NumberOrText | null>(null);
   replies = $state.raw<Post[]>([]);
+  /** The question just asked, once the list holds it: the page brings it into view. */
+  justAsked = $state.raw<NumberOrText | null>(null);
   questionText = $state('');
   /** The reply box of each row, by the row's position. */
   replyTexts = $state<Record<number, string>>({});
@@ -143,7 +145,11 @@ export class QAController {
     try {
       // The stored copy keeps the list read on opening.
       const answer = await this.deps.services.getQADetails(this.page);
+      const shown = this.questions.map((question) => String(question.AskQuestionId));
       this.questions = answer.rows.map((row) => this.question(row));
+      // Others may have asked meanwhile: the new question with the text sent is this one.
+      const added = this.questions.filter((q) => !shown.includes(String(q.AskQuestionId)));
+      this.justAsked = (added.find((q) => q.text === text) ?? added.at(-1))?.AskQuestionId ?? null;
     } catch {
       // The question was taken; the list on screen stays as it was.
     }
