@@ -5,7 +5,7 @@
 import type { Platform } from './platform/ports';
 import { createServices, type Services, type TokenSource } from './services';
 import { tokenFromUserDetails } from './services/token';
-import type { ScreenDependencies } from './shell/screen';
+import type { ScreenDependencies } from './screen/contract';
 import type { Settings } from './store/settings';
 import { LaunchFlags, LocalCache } from './store/stores';
 

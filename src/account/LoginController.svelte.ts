@@ -3,7 +3,7 @@
 
 import type { Dialogs, Screens } from '../platform/ports';
 import type { Services } from '../services';
-import { mapLocation } from '../shell/mapLocation';
+import { mapLocation } from '../screen/mapLocation';
 import { GetUserDetails } from '../store/keys';
 import type { LocalCache } from '../store/stores';
 

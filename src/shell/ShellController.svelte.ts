@@ -6,9 +6,9 @@ import type { AppControl, Keyboard, MapsLibrary, Notices, Screens } from '../pla
 import type { Services } from '../services';
 import type { Settings } from '../store/settings';
 import type { LaunchFlags } from '../store/stores';
-import { prefetchAgendaAndSites, type PrefetchDependencies } from './agendaPrefetch';
+import { prefetchAgendaAndSites, type PrefetchDependencies } from '../screen/agendaPrefetch';
 import { ConnectivityWatch, type ConnectivityDependencies } from './connectivity.svelte';
-import { footerItems, itemOfLocation, itemOfState, type FooterItemName } from './footer';
+import { footerItems, itemOfLocation, itemOfState, type FooterItemName } from '../screen/footer';
 import { backButtonTarget, headerTitle, profilePictureAddress } from './header';
 import { isRefreshable, refreshDocuments, type RefreshDependencies } from './refresh';
 import {
@@ -18,7 +18,7 @@ import {
   type Route,
   type RouteState,
 } from './routes';
-import type { ScreenController, ScreenDependencies, ShellHooks } from './screen';
+import type { ScreenController, ScreenDependencies, ShellHooks } from '../screen/contract';
 import { NavigationTrail } from './trail';
 import { signedInUser } from './user';
 import { checkVersion, type VersionCheckDependencies } from './versionCheck';

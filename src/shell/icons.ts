@@ -1,6 +1,6 @@
 // Outline icons of the shell, drawn for this app on a 24-unit grid (stroke, no fill).
 
-import type { FooterItemName } from './footer';
+import type { FooterItemName } from '../screen/footer';
 
 export const footerIcons: Record<FooterItemName, string> = {
   map: 'M12 21s-6.5-5.8-6.5-11A6.5 6.5 0 0 1 18.5 10c0 5.2-6.5 11-6.5 11z M12 12.5a2.5 2.5 0 1 0 0-5 2.5 2.5 0 0 0 0 5z',

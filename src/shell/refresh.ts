@@ -9,7 +9,7 @@ import {
   GetTesmarDetails,
   GetVantorTesmarDetails,
 } from '../store/documentKeys';
-import { storeAgenda } from './agendaPrefetch';
+import { storeAgenda } from '../screen/agendaPrefetch';
 import type { RouteState } from './routes';
 
 export interface RefreshDependencies {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type * as QAModule from '../Pages/QA';
-import type { ScreenDependencies, ShellHooks } from './screen';
+import type { ScreenDependencies, ShellHooks } from '../screen/contract';
 import type { Route } from './routes';
 import { shellOn } from './testing';
 

@@ -5,7 +5,7 @@ import { vi } from 'vitest';
 import { buildAppContext, screenDependencies, type AppContext } from '../appContext';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/fake';
 import { loadSettings } from '../store/settings';
-import type { ScreenDependencies } from './screen';
+import type { ScreenDependencies } from '../screen/contract';
 import { ShellController } from './ShellController.svelte';
 
 export const origin = 'https://app.test/';

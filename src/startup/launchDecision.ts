@@ -3,7 +3,7 @@
 // code is fetched.
 
 import type { AppControl, Screens } from '../platform/ports';
-import { mapLocation } from '../shell/mapLocation';
+import { mapLocation } from '../screen/mapLocation';
 import { GetUserDetails } from '../store/keys';
 import type { LocalCache } from '../store/stores';
 import { readSyncPosition } from './syncPosition';

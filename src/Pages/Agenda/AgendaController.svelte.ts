@@ -8,8 +8,8 @@ import {
   prefetchCompanySites,
   requestAgenda,
   type PrefetchDependencies,
-} from '../../shell/agendaPrefetch';
-import type { ScreenDependencies, ShellHooks } from '../../shell/screen';
+} from '../../screen/agendaPrefetch';
+import type { ScreenDependencies, ShellHooks } from '../../screen/contract';
 import { GetAgendaDetails } from '../../store/documentKeys';
 import {
   AgendaFooterController,

@@ -2,7 +2,7 @@
 // the resync of their list when the change list names it.
 
 import type { Services } from '../../services';
-import type { ScreenDependencies, ShellHooks } from '../../shell/screen';
+import type { ScreenDependencies, ShellHooks } from '../../screen/contract';
 import { GetAgendaPDFDetails, GetSyncData } from '../../store/documentKeys';
 
 export interface AgendaFooterDependencies extends Pick<ScreenDependencies, 'cache'> {

@@ -2,7 +2,7 @@
 // which builds the posts with the signed-in user and the photo viewer, the new-post card and the
 // newsletter list of the second tab.
 
-import type { ControllerFactory } from '../../shell/screen';
+import type { ControllerFactory } from '../../screen/contract';
 import { signedInUser } from '../../shell/user';
 import { openPhotoViewer } from '../../ui/photoViewer';
 import { createNewsLetterController } from '../NewsLetter';

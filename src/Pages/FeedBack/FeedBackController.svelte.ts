@@ -4,8 +4,8 @@
 
 import type { TimerHandle } from '../../platform/ports';
 import type { Services } from '../../services';
-import { footerItems, type FooterItemName } from '../../shell/footer';
-import type { ScreenDependencies } from '../../shell/screen';
+import { footerItems, type FooterItemName } from '../../screen/footer';
+import type { ScreenDependencies } from '../../screen/contract';
 import { signedInUser } from '../../shell/user';
 import { displayDate, isAcceptedEmail } from './feedbackRules';
 

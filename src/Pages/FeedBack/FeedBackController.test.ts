@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../platform/fake';
 import { appBase, contextOn, participant } from '../../shell/testing';
-import type { FooterItemName } from '../../shell/footer';
+import type { FooterItemName } from '../../screen/footer';
 import { FeedBackController } from './FeedBackController.svelte';
 
 const historyUrl = `${appBase}Getfeedback`;

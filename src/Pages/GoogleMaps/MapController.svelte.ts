@@ -12,8 +12,8 @@ import type {
 } from '../../platform/mapsApi';
 import type { Services } from '../../services';
 import type { CompanySite } from '../../services/records';
-import { isMissing } from '../../shell/agendaPrefetch';
-import type { ScreenDependencies, ShellHooks } from '../../shell/screen';
+import { isMissing } from '../../screen/agendaPrefetch';
+import type { ScreenDependencies, ShellHooks } from '../../screen/contract';
 import { GetCompanyDetails } from '../../store/documentKeys';
 import type { Settings } from '../../store/settings';
 import { distanceBubble, nameBubble } from './bubbles';

@@ -4,7 +4,7 @@
 import type { Services } from '../../services';
 import type { ContentNode } from '../../services/records';
 import { GetMoreDetails } from '../../store/documentKeys';
-import type { ScreenDependencies, ShellHooks } from '../../shell/screen';
+import type { ScreenDependencies, ShellHooks } from '../../screen/contract';
 import type { CachedDocument } from '../library/cachedDocument';
 import { TreeBrowser } from '../library/TreeBrowser.svelte';
 import { arrowCrumb, topLevel, type BreadcrumbEntry } from '../library/tree';

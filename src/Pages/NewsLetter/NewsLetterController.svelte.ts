@@ -5,7 +5,7 @@ import type { Services } from '../../services';
 import { wholeNumberOrNothing } from '../../services/decode';
 import type { NewsletterRow, NumberOrText } from '../../services/records';
 import { GetNLDetails } from '../../store/documentKeys';
-import type { ScreenDependencies, ShellHooks } from '../../shell/screen';
+import type { ScreenDependencies, ShellHooks } from '../../screen/contract';
 import { openDocument, type CachedDocument } from '../library/cachedDocument';
 
 export type NewsLetterDependencies = Pick<ScreenDependencies, 'cache'> & {

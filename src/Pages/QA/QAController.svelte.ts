@@ -4,7 +4,7 @@
 
 import type { NumberOrText, QAPage, QuestionRow, ReplyRow, Services } from '../../services';
 import { genericProfilePicture } from '../../shell/header';
-import type { Route, ScreenDependencies, ShellHooks } from '../../shell/screen';
+import type { Route, ScreenDependencies, ShellHooks } from '../../screen/contract';
 import { signedInUser } from '../../shell/user';
 import { GetQADetails, GetQASubDetails } from '../../store/documentKeys';
 import { usablePictureAddress } from '../../ui/pictureAddress';

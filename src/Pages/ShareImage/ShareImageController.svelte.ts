@@ -4,7 +4,7 @@
 
 import type { PictureRequest } from '../../platform/ports';
 import type { Services } from '../../services';
-import type { ScreenDependencies, ShellHooks } from '../../shell/screen';
+import type { ScreenDependencies, ShellHooks } from '../../screen/contract';
 import { signedInUser } from '../../shell/user';
 
 export const shareImageTexts = {

@@ -4,7 +4,7 @@
 import type { Services } from '../../services';
 import type { CountryRow, NumberOrText } from '../../services/records';
 import { GetTesmarDetails } from '../../store/documentKeys';
-import type { ScreenDependencies, ShellHooks } from '../../shell/screen';
+import type { ScreenDependencies, ShellHooks } from '../../screen/contract';
 import { openDocument, type CachedDocument } from '../library/cachedDocument';
 import { DisplayMode } from '../library/DisplayMode.svelte';
 

@@ -10,7 +10,7 @@ import {
   type Route,
   type ScreenDependencies,
   type ShellHooks,
-} from '../../shell/screen';
+} from '../../screen/contract';
 import type { CachedDocument } from '../library/cachedDocument';
 import { TreeBrowser } from '../library/TreeBrowser.svelte';
 import {

@@ -3,7 +3,7 @@
 
 import { documentAddress } from '../../shared/fileNames';
 import type { TimerHandle } from '../../platform/ports';
-import type { ScreenDependencies } from '../../shell/screen';
+import type { ScreenDependencies } from '../../screen/contract';
 import { LIST_PDF_TO_SYNC, localPDF } from '../../store/keys';
 import type { Settings } from '../../store/settings';
 import { readNameList, readSyncPosition, wholePercent } from '../../startup/syncState';

@@ -3,8 +3,8 @@
 
 import { vi } from 'vitest';
 import type { ContentNode } from '../../services/records';
-import type { Route, RouteState } from '../../shell/screen';
-import { parseLocation } from '../../shell/locations';
+import type { Route, RouteState } from '../../screen/contract';
+import { parseLocation } from '../../screen/locations';
 import { fakeApp, origin } from '../../startup/testing';
 
 export const contentUrl = (path: string): string =>

@@ -9,7 +9,7 @@ import { ServiceError } from '../../services/serviceError';
 import { GetUserDetails } from '../../store/keys';
 import type { Settings } from '../../store/settings';
 import type { LocalCache } from '../../store/stores';
-import { mapLocation } from '../../shell/mapLocation';
+import { mapLocation } from '../../screen/mapLocation';
 import { isShellAddress } from './returnAddress';
 import { genericProfilePicture, profilePictureAddress } from '../../shell/profilePicture';
 import {
