@@ -9,7 +9,7 @@ import type { LaunchFlags } from '../store/stores';
 import { prefetchAgendaAndSites, type PrefetchDependencies } from '../screen/agendaPrefetch';
 import { ConnectivityWatch, type ConnectivityDependencies } from './connectivity.svelte';
 import { footerItems, itemOfLocation, itemOfState, type FooterItemName } from '../screen/footer';
-import { backButtonTarget, headerTitle, profilePictureAddress } from './header';
+import { backButtonTarget, headerTitle } from './header';
 import { isRefreshable, refreshDocuments, type RefreshDependencies } from './refresh';
 import {
   resolveLocation,
@@ -20,8 +20,9 @@ import {
 } from './routes';
 import type { ScreenController, ScreenDependencies, ShellHooks } from '../screen/contract';
 import { NavigationTrail } from './trail';
-import { signedInUser } from './user';
+import { signedInUser } from '../session';
 import { checkVersion, type VersionCheckDependencies } from './versionCheck';
+import { profilePictureAddress } from '../ui/profilePicture';
 
 /** Said when a refresh could not fetch: otherwise the spin would stop without a word. */
 export const refreshFailedNotice = { title: 'Refresh', text: 'Refresh failed', durationMs: 3000 };

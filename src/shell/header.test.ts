@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../platform/fake/devices';
 import { LocalCache } from '../store/stores';
-import { backButtonTarget, galleryTitle, profilePictureAddress, type BackContext } from './header';
+import { profilePictureAddress } from '../ui/profilePicture';
+import { backButtonTarget, galleryTitle, type BackContext } from './header';
 import { parseLocation, type Route } from './routes';
 
 const folder = 'https://app.test/AppService/images/userImage/';

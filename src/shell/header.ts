@@ -6,8 +6,6 @@ import { GetPresentationDetails, GetVantorTesmarDetails } from '../store/documen
 import type { LocalCache } from '../store/stores';
 import { locationOf, routeDefinition, takesParams, type Route, type RouteState } from './routes';
 
-export { genericProfilePicture, profilePictureAddress } from './profilePicture';
-
 const sameNumber = (value: unknown, expected: number | undefined) =>
   expected !== undefined && value !== null && value !== '' && Number(value) === expected;
 

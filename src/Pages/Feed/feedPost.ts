@@ -3,7 +3,7 @@
 // day-stamp sent with likes and comments.
 
 import type { FeedComment, FeedRow, UserId } from '../../services/records';
-import { genericProfilePicture, profilePictureAddress } from '../../shell/header';
+import { genericProfilePicture, profilePictureAddress } from '../../ui/profilePicture';
 
 /** One post as the feed lists it; the counters change in place as likes and comments succeed. */
 export interface FeedPost {

@@ -3,7 +3,7 @@
 // newsletter list of the second tab.
 
 import type { ControllerFactory } from '../../screen/contract';
-import { signedInUser } from '../../shell/user';
+import { signedInUser } from '../../session';
 import { openPhotoViewer } from '../../ui/photoViewer';
 import { createNewsLetterController } from '../NewsLetter';
 import { createNewPostController } from '../ShareImage/card';

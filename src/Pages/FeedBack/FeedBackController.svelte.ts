@@ -6,7 +6,7 @@ import type { TimerHandle } from '../../platform/ports';
 import type { Services } from '../../services';
 import { footerItems, type FooterItemName } from '../../screen/footer';
 import type { ScreenDependencies } from '../../screen/contract';
-import { signedInUser } from '../../shell/user';
+import { signedInUser } from '../../session';
 import { displayDate, isAcceptedEmail } from './feedbackRules';
 
 export const feedbackTexts = {

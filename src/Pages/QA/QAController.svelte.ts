@@ -3,9 +3,9 @@
 // nothing. A question or reply that fails to send goes back into its box.
 
 import type { NumberOrText, QAPage, QuestionRow, ReplyRow, Services } from '../../services';
-import { genericProfilePicture } from '../../shell/header';
+import { genericProfilePicture } from '../../ui/profilePicture';
 import type { Route, ScreenDependencies, ShellHooks } from '../../screen/contract';
-import { signedInUser } from '../../shell/user';
+import { signedInUser } from '../../session';
 import { GetQADetails, GetQASubDetails } from '../../store/documentKeys';
 import { usablePictureAddress } from '../../ui/pictureAddress';
 

@@ -5,7 +5,7 @@
 import type { PictureRequest } from '../../platform/ports';
 import type { Services } from '../../services';
 import type { ScreenDependencies, ShellHooks } from '../../screen/contract';
-import { signedInUser } from '../../shell/user';
+import { signedInUser } from '../../session';
 
 export const shareImageTexts = {
   cardPlaceholder: 'Please enter your comments ...',

@@ -11,7 +11,7 @@ import type { Settings } from '../../store/settings';
 import type { LocalCache } from '../../store/stores';
 import { mapLocation } from '../../screen/mapLocation';
 import { isShellAddress } from './returnAddress';
-import { genericProfilePicture, profilePictureAddress } from '../../shell/profilePicture';
+import { genericProfilePicture, profilePictureAddress } from '../../ui/profilePicture';
 import {
   changedDetails,
   detailValues,
