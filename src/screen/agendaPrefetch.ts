@@ -9,7 +9,7 @@ import {
   withGreenFlags,
   type AgendaEntry,
   type JsonObject,
-} from '../services/records';
+} from '../records/records';
 import { GetAgendaDetails, GetCompanyDetails } from '../store/documentKeys';
 import { type PersistentKey } from '../store/keys';
 import type { LocalCache } from '../store/stores';

@@ -26,7 +26,7 @@ import {
   type ReplyRow,
   type SyncStatusRow,
   type UserId,
-} from './records';
+} from '../records/records';
 import { plainGet, queryGet, recordGet } from './requestForms';
 
 export interface ContentService {

@@ -25,10 +25,10 @@ export function createServices(options: ServicesOptions): Services {
   return allEndpoints(new ServiceClient(options.http, options.token), options.settings);
 }
 
-export { ServiceError, type ServiceErrorKind } from './serviceError';
+export { ServiceError, type ServiceErrorKind } from '../records/serviceError';
 export type { TokenSource } from './serviceClient';
 export { tokenFromUserDetails } from './token';
 export type { AppService } from './appService';
 export type { ContentService } from './contentService';
 export type { EndpointGroup, ServiceBases } from './endpointGroup';
-export type * from './records';
+export type * from '../records/records';

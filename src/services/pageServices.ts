@@ -5,7 +5,7 @@
 import type { EndpointGroup } from './endpointGroup';
 import type { Services, ServicesOptions } from './index';
 import { ServiceClient } from './serviceClient';
-import { ServiceError } from './serviceError';
+import { ServiceError } from '../records/serviceError';
 
 type Endpoint = keyof Services;
 type Method = (...args: unknown[]) => Promise<unknown>;

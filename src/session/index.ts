@@ -1,6 +1,6 @@
 // Row 0 of the stored user records: the signed-in participant the shell serves.
 
-import type { UserRecord } from '../services/records';
+import type { UserRecord } from '../records/records';
 import { GetUserDetails } from '../store/keys';
 import type { LocalCache } from '../store/stores';
 

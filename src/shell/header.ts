@@ -1,7 +1,7 @@
 // The header's rules that read stored content: the profile picture's address, the photo gallery's
 // title and where the back button leads.
 
-import type { ContentNode } from '../services/records';
+import type { ContentNode } from '../records/records';
 import { GetPresentationDetails, GetVantorTesmarDetails } from '../store/documentKeys';
 import type { LocalCache } from '../store/stores';
 import { locationOf, routeDefinition, takesParams, type Route, type RouteState } from './routes';

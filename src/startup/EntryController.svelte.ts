@@ -3,7 +3,7 @@
 
 import type { AppControl, Dialogs, DocumentsDirectory, Screens } from '../platform/ports';
 import type { Services } from '../services';
-import type { DocumentEntry, JsonObject } from '../services/records';
+import type { DocumentEntry, JsonObject } from '../records/records';
 import { LIST_PDF_SYNC_ERROR, LIST_PDF_SYNC_SUCCESS, LIST_PDF_TO_SYNC } from '../store/keys';
 import type { Settings } from '../store/settings';
 import type { LocalCache } from '../store/stores';

@@ -12,7 +12,7 @@ import {
   decodeQuestionRows,
   decodeReplyRows,
   decodeSyncStatusRows,
-} from '../services/records';
+} from '../records/records';
 
 export const GetSyncData = {
   name: 'GetSyncData',

@@ -2,8 +2,8 @@
 // hold JSON each have one codec here, which the stores' typed get and set use.
 // Keys are stored exactly as named (no prefix): the browser's storage panel reads like the app's state.
 
-import type { Received } from '../services/decode';
-import { decodeDocumentEntries, decodeUserRecords } from '../services/startRecords';
+import type { Received } from '../records/decode';
+import { decodeDocumentEntries, decodeUserRecords } from '../records/startRecords';
 
 /** Keys of the persistent store, LocalCache. */
 export const persistentKeys = [

@@ -3,7 +3,7 @@
 // JSON is read and written through its codec in keys.ts, with get and set.
 
 import type { KeyValueStore } from '../platform/ports';
-import { received } from '../services/decode';
+import { received } from '../records/decode';
 import type { DocumentKey, LaunchKey, PersistentKey, StoredKey, StoredValue } from './keys';
 
 /** The key's value in `text`, or null when the text does not read as one. */

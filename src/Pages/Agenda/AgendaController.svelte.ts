@@ -3,7 +3,7 @@
 // beneath has a controller of its own.
 
 import type { Services } from '../../services';
-import type { AgendaEntry } from '../../services/records';
+import type { AgendaEntry } from '../../records/records';
 import {
   prefetchCompanySites,
   requestAgenda,

@@ -2,7 +2,7 @@
 // around today, and the entries of one day. Plain calendar arithmetic on the local date, so
 // months and years roll over and no time zone takes part.
 
-import type { AgendaEntry } from '../../services/records';
+import type { AgendaEntry } from '../../records/records';
 
 export interface DayTile {
   WeekDayName: string;

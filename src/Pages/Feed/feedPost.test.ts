@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FeedRow } from '../../services/records';
+import type { FeedRow } from '../../records/records';
 import {
   authorCard,
   buildFeedPost,

@@ -2,7 +2,7 @@
 // posting time moved by the fixed 8 hours, the author card's lines, the comment pictures and the
 // day-stamp sent with likes and comments.
 
-import type { FeedComment, FeedRow, UserId } from '../../services/records';
+import type { FeedComment, FeedRow, UserId } from '../../records/records';
 import { genericProfilePicture, profilePictureAddress } from '../../ui/profilePicture';
 
 /** One post as the feed lists it; the counters change in place as likes and comments succeed. */

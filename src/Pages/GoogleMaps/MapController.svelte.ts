@@ -11,7 +11,7 @@ import type {
   Position,
 } from '../../platform/mapsApi';
 import type { Services } from '../../services';
-import type { CompanySite } from '../../services/records';
+import type { CompanySite } from '../../records/records';
 import { isMissing } from '../../screen/agendaPrefetch';
 import type { ScreenDependencies, ShellHooks } from '../../screen/contract';
 import { GetCompanyDetails } from '../../store/documentKeys';

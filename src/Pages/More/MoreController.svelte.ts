@@ -2,7 +2,7 @@
 // row does, a branch under the trail and a leaf's document, so the whole tree is reachable.
 
 import type { Services } from '../../services';
-import type { ContentNode } from '../../services/records';
+import type { ContentNode } from '../../records/records';
 import { GetMoreDetails } from '../../store/documentKeys';
 import type { ScreenDependencies, ShellHooks } from '../../screen/contract';
 import type { CachedDocument } from '../library/cachedDocument';

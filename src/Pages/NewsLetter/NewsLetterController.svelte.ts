@@ -2,8 +2,8 @@
 // NewsLetter route and also lives inside the feed screen's tab, for as long as the feed is shown.
 
 import type { Services } from '../../services';
-import { wholeNumberOrNothing } from '../../services/decode';
-import type { NewsletterRow, NumberOrText } from '../../services/records';
+import { wholeNumberOrNothing } from '../../records/decode';
+import type { NewsletterRow, NumberOrText } from '../../records/records';
 import { GetNLDetails } from '../../store/documentKeys';
 import type { ScreenDependencies, ShellHooks } from '../../screen/contract';
 import { openDocument, type CachedDocument } from '../library/cachedDocument';

@@ -2,7 +2,7 @@
 // PDF.
 
 import type { Services } from '../../services';
-import type { CountryRow, NumberOrText } from '../../services/records';
+import type { CountryRow, NumberOrText } from '../../records/records';
 import { GetTesmarDetails } from '../../store/documentKeys';
 import type { ScreenDependencies, ShellHooks } from '../../screen/contract';
 import { openDocument, type CachedDocument } from '../library/cachedDocument';

@@ -3,7 +3,7 @@
 // of a level-2 presentation rebuilds the trail of its day.
 
 import type { Services } from '../../services';
-import type { ContentNode } from '../../services/records';
+import type { ContentNode } from '../../records/records';
 import { GetPresentationDetails } from '../../store/documentKeys';
 import {
   locationOf,

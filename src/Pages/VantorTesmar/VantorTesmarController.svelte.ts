@@ -3,7 +3,7 @@
 // gallery reopens the branch that holds the first album.
 
 import type { Services } from '../../services';
-import type { ContentNode } from '../../services/records';
+import type { ContentNode } from '../../records/records';
 import { GetVantorTesmarDetails } from '../../store/documentKeys';
 import {
   locationOf,

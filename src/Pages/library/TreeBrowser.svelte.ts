@@ -2,7 +2,7 @@
 // list shown, the trail of opened branches and the tree they come from. What differs between the
 // screens (the trail's text, what a leaf does, remembering the branch) comes in as rules.
 
-import type { ContentNode, NumberOrText } from '../../services/records';
+import type { ContentNode, NumberOrText } from '../../records/records';
 import { openDocument, type CachedDocument, type DocumentSource } from './cachedDocument';
 import {
   childrenOf,

@@ -2,7 +2,7 @@
 // list names its section (stored as received, for the next opening), then the stored document, or
 // one first fetch when none is stored (kept only when it holds rows).
 
-import type { Received, SyncStatusRow } from '../../services/records';
+import type { Received, SyncStatusRow } from '../../records/records';
 import { GetSyncData } from '../../store/documentKeys';
 import type { DocumentKey, PersistentKey } from '../../store/keys';
 import type { LocalCache } from '../../store/stores';

@@ -2,7 +2,7 @@
 // service's addresses, the shell hooks the screens call, and small content trees.
 
 import { vi } from 'vitest';
-import type { ContentNode } from '../../services/records';
+import type { ContentNode } from '../../records/records';
 import type { Route, RouteState } from '../../screen/contract';
 import { parseLocation } from '../../screen/locations';
 import { fakeApp, origin } from '../../startup/testing';

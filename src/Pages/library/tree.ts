@@ -2,7 +2,7 @@
 // parent, in document order. Levels and identifiers compare exactly and by type, so a document
 // whose numbers arrive as text gives empty levels.
 
-import type { ContentNode, NumberOrText } from '../../services/records';
+import type { ContentNode, NumberOrText } from '../../records/records';
 
 /** One entry of the trail of opened branches. */
 export interface BreadcrumbEntry {

@@ -4,8 +4,8 @@
 
 import type { AppControl, Camera, Dialogs, PictureRequest, Screens } from '../../platform/ports';
 import type { Services } from '../../services';
-import type { UserRecord } from '../../services/records';
-import { ServiceError } from '../../services/serviceError';
+import type { UserRecord } from '../../records/records';
+import { ServiceError } from '../../records/serviceError';
 import { GetUserDetails } from '../../store/keys';
 import type { Settings } from '../../store/settings';
 import type { LocalCache } from '../../store/stores';

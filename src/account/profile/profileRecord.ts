@@ -3,9 +3,9 @@
 // `GetUserDetails`, which is stored as received with only those fields replaced.
 
 import { profileFields } from '../../services/profileEndpoints';
-import { received, type JsonObject } from '../../services/decode';
-import type { ProfileChanges, UserRecord } from '../../services/records';
-import { decodeUserRecords } from '../../services/startRecords';
+import { received, type JsonObject } from '../../records/decode';
+import type { ProfileChanges, UserRecord } from '../../records/records';
+import { decodeUserRecords } from '../../records/startRecords';
 import { GetUserDetails } from '../../store/keys';
 import type { LocalCache } from '../../store/stores';
 
