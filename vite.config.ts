@@ -6,7 +6,7 @@ import { offlineCache } from './build/offlineCache.ts';
 import { loadRenderers, prerenderedPages, writePrerendered } from './build/prerender.ts';
 import { writeInlineStart } from './build/inlineStart.ts';
 import { precompress } from './build/precompress.ts';
-import { pagePolicy, policyMetaTag } from './src/store/pagePolicy.ts';
+import { pagePolicy, policyMetaTag } from './src/shared/contentSecurityPolicy.ts';
 import { loadSettings } from './src/store/settings.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { headerPolicy, pagePolicy, policyMetaTag, policyOfPage } from './pagePolicy';
-import { loadSettings } from './settings';
+import { headerPolicy, pagePolicy, policyMetaTag, policyOfPage } from './contentSecurityPolicy';
+import { loadSettings } from '../store/settings';
 
 const pageOrigin = 'https://page.invalid';
 

@@ -2,7 +2,7 @@
 // it into each page as a meta tag (so the Android app carries it too), and the server sends the
 // meta tag's policy as the page's header, adding what only a header can say.
 
-import type { Settings } from './settings';
+import type { Settings } from '../store/settings';
 
 /** The settings the policy reads. */
 export type PolicySettings = Pick<
