@@ -47,7 +47,7 @@ void shell.start().then(() =>
     sideMenu.prefetch();
   }),
 );
-void import('../Pages/FeedBack').then(({ attachFeedback }) => attachFeedback(deps, shell));
+void import('../Pages/Feedback').then(({ attachFeedback }) => attachFeedback(deps, shell));
 // The shell alerts when the connection drops, when no code can be fetched any more: its dialog
 // host is fetched with the page rather than on the first dialog.
 void import('../ui/hosts');

@@ -10,7 +10,7 @@ import {
   type AgendaEntry,
   type JsonObject,
 } from '../records/records';
-import { GetAgendaDetails, GetCompanyDetails } from '../store/documentKeys';
+import { GetAgendaDetails, GetCompanyDetails } from '../store/answerKeys';
 import { type PersistentKey } from '../store/keys';
 import type { LocalCache } from '../store/stores';
 

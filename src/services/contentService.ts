@@ -3,7 +3,7 @@
 // and spelling the service expects; every method rejects with a ServiceError.
 
 import type { EndpointGroup } from './endpointGroup';
-import type { RecordFields } from './recordLiteral';
+import type { RecordFields } from './recordLiteralWriter';
 import {
   decodeAgendaDocuments,
   decodeCompanySites,

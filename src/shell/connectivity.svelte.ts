@@ -3,7 +3,7 @@
 
 import type { Connectivity, Dialogs, Screens } from '../platform/ports';
 import type { Services } from '../services';
-import { GetSyncData } from '../store/documentKeys';
+import { GetSyncData } from '../store/answerKeys';
 import type { LocalCache } from '../store/stores';
 import { signedInUser } from '../session';
 

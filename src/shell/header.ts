@@ -2,7 +2,7 @@
 // title and where the back button leads.
 
 import type { ContentNode } from '../records/records';
-import { GetPresentationDetails, GetVantorTesmarDetails } from '../store/documentKeys';
+import { GetPresentationDetails, GetVantorTesmarDetails } from '../store/answerKeys';
 import type { LocalCache } from '../store/stores';
 import { locationOf, routeDefinition, takesParams, type Route, type RouteState } from './routes';
 

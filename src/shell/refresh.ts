@@ -4,11 +4,7 @@
 
 import type { Services } from '../services';
 import type { LocalCache } from '../store/stores';
-import {
-  GetAgendaPDFDetails,
-  GetTesmarDetails,
-  GetVantorTesmarDetails,
-} from '../store/documentKeys';
+import { GetAgendaPDFDetails, GetTesmarDetails, GetVantorTesmarDetails } from '../store/answerKeys';
 import { storeAgenda } from '../screen/agendaPrefetch';
 import type { RouteState } from './routes';
 

@@ -24,7 +24,7 @@ import {
 } from '../db/questions';
 import { acknowledgeSyncRows, deliverSyncRows } from '../db/sync';
 import { badRequest, notFound } from '../httpError';
-import { parseRecordLiteral } from '../recordLiteral';
+import { parseRecordLiteral } from '../recordLiteralParser';
 import { isDayStamp, qaPostedDate } from '../serverTimes';
 
 /** Longest question or reply, in characters. */

@@ -10,7 +10,7 @@ import {
   type PrefetchDependencies,
 } from '../../screen/agendaPrefetch';
 import type { ScreenDependencies, ShellHooks } from '../../screen/contract';
-import { GetAgendaDetails } from '../../store/documentKeys';
+import { GetAgendaDetails } from '../../store/answerKeys';
 import {
   AgendaFooterController,
   type AgendaFooterDependencies,

@@ -3,7 +3,7 @@
 
 import type { Services } from '../../services';
 import type { ScreenDependencies, ShellHooks } from '../../screen/contract';
-import { GetAgendaPDFDetails, GetSyncData } from '../../store/documentKeys';
+import { GetAgendaPDFDetails, GetSyncData } from '../../store/answerKeys';
 
 export interface AgendaFooterDependencies extends Pick<ScreenDependencies, 'cache'> {
   services: Pick<Services, 'getAgendaPDFDetails'>;

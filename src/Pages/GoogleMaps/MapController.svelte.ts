@@ -14,7 +14,7 @@ import type { Services } from '../../services';
 import type { CompanySite } from '../../records/records';
 import { isMissing } from '../../screen/agendaPrefetch';
 import type { ScreenDependencies, ShellHooks } from '../../screen/contract';
-import { GetCompanyDetails } from '../../store/documentKeys';
+import { GetCompanyDetails } from '../../store/answerKeys';
 import type { Settings } from '../../store/settings';
 import { distanceBubble, nameBubble } from './bubbles';
 

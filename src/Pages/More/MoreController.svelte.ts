@@ -3,9 +3,9 @@
 
 import type { Services } from '../../services';
 import type { ContentNode } from '../../records/records';
-import { GetMoreDetails } from '../../store/documentKeys';
+import { GetMoreDetails } from '../../store/answerKeys';
 import type { ScreenDependencies, ShellHooks } from '../../screen/contract';
-import type { CachedDocument } from '../library/cachedDocument';
+import type { CachedDocument } from '../library/cachedAnswer';
 import { TreeBrowser } from '../library/TreeBrowser.svelte';
 import { arrowCrumb, topLevel, type BreadcrumbEntry } from '../library/tree';
 

@@ -4,9 +4,9 @@
 import type { Services } from '../../services';
 import { wholeNumberOrNothing } from '../../records/decode';
 import type { NewsletterRow, NumberOrText } from '../../records/records';
-import { GetNLDetails } from '../../store/documentKeys';
+import { GetNLDetails } from '../../store/answerKeys';
 import type { ScreenDependencies, ShellHooks } from '../../screen/contract';
-import { openDocument, type CachedDocument } from '../library/cachedDocument';
+import { openDocument, type CachedDocument } from '../library/cachedAnswer';
 
 export type NewsLetterDependencies = Pick<ScreenDependencies, 'cache'> & {
   services: Pick<Services, 'getNewsLetterDetails' | 'getNLDetails'>;

@@ -6,7 +6,7 @@ import type { NumberOrText, QAPage, QuestionRow, ReplyRow, Services } from '../.
 import { genericProfilePicture } from '../../ui/profilePicture';
 import type { Route, ScreenDependencies, ShellHooks } from '../../screen/contract';
 import { signedInUser } from '../../session';
-import { GetQADetails, GetQASubDetails } from '../../store/documentKeys';
+import { GetQADetails, GetQASubDetails } from '../../store/answerKeys';
 import { usablePictureAddress } from '../../ui/pictureAddress';
 
 export const qaTexts = {

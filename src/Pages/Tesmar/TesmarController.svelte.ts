@@ -3,9 +3,9 @@
 
 import type { Services } from '../../services';
 import type { CountryRow, NumberOrText } from '../../records/records';
-import { GetTesmarDetails } from '../../store/documentKeys';
+import { GetTesmarDetails } from '../../store/answerKeys';
 import type { ScreenDependencies, ShellHooks } from '../../screen/contract';
-import { openDocument, type CachedDocument } from '../library/cachedDocument';
+import { openDocument, type CachedDocument } from '../library/cachedAnswer';
 import { DisplayMode } from '../library/DisplayMode.svelte';
 
 export type TesmarDependencies = Pick<ScreenDependencies, 'cache'> & {

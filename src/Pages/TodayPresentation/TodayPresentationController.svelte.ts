@@ -4,14 +4,14 @@
 
 import type { Services } from '../../services';
 import type { ContentNode } from '../../records/records';
-import { GetPresentationDetails } from '../../store/documentKeys';
+import { GetPresentationDetails } from '../../store/answerKeys';
 import {
   locationOf,
   type Route,
   type ScreenDependencies,
   type ShellHooks,
 } from '../../screen/contract';
-import type { CachedDocument } from '../library/cachedDocument';
+import type { CachedDocument } from '../library/cachedAnswer';
 import { TreeBrowser } from '../library/TreeBrowser.svelte';
 import {
   arrowCrumb,

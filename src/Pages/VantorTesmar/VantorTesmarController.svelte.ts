@@ -4,14 +4,14 @@
 
 import type { Services } from '../../services';
 import type { ContentNode } from '../../records/records';
-import { GetVantorTesmarDetails } from '../../store/documentKeys';
+import { GetVantorTesmarDetails } from '../../store/answerKeys';
 import {
   locationOf,
   type Route,
   type ScreenDependencies,
   type ShellHooks,
 } from '../../screen/contract';
-import type { CachedDocument } from '../library/cachedDocument';
+import type { CachedDocument } from '../library/cachedAnswer';
 import { DisplayMode } from '../library/DisplayMode.svelte';
 import { TreeBrowser } from '../library/TreeBrowser.svelte';
 import {

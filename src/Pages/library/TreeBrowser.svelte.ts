@@ -3,7 +3,7 @@
 // screens (the trail's text, what a leaf does, remembering the branch) comes in as rules.
 
 import type { ContentNode, NumberOrText } from '../../records/records';
-import { openDocument, type CachedDocument, type DocumentSource } from './cachedDocument';
+import { openDocument, type CachedDocument, type DocumentSource } from './cachedAnswer';
 import {
   childrenOf,
   isBranch,

@@ -18,7 +18,7 @@ export function attachFeedback(
   void controller.start();
   let view: Promise<unknown> | undefined;
   shell.attachFeedbackPanel(() => {
-    view ??= import('./FeedBackPanel.svelte').then(
+    view ??= import('./FeedbackPanel.svelte').then(
       ({ default: Panel }) => mount(Panel, { target, props: { controller } }),
       () => {
         // Without its view the panel cannot show: give the footer back, try again next tap.

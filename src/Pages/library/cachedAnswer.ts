@@ -3,7 +3,7 @@
 // one first fetch when none is stored (kept only when it holds rows).
 
 import type { Received, SyncStatusRow } from '../../records/records';
-import { GetSyncData } from '../../store/documentKeys';
+import { GetSyncData } from '../../store/answerKeys';
 import type { DocumentKey, PersistentKey } from '../../store/keys';
 import type { LocalCache } from '../../store/stores';
 

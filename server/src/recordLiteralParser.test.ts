@@ -1,7 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { recordLiteral } from '../../src/services/recordLiteral';
-import { maxRecordLiteralLength, parseRecordLiteral, RecordLiteralError } from './recordLiteral';
+import { recordLiteral } from '../../src/services/recordLiteralWriter';
+import {
+  maxRecordLiteralLength,
+  parseRecordLiteral,
+  RecordLiteralError,
+} from './recordLiteralParser';
 
 const likeKeys = ['FeedId', 'Likes', 'PostedBy', 'PostedDate'] as const;
 const qaKeys = ['PageName', 'PageLevel', 'PageQuestionName', 'AskQuestion', 'CreatedBy'] as const;
