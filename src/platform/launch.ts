@@ -5,7 +5,7 @@
 import type { Settings } from '../store/settings';
 import type { AppControl, HttpResponse, KeyValueStore, Screens } from './ports';
 import { openPage } from './web/pages';
-import { requestAhead } from './web/requestAhead';
+import { requestAhead } from './web/entryHandOver';
 import { WebStorageStore } from './web/storage';
 
 export interface LaunchPorts {
