@@ -3,8 +3,8 @@
 // interfaces from. Pages build it in src/entry/; tests build it on the fake platform.
 
 import type { Platform } from './platform/ports';
-import { createServices, type Services, type TokenSource } from './services';
-import { tokenFromUserDetails } from './services/token';
+import { createServices, type Services } from './services';
+import { sessionToken, type TokenSource } from './session';
 import type { ScreenDependencies } from './screen/contract';
 import type { Settings } from './store/settings';
 import { LaunchFlags, LocalCache } from './store/stores';
@@ -25,7 +25,7 @@ export function wireAppContext(
 ): AppContext {
   const cache = new LocalCache(platform.persistentStore);
   const flags = new LaunchFlags(platform.launchStore);
-  return { platform, settings, cache, flags, services: services(tokenFromUserDetails(cache)) };
+  return { platform, settings, cache, flags, services: services(sessionToken(cache)) };
 }
 
 /** Wires an app context from given adapters, with every endpoint at hand; tests pass fakes. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { itemOfLocation, itemOfState } from './footer';
-import { locationOf, parseLocation, resolveLocation } from '../shell/routes';
+import { locationOf, parseLocation, resolveLocation } from './locations';
 
 describe('route table', () => {
   it.each([

@@ -3,9 +3,7 @@
 
 import { NetworkError, type Http, type HttpRequest, type HttpResponse } from '../platform/ports';
 import { ServiceError } from '../records/serviceError';
-
-/** The current session token, or null when no user is signed in. Asked at each request. */
-export type TokenSource = () => string | null;
+import type { TokenSource } from '../session';
 
 export class ServiceClient {
   constructor(

@@ -3,26 +3,21 @@
 // the version check, the background resume and the agenda prefetch.
 
 import type { AppControl, Keyboard, MapsLibrary, Notices, Screens } from '../platform/ports';
+import { prefetchAgendaAndSites, type PrefetchDependencies } from '../screen/agendaPrefetch';
+import type { ScreenController, ScreenDependencies, ShellHooks } from '../screen/contract';
+import { footerItems, itemOfLocation, itemOfState, type FooterItemName } from '../screen/footer';
+import { resolveLocation, type Route, type RouteState } from '../screen/locations';
 import type { Services } from '../services';
+import { signedInUser } from '../session';
 import type { Settings } from '../store/settings';
 import type { LaunchFlags } from '../store/stores';
-import { prefetchAgendaAndSites, type PrefetchDependencies } from '../screen/agendaPrefetch';
+import { profilePictureAddress } from '../ui/profilePicture';
 import { ConnectivityWatch, type ConnectivityDependencies } from './connectivity.svelte';
-import { footerItems, itemOfLocation, itemOfState, type FooterItemName } from '../screen/footer';
 import { backButtonTarget, headerTitle } from './header';
 import { isRefreshable, refreshDocuments, type RefreshDependencies } from './refresh';
-import {
-  resolveLocation,
-  routeDefinition,
-  type LoadedScreenModule,
-  type Route,
-  type RouteState,
-} from './routes';
-import type { ScreenController, ScreenDependencies, ShellHooks } from '../screen/contract';
+import { routeDefinition, type LoadedScreenModule } from './routes';
 import { NavigationTrail } from './trail';
-import { signedInUser } from '../session';
 import { checkVersion, type VersionCheckDependencies } from './versionCheck';
-import { profilePictureAddress } from '../ui/profilePicture';
 
 /** Said when a refresh could not fetch: otherwise the spin would stop without a word. */
 export const refreshFailedNotice = { title: 'Refresh', text: 'Refresh failed', durationMs: 3000 };

@@ -6,7 +6,7 @@ import type { Services } from '../services';
 import type { LocalCache } from '../store/stores';
 import { GetAgendaPDFDetails, GetTesmarDetails, GetVantorTesmarDetails } from '../store/answerKeys';
 import { storeAgenda } from '../screen/agendaPrefetch';
-import type { RouteState } from './routes';
+import type { RouteState } from '../screen/locations';
 
 export interface RefreshDependencies {
   services: Pick<

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type * as QAModule from '../Pages/QA';
 import type { ScreenDependencies, ShellHooks } from '../screen/contract';
-import type { Route } from './routes';
+import type { Route } from '../screen/locations';
 import { shellOn } from './testing';
 
 const built = vi.hoisted(

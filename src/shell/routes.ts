@@ -5,8 +5,6 @@ import type { Component } from 'svelte';
 import type { RouteState } from '../screen/locations';
 import type { ScreenModule, ScreenViewProps } from '../screen/contract';
 
-export * from '../screen/locations';
-
 /** A screen module as the shell holds it, once its view and controller types are paired. */
 export interface LoadedScreenModule {
   view: Component<ScreenViewProps<object>>;

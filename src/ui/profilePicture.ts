@@ -1,5 +1,5 @@
-// The address of a user's profile picture, shared by the shell's header and side menu and by the
-// profile page, which must not carry the header's content rules.
+// The address of a user's profile picture, shared by the shell's header and side menu, the
+// screens that show their posters and askers, and the profile page.
 
 /** The picture shipped with the app for a user without one. */
 export const genericProfilePicture = 'img/profile.png';
