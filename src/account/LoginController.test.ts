@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildAppContext } from '../appContext';
 import { createFakePlatform, settle, type FakeOutcome } from '../platform/fake';
-import { gate } from '../startup/testing';
+import { gate } from '../screen/testing';
 import { loadSettings } from '../store/settings';
 import { LoginController, loginTexts } from './LoginController.svelte';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildAppContext } from '../../appContext';
 import { createFakePlatform, settle } from '../../platform/fake';
-import { gate } from '../../startup/testing';
+import { gate } from '../../screen/testing';
 import { loadSettings } from '../../store/settings';
 import type { PhotoViewerOptions, ViewerPhoto } from '../../ui/photoViewer';
 import { FeedController, feedTexts, type FeedCard } from './FeedController.svelte';

@@ -2,11 +2,11 @@
 // photo album reached from the content tree, and after a presentation's Q & A page.
 
 import { describe, expect, it, vi } from 'vitest';
-import type { ShellController } from '../../shell/ShellController.svelte';
-import { shellOn } from '../../shell/testing';
-import { TodayPresentationController } from '../TodayPresentation/TodayPresentationController.svelte';
-import { VantorTesmarController } from '../VantorTesmar/VantorTesmarController.svelte';
-import { firmTree, leaf, names, node } from './testing';
+import type { ShellController } from './ShellController.svelte';
+import { shellOn } from './testing';
+import { TodayPresentationController } from '../Pages/TodayPresentation/TodayPresentationController.svelte';
+import { VantorTesmarController } from '../Pages/VantorTesmar/VantorTesmarController.svelte';
+import { firmTree, leaf, names, node } from '../Pages/library/testing';
 
 const prefetched = {
   GetAgendaDetails: '[{"AgendaDate":"x"}]',

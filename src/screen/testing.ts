@@ -3,7 +3,7 @@
 // test lets them go.
 
 import { buildAppContext, screenDependencies, type AppContext } from '../appContext';
-import type { ScreenDependencies } from '../screen/contract';
+import type { ScreenDependencies } from './contract';
 import { createFakePlatform, type FakeOutcome, type FakePlatform } from '../platform/fake';
 import { loadSettings } from '../store/settings';
 
