@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screenDependencies } from '../../appContext';
 import { settle } from '../../platform/fake';
-import { gate } from '../../screen/testing';
-import { appBase, contentBase, contextOn } from '../../shell/testing';
+import { appBase, contentBase, contextOn, gate } from '../../screen/testing';
 import { AgendaController } from './AgendaController.svelte';
 
 const agendaUrl = `${appBase}GetAgendaDetails`;

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppContext } from '../../appContext';
+import { buildAppContext, gate } from '../../screen/testing';
 import { createFakePlatform, settle } from '../../platform/fake';
-import { gate } from '../../screen/testing';
 import { loadSettings } from '../../store/settings';
 import type { PhotoViewerOptions, ViewerPhoto } from '../../ui/photoViewer';
 import { FeedController, feedTexts, type FeedCard } from './FeedController.svelte';
