@@ -55,6 +55,44 @@ const boundaries = {
   },
 };
 
+// Keys that one part writes and another reads go through the accessor module that owns them, so
+// that every tie shows as an import: no other module names them (tests and the key table aside).
+const handOvers = {
+  'src/session/index.ts': ['GetUserDetails'],
+  'src/screen/profileVisit.ts': ['pageCourante', 'profilePic'],
+  'src/screen/questionPage.ts': ['GetQADetails', 'GetQASubDetails', 'SubPId'],
+  'src/screen/openComments.ts': ['FeedCId'],
+  'src/screen/downloadState.ts': [
+    'IS_SYNC',
+    'LAST_SYNC_PDF_INDICE',
+    'LIST_PDF_TO_SYNC',
+    'localPDF',
+  ],
+  'src/screen/appVersion.ts': ['version'],
+  'src/Pages/library/TreeBrowser.svelte.ts': ['fid'],
+};
+
+/** Refuses the keys of every owner but `self`, as text given to a store and as an imported key. */
+function handOversOf(self) {
+  const rules = Object.entries(handOvers)
+    .filter(([owner]) => owner !== self)
+    .flatMap(([owner, keys]) => {
+      const names = `/^(${keys.join('|')})$/`;
+      const message = `${keys.join(', ')}: use the accessors of ${owner}.`;
+      return [
+        {
+          selector: `CallExpression[callee.property.name=/^(read|write|remove)$/] > Literal.arguments[value=${names}]`,
+          message,
+        },
+        {
+          selector: `ImportDeclaration[source.value=/store\\/(keys|answerKeys)$/] > ImportSpecifier[imported.name=${names}]`,
+          message,
+        },
+      ];
+    });
+  return { 'no-restricted-syntax': ['error', ...rules] };
+}
+
 const restrict = (...patterns) => ({
   'no-restricted-imports': 'off',
   '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
@@ -172,6 +210,12 @@ export default ts.config(
     ignores: ['server/**/*.test.ts', 'server/src/testing/**', 'server/test/**'],
     rules: restrict(boundaries.vitest),
   },
+  {
+    files: ['src/**'],
+    ignores: ['src/store/**', ...Object.keys(handOvers), ...testFiles],
+    rules: handOversOf(null),
+  },
+  ...Object.keys(handOvers).map((owner) => ({ files: [owner], rules: handOversOf(owner) })),
   {
     files: ['*.config.js', 'build/*.js'],
     ...ts.configs.disableTypeChecked,

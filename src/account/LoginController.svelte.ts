@@ -4,7 +4,7 @@
 import type { Dialogs, Screens } from '../platform/ports';
 import type { Services } from '../services';
 import { mapLocation } from '../screen/mapLocation';
-import { GetUserDetails } from '../store/keys';
+import { storeSignIn } from '../session';
 import type { LocalCache } from '../store/stores';
 
 export const loginTexts = {
@@ -62,8 +62,7 @@ export class LoginController {
     }
     if (answer.rows.length > 0) {
       this.waitText = loginTexts.connected;
-      // Stored as received: every field of every row, the token included.
-      cache.set(GetUserDetails, answer);
+      storeSignIn(cache, answer);
       cache.write('loginSaved', email);
       screens.open('Main', mapLocation);
       return;

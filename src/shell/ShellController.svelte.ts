@@ -4,11 +4,15 @@
 
 import type { AppControl, Keyboard, MapsLibrary, Notices, Screens } from '../platform/ports';
 import { prefetchAgendaAndSites, type PrefetchDependencies } from '../screen/agendaPrefetch';
+import { storedAppVersion } from '../screen/appVersion';
 import type { ScreenController, ScreenDependencies, ShellHooks } from '../screen/contract';
 import { footerItems, itemOfLocation, itemOfState, type FooterItemName } from '../screen/footer';
 import { resolveLocation, type Route, type RouteState } from '../screen/locations';
+import { forgetOpenedComments } from '../screen/openComments';
+import { handOverToProfile } from '../screen/profileVisit';
+import { forgetQuestionPage } from '../screen/questionPage';
 import type { Services } from '../services';
-import { signedInUser } from '../session';
+import { forgetSignIn, signedInUser } from '../session';
 import type { Settings } from '../store/settings';
 import type { LaunchFlags } from '../store/stores';
 import { profilePictureAddress } from '../ui/profilePicture';
@@ -87,7 +91,7 @@ export class ShellController implements ShellHooks {
   ) {
     this.connectivity = new ConnectivityWatch(deps);
     this.trail = new NavigationTrail(deps.flags);
-    this.versionLine = `Vantor Tesmar v ${deps.cache.read('version') ?? ''}`;
+    this.versionLine = `Vantor Tesmar v ${storedAppVersion(deps.cache) ?? ''}`;
   }
 
   get online(): boolean {
@@ -201,7 +205,7 @@ export class ShellController implements ShellHooks {
       return;
     }
     if (this.route) this.trail.push(this.route.location);
-    if (item.name === 'feed') this.deps.cache.remove('FeedCId');
+    if (item.name === 'feed') forgetOpenedComments(this.deps.cache);
     this.go(item.target.location);
   }
 
@@ -233,8 +237,7 @@ export class ShellController implements ShellHooks {
     );
     if (target === null) return;
     this.hideBackButton();
-    this.deps.cache.remove('GetQADetails');
-    this.deps.cache.remove('GetQASubDetails');
+    forgetQuestionPage(this.deps.cache);
     this.go(target);
   }
 
@@ -259,15 +262,14 @@ export class ShellController implements ShellHooks {
   /** Hands the location and the picture over to the profile screen, which returns here. */
   editProfile(): void {
     const { cache, screens } = this.deps;
-    cache.write('pageCourante', screens.currentAddress());
-    cache.write('profilePic', this.picture);
+    handOverToProfile(cache, screens.currentAddress(), this.picture);
     screens.open('changeProfilePicture');
   }
 
   /** The local log-out; online, the server also retires the session, unwaited and unchecked. */
   logOut(): void {
     if (this.online) void this.deps.services.logout().catch(() => undefined);
-    this.deps.cache.remove('GetUserDetails');
+    forgetSignIn(this.deps.cache);
     this.deps.screens.open('login');
   }
 

@@ -3,6 +3,7 @@
 // card, the photo viewer, likes and the one comment list of the screen.
 
 import type { Clock, Dialogs } from '../../platform/ports';
+import { lastOpenedComments, rememberOpenedComments } from '../../screen/openComments';
 import type { FeedComment, FeedRow, Services, UserId } from '../../services';
 import type { Settings } from '../../store/settings';
 import type { LaunchFlags, LocalCache } from '../../store/stores';
@@ -66,17 +67,6 @@ export const feedViewerOptions: PhotoViewerOptions = {
   takeFocus: false,
   counter: true,
 };
-
-/** The post a stored `FeedCId` names, or null when it names none. */
-function storedFeedCId(text: string | null): number | null {
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'number' ? value : null;
-  } catch {
-    return null;
-  }
-}
 
 export type MoreButtonState = 'hidden' | 'idle' | 'busy';
 
@@ -275,13 +265,12 @@ export class FeedController {
   async comments(card: FeedCard): Promise<void> {
     const { cache } = this.deps;
     this.openPost = card.FeedId;
-    const previous = storedFeedCId(cache.read('FeedCId'));
+    const previous = lastOpenedComments(cache);
     if (previous !== card.FeedId && this.openBlock?.FeedId === previous) this.openBlock = null;
     const list = await this.readComments(card.FeedId);
     if (list === null) return;
     this.commentList = list;
-    // Kept as JSON text, as the key has always been written.
-    cache.write('FeedCId', JSON.stringify(card.FeedId));
+    rememberOpenedComments(cache, card.FeedId);
     this.openBlock = card;
   }
 

@@ -4,9 +4,13 @@
 import type { Services } from '../../services';
 import { wholeNumberOrNothing } from '../../records/decode';
 import type { NewsletterRow, NumberOrText } from '../../records/records';
-import { GetNLDetails } from '../../store/answerKeys';
 import type { ScreenDependencies, ShellHooks } from '../../screen/contract';
-import { openDocument, type CachedDocument } from '../library/cachedAnswer';
+import {
+  cachedAnswer,
+  libraryAnswers,
+  openCachedAnswer,
+  type CachedAnswer,
+} from '../library/cachedAnswer';
 
 export type NewsLetterDependencies = Pick<ScreenDependencies, 'cache'> & {
   services: Pick<Services, 'getNewsLetterDetails' | 'getNLDetails'>;
@@ -18,25 +22,19 @@ export class NewsLetterController {
   /** Until the list is known; a failed first fetch leaves it up. */
   loading = $state(true);
   rows = $state.raw<NewsletterRow[]>([]);
-  private readonly document: CachedDocument<NewsletterRow>;
+  private readonly answer: CachedAnswer<NewsletterRow>;
 
   constructor(
     private readonly deps: NewsLetterDependencies,
     private readonly shell: NewsLetterShell,
   ) {
-    const { services } = deps;
-    this.document = {
-      key: GetNLDetails,
-      section: 'NewsLetter',
-      firstFetch: () => services.getNewsLetterDetails(),
-      resync: () => services.getNLDetails(),
-    };
+    this.answer = cachedAnswer(libraryAnswers.NewsLetter, deps.services);
   }
 
   start(): Promise<void> {
-    return openDocument(
+    return openCachedAnswer(
       { cache: this.deps.cache, online: this.shell.online },
-      this.document,
+      this.answer,
       (rows) => {
         this.rows = rows;
         this.loading = false;

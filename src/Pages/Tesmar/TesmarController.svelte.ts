@@ -3,9 +3,13 @@
 
 import type { Services } from '../../services';
 import type { CountryRow, NumberOrText } from '../../records/records';
-import { GetTesmarDetails } from '../../store/answerKeys';
 import type { ScreenDependencies, ShellHooks } from '../../screen/contract';
-import { openDocument, type CachedDocument } from '../library/cachedAnswer';
+import {
+  cachedAnswer,
+  libraryAnswers,
+  openCachedAnswer,
+  type CachedAnswer,
+} from '../library/cachedAnswer';
 import { DisplayMode } from '../library/DisplayMode.svelte';
 
 export type TesmarDependencies = Pick<ScreenDependencies, 'cache'> & {
@@ -15,31 +19,25 @@ export type TesmarDependencies = Pick<ScreenDependencies, 'cache'> & {
 export type TesmarShell = Pick<ShellHooks, 'online' | 'activeMenu' | 'openPDFFile'>;
 
 export class TesmarController {
-  /** Until the document is known; a failed first fetch leaves it up. */
+  /** Until the answer is known; a failed first fetch leaves it up. */
   loading = $state(true);
   rows = $state.raw<CountryRow[]>([]);
   readonly display: DisplayMode;
-  private readonly document: CachedDocument<CountryRow>;
+  private readonly answer: CachedAnswer<CountryRow>;
 
   constructor(
     private readonly deps: TesmarDependencies,
     private readonly shell: TesmarShell,
   ) {
-    const { services } = deps;
-    this.document = {
-      key: GetTesmarDetails,
-      section: 'Tesmar',
-      firstFetch: () => services.getTesmarDetails(),
-      resync: () => services.getTesmarDetails(),
-    };
+    this.answer = cachedAnswer(libraryAnswers.Tesmar, deps.services);
     this.display = new DisplayMode(deps.cache, 'dislayTesmar');
   }
 
   start(): Promise<void> {
     this.shell.activeMenu('Tesmar');
-    return openDocument(
+    return openCachedAnswer(
       { cache: this.deps.cache, online: this.shell.online },
-      this.document,
+      this.answer,
       (rows) => {
         this.rows = rows;
         this.loading = false;

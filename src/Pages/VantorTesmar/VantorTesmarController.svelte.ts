@@ -4,14 +4,13 @@
 
 import type { Services } from '../../services';
 import type { ContentNode } from '../../records/records';
-import { GetVantorTesmarDetails } from '../../store/answerKeys';
 import {
   locationOf,
   type Route,
   type ScreenDependencies,
   type ShellHooks,
 } from '../../screen/contract';
-import type { CachedDocument } from '../library/cachedAnswer';
+import { cachedAnswer, libraryAnswers } from '../library/cachedAnswer';
 import { DisplayMode } from '../library/DisplayMode.svelte';
 import { TreeBrowser } from '../library/TreeBrowser.svelte';
 import {
@@ -36,7 +35,6 @@ export type VantorTesmarShell = Pick<
 export class VantorTesmarController {
   readonly tree: TreeBrowser;
   readonly display: DisplayMode;
-  private readonly document: CachedDocument<ContentNode>;
 
   constructor(
     private readonly deps: VantorTesmarDependencies,
@@ -44,29 +42,18 @@ export class VantorTesmarController {
     private readonly route: Route,
   ) {
     const { cache, services } = deps;
-    this.document = {
-      key: GetVantorTesmarDetails,
-      section: 'VantorTesmar',
-      firstFetch: () => services.getVantorTesmarDetails(),
-      resync: () => services.getVantorTesmarDetails(),
-    };
-    this.tree = new TreeBrowser({
+    this.tree = new TreeBrowser(cache, cachedAnswer(libraryAnswers.VantorTesmar, services), {
       crumbText: (name, level) => (level === topLevel ? name : ` / ${name}`),
       openLeaf: (leaf) => this.openLeaf(leaf),
-      branchOpened: (sequenceId) => cache.write('fid', JSON.stringify(sequenceId)),
     });
     this.display = new DisplayMode(cache, 'dislayVantorTesmar');
   }
 
   async start(): Promise<void> {
-    const { cache } = this.deps;
     this.shell.activeMenu('VantorTesmar');
     const { CurrentLevel = topLevel, FKId = 0 } = this.route.params;
     const cameFromGallery = this.shell.previousState === 'PhotoGallery';
-    cache.remove('fid');
-    await this.tree.load({ cache, online: this.shell.online }, this.document, (nodes) =>
-      levelNodes(nodes, CurrentLevel, FKId),
-    );
+    await this.tree.load(this.shell.online, (nodes) => levelNodes(nodes, CurrentLevel, FKId));
     const first = this.tree.list[0];
     if (cameFromGallery && first && isAlbumLoosely(first)) {
       const parent = parentOfFirstAlbum(this.tree.nodes);

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { wholePercent } from './syncState';
+import { wholePercent } from './downloadState';
 
 it.each([
   [0, 4, 0],
