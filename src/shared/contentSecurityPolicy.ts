@@ -2,18 +2,15 @@
 // it into each page as a meta tag (so the Android app carries it too), and the server sends the
 // meta tag's policy as the page's header, adding what only a header can say.
 
-import type { Settings } from '../store/settings';
-
-/** The settings the policy reads. */
-export type PolicySettings = Pick<
-  Settings,
-  | 'ServiceUrl'
-  | 'ServiceNewUrl'
-  | 'ServiceAttachmentUrl'
-  | 'ServiceProfilPicUrl'
-  | 'feedImageUrl'
-  | 'mapsScriptUrl'
->;
+/** The settings the policy reads (store/settings.ts): the services' and the maps script's addresses. */
+export interface PolicySettings {
+  ServiceUrl: string;
+  ServiceNewUrl: string;
+  ServiceAttachmentUrl: string;
+  ServiceProfilPicUrl: string;
+  feedImageUrl: string;
+  mapsScriptUrl: string;
+}
 
 /** The page that loads the map. */
 const mapPage = 'Main';

@@ -15,7 +15,8 @@ import {
   AgendaFooterController,
   type AgendaFooterDependencies,
 } from './AgendaFooterController.svelte';
-import { dayKey, dayStrip, entriesOfDay, type DayTile } from './days';
+import { dayStamp } from '../../shared/dates';
+import { dayStrip, entriesOfDay, type DayTile } from './days';
 
 export interface AgendaDependencies
   extends Pick<ScreenDependencies, 'cache' | 'clock'>, AgendaFooterDependencies {
@@ -46,7 +47,7 @@ export class AgendaController {
   ) {
     const now = deps.clock.now();
     this.days = dayStrip(now);
-    this.today = dayKey(now);
+    this.today = dayStamp(now);
     this.selectedDay = this.today;
     this.footer = new AgendaFooterController(deps, shell);
   }

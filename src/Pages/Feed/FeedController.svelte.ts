@@ -3,6 +3,7 @@
 // card, the photo viewer, likes and the one comment list of the screen.
 
 import type { Clock, Dialogs } from '../../platform/ports';
+import { dayStamp } from '../../shared/dates';
 import { lastOpenedComments, rememberOpenedComments } from '../../screen/openComments';
 import type { FeedComment, FeedRow, Services, UserId } from '../../services';
 import type { Settings } from '../../store/settings';
@@ -11,7 +12,6 @@ import type { PhotoViewer, PhotoViewerOptions, Size, ViewerPhoto } from '../../u
 import {
   authorCard,
   buildFeedPost,
-  dayStamp,
   feedPhotoAddress,
   withCommentPicture,
   type AuthorCard,

@@ -1,6 +1,8 @@
 // The feedback panel's two rules on text: the date badge of a history row, and the address
 // pattern that the signed-in user's stored e-mail must match before a message is sent.
 
+import { twoDigits } from '../../shared/dates';
+
 /** Lower-case only: an address with an upper-case letter does not pass. */
 const emailPattern = /^[a-z0-9._-]+@[a-z0-9._-]+\.[a-z]{2,6}$/;
 
@@ -20,6 +22,5 @@ export function displayDate(created: string): string {
   if (!/^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/.test(created)) return created;
   const at = new Date(created);
   if (Number.isNaN(at.getTime())) return created;
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(at.getDate())}/${two(at.getMonth() + 1)}/${at.getFullYear()}`;
+  return `${twoDigits(at.getDate())}/${twoDigits(at.getMonth() + 1)}/${at.getFullYear()}`;
 }
