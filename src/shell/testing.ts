@@ -3,7 +3,7 @@
 
 import { vi } from 'vitest';
 import type { FakePlatformOptions } from '../platform/fake';
-import { contextOn } from '../screen/testing';
+import { contextOn } from '../testing';
 import { ShellController } from './ShellController.svelte';
 
 export function shellOn(options: FakePlatformOptions = {}) {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screenDependencies } from '../../appContext';
 import { settle } from '../../platform/fake';
-import { appBase, contentBase, contextOn, gate } from '../../screen/testing';
+import { appBase, contentBase, contextOn, gate } from '../../testing';
 import { AgendaController } from './AgendaController.svelte';
 
 const agendaUrl = `${appBase}GetAgendaDetails`;

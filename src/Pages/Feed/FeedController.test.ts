@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppContext, gate } from '../../screen/testing';
+import { buildAppContext, gate } from '../../testing';
 import { createFakePlatform, settle } from '../../platform/fake';
 import { loadSettings } from '../../store/settings';
 import type { PhotoViewerOptions, ViewerPhoto } from '../../ui/photoViewer';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../platform/fake';
-import { appBase, contextOn, participant } from '../../screen/testing';
+import { appBase, contextOn, participant } from '../../testing';
 import type { FooterItemName } from '../../screen/footer';
 import { FeedBackController } from './FeedBackController.svelte';
 

@@ -7,7 +7,7 @@ import {
   type FakeOutcome,
   type FakeTravelTable,
 } from '../../platform/fake';
-import { contentBase, contextOn } from '../../screen/testing';
+import { contentBase, contextOn } from '../../testing';
 import { MapController } from './MapController.svelte';
 
 const sitesUrl = `${contentBase}GetCompanyDetails`;

@@ -5,7 +5,7 @@ import { vi } from 'vitest';
 import type { ContentNode } from '../../records/records';
 import type { Route, RouteState } from '../../screen/contract';
 import { parseLocation } from '../../screen/locations';
-import { fakeApp, origin } from '../../screen/testing';
+import { fakeApp, origin } from '../../testing';
 
 export const contentUrl = (path: string): string =>
   `${origin}ContentService/WcfJsonRestService.Service1.svc/${path}`;

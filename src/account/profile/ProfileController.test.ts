@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { screenDependencies } from '../../appContext';
-import { buildAppContext, gate } from '../../screen/testing';
+import { buildAppContext, gate } from '../../testing';
 import { createFakePlatform, settle, type FakeOutcome } from '../../platform/fake';
 import { loadSettings } from '../../store/settings';
 import {

@@ -2,17 +2,17 @@
 // endpoint at hand, the services' addresses, a signed-in participant, and answers that wait until
 // the test lets them go.
 
-import { screenDependencies, wireAppContext, type AppContext } from '../appContext';
+import { screenDependencies, wireAppContext, type AppContext } from './appContext';
 import {
   createFakePlatform,
   type FakeOutcome,
   type FakePlatform,
   type FakePlatformOptions,
-} from '../platform/fake';
-import type { Platform } from '../platform/ports';
-import { createServices } from '../services';
-import { loadSettings, type Settings } from '../store/settings';
-import type { ScreenDependencies } from './contract';
+} from './platform/fake';
+import type { Platform } from './platform/ports';
+import { createServices } from './services';
+import { loadSettings, type Settings } from './store/settings';
+import type { ScreenDependencies } from './screen/contract';
 
 export const origin = 'https://app.test/';
 export const contentBase = `${origin}ContentService/WcfJsonRestService.Service1.svc/`;
