@@ -1,10 +1,12 @@
 // The start of the entry page `index`, written into the page itself by the build so that it runs
 // as the page arrives: a launch whose download has finished goes straight on from here, with the
 // stores read directly and no code fetched; any other launch asks for the document list, shows
-// the screen written into the page once the list has answered, and loads the screen's code.
+// the screen written into the page once the list has answered, and loads the screen's code. What
+// it hands to that code is in platform/web/entryHandOver.ts.
 
 import { isNativeShell } from '../platform/nativeShell';
 import { webLaunchPorts } from '../platform/launch';
+import { showWrittenScreen } from '../platform/web/entryHandOver';
 import { documentListAddress, isDocumentListAnswer } from '../services/documentList';
 import { goStraightOn } from '../startup/launchDecision';
 import { buildSettings } from '../store/settings';
@@ -28,7 +30,7 @@ export function startEntryPage(code: EntryScreenCode): void {
     void ports.requestAhead(documentListAddress(settings.ServiceNewUrl)).then((answer) => {
       const root = document.getElementById('app');
       if (root && holdsPrerendered(root) && answer && isDocumentListAnswer(answer)) {
-        root.hidden = false;
+        showWrittenScreen(root);
       }
     });
   }
