@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import svelte from 'eslint-plugin-svelte';
 import globals from 'globals';
 import ts from 'typescript-eslint';
+import { architecture, handOverRestrictions, handOvers } from './lint/architecture.js';
 
 // The architecture, as lint rules: only src/platform/ touches the browser's storage, network,
 // windows and the native plugins; everything else goes through the ports.
@@ -55,44 +56,6 @@ const boundaries = {
   },
 };
 
-// Keys that one part writes and another reads go through the accessor module that owns them, so
-// that every tie shows as an import: no other module names them (tests and the key table aside).
-const handOvers = {
-  'src/session/index.ts': ['GetUserDetails'],
-  'src/screen/profileVisit.ts': ['pageCourante', 'profilePic'],
-  'src/screen/questionPage.ts': ['GetQADetails', 'GetQASubDetails', 'SubPId'],
-  'src/screen/openComments.ts': ['FeedCId'],
-  'src/screen/downloadState.ts': [
-    'IS_SYNC',
-    'LAST_SYNC_PDF_INDICE',
-    'LIST_PDF_TO_SYNC',
-    'localPDF',
-  ],
-  'src/screen/appVersion.ts': ['version'],
-  'src/Pages/library/TreeBrowser.svelte.ts': ['fid'],
-};
-
-/** Refuses the keys of every owner but `self`, as text given to a store and as an imported key. */
-function handOversOf(self) {
-  const rules = Object.entries(handOvers)
-    .filter(([owner]) => owner !== self)
-    .flatMap(([owner, keys]) => {
-      const names = `/^(${keys.join('|')})$/`;
-      const message = `${keys.join(', ')}: use the accessors of ${owner}.`;
-      return [
-        {
-          selector: `CallExpression[callee.property.name=/^(read|write|remove)$/] > Literal.arguments[value=${names}]`,
-          message,
-        },
-        {
-          selector: `ImportDeclaration[source.value=/store\\/(keys|answerKeys)$/] > ImportSpecifier[imported.name=${names}]`,
-          message,
-        },
-      ];
-    });
-  return { 'no-restricted-syntax': ['error', ...rules] };
-}
-
 const restrict = (...patterns) => ({
   'no-restricted-imports': 'off',
   '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
@@ -142,6 +105,7 @@ export default ts.config(
       'bench/**',
       'build/**',
       'scripts/**',
+      'lint/**',
       '*.config.ts',
       '*.config.js',
     ],
@@ -208,16 +172,26 @@ export default ts.config(
   {
     files: ['server/**'],
     ignores: ['server/**/*.test.ts', 'server/src/testing/**', 'server/test/**'],
-    rules: restrict(boundaries.vitest),
+    plugins: { vt: architecture },
+    rules: { ...restrict(boundaries.vitest), 'vt/server-takes-shared': 'error' },
+  },
+  {
+    files: ['src/**'],
+    ignores: testFiles,
+    plugins: { vt: architecture },
+    rules: { 'vt/layers': 'error', 'vt/cold-path': 'error' },
   },
   {
     files: ['src/**'],
     ignores: ['src/store/**', ...Object.keys(handOvers), ...testFiles],
-    rules: handOversOf(null),
+    rules: handOverRestrictions(null),
   },
-  ...Object.keys(handOvers).map((owner) => ({ files: [owner], rules: handOversOf(owner) })),
+  ...Object.keys(handOvers).map((owner) => ({
+    files: [owner],
+    rules: handOverRestrictions(owner),
+  })),
   {
-    files: ['*.config.js', 'build/*.js'],
+    files: ['*.config.js', 'build/*.js', 'lint/*.js'],
     ...ts.configs.disableTypeChecked,
   },
   {
