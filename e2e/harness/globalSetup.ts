@@ -24,7 +24,13 @@ async function buildApp(settings: Record<string, string>): Promise<void> {
 }
 
 export default async function setup(): Promise<() => Promise<void>> {
-  await buildApp({ VT_MAPS_SCRIPT_URL: mapsDoubleAddress, VT_MAPS_KEY: mapsDoubleKey });
+  // The test runner sets NODE_ENV to "test", which would build the framework's development
+  // variant: the journeys run, and the page budgets weigh, the build that ships.
+  await buildApp({
+    NODE_ENV: 'production',
+    VT_MAPS_SCRIPT_URL: mapsDoubleAddress,
+    VT_MAPS_KEY: mapsDoubleKey,
+  });
   const pages = existsSync(fixtureRoot)
     ? readdirSync(fixtureRoot).filter((f) => f.endsWith('.html'))
     : [];
