@@ -142,7 +142,7 @@ export function decodeRows<T>(value: unknown, what: string, decodeRow: (row: Row
   );
 }
 
-/** A document kept in LocalCache: decoded rows, and the same rows as received, for storing. */
+/** An answer as the app keeps it: decoded rows, and the same rows as received, for storing. */
 export interface Received<T> {
   rows: T[];
   raw: JsonObject[];

@@ -1,7 +1,7 @@
 // The records both services answer with, and one decoder per answer; a wrong shape is refused
-// with a ServiceError of kind 'decode'. Documents the screens cache come back as a Received:
+// with a ServiceError of kind 'decode'. Answers the screens keep come back as a Received:
 // decoded `rows` to work with and `raw`, the same rows exactly as they arrived, which is what
-// LocalCache stores. The same decoders read a stored document back (the key table, store/keys.ts).
+// LocalCache stores. The same decoders read a stored answer back (the key tables of store/).
 // The records and decoders of the cold-start pages' answers live in startRecords.ts and are
 // re-exported here.
 

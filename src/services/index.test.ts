@@ -237,7 +237,7 @@ describe('the session token', () => {
 });
 
 describe('answers', () => {
-  it('gives cached documents as decoded rows and as the rows received', async () => {
+  it('gives kept answers as decoded rows and as the rows received', async () => {
     const text = '[{"EventStatusId":"3","Name":"PPT","Extra":{"a":[1]}},{"Name":"More"}]';
     const { services: s } = services([ok(text)]);
     const answer = await s.getSyncData(7);

@@ -18,7 +18,7 @@ import type { LaunchFlags } from '../store/stores';
 import { profilePictureAddress } from '../ui/profilePicture';
 import { ConnectivityWatch, type ConnectivityDependencies } from './connectivity.svelte';
 import { backButtonTarget, headerTitle } from './header';
-import { isRefreshable, refreshDocuments, type RefreshDependencies } from './refresh';
+import { isRefreshable, refreshAnswers, type RefreshDependencies } from './refresh';
 import { routeDefinition, type LoadedScreenModule } from './routes';
 import { NavigationTrail } from './trail';
 import { checkVersion, type VersionCheckDependencies } from './versionCheck';
@@ -245,7 +245,7 @@ export class ShellController implements ShellHooks {
     const state = this.currentState;
     if (!this.refreshEnabled || !isRefreshable(state)) return;
     this.refreshing = true;
-    const changed = await refreshDocuments(state, this.deps);
+    const changed = await refreshAnswers(state, this.deps);
     this.refreshing = false;
     if (changed) this.reload();
     else this.deps.notices.show(refreshFailedNotice);

@@ -1,5 +1,5 @@
-// The keys of LocalCache that hold the event's content documents, each with the decoder that
-// read the service's answer, so that a document is read back as it was read then. Only the shell
+// The keys of LocalCache that hold the services' answers about the event's content, each with the
+// decoder that read the answer, so that a stored answer is read back as it was read then. Only the shell
 // and its screens read them.
 
 import {

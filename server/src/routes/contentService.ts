@@ -1,4 +1,4 @@
-// ContentService: the event's content documents, the per-user change list, questions and
+// ContentService: the event's content trees and pages, the per-user change list, questions and
 // replies of the presentations, and likes. Content is public; questions need a session, and
 // every request that names a user must carry that user's token.
 

@@ -23,13 +23,13 @@ export const feedTexts = {
 } as const;
 
 /** The cursor before any post is known: above every `FeedId`. */
-export const FIRST_CURSOR = 100000000000;
+export const firstCursor = 100000000000;
 /** A page shorter than this ends the feed. */
-export const PAGE_SIZE = 5;
+export const feedPageSize = 5;
 /** From the start of the slide-out to the card's hiding. */
-export const DELETE_HIDE_MS = 1300;
+export const deleteHideMs = 1300;
 /** The viewer lays a photo out at this many times its own pixel size. */
-export const VIEWER_SCALE = 1.5;
+export const viewerScale = 1.5;
 
 export type FeedServices = Pick<
   Services,
@@ -61,7 +61,7 @@ export interface FeedDependencies {
 
 /** The feed's viewer: one photo at 1.5 times its own size, no animation, the focus left alone. */
 export const feedViewerOptions: PhotoViewerOptions = {
-  itemSize: ({ width, height }) => ({ width: width * VIEWER_SCALE, height: height * VIEWER_SCALE }),
+  itemSize: ({ width, height }) => ({ width: width * viewerScale, height: height * viewerScale }),
   backdropOpacity: 0.7,
   animationMs: 0,
   takeFocus: false,
@@ -140,7 +140,7 @@ export class FeedController {
     } catch {
       return;
     }
-    this.append(rows, FIRST_CURSOR);
+    this.append(rows, firstCursor);
     this.deps.flags.write('refreshWall', 'good');
     this.moreButton = 'idle';
     this.load = true;
@@ -157,7 +157,7 @@ export class FeedController {
       // Stays busy, and refreshWall "bad" stops the automatic paging.
       return;
     }
-    this.moreButton = rows.length < PAGE_SIZE ? 'hidden' : 'idle';
+    this.moreButton = rows.length < feedPageSize ? 'hidden' : 'idle';
     this.append(rows, this.lastFeed);
     this.deps.flags.write('refreshWall', 'good');
   }
@@ -217,7 +217,7 @@ export class FeedController {
       return;
     }
     card.leaving = true;
-    this.deps.clock.setTimeout(() => (card.hidden = true), DELETE_HIDE_MS);
+    this.deps.clock.setTimeout(() => (card.hidden = true), deleteHideMs);
   }
 
   toggleMenu(card: FeedCard): void {

@@ -28,7 +28,7 @@ export interface HistoryRow {
   Message: string;
 }
 
-export type FeedBackDependencies = Pick<
+export type FeedbackDependencies = Pick<
   ScreenDependencies,
   'cache' | 'flags' | 'dialogs' | 'notices' | 'clock' | 'app' | 'connectivity'
 > & { services: Pick<Services, 'getfeedback' | 'saveFeedBack'> };
@@ -56,7 +56,7 @@ export class FeedBackController {
   private releaseBackKey: (() => void) | undefined;
 
   constructor(
-    private readonly deps: FeedBackDependencies,
+    private readonly deps: FeedbackDependencies,
     private readonly footer: FooterHighlight,
   ) {}
 

@@ -2,7 +2,7 @@
 // reads the history at once; the panel's view is fetched on the first "FeedBack" tap.
 
 import { mount } from 'svelte';
-import type { FeedBackDependencies, FooterHighlight } from './FeedBackController.svelte';
+import type { FeedbackDependencies, FooterHighlight } from './FeedBackController.svelte';
 import { FeedBackController } from './FeedBackController.svelte';
 
 export interface FeedbackShell extends FooterHighlight {
@@ -10,7 +10,7 @@ export interface FeedbackShell extends FooterHighlight {
 }
 
 export function attachFeedback(
-  deps: FeedBackDependencies,
+  deps: FeedbackDependencies,
   shell: FeedbackShell,
   target: HTMLElement = document.body,
 ): FeedBackController {

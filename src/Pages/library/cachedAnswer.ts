@@ -13,7 +13,7 @@ import {
   GetTesmarDetails,
   GetVantorTesmarDetails,
 } from '../../store/answerKeys';
-import type { DocumentKey, PersistentKey } from '../../store/keys';
+import type { AnswerKey, PersistentKey } from '../../store/keys';
 import type { LocalCache } from '../../store/stores';
 
 /** The endpoints without parameters that answer with rows of `T`. */
@@ -24,7 +24,7 @@ type ListEndpoint<T> = {
 /** Where a screen's answer is stored and which endpoints fetch it. */
 export interface AnswerSettings<T, F extends ListEndpoint<T>, R extends ListEndpoint<T>> {
   /** The key the answer is stored under, with its codec. */
-  key: DocumentKey<T, PersistentKey>;
+  key: AnswerKey<T, PersistentKey>;
   /** The section name of the change list that orders a resync. */
   section: NonNullable<SyncStatusRow['Name']>;
   /** The endpoint asked when nothing is stored. */
@@ -74,7 +74,7 @@ export const libraryAnswers = {
 
 /** A screen's stored answer, with the services that fetch it. */
 export interface CachedAnswer<T> {
-  key: DocumentKey<T, PersistentKey>;
+  key: AnswerKey<T, PersistentKey>;
   section: NonNullable<SyncStatusRow['Name']>;
   firstFetch(): Promise<Received<T>>;
   resync(): Promise<Received<T>>;

@@ -1,5 +1,5 @@
 // Walking a content tree as the tree screens see it: one level is the nodes of one level under one
-// parent, in document order. Levels and identifiers compare exactly and by type, so a document
+// parent, in the tree's order. Levels and identifiers compare exactly and by type, so a tree
 // whose numbers arrive as text gives empty levels.
 
 import type { ContentNode, NumberOrText } from '../../records/records';
@@ -16,7 +16,7 @@ export interface BreadcrumbEntry {
 export const topLevel = 1;
 export const topParent = 0;
 
-/** The nodes of `level` whose parent is `parent`, in document order; text matches nothing. */
+/** The nodes of `level` whose parent is `parent`, in the tree's order; text matches nothing. */
 export function levelNodes(
   nodes: readonly ContentNode[],
   level: NumberOrText,
