@@ -4,12 +4,8 @@
 import type { Services } from '../../services';
 import type { CountryRow, NumberOrText } from '../../records/records';
 import type { ScreenDependencies, ShellHooks } from '../../screen/contract';
-import {
-  cachedAnswer,
-  libraryAnswers,
-  openCachedAnswer,
-  type CachedAnswer,
-} from '../library/cachedAnswer';
+import { AnswerList } from '../library/AnswerList.svelte';
+import { cachedAnswer, libraryAnswers } from '../library/cachedAnswer';
 import { DisplayMode } from '../library/DisplayMode.svelte';
 
 export type TesmarDependencies = Pick<ScreenDependencies, 'cache'> & {
@@ -19,35 +15,26 @@ export type TesmarDependencies = Pick<ScreenDependencies, 'cache'> & {
 export type TesmarShell = Pick<ShellHooks, 'online' | 'activeMenu' | 'openPDFFile'>;
 
 export class TesmarController {
-  /** Until the answer is known; a failed first fetch leaves it up. */
-  loading = $state(true);
-  rows = $state.raw<CountryRow[]>([]);
+  /** The rows, and the loading indicator until they are known. */
+  readonly list: AnswerList<CountryRow>;
   readonly display: DisplayMode;
-  private readonly answer: CachedAnswer<CountryRow>;
 
   constructor(
     private readonly deps: TesmarDependencies,
     private readonly shell: TesmarShell,
   ) {
-    this.answer = cachedAnswer(libraryAnswers.Tesmar, deps.services);
+    this.list = new AnswerList(deps.cache, cachedAnswer(libraryAnswers.Tesmar, deps.services));
     this.display = new DisplayMode(deps.cache, 'dislayTesmar');
   }
 
   start(): Promise<void> {
     this.shell.activeMenu('Tesmar');
-    return openCachedAnswer(
-      { cache: this.deps.cache, online: this.shell.online },
-      this.answer,
-      (rows) => {
-        this.rows = rows;
-        this.loading = false;
-      },
-    );
+    return this.list.open(this.shell.online);
   }
 
   /** A tap on a row: the document of the row with that identifier. */
   TesmarClick(tesmarId: NumberOrText): void {
-    const row = this.rows.find((r) => r.TesmarId === tesmarId);
+    const row = this.list.rows.find((r) => r.TesmarId === tesmarId);
     if (row) this.shell.openPDFFile(row.TesmarDoc);
   }
 }
