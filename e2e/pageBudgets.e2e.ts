@@ -1,9 +1,9 @@
 // The pages held to a weight budget keep it in the journeys' build too, weighed as the bench
-// weighs them (bench/pages.ts): a page that grows past its budget fails the tests, not only the
-// bench.
+// weighs them (harness/pageWeights.ts): a page that grows past its budget fails the tests, not
+// only the bench.
 
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { runPageBench } from '../bench/pages';
+import { runPageBench } from './harness/pageWeights';
 import { startServer, type TestServer } from './harness/server';
 
 let server: TestServer;

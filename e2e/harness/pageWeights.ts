@@ -4,10 +4,10 @@
 
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phone } from '../e2e/harness/browser';
-import { seedLocalCache } from '../e2e/harness/appState';
-import { bandedJpeg } from '../e2e/harness/pictures';
-import { signInRecords, type TestServer } from '../e2e/harness/server';
+import { launchBrowser, phone } from './browser';
+import { seedLocalCache } from './appState';
+import { bandedJpeg } from './pictures';
+import { signInRecords, type TestServer } from './server';
 
 export interface PageResult {
   page: string;
