@@ -1,7 +1,7 @@
 // The ways back into the tree screens through the real shell: the header's back control after a
 // photo album reached from the content tree, and after a presentation's Q & A page.
 
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ShellController } from './ShellController.svelte';
 import { shellOn } from './testing';
 import { TodayPresentationController } from '../Pages/TodayPresentation/TodayPresentationController.svelte';
@@ -19,6 +19,17 @@ async function screenOf<C>(shell: ShellController, type: new (...args: never[]) 
 }
 
 describe('the ways back', () => {
+  // A module is compiled on its first import, which a busy machine can stretch past the waits
+  // below: the screens' modules are imported once beforehand.
+  beforeAll(() =>
+    Promise.all([
+      import('../Pages/VantorTesmar'),
+      import('../Pages/TodayPresentation'),
+      import('../Pages/PhotoGallery'),
+      import('../Pages/QA'),
+    ]),
+  );
+
   it('lead from an album to the level of the first album, under its parent', async () => {
     const { shell } = shellOn({
       location: '/VantorTesmar/1/0',
