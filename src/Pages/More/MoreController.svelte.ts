@@ -7,7 +7,7 @@ import type { ScreenDependencies, ShellHooks } from '../../screen/contract';
 import { forgetQuestionPage } from '../../screen/questionPage';
 import { cachedAnswer, libraryAnswers } from '../library/cachedAnswer';
 import { TreeBrowser } from '../library/TreeBrowser.svelte';
-import { arrowCrumb, topLevel, type BreadcrumbEntry } from '../library/tree';
+import { arrowCrumb, openAttachment, topLevel, type BreadcrumbEntry } from '../library/tree';
 
 export type MoreDependencies = Pick<ScreenDependencies, 'cache'> & {
   services: Pick<Services, 'getMoreDetails'>;
@@ -25,9 +25,7 @@ export class MoreController {
     const { cache, services } = deps;
     this.tree = new TreeBrowser(cache, cachedAnswer(libraryAnswers.More, services), {
       crumbText: arrowCrumb,
-      openLeaf: (leaf) => {
-        if (leaf.Attachment !== undefined) shell.openPDFFile(String(leaf.Attachment));
-      },
+      openLeaf: (leaf) => openAttachment(leaf, (name) => shell.openPDFFile(name)),
     });
   }
 

@@ -15,6 +15,7 @@ import { forgetOpenQuestion, forgetQuestionPage } from '../../screen/questionPag
 import { TreeBrowser } from '../library/TreeBrowser.svelte';
 import {
   arrowCrumb,
+  openAttachment,
   isBranch,
   levelNodes,
   nodeAt,
@@ -47,9 +48,7 @@ export class TodayPresentationController {
     const { cache, services } = deps;
     this.tree = new TreeBrowser(cache, cachedAnswer(libraryAnswers.TodayPresentation, services), {
       crumbText: arrowCrumb,
-      openLeaf: (leaf) => {
-        if (leaf.Attachment !== undefined) shell.openPDFFile(String(leaf.Attachment));
-      },
+      openLeaf: (leaf) => openAttachment(leaf, (name) => shell.openPDFFile(name)),
     });
   }
 

@@ -18,6 +18,7 @@ import {
   isAlbumLoosely,
   isBranch,
   levelNodes,
+  openAttachment,
   parentOfFirstAlbum,
   topLevel,
   type BreadcrumbEntry,
@@ -84,6 +85,6 @@ export class VantorTesmarController {
       this.shell.go(locationOf('PhotoGallery', { FKId, CurrentLevel }));
       return;
     }
-    if (leaf.Attachment !== undefined) this.shell.openPDFFile(String(leaf.Attachment));
+    openAttachment(leaf, (name) => this.shell.openPDFFile(name));
   }
 }

@@ -93,3 +93,8 @@ export function parentOfFirstAlbum(nodes: readonly ContentNode[]): ContentNode |
 
 /** The trail text of the presentations and "More" trees: the name followed by " > ". */
 export const arrowCrumb = (name: string): string => `${name} > `;
+
+/** A document leaf opens its `Attachment` as it came, "0" included; a leaf without one, nothing. */
+export function openAttachment(leaf: ContentNode, openPDFFile: (name: string) => void): void {
+  if (leaf.Attachment !== undefined) openPDFFile(String(leaf.Attachment));
+}
