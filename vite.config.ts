@@ -9,7 +9,7 @@ import { offlineCache } from './build/offlineCache.ts';
 import { precompress } from './build/precompress.ts';
 import { preloadChunk } from './build/preloadChunk.ts';
 import { runtimeSideEffects } from './build/runtimeUse.ts';
-import { mapLocation } from './src/shell/mapLocation.ts';
+import { mapLocation } from './src/screen/mapLocation.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;

@@ -1,6 +1,6 @@
 import type { IndexHtmlTransformContext, IndexHtmlTransformHook, ResolvedConfig } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { policyOfPage } from '../src/store/pagePolicy';
+import { policyOfPage } from '../src/shared/contentSecurityPolicy';
 import { contentSecurityPolicy } from './contentSecurityPolicy';
 
 const origin = 'https://page.invalid';

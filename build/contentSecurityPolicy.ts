@@ -3,7 +3,7 @@
 
 import { basename } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { pagePolicy, policyMetaTag } from '../src/store/pagePolicy.ts';
+import { pagePolicy, policyMetaTag } from '../src/shared/contentSecurityPolicy.ts';
 import { loadSettings } from '../src/store/settings.ts';
 
 /**

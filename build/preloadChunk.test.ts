@@ -3,7 +3,7 @@ import { runInNewContext } from 'node:vm';
 import { Window } from 'happy-dom';
 import type { IndexHtmlTransformContext, Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { policyMetaTag, policyOfPage } from '../src/store/pagePolicy';
+import { policyMetaTag, policyOfPage } from '../src/shared/contentSecurityPolicy';
 import { preloadChunk } from './preloadChunk';
 
 type Handler = (html: string, context: IndexHtmlTransformContext) => string;

@@ -4,7 +4,7 @@
 // screen shown does not use, and warn about a preloaded style sheet left unused.
 
 import type { Plugin } from 'vite';
-import { policyOfPage, replacePolicy } from '../src/store/pagePolicy.ts';
+import { policyOfPage, replacePolicy } from '../src/shared/contentSecurityPolicy.ts';
 import { inlineHash } from './prerender.ts';
 
 /** The page's script that preloads `files` (address, `rel`, `as`) when it opens at `location`. */

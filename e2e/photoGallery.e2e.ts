@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { defaultLocation, locationOf } from '../src/shell/locations';
+import { defaultLocation, locationOf } from '../src/screen/locations';
 import type { Journey } from './harness/browser';
 import { followLocation } from './harness/navigate';
 import { viewerLayout } from './harness/photoViewer';

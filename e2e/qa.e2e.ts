@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { locationOf } from '../src/shell/locations';
+import { locationOf } from '../src/screen/locations';
 import { localCache } from './harness/appState';
 import type { Journey } from './harness/browser';
 import { signInRecords } from './harness/server';

@@ -36,9 +36,15 @@ async function buildApp(settings: Record<string, string>, outDir = 'dist'): Prom
 }
 
 export default async function setup(): Promise<() => Promise<void>> {
-  await buildApp({ VT_MAPS_SCRIPT_URL: mapsDoubleAddress, VT_MAPS_KEY: mapsDoubleKey });
+  // The test runner sets NODE_ENV to "test", which would build the framework's development
+  // variant: the journeys run, and the page budgets weigh, the build that ships.
+  await buildApp({
+    NODE_ENV: 'production',
+    VT_MAPS_SCRIPT_URL: mapsDoubleAddress,
+    VT_MAPS_KEY: mapsDoubleKey,
+  });
   // An empty setting counts as none, whatever the environment of the run holds.
-  await buildApp({ VT_MAPS_KEY: '' }, keylessDist);
+  await buildApp({ NODE_ENV: 'production', VT_MAPS_KEY: '' }, keylessDist);
   const pages = existsSync(fixtureRoot)
     ? readdirSync(fixtureRoot).filter((f) => f.endsWith('.html'))
     : [];

@@ -8,7 +8,7 @@ import { readdirSync } from 'node:fs';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../../src/platform/ports';
-import { recordLiteral } from '../../src/services/recordLiteral';
+import { recordLiteral } from '../../src/services/recordLiteralWriter';
 import {
   formPost,
   plainGet,

@@ -3,9 +3,9 @@
 
 import type { Dialogs, Screens } from '../platform/ports';
 import type { Services } from '../services';
-import { ServiceError } from '../services/serviceError';
-import { mapLocation } from '../shell/mapLocation';
-import { GetUserDetails } from '../store/keys';
+import { ServiceError } from '../records/serviceError';
+import { mapLocation } from '../screen/mapLocation';
+import { storeSignIn } from '../session';
 import type { LocalCache } from '../store/stores';
 
 export const loginTexts = {
@@ -70,8 +70,7 @@ export class LoginController {
     }
     if (answer.rows.length > 0) {
       this.waitText = loginTexts.connected;
-      // Stored as received: every field of every row, the token included.
-      cache.set(GetUserDetails, answer);
+      storeSignIn(cache, answer);
       cache.write('loginSaved', email);
       if (answer.deviceToken !== undefined) cache.write('deviceToken', answer.deviceToken);
       screens.open('Main', mapLocation);

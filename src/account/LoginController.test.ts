@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppContext } from '../appContext';
+import { buildAppContext, gate } from '../testing';
 import { createFakePlatform, settle, type FakeOutcome } from '../platform/fake';
-import { gate } from '../startup/testing';
 import { loadSettings } from '../store/settings';
 import { LoginController, loginTexts } from './LoginController.svelte';
 

@@ -7,7 +7,8 @@ import { sessionEndpoints } from '../services/sessionEndpoints';
 import Shell from '../shell/Shell.svelte';
 import { ShellController } from '../shell/ShellController.svelte';
 import { afterPaint, LaterPart } from '../shell/laterPart.svelte';
-import { resolveLocation, routeDefinition } from '../shell/routes';
+import { routeDefinition } from '../shell/routes';
+import { resolveLocation } from '../screen/locations';
 import { startBackgroundResume } from '../startup/backgroundResume';
 import { showView } from '../ui/showView';
 import { createAppContext } from './context';
@@ -49,7 +50,7 @@ void shell.start().then(() =>
     sideMenu.prefetch();
   }),
 );
-void import('../Pages/FeedBack').then(({ attachFeedback }) => attachFeedback(deps, shell));
+void import('../Pages/Feedback').then(({ attachFeedback }) => attachFeedback(deps, shell));
 // The shell alerts when the connection drops, when no code can be fetched any more: its dialog
 // host is fetched with the page rather than on the first dialog.
 void import('../ui/hosts');

@@ -229,6 +229,14 @@ export interface InAppHosts {
   notices(clock: Clock): Notices;
 }
 
+/** What the adapters read of the build's settings (store/settings.ts). */
+export interface PlatformSettings {
+  /** The version reported where the platform has no native one. */
+  appVersion: string;
+  mapsScriptUrl: string;
+  mapsKey: string;
+}
+
 /** Everything a page's entry wires together. */
 export interface Platform {
   persistentStore: KeyValueStore;

@@ -1,9 +1,9 @@
 // The AppService endpoints of the account pages: sign-in and registration.
 
 import type { EndpointGroup } from './endpointGroup';
-import { received, type Received } from './decode';
-import type { UserRecord } from './records';
-import { decodeUserRecords, signInDeviceToken, signInRows } from './startRecords';
+import { received, type Received } from '../records/decode';
+import type { UserRecord } from '../records/records';
+import { decodeUserRecords, signInDeviceToken, signInRows } from '../records/startRecords';
 import { formPost, queryGet } from './requestForms';
 
 /** The sign-in answer: the user's rows, and the device token the service gave the phone. */

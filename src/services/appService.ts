@@ -24,7 +24,7 @@ import {
   type NumberOrText,
   type Received,
   type UserId,
-} from './records';
+} from '../records/records';
 import { formPost, plainGet, queryGet, segmentGet } from './requestForms';
 
 export interface AppService

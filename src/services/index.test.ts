@@ -4,7 +4,8 @@ import { NetworkError, type Http, type HttpRequest, type HttpResponse } from '..
 import { LocalCache } from '../store/stores';
 import { accountEndpoints } from './accountEndpoints';
 import { documentEndpoints } from './documentEndpoints';
-import { createServices, tokenFromUserDetails, type Services, type ServicesOptions } from './index';
+import { sessionToken } from '../session';
+import { createServices, type Services, type ServicesOptions } from './index';
 import { createPageServices } from './pageServices';
 
 const settings = { ServiceUrl: 'http://h/C/', ServiceNewUrl: 'http://h/A/' };
@@ -222,30 +223,11 @@ describe('requests', () => {
   });
 });
 
-describe('tokenFromUserDetails', () => {
-  it.each([
-    ['no user', null, null],
-    [
-      'a user with a token',
-      '[{"UserId":7,"UserName":"A","Email":"a@x.com","Token":"abc"},{"UserId":8,"UserName":"B","Email":"b@x.com","Token":"other"}]',
-      'abc',
-    ],
-    ['a user without a token', '[{"UserId":7,"UserName":"A","Email":"a@x.com"}]', null],
-    ['an empty token', '[{"UserId":7,"UserName":"A","Email":"a@x.com","Token":""}]', null],
-    ['a token that is no text', '[{"UserId":7,"UserName":"A","Email":"a@x.com","Token":5}]', null],
-    ['an empty list', '[]', null],
-    ['unreadable text', '[{"UserId"', null],
-    ['a record instead of a list', '{"Token":"abc"}', null],
-  ])('%s', (_name, stored, token) => {
-    const cache = new LocalCache(new MemoryStore());
-    if (stored !== null) cache.write('GetUserDetails', stored);
-    expect(tokenFromUserDetails(cache)()).toBe(token);
-  });
-
+describe('the session token', () => {
   it('follows sign-in and log-out without rebuilding the services', async () => {
     const cache = new LocalCache(new MemoryStore());
     const http = new RecordingHttp();
-    const s = createServices({ http, settings, token: tokenFromUserDetails(cache) });
+    const s = createServices({ http, settings, token: sessionToken(cache) });
     await s.getSyncData(7);
     cache.write('GetUserDetails', '[{"UserId":7,"UserName":"A","Email":"a@x.com","Token":"t7"}]');
     await s.getSyncData(7);
@@ -260,7 +242,7 @@ describe('tokenFromUserDetails', () => {
 });
 
 describe('answers', () => {
-  it('gives cached documents as decoded rows and as the rows received', async () => {
+  it('gives kept answers as decoded rows and as the rows received', async () => {
     const text = '[{"EventStatusId":"3","Name":"PPT","Extra":{"a":[1]}},{"Name":"More"}]';
     const { services: s } = services([ok(text)]);
     const answer = await s.getSyncData(7);

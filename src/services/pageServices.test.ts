@@ -5,15 +5,15 @@ import { createPageServices } from './pageServices';
 
 const settings = { ServiceUrl: 'http://h/C/', ServiceNewUrl: 'http://h/A/' };
 
-function recordingHttp(): Http & { urls: string[]; authorisations: (string | undefined)[] } {
-  const urls: string[] = [];
-  const authorisations: (string | undefined)[] = [];
+function recordingHttp(): Http & { urls: string[]; requests: HttpRequest[] } {
+  const requests: HttpRequest[] = [];
   return {
-    urls,
-    authorisations,
+    requests,
+    get urls() {
+      return requests.map((r) => r.url);
+    },
     send: (request: HttpRequest) => {
-      urls.push(request.url);
-      authorisations.push(request.headers?.Authorization);
+      requests.push(request);
       return Promise.resolve({ status: 200, text: '0' });
     },
   };
@@ -43,14 +43,20 @@ describe('createPageServices', () => {
     expect(http.urls.at(-1)).toBe('http://h/A/GetAppVersion');
   });
 
-  it('signs a call with the token of the moment it was made, though the sign-out comes before its code', async () => {
-    let token: string | null = 'tok-1';
+  it('signs a call of a loaded-later endpoint with the token of the moment it was made', async () => {
+    // The log-out forgets the token right after calling: its request must still carry it.
     const http = recordingHttp();
+    let token: string | null = 'token-7';
     const services = createPageServices({ http, settings, token: () => token }, []);
-    const leaving = services.getAppVersion('1.0.0');
-    token = null;
-    await leaving;
     await services.getAppVersion('1.0.0');
-    expect(http.authorisations).toEqual(['Bearer tok-1', undefined]);
+    const loggedOut = services.logout();
+    token = null;
+    await loggedOut;
+    await services.getAppVersion('1.0.0');
+    expect(http.requests.map((r) => r.headers?.Authorization)).toEqual([
+      'Bearer token-7',
+      'Bearer token-7',
+      undefined,
+    ]);
   });
 });

@@ -5,11 +5,11 @@
 import type { EndpointGroup } from './endpointGroup';
 import type { Services, ServicesOptions } from './index';
 import { ServiceClient } from './serviceClient';
-import { ServiceError } from './serviceError';
+import { ServiceError } from '../records/serviceError';
+import type { TokenSource } from '../session';
 
 type Endpoint = keyof Services;
 type Method = (...args: unknown[]) => Promise<unknown>;
-type CompleteClient = (options: ServicesOptions) => Record<Endpoint, Method>;
 
 /** Every endpoint's name; the type keeps the list complete. */
 const endpoints: Record<Endpoint, null> = {
@@ -57,10 +57,12 @@ export function createPageServices(
   const methods: Partial<Record<Endpoint, Method>> = {};
   for (const group of groups) Object.assign(methods, group(client, options.settings));
 
-  let complete: Promise<CompleteClient> | undefined;
+  let complete: Promise<(token: TokenSource) => Record<Endpoint, Method>> | undefined;
   const load = () =>
     (complete ??= import('./index').then(
-      ({ createServices }) => createServices as unknown as CompleteClient,
+      ({ createServices }) =>
+        (token) =>
+          createServices({ ...options, token }) as unknown as Record<Endpoint, Method>,
       () => {
         // A later call tries again: the code may be reachable by then.
         complete = undefined;
@@ -71,10 +73,10 @@ export function createPageServices(
     ));
   for (const name of Object.keys(endpoints) as Endpoint[]) {
     methods[name] ??= (...args) => {
-      // The request belongs to the moment of the call: a sign-out while the code is on its way
-      // must not take its token away.
+      // The token of the moment of the call, as a loaded endpoint takes it: the caller may forget
+      // it at once (the log-out does), before the code has arrived.
       const token = options.token();
-      return load().then((create) => create({ ...options, token: () => token })[name](...args));
+      return load().then((client) => client(() => token)[name](...args));
     };
   }
   return methods as unknown as Services;

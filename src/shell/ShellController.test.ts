@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../platform/fake';
-import { appBase, contentBase, participant, shellOn } from './testing';
+import { appBase, contentBase, participant } from '../testing';
+import { shellOn } from './testing';
 
 /** Documents the start-up prefetch would otherwise ask for. */
 const prefetched = {

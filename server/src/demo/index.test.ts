@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ContentNode } from '../../../src/services/records';
+import type { ContentNode } from '../../../src/records/records';
 import { openDatabase } from '../db/database';
 import { loadEventPack } from '../db/eventPack';
 import { dataPaths } from '../paths';

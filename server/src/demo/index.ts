@@ -72,7 +72,7 @@ export interface DemoPlan {
 const hour = 3600_000;
 const minute = 60_000;
 const presentationsPage = 'TodayPresentation';
-const ALBUM_SKIES: readonly (readonly [string, string])[] = [
+const albumSkies: readonly (readonly [string, string])[] = [
   ['#8ec5fc', '#f9e0b5'],
   ['#f6a06b', '#6b5fa8'],
 ];
@@ -149,7 +149,7 @@ export function demoPlan(now: Date): DemoPlan {
         file,
         scene: {
           caption,
-          sky: ALBUM_SKIES[albumIndex % ALBUM_SKIES.length]!,
+          sky: albumSkies[albumIndex % albumSkies.length]!,
           ground: albumIndex === 0 ? '#3b6e58' : '#2e4a3b',
           variant: 100 * (albumIndex + 1) + index,
         },

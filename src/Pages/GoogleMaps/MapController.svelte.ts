@@ -12,10 +12,10 @@ import type {
   Position,
 } from '../../platform/mapsApi';
 import type { Services } from '../../services';
-import type { CompanySite } from '../../services/records';
-import { isMissing } from '../../shell/agendaPrefetch';
-import type { ScreenDependencies, ShellHooks } from '../../shell/screen';
-import { GetCompanyDetails } from '../../store/documentKeys';
+import type { CompanySite } from '../../records/records';
+import { isMissing } from '../../screen/agendaPrefetch';
+import type { ScreenDependencies, ShellHooks } from '../../screen/contract';
+import { GetCompanyDetails } from '../../store/answerKeys';
 import type { Settings } from '../../store/settings';
 import { distanceBubble, nameBubble } from './bubbles';
 

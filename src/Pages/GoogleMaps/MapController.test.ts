@@ -9,7 +9,7 @@ import {
   type FakeOutcome,
   type FakeTravelTable,
 } from '../../platform/fake';
-import { contentBase, contextOn } from '../../shell/testing';
+import { contentBase, contextOn } from '../../testing';
 import GoogleMaps from './GoogleMaps.svelte';
 import { MapController, mapsKeyMissing } from './MapController.svelte';
 

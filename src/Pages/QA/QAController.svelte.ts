@@ -3,10 +3,16 @@
 // nothing. A question or reply that fails to send goes back into its box.
 
 import type { NumberOrText, QAPage, QuestionRow, ReplyRow, Services } from '../../services';
-import { genericProfilePicture } from '../../shell/header';
-import type { Route, ScreenDependencies, ShellHooks } from '../../shell/screen';
-import { signedInUser } from '../../shell/user';
-import { GetQADetails, GetQASubDetails } from '../../store/documentKeys';
+import { genericProfilePicture } from '../../ui/profilePicture';
+import type { Route, ScreenDependencies, ShellHooks } from '../../screen/contract';
+import {
+  forgetReplies,
+  keepOpenQuestion,
+  keepQuestions,
+  keepReplies,
+  keptQuestions,
+} from '../../screen/questionPage';
+import { signedInUser } from '../../session';
 import { usablePictureAddress } from '../../ui/pictureAddress';
 
 export const qaTexts = {
@@ -89,7 +95,7 @@ export class QAController {
       return;
     }
     // A stored copy that no longer reads is read afresh, as if it were absent.
-    const stored = this.deps.cache.get(GetQADetails);
+    const stored = keptQuestions(this.deps.cache);
     if (stored) {
       this.questions = stored.rows.map((row) => this.question(row));
       this.loading = false;
@@ -103,7 +109,7 @@ export class QAController {
       return;
     }
     if (this.stopped) return;
-    this.deps.cache.set(GetQADetails, answer);
+    keepQuestions(this.deps.cache, answer);
     this.questions = answer.rows.map((row) => this.question(row));
     this.loading = false;
   }
@@ -112,7 +118,7 @@ export class QAController {
   async subQuestionReply(askQuestionId: NumberOrText): Promise<void> {
     const { cache, services } = this.deps;
     const reading = ++this.repliesRead;
-    cache.remove('GetQASubDetails');
+    forgetReplies(cache);
     this.replies = [];
     if (this.openQuestion !== askQuestionId) this.openQuestion = null;
     let answer;
@@ -123,10 +129,10 @@ export class QAController {
     }
     if (reading !== this.repliesRead || this.stopped) return;
     if (answer.rows.length > 0) {
-      cache.set(GetQASubDetails, answer);
+      keepReplies(cache, answer);
       this.replies = answer.rows.map((row) => this.post(row));
     }
-    cache.write('SubPId', JSON.stringify(askQuestionId));
+    keepOpenQuestion(cache, askQuestionId);
     this.openQuestion = askQuestionId;
   }
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle, type FakeOutcome } from '../../platform/fake';
-import { contentBase, contextOn } from '../../shell/testing';
-import { gate } from '../../startup/testing';
+import { contentBase, contextOn, gate } from '../../testing';
 import { QAController, type QAShell } from './QAController.svelte';
 
 const questionsUrl = `${contentBase}GetQADetails?`;
