@@ -1,122 +1,125 @@
-// The load path beside its floor: the time to first content, the bytes on the wire and the
-// request waves of the sign-in page, the entry page's first run, the signed-in shell and the
-// signed-in launch from the entry page, each beside a static 50-item page served by the same
-// server in the same run, unthrottled and on 150 ms / 1.6 Mbit/s, CPU 4x slower, cold caches.
+// The load path beside its floor: the time to the first content and to the first route screen's
+// own content, the bytes on the wire and the request waves of the sign-in page, the entry page's
+// first run, the signed-in shell on three routes, the signed-in launch from the entry page and the
+// profile page, each beside a static 50-item page served by the same server in the same runs (one
+// load of each in turn), unthrottled and on 150 ms / 1.6 Mbit/s, CPU 4x slower, cold caches; and
+// a second launch, with what the first one left in the caches, against the cold one.
 
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { precompressFolder } from '../build/precompress';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { seedLocalCache } from '../e2e/harness/appState';
-import { launchBrowser, phone } from '../e2e/harness/browser';
-import { signInRecords, startServer, type TestServer } from '../e2e/harness/server';
+import { phone } from '../e2e/harness/browser';
+import {
+  floorAddress,
+  networks,
+  routeContent,
+  slowCpu,
+  usedAppStores,
+  type BenchApp,
+  type Network,
+} from './benchApp';
 
 export const loadRuns = 7;
-const floorPrefix = '/__bench/';
+/** The largest ratio of a second launch to the cold one. */
+export const warmRatioGoal = 0.6;
 
-export interface Network {
+/** What the user waits for: an element of `selector` laid out, whose text holds `text`. */
+interface Mark {
   name: string;
-  /** Added to every response, ms; with the throughput, in bytes per second. */
-  latencyMs: number;
-  throughput: number;
+  selector: string;
+  text?: string;
+  /** Budgets: the largest ratio to the floor on each network, in the order of `networks`. */
+  ratioGoals?: [number, number];
 }
-
-export const networks: Network[] = [
-  { name: 'unthrottled', latencyMs: 0, throughput: -1 },
-  { name: '150 ms, 1.6 Mbit/s', latencyMs: 150, throughput: 1_600_000 / 8 },
-];
 
 interface LoadCase {
   name: string;
   /** The address the load starts at, relative to the server's root. */
   address: string;
-  /** The first content the user sees: an element of `selector` whose text holds `text`. */
-  visible: { selector: string; text: string };
-  signedIn: boolean;
-  /** Budgets: the largest ratio to the floor on each network, in the order of `networks`. */
-  ratioGoals?: [number, number];
+  /** Nothing stored, or a participant who has used the app (signed in, answers stored). */
+  stores: 'none' | 'used';
+  /** In the order they show; the first is the page's first content. */
+  marks: Mark[];
   /** For a load that goes on to a second page: the latest it may be requested, unthrottled. */
   nextPageBudgetMs?: number;
-  /** The largest weight on the wire until the first content. */
+  /** The largest weight on the wire until the first mark. */
   bytesBudgetKb?: number;
+  /** Also timed as a second launch, after a first one in the same browser profile. */
+  warm?: boolean;
 }
 
-const headerTitle = { selector: 'header h1', text: 'VANTOR TESMAR LOCATIONS' };
+const header = (title: string): Mark => ({ name: 'header', selector: 'header h1', text: title });
+const content = (route: keyof typeof routeContent, ratioGoals: [number, number]): Mark => ({
+  name: 'route content',
+  selector: routeContent[route].selector,
+  ratioGoals,
+});
 
 export const floorCase: LoadCase = {
   name: 'floor (static 50 items)',
-  address: `${floorPrefix.slice(1)}floor.html`,
-  visible: { selector: 'li h2', text: 'Item 50' },
-  signedIn: false,
+  address: floorAddress,
+  stores: 'none',
+  marks: [{ name: 'content', selector: 'li h2', text: 'Item 50' }],
 };
 
 export const loadCases: LoadCase[] = [
   {
     name: 'login',
     address: 'login.html',
-    visible: { selector: 'button', text: 'Get Started' },
-    signedIn: false,
-    ratioGoals: [1.4, 2.0],
+    stores: 'none',
+    marks: [{ name: 'form', selector: 'button', text: 'Get Started', ratioGoals: [1.4, 2.0] }],
     bytesBudgetKb: 35,
+    warm: true,
   },
   {
     name: 'index, first run',
     address: 'index.html',
+    stores: 'none',
     // "Skip" stays invisible until the first download step; the title shows with the screen.
-    visible: { selector: 'h1', text: 'Synchronizing data' },
-    signedIn: false,
-    ratioGoals: [1.8, 2.3],
+    marks: [{ name: 'screen', selector: 'h1', text: 'Synchronizing data', ratioGoals: [1.8, 2.3] }],
   },
   {
-    name: 'Main, signed in',
+    name: 'Main #/GoogleMaps',
     address: 'Main.html#/GoogleMaps',
-    visible: headerTitle,
-    signedIn: true,
-    ratioGoals: [2.0, 2.5],
+    stores: 'used',
+    marks: [
+      { ...header('VANTOR TESMAR LOCATIONS'), ratioGoals: [2.0, 2.5] },
+      content('GoogleMaps', [2.0, 2.5]),
+    ],
     bytesBudgetKb: 60,
+    warm: true,
+  },
+  {
+    name: 'Main #/Agenda',
+    address: 'Main.html#/Agenda',
+    stores: 'used',
+    marks: [header('VANTOR EVENTS'), content('Agenda', [2.0, 2.5])],
+  },
+  {
+    name: 'Main #/VantorTesmar/1/0',
+    address: 'Main.html#/VantorTesmar/1/0',
+    stores: 'used',
+    marks: [header('Vantor Tesmar'), content('VantorTesmar', [2.0, 2.5])],
   },
   {
     name: 'launch index -> Main',
     address: 'index.html',
-    visible: headerTitle,
-    signedIn: true,
-    ratioGoals: [2.5, 3.0],
+    stores: 'used',
+    marks: [header('VANTOR TESMAR LOCATIONS'), content('GoogleMaps', [2.5, 3.0])],
     nextPageBudgetMs: 50,
+    warm: true,
+  },
+  {
+    name: 'profile page',
+    address: 'changeProfilePicture.html',
+    stores: 'used',
+    marks: [
+      { name: 'form', selector: 'form button', text: 'Save Profile', ratioGoals: [1.5, 1.5] },
+    ],
   },
 ];
 
-interface Load {
-  /** From the first page's request to its first content, ms; undefined when it never showed. */
-  ms: number | undefined;
-  bytes: number;
-  files: number;
-  waves: number;
-  /** When a second page was requested after the first, ms. */
-  nextPageMs?: number;
-}
-
-export interface LoadResult {
-  case: string;
-  network: string;
-  medianMs?: number;
-  runsMs: number[];
-  floorMs?: number;
-  ratio?: number;
-  ratioGoal?: number;
-  bytes: number;
-  files: number;
-  waves: number;
-  bytesBudgetKb?: number;
-  nextPageMs?: number;
-  nextPageBudgetMs?: number;
-  /** False when the page never showed, or its bytes, ratio or next page miss their budgets. */
-  ok: boolean;
-  /** False when the ratio to the floor misses its goal. */
-  goalMet: boolean;
-}
-
 interface RequestTimes {
+  /** Wall clock, ms. */
   sent: number;
   finished?: number;
   bytes: number;
@@ -124,12 +127,50 @@ interface RequestTimes {
   url: string;
 }
 
+interface Load {
+  /** From the first page's request to each mark, ms; absent for a mark that never showed. */
+  marks: Record<string, number>;
+  requests: RequestTimes[];
+  /** When a second page was requested after the first, ms. */
+  nextPageMs?: number;
+}
+
+interface Weight {
+  bytes: number;
+  files: number;
+  waves: number;
+}
+
+export interface LoadResult {
+  case: string;
+  mark: string;
+  network: string;
+  medianMs?: number;
+  runsMs: number[];
+  floorMs?: number;
+  ratio?: number;
+  ratioGoal?: number;
+  /** What arrived until the mark, in the middle load. */
+  bytes: number;
+  files: number;
+  waves: number;
+  bytesBudgetKb?: number;
+  nextPageMs?: number;
+  nextPageBudgetMs?: number;
+  /** A second launch: its median, and its ratio to the cold median. */
+  warmMs?: number;
+  warmRunsMs?: number[];
+  warmRatio?: number;
+  /** False when the mark never showed, or a budget of the row is missed. */
+  ok: boolean;
+}
+
 /**
  * A request's wave: 1 for the requests sent before any answer arrived, else one more than the
  * latest wave among the answers that had arrived when it was sent.
  */
-export function requestWaves(requests: readonly RequestTimes[]): number {
-  const waves = new Map<RequestTimes, number>();
+export function requestWaves(requests: readonly Pick<RequestTimes, 'sent' | 'finished'>[]): number {
+  const waves = new Map<Pick<RequestTimes, 'sent' | 'finished'>, number>();
   const bySent = [...requests].sort((a, b) => a.sent - b.sent);
   for (const r of bySent) {
     let wave = 1;
@@ -142,52 +183,67 @@ export function requestWaves(requests: readonly RequestTimes[]): number {
 }
 
 /**
- * Runs in the page before its own scripts: notes the time of the frame in which the first
- * content is laid out, so that the measure is not the test driver's polling. A text, not a
+ * Runs in every page before its own scripts: notes, per mark, the wall-clock time of the first
+ * frame in which it is laid out. It looks once a frame, before the frame's own layout, so that
+ * it adds no layout of its own and the measure is not the test driver's polling. A text, not a
  * function: the bench's compiler would wrap a function's inner functions in its own helpers.
  */
-function watchFirstContent(visible: { selector: string; text: string }): string {
+export function watchMarks(marks: readonly Pick<Mark, 'name' | 'selector' | 'text'>[]): string {
   return `(() => {
-    const visible = ${JSON.stringify(visible)};
-    const shownNow = () =>
-      [...document.querySelectorAll(visible.selector)].some(
-        (e) => (e.textContent || '').includes(visible.text) && e.getClientRects().length > 0,
+    const marks = ${JSON.stringify(marks)};
+    const seen = (window.vtMarks = {});
+    const shows = (mark) =>
+      [...document.querySelectorAll(mark.selector)].some(
+        (e) => (!mark.text || (e.textContent || '').includes(mark.text)) && e.getClientRects().length > 0,
       );
-    const observer = new MutationObserver(() => {
-      if (!shownNow()) return;
-      observer.disconnect();
-      requestAnimationFrame(() => {
-        window.vtShownAt = performance.timeOrigin + performance.now();
-      });
-    });
-    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    const look = () => {
+      for (const mark of marks) {
+        if (!(mark.name in seen) && shows(mark)) seen[mark.name] = performance.timeOrigin + performance.now();
+      }
+      if (Object.keys(seen).length < marks.length) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
   })();`;
 }
 
-/** The noted time of the first content; a navigation on the way (the launch) waits on anew. */
-async function shownAt(page: Page, deadline: number): Promise<number | undefined> {
+/** The noted times of the marks, once all have shown; a navigation on the way waits on anew. */
+async function marksShown(
+  page: Page,
+  count: number,
+  deadline: number,
+): Promise<Record<string, number>> {
   while (Date.now() < deadline) {
     try {
       const handle = await page.waitForFunction(
-        () => (window as { vtShownAt?: number }).vtShownAt,
-        undefined,
-        { timeout: deadline - Date.now() },
+        (n) => {
+          const seen = (window as { vtMarks?: Record<string, number> }).vtMarks;
+          return seen && Object.keys(seen).length === n ? seen : undefined;
+        },
+        count,
+        { timeout: Math.max(1, deadline - Date.now()) },
       );
-      return await handle.jsonValue();
+      return (await handle.jsonValue()) as Record<string, number>;
     } catch (error) {
-      if (!/context was destroyed|navigat/i.test(String(error))) return undefined;
+      if (!/context was destroyed|navigat/i.test(String(error))) break;
     }
   }
-  return undefined;
+  // What showed before the deadline.
+  return page
+    .evaluate(() => (window as { vtMarks?: Record<string, number> }).vtMarks ?? {})
+    .catch(() => ({}));
 }
 
 function watchRequests(cdp: CDPSession): Map<string, RequestTimes> {
   const requests = new Map<string, RequestTimes>();
+  // The page's requests carry a monotonic clock; their wall-clock offset converts the marks' times.
+  let wallOffset = 0;
+  const wall = (monotonic: number) => (monotonic + wallOffset) * 1000;
   cdp.on('Network.requestWillBeSent', (event) => {
+    wallOffset = event.wallTime - event.timestamp;
     // A redirect reuses the id; the first sending counts.
     if (requests.has(event.requestId)) return;
     requests.set(event.requestId, {
-      sent: event.timestamp,
+      sent: event.wallTime * 1000,
       bytes: 0,
       document: event.type === 'Document',
       url: event.request.url,
@@ -197,212 +253,256 @@ function watchRequests(cdp: CDPSession): Map<string, RequestTimes> {
   cdp.on('Network.responseReceived', (event) => {
     const r = requests.get(event.requestId);
     const timing = event.response.timing;
-    if (r && timing && timing.sendStart >= 0) r.sent = timing.requestTime + timing.sendStart / 1000;
+    if (r && timing && timing.sendStart >= 0)
+      r.sent = wall(timing.requestTime + timing.sendStart / 1000);
   });
   cdp.on('Network.loadingFinished', (event) => {
     const r = requests.get(event.requestId);
     if (!r) return;
-    r.finished = event.timestamp;
+    r.finished = wall(event.timestamp);
     r.bytes = event.encodedDataLength;
   });
   return requests;
 }
 
-async function loadOnce(
-  browser: Browser,
-  server: TestServer,
-  c: LoadCase,
-  network: Network,
-  user: unknown[],
-): Promise<Load> {
-  const context = await browser.newContext(phone);
-  // Nothing leaves the machine: an outside address (the maps script) fails at once.
-  await context.route(
-    (url) => !url.href.startsWith(server.url),
-    (route) => route.abort(),
-  );
+/** One load of `c` in a new page of `context`, timed from the first page's request. */
+async function loadOnce(context: BrowserContext, origin: string, c: LoadCase, network: Network) {
   const page = await context.newPage();
-  // Every case, floor included, starts from the same blank page of the origin.
-  await seedLocalCache(
-    page,
-    server.url,
-    c.signedIn
-      ? { GetUserDetails: JSON.stringify(user), isSync: 'ok', IS_SYNC: 'ok', version: '1.0.0' }
-      : {},
+  const requested = watchRequests(await slowCpu(page));
+  await page.addInitScript(watchMarks(c.marks));
+  await page.goto(new URL(c.address, origin).href, { waitUntil: 'commit' });
+  const shown = await marksShown(page, c.marks.length, Date.now() + 30_000);
+  const requests = [...requested.values()];
+  if (process.env.VT_BENCH_TRACE) trace(c, network, requests, shown);
+  const documents = requests.filter((r) => r.document).sort((a, b) => a.sent - b.sent);
+  const start = documents[0]?.sent;
+  const load: Load = {
+    marks: Object.fromEntries(
+      Object.entries(shown).flatMap(([name, at]) =>
+        start === undefined ? [] : [[name, at - start]],
+      ),
+    ),
+    requests,
+    ...(documents.length > 1 ? { nextPageMs: documents[1]!.sent - documents[0]!.sent } : {}),
+  };
+  return { page, load };
+}
+
+/** What had arrived by `ms` after the load's start. */
+function weightUntil(load: Load, ms: number | undefined): Weight {
+  const start = Math.min(...load.requests.filter((r) => r.document).map((r) => r.sent));
+  const arrived = load.requests.filter(
+    (r) => r.finished !== undefined && (ms === undefined || r.finished <= start + ms + 1),
   );
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: network.latencyMs,
-    downloadThroughput: network.throughput,
-    uploadThroughput: network.throughput,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const requests = watchRequests(cdp);
-  let startWallMs: number | undefined;
-  cdp.on('Network.requestWillBeSent', (event) => {
-    if (startWallMs === undefined && event.type === 'Document') startWallMs = event.wallTime * 1000;
-  });
-  await page.addInitScript(watchFirstContent(c.visible));
-  await page.goto(new URL(c.address, server.url).href, { waitUntil: 'commit' });
-  const shownWallMs = await shownAt(page, Date.now() + 30_000);
-  const seen = [...requests.values()].filter((r) => r.finished !== undefined);
-  if (process.env.VT_BENCH_TRACE) trace(c, network, [...requests.values()]);
-  const documents = [...requests.values()]
-    .filter((r) => r.document)
-    .sort((a, b) => a.sent - b.sent);
-  await context.close();
   return {
-    ms:
-      shownWallMs === undefined || startWallMs === undefined
-        ? undefined
-        : shownWallMs - startWallMs,
-    bytes: seen.reduce((sum, r) => sum + r.bytes, 0),
-    files: seen.length,
-    waves: requestWaves(seen),
-    ...(documents.length > 1
-      ? { nextPageMs: (documents[1]!.sent - documents[0]!.sent) * 1000 }
-      : {}),
+    bytes: arrived.reduce((sum, r) => sum + r.bytes, 0),
+    files: arrived.length,
+    waves: requestWaves(arrived),
   };
 }
 
+/** Waits until the context has sent nothing for `quietMs`, its service worker's requests too. */
+async function quiet(context: BrowserContext, quietMs: number, limitMs = 30_000): Promise<void> {
+  let open = 0;
+  let last = Date.now();
+  const started = () => {
+    open++;
+    last = Date.now();
+  };
+  const ended = () => {
+    open--;
+    last = Date.now();
+  };
+  context.on('request', started);
+  context.on('requestfinished', ended);
+  context.on('requestfailed', ended);
+  const limit = Date.now() + limitMs;
+  try {
+    while (Date.now() < limit && (open > 0 || Date.now() - last < quietMs)) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  } finally {
+    context.off('request', started);
+    context.off('requestfinished', ended);
+    context.off('requestfailed', ended);
+  }
+}
+
+/** Once the first launch has settled: its page closed, its service worker done with its work. */
+async function endLaunch(page: Page): Promise<void> {
+  await page
+    .evaluate(async () => {
+      if (!('serviceWorker' in navigator)) return;
+      const registration = await navigator.serviceWorker.getRegistration();
+      if (registration) await navigator.serviceWorker.ready;
+    })
+    .catch(() => undefined);
+  await quiet(page.context(), 1500);
+  await page.close();
+}
+
 /** VT_BENCH_TRACE=1: each request's start and end, ms after the first, to see the waves. */
-function trace(c: LoadCase, network: Network, requests: RequestTimes[]): void {
+function trace(
+  c: LoadCase,
+  network: Network,
+  requests: RequestTimes[],
+  marks: Record<string, number>,
+) {
   const start = Math.min(...requests.map((r) => r.sent));
-  const at = (t: number | undefined) => (t === undefined ? '-' : Math.round((t - start) * 1000));
+  const at = (t: number | undefined) => (t === undefined ? '-' : Math.round(t - start));
   console.log(`\n${c.name}, ${network.name}`);
   for (const r of [...requests].sort((a, b) => a.sent - b.sent)) {
     console.log(
       `  ${at(r.sent)}\t${at(r.finished)}\t${r.bytes}\t${r.url.replace(/^https?:\/\/[^/]+/, '')}`,
     );
   }
+  for (const [name, time] of Object.entries(marks)) console.log(`  ${at(time)}\t${name}`);
 }
 
-const median = (values: number[]) => {
+export const median = (values: number[]): number | undefined => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-async function measure(
+interface CaseRuns {
+  cold: Load[];
+  warm: Load[];
+}
+
+/** One run of a case in a profile of its own: the cold load, and for a warm case a second one. */
+async function runCase(
   browser: Browser,
-  server: TestServer,
+  origin: string,
   c: LoadCase,
   network: Network,
-  user: unknown[],
-  runs: number,
-): Promise<Load[]> {
-  const loads: Load[] = [];
-  for (let i = 0; i < runs; i++) {
-    const load = await loadOnce(browser, server, c, network, user);
-    loads.push(load);
-    if (load.ms === undefined) {
-      console.warn(`${c.name} (${network.name}): "${c.visible.text}" never became visible`);
-      break;
-    }
-  }
-  return loads;
-}
-
-/** The middle load by time: its bytes, files and waves stand for the case. */
-function middleLoad(loads: Load[]): Load {
-  const sorted = [...loads].sort((a, b) => (a.ms ?? Infinity) - (b.ms ?? Infinity));
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-export async function runLoadBench(runs = loadRuns): Promise<LoadResult[]> {
-  const floorDir = mkdtempSync(join(tmpdir(), 'vt-floor-'));
-  cpSync(new URL('./floor', import.meta.url), floorDir, { recursive: true });
-  precompressFolder(floorDir);
-  const server = await startServer({ folders: [{ prefix: floorPrefix, root: floorDir }] });
-  const browser = await launchBrowser();
+  stores: Record<string, string>,
+  runs: CaseRuns,
+): Promise<void> {
+  // The web build's service worker is part of what a second launch finds.
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'allow' });
+  // Nothing leaves the machine: an outside address fails at once.
+  await context.route(
+    (url) => !url.href.startsWith(origin),
+    (route) => route.abort(),
+  );
   try {
-    const user = await signInRecords(server);
-    const results: LoadResult[] = [];
-    for (const [n, network] of networks.entries()) {
-      const floorLoads = await measure(browser, server, floorCase, network, user, runs);
-      const floorTimes = floorLoads.flatMap((l) => (l.ms === undefined ? [] : [l.ms]));
-      const floorMs = median(floorTimes);
-      const floor = middleLoad(floorLoads);
-      results.push({
-        case: floorCase.name,
-        network: network.name,
-        runsMs: floorTimes.map(Math.round),
-        ...(floorMs === undefined ? {} : { medianMs: Math.round(floorMs) }),
-        bytes: floor.bytes,
-        files: floor.files,
-        waves: floor.waves,
-        ok: floorMs !== undefined,
-        goalMet: true,
-      });
-      for (const c of loadCases) {
-        const loads = await measure(browser, server, c, network, user, runs);
-        const times = loads.flatMap((l) => (l.ms === undefined ? [] : [l.ms]));
-        const shown = times.length === loads.length;
+    const seed = await context.newPage();
+    // Every case, floor included, starts from the same blank page of the origin.
+    await seedLocalCache(seed, origin, c.stores === 'used' ? stores : {});
+    await seed.close();
+    const cold = await loadOnce(context, origin, c, network);
+    runs.cold.push(cold.load);
+    if (!c.warm) return;
+    await endLaunch(cold.page);
+    const warm = await loadOnce(context, origin, c, network);
+    runs.warm.push(warm.load);
+  } finally {
+    await context.close();
+  }
+}
+
+export async function runLoadBench(
+  browser: Browser,
+  app: BenchApp,
+  runs = loadRuns,
+): Promise<LoadResult[]> {
+  const stores = await usedAppStores(browser, app);
+  const cases = [floorCase, ...loadCases];
+  const results: LoadResult[] = [];
+  for (const [n, network] of networks.entries()) {
+    const measured = new Map<LoadCase, CaseRuns>(cases.map((c) => [c, { cold: [], warm: [] }]));
+    // One load of each case in turn, so that a busy moment of the machine weighs on all alike.
+    for (let i = 0; i < runs; i++) {
+      for (const c of cases) {
+        await runCase(browser, app.address(network), c, network, stores, measured.get(c)!);
+      }
+    }
+    const floorMs = median(measured.get(floorCase)!.cold.flatMap((l) => l.marks.content ?? []));
+    for (const c of cases) {
+      const { cold, warm } = measured.get(c)!;
+      const nextPageMs = median(cold.flatMap((l) => l.nextPageMs ?? []));
+      // Asked of the unthrottled network, where the browser's own work is all there is.
+      const nextPageBudgetMs = n === 0 ? c.nextPageBudgetMs : undefined;
+      for (const [m, mark] of c.marks.entries()) {
+        const times = cold.flatMap((l) => l.marks[mark.name] ?? []);
+        const shown = times.length === cold.length;
         const ms = shown ? median(times) : undefined;
-        const middle = middleLoad(loads);
+        const middle = [...cold].sort(
+          (a, b) => (a.marks[mark.name] ?? Infinity) - (b.marks[mark.name] ?? Infinity),
+        )[Math.floor(cold.length / 2)]!;
+        const weight = weightUntil(middle, middle.marks[mark.name]);
         const ratio = ms !== undefined && floorMs ? ms / floorMs : undefined;
-        const ratioGoal = c.ratioGoals?.[n];
-        const nextPages = loads.flatMap((l) => (l.nextPageMs === undefined ? [] : [l.nextPageMs]));
-        const nextPageMs = median(nextPages);
-        const withinBytes = c.bytesBudgetKb === undefined || middle.bytes <= c.bytesBudgetKb * 1000;
-        const withinRatio = ratioGoal === undefined || (ratio !== undefined && ratio <= ratioGoal);
-        // Asked of the unthrottled network, where the browser's own work is all there is.
-        const nextPageBudgetMs = n === 0 ? c.nextPageBudgetMs : undefined;
-        const withinNextPage =
-          nextPageBudgetMs === undefined ||
-          (nextPageMs !== undefined && nextPageMs <= nextPageBudgetMs);
+        const ratioGoal = mark.ratioGoals?.[n];
+        const warmTimes = warm.flatMap((l) => l.marks[mark.name] ?? []);
+        const warmMs = c.warm && warmTimes.length === warm.length ? median(warmTimes) : undefined;
+        const warmRatio = warmMs !== undefined && ms ? warmMs / ms : undefined;
+        const first = m === 0;
+        const bytesBudgetKb = first ? c.bytesBudgetKb : undefined;
+        const ok =
+          shown &&
+          (ratioGoal === undefined || (ratio !== undefined && ratio <= ratioGoal)) &&
+          (bytesBudgetKb === undefined || weight.bytes <= bytesBudgetKb * 1000) &&
+          (!first ||
+            nextPageBudgetMs === undefined ||
+            (nextPageMs !== undefined && nextPageMs <= nextPageBudgetMs)) &&
+          (!c.warm || (warmRatio !== undefined && warmRatio <= warmRatioGoal));
         results.push({
           case: c.name,
+          mark: mark.name,
           network: network.name,
           runsMs: times.map(Math.round),
           ...(ms === undefined ? {} : { medianMs: Math.round(ms) }),
-          ...(floorMs === undefined ? {} : { floorMs: Math.round(floorMs) }),
-          ...(ratio === undefined ? {} : { ratio: Math.round(ratio * 100) / 100 }),
+          ...(floorMs === undefined || c === floorCase ? {} : { floorMs: Math.round(floorMs) }),
+          ...(ratio === undefined || c === floorCase ? {} : { ratio: round2(ratio) }),
           ...(ratioGoal === undefined ? {} : { ratioGoal }),
-          bytes: middle.bytes,
-          files: middle.files,
-          waves: middle.waves,
-          ...(c.bytesBudgetKb === undefined ? {} : { bytesBudgetKb: c.bytesBudgetKb }),
-          ...(nextPageMs === undefined ? {} : { nextPageMs: Math.round(nextPageMs) }),
-          ...(nextPageBudgetMs === undefined ? {} : { nextPageBudgetMs }),
-          ok: shown && withinBytes && withinRatio && withinNextPage,
-          goalMet: withinRatio,
+          ...weight,
+          ...(bytesBudgetKb === undefined ? {} : { bytesBudgetKb }),
+          ...(first && nextPageMs !== undefined ? { nextPageMs: Math.round(nextPageMs) } : {}),
+          ...(first && nextPageBudgetMs !== undefined ? { nextPageBudgetMs } : {}),
+          ...(warmMs === undefined
+            ? {}
+            : { warmMs: Math.round(warmMs), warmRunsMs: warmTimes.map(Math.round) }),
+          ...(warmRatio === undefined ? {} : { warmRatio: round2(warmRatio) }),
+          ok,
         });
       }
     }
-    return results;
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(floorDir, { recursive: true, force: true });
   }
+  return results;
 }
 
+const round2 = (x: number) => Math.round(x * 100) / 100;
+
 type Row = Record<string, string | number | boolean | undefined>;
+
+const verdict = (within: boolean) => (within ? 'ok' : 'OVER');
 
 export function printLoadBench(
   results: LoadResult[],
   table: (title: string, rows: Row[]) => void,
 ): void {
   table(
-    `Load path: first content beside the static floor, cold, 412x915, CPU 4x slower, medians of ${loadRuns}`,
+    `Load path: time to each mark beside the static floor, cold, 412x915, CPU 4x slower, medians of ${loadRuns}; a second launch against the cold one (goal ${warmRatioGoal}x)`,
     results.map((r) => ({
       network: r.network,
       page: r.case,
+      mark: r.mark,
       'median ms': r.medianMs ?? 'never shown',
       'of floor':
         r.ratio === undefined
           ? ''
-          : `${r.ratio.toFixed(2)}x${r.ratioGoal === undefined ? '' : ` (goal ${r.ratioGoal}x ${r.ratio <= r.ratioGoal ? 'ok' : 'OVER'})`}`,
-      'wire kB': `${(r.bytes / 1000).toFixed(1)}${r.bytesBudgetKb === undefined ? '' : ` (budget ${r.bytesBudgetKb} ${r.bytes <= r.bytesBudgetKb * 1000 ? 'ok' : 'OVER'})`}`,
+          : `${r.ratio.toFixed(2)}x${r.ratioGoal === undefined ? '' : ` (goal ${r.ratioGoal}x ${verdict(r.ratio <= r.ratioGoal)})`}`,
+      'wire kB': `${(r.bytes / 1000).toFixed(1)}${r.bytesBudgetKb === undefined ? '' : ` (budget ${r.bytesBudgetKb} ${verdict(r.bytes <= r.bytesBudgetKb * 1000)})`}`,
       files: r.files,
       waves: r.waves,
       'next page ms':
         r.nextPageMs === undefined
           ? ''
-          : `${r.nextPageMs}${r.nextPageBudgetMs === undefined ? '' : ` (budget ${r.nextPageBudgetMs} ${r.nextPageMs <= r.nextPageBudgetMs ? 'ok' : 'OVER'})`}`,
+          : `${r.nextPageMs}${r.nextPageBudgetMs === undefined ? '' : ` (budget ${r.nextPageBudgetMs} ${verdict(r.nextPageMs <= r.nextPageBudgetMs)})`}`,
+      'second launch':
+        r.warmMs === undefined
+          ? ''
+          : `${r.warmMs} ms, ${r.warmRatio?.toFixed(2)}x (${verdict((r.warmRatio ?? Infinity) <= warmRatioGoal)})`,
       'runs ms': r.runsMs.join(' '),
     })),
   );

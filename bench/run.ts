@@ -1,10 +1,13 @@
-// npm run bench [-- pages|agendaMap|firstUse|qaGallery|server|capacity|...]: builds the app,
+// npm run bench [-- pages|load|switch|agendaMap|firstUse|qaGallery|server|capacity|...]: builds the app,
 // runs the chosen sections (all but capacity by default, which takes several minutes), prints
 // their tables, writes bench/results/latest.json, and exits 1 when a budget is missed.
 
 import { mkdir, writeFile } from 'node:fs/promises';
 import { build } from 'vite';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from '../e2e/harness/browser';
 import { startServer } from '../e2e/harness/server';
+import { startBenchApp, type BenchApp } from './benchApp';
 import { renderBudget, runScreenWeights, runTreeLevelBench, screenBudgetKb } from './library';
 import { runPageBench, type PageResult } from '../e2e/harness/pageWeights';
 
@@ -23,6 +26,18 @@ function table(title: string, rows: Row[]): void {
 }
 
 const kb = (bytes: number) => (bytes / 1000).toFixed(1);
+
+/** The app built with the maps double and served with the floor page, in one browser. */
+async function withBenchApp<T>(run: (browser: Browser, app: BenchApp) => Promise<T>): Promise<T> {
+  const app = await startBenchApp();
+  const browser = await launchBrowser();
+  try {
+    return await run(browser, app);
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
 
 async function pages(): Promise<{ results: unknown; ok: boolean }> {
   const server = await startServer();
@@ -84,8 +99,14 @@ const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>>
   },
   async load() {
     const { runLoadBench, printLoadBench } = await import('./load');
-    const results = await runLoadBench();
+    const results = await withBenchApp((browser, app) => runLoadBench(browser, app));
     printLoadBench(results, table);
+    return { results, ok: results.every((r) => r.ok) };
+  },
+  async switch() {
+    const { runSwitchBench, printSwitchBench } = await import('./switch');
+    const results = await withBenchApp((browser, app) => runSwitchBench(browser, app));
+    printSwitchBench(results, table);
     return { results, ok: results.every((r) => r.ok) };
   },
   async feed() {

@@ -8,6 +8,7 @@ import { rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { svelte } from '@sveltejs/vite-plugin-svelte';
 import { build } from 'vite';
+import { buildApp, buildMapsDouble } from './buildApp';
 import {
   fixtureDist,
   fixtureRoot,
@@ -15,25 +16,6 @@ import {
   mapsDoubleAddress,
   mapsDoubleKey,
 } from './fixturePaths';
-
-/** Builds the app with these settings in the environment Vite reads, then restores it. */
-async function buildApp(settings: Record<string, string>, outDir = 'dist'): Promise<void> {
-  const saved = Object.fromEntries(Object.keys(settings).map((name) => [name, process.env[name]]));
-  Object.assign(process.env, settings);
-  try {
-    await build({
-      configFile: 'vite.config.ts',
-      logLevel: 'warn',
-      mode: 'production',
-      build: { outDir, emptyOutDir: true },
-    });
-  } finally {
-    for (const [name, value] of Object.entries(saved)) {
-      if (value === undefined) delete process.env[name];
-      else process.env[name] = value;
-    }
-  }
-}
 
 export default async function setup(): Promise<() => Promise<void>> {
   // The test runner sets NODE_ENV to "test", which would build the framework's development
@@ -65,23 +47,7 @@ export default async function setup(): Promise<() => Promise<void>> {
       },
     });
   }
-  // A classic script, as the provider's is: it defines its global when it runs.
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    mode: 'production',
-    publicDir: false,
-    build: {
-      outDir: fixtureDist,
-      emptyOutDir: pages.length === 0,
-      lib: {
-        entry: resolve(fixtureRoot, 'mapsDouble.ts'),
-        formats: ['iife'],
-        name: 'mapsDouble',
-        fileName: () => 'mapsDouble.js',
-      },
-    },
-  });
+  await buildMapsDouble(fixtureDist, pages.length === 0);
   // The journeys' build loads the maps double, which only the test server serves: it must not be
   // taken for the app's own build, so it goes when the journeys end and the next start rebuilds.
   return async () => {
