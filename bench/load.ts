@@ -334,7 +334,8 @@ async function endLaunch(page: Page): Promise<void> {
     .evaluate(async () => {
       if (!('serviceWorker' in navigator)) return;
       const registration = await navigator.serviceWorker.getRegistration();
-      if (registration) await navigator.serviceWorker.ready;
+      const ready = registration ? navigator.serviceWorker.ready : undefined;
+      await Promise.race([ready, new Promise((late) => setTimeout(late, 10_000))]);
     })
     .catch(() => undefined);
   await quiet(page.context(), 1500);
@@ -407,7 +408,9 @@ export async function runLoadBench(
   runs = loadRuns,
 ): Promise<LoadResult[]> {
   const stores = await usedAppStores(browser, app);
-  const cases = [floorCase, ...loadCases];
+  // VT_BENCH_CASES=<pattern>: only the cases whose name matches, beside the floor.
+  const only = process.env.VT_BENCH_CASES ? new RegExp(process.env.VT_BENCH_CASES) : undefined;
+  const cases = [floorCase, ...loadCases.filter((c) => !only || only.test(c.name))];
   const results: LoadResult[] = [];
   for (const [n, network] of networks.entries()) {
     const measured = new Map<LoadCase, CaseRuns>(cases.map((c) => [c, { cold: [], warm: [] }]));
