@@ -1,15 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { svelte } from '@sveltejs/vite-plugin-svelte';
-import { defineConfig, type UserConfig } from 'vite';
+import { defineConfig, type ResolvedConfig, type UserConfig } from 'vite';
 import { contentSecurityPolicy } from './build/contentSecurityPolicy.ts';
 import { firstScreens } from './build/firstScreens.ts';
 import { buildIsolatedPages } from './build/isolatedPages.ts';
 import { offlineCache } from './build/offlineCache.ts';
 import { precompress } from './build/precompress.ts';
-import { preloadChunk } from './build/preloadChunk.ts';
+import { preloadChunk, type RoutePreload } from './build/preloadChunk.ts';
 import { runtimeSideEffects } from './build/runtimeUse.ts';
-import { mapLocation } from './src/screen/mapLocation.ts';
+import { mapsScriptAddress } from './src/platform/web/mapsScript.ts';
+import { defaultState, locationPatterns } from './src/screen/routePaths.ts';
+import { loadSettings } from './src/store/settings.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -31,11 +33,27 @@ const isolatedPages: readonly (typeof pages)[number][] = [
 ];
 
 /**
- * The route screen the pages open the shell on (the map, after sign-in and on a signed-in
- * launch): the shell's page opened there preloads its code, so that it arrives with the shell's
- * own.
+ * What the shell's page preloads for each route, chosen by its location as the page is parsed:
+ * the route screen's code, and on the map the maps library's loader and script, which the map
+ * waits for.
  */
-const launchRoute = /[\\/]src[\\/]Pages[\\/]GoogleMaps[\\/]index\.ts$/;
+function routePreloads(env: ResolvedConfig['env']): RoutePreload[] {
+  const settings = loadSettings(env, pageOrigin, pkg.version);
+  // As the page resolves it: an address on the page's own origin is written from its path.
+  const maps = mapsScriptAddress(settings);
+  const mapsScript = maps.startsWith(`${pageOrigin}/`) ? maps.slice(pageOrigin.length) : maps;
+  const withMap = settings.mapsKey !== '';
+  return locationPatterns().map(({ state, pattern }) => {
+    const screen = new RegExp(`[\\\\/]src[\\\\/]Pages[\\\\/]${state}[\\\\/]index\\.ts$`);
+    return state === 'GoogleMaps' && withMap
+      ? { pattern, modules: [screen, mapsScriptLoader], scripts: [mapsScript] }
+      : { pattern, modules: [screen] };
+  });
+}
+const defaultRoute = locationPatterns().findIndex(({ state }) => state === defaultState);
+
+/** The maps library's loader, which the shell loads lazily as it starts. */
+const mapsScriptLoader = /[\\/]src[\\/]platform[\\/]web[\\/]mapsScript\.ts$/;
 
 /** The shell's services client, loaded on its first call, in one file rather than many pieces. */
 const servicesClient = { name: 'services', root: /[\\/]src[\\/]services[\\/]index\.ts$/ };
@@ -65,7 +83,7 @@ export default defineConfig({
           ? {
               name,
               lazyStarts: [servicesClient],
-              plugins: [preloadChunk(launchRoute, mapLocation)],
+              plugins: [preloadChunk(routePreloads, defaultRoute)],
             }
           : { name },
       ),

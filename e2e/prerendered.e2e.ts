@@ -77,27 +77,30 @@ it('shows nothing of the map when the shell opens at another route', async () =>
 });
 
 it.each([
-  ['on the map', '/GoogleMaps', 'VANTOR TESMAR LOCATIONS', ['code', 'style']],
-  ['elsewhere', '/Agenda', 'VANTOR EVENTS', []],
+  ['/GoogleMaps', 'VANTOR TESMAR LOCATIONS', ['GoogleMaps.css', 'GoogleMaps.js', 'mapsScript.js']],
+  ['/Agenda', 'VANTOR EVENTS', ['Agenda.css', 'Agenda.js']],
+  // An unknown location goes to the content tree.
+  ['/Nowhere', 'Vantor Tesmar', ['VantorTesmar.js']],
 ])(
-  "fetches the map's code and style with the shell's own only when the shell opens on the map: %s",
-  async (_case, location, title, preloaded) => {
+  "fetches with the shell's own code that of the route at %s, and no other route's",
+  async (location, title, preloaded) => {
     const journey = await suite.journey();
     const { page, url } = journey;
     await seedSignedIn(journey);
     const fetched: string[] = [];
     page.on('request', (r) => {
-      const file = /\/assets\/GoogleMaps-[\w-]+\.(js|css)$/.exec(r.url());
-      if (file) fetched.push(file[1] === 'css' ? 'style' : 'code');
+      const file = /\/assets\/(GoogleMaps|Agenda|VantorTesmar|mapsScript)-[\w-]+\.(js|css)$/.exec(
+        r.url(),
+      );
+      if (file) fetched.push(`${file[1]}.${file[2]}`);
     });
     const release = await holdStartFile(page, 'Main');
     await page.goto(url('Main.html', location), { waitUntil: 'commit' });
     await page.waitForFunction(() => document.readyState !== 'loading');
     await expect.poll(() => fetched.length).toBe(preloaded.length);
+    expect(fetched.sort()).toEqual(preloaded);
     release();
     await expect.poll(() => page.locator('header h1').textContent()).toBe(title);
-    await page.waitForLoadState('networkidle');
-    expect(fetched.sort()).toEqual(preloaded);
   },
 );
 

@@ -99,6 +99,7 @@ export const coldModules = [
   'src/screen/openComments.ts',
   'src/screen/profileVisit.ts',
   'src/screen/questionPage.ts',
+  'src/screen/routePaths.ts',
   // Widgets.
   'src/ui/EmailAddress.svelte',
   'src/ui/FloatingField.svelte',

@@ -17,11 +17,15 @@ import { createAppContext } from './context';
 // code arrives beside the first route's, after the header has what it shows. Log-out alone is
 // built at once: its request leaves as the page is left, with no code to wait for.
 const deps = screenDependencies(await createAppContext([sessionEndpoints]));
-// The code of the route to show is fetched now, beside the shell's start rather than after it;
-// the shell's own request for it then finds it. A failure is the shell's to show.
+// The code of the route to show came with the page (its preload, build/preloadChunk.ts): it is
+// imported now rather than once the shell has started, and the shell's own import then finds it.
+// A failure is the shell's to show.
 void routeDefinition(resolveLocation(deps.screens.currentLocation()).state)
   .screen()
   .catch(() => undefined);
+/** The longest the shell's window waits for its first screen, ms. */
+const firstScreenWaitMs = 500;
+const delay = (ms: number) => new Promise((elapsed) => setTimeout(elapsed, ms));
 const documents = new LaterPart(() =>
   import('../Pages/documents').then(({ view, createController }) => ({
     view,
@@ -43,14 +47,22 @@ const shell = new ShellController(deps, {
 // The page may hold the shell as the build wrote it for the map: shown in that state, the
 // markup is taken over as it stands.
 shell.preview(deps.screens.currentLocation());
-showView(Shell, document.getElementById('app')!, { shell, documents, sideMenu });
-void shell.start().then(() =>
-  afterPaint(() => {
-    documents.prefetch();
-    sideMenu.prefetch();
-  }),
-);
-void import('../Pages/Feedback').then(({ attachFeedback }) => attachFeedback(deps, shell));
-// The shell alerts when the connection drops, when no code can be fetched any more: its dialog
-// host is fetched with the page rather than on the first dialog.
-void import('../ui/hosts');
+const started = shell.start();
+// The window shows once, with the first screen's content in it: its code came with the page and
+// its stored answer is read as it starts. A screen whose code is slow holds the header and the
+// footer no longer than this. Not awaited here: the screen's code imports this module's, which
+// must have finished for it to run.
+void Promise.race([shell.firstScreen, delay(firstScreenWaitMs)]).then(() => {
+  showView(Shell, document.getElementById('app')!, { shell, documents, sideMenu });
+  // What the first paint does not show comes after it. The shell alerts when the connection
+  // drops, when no code can be fetched any more: its dialog host comes now rather than on the
+  // first dialog.
+  void started.then(() =>
+    afterPaint(() => {
+      documents.prefetch();
+      sideMenu.prefetch();
+      void import('../Pages/Feedback').then(({ attachFeedback }) => attachFeedback(deps, shell));
+      void import('../ui/hosts');
+    }),
+  );
+});

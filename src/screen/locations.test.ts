@@ -1,43 +1,51 @@
 import { describe, expect, it } from 'vitest';
 import { itemOfLocation, itemOfState } from './footer';
 import { locationOf, parseLocation, resolveLocation } from './locations';
+import { locationPatterns } from './routePaths';
+
+const routes = [
+  ['/VantorTesmar/1/0', 'VantorTesmar', { CurrentLevel: 1, FKId: 0 }],
+  ['/VantorTesmar/3/17', 'VantorTesmar', { CurrentLevel: 3, FKId: 17 }],
+  ['/Agenda', 'Agenda', {}],
+  ['/Tesmar', 'Tesmar', {}],
+  ['/NewsLetter', 'NewsLetter', {}],
+  ['/Feed', 'Feed', {}],
+  ['/ShareImage', 'ShareImage', {}],
+  ['/TodayPresentation/2/5', 'TodayPresentation', { CurrentLevel: 2, FKId: 5 }],
+  ['/More/2', 'More', { CurrentLevel: 2 }],
+  ['/GoogleMaps', 'GoogleMaps', {}],
+  ['/QA/Opening%20keynote/2', 'QA', { Question: 'Opening keynote', CurrentLevel: 2 }],
+  ['/QA/Opening keynote/2', 'QA', { Question: 'Opening keynote', CurrentLevel: 2 }],
+  ['/QA/R%26D%2FLab/1', 'QA', { Question: 'R&D/Lab', CurrentLevel: 1 }],
+  ['/QA/Q%26A 50% done/1', 'QA', { Question: 'Q&A 50% done', CurrentLevel: 1 }],
+  ['/PhotoGallery/17/3', 'PhotoGallery', { FKId: 17, CurrentLevel: 3 }],
+] as const;
+
+const unknown = [
+  '',
+  '/',
+  '/Contacts',
+  '/feed',
+  '/Feed/',
+  '/Feed?x=1',
+  '/VantorTesmar',
+  '/VantorTesmar/1',
+  '/VantorTesmar/one/0',
+  '/VantorTesmar/-1/0',
+  '/VantorTesmar/1.5/0',
+  '/QA//2',
+  'GoogleMaps',
+];
 
 describe('route table', () => {
-  it.each([
-    ['/VantorTesmar/1/0', 'VantorTesmar', { CurrentLevel: 1, FKId: 0 }],
-    ['/VantorTesmar/3/17', 'VantorTesmar', { CurrentLevel: 3, FKId: 17 }],
-    ['/Agenda', 'Agenda', {}],
-    ['/Tesmar', 'Tesmar', {}],
-    ['/NewsLetter', 'NewsLetter', {}],
-    ['/Feed', 'Feed', {}],
-    ['/ShareImage', 'ShareImage', {}],
-    ['/TodayPresentation/2/5', 'TodayPresentation', { CurrentLevel: 2, FKId: 5 }],
-    ['/More/2', 'More', { CurrentLevel: 2 }],
-    ['/GoogleMaps', 'GoogleMaps', {}],
-    ['/QA/Opening%20keynote/2', 'QA', { Question: 'Opening keynote', CurrentLevel: 2 }],
-    ['/QA/Opening keynote/2', 'QA', { Question: 'Opening keynote', CurrentLevel: 2 }],
-    ['/QA/R%26D%2FLab/1', 'QA', { Question: 'R&D/Lab', CurrentLevel: 1 }],
-    ['/QA/Q%26A 50% done/1', 'QA', { Question: 'Q&A 50% done', CurrentLevel: 1 }],
-    ['/PhotoGallery/17/3', 'PhotoGallery', { FKId: 17, CurrentLevel: 3 }],
-  ])('%s is the state %s with its parameters as numbers or text', (location, state, params) => {
-    expect(parseLocation(location)).toMatchObject({ state, params });
-  });
+  it.each(routes)(
+    '%s is the state %s with its parameters as numbers or text',
+    (location, state, params) => {
+      expect(parseLocation(location)).toMatchObject({ state, params });
+    },
+  );
 
-  it.each([
-    '',
-    '/',
-    '/Contacts',
-    '/feed',
-    '/Feed/',
-    '/Feed?x=1',
-    '/VantorTesmar',
-    '/VantorTesmar/1',
-    '/VantorTesmar/one/0',
-    '/VantorTesmar/-1/0',
-    '/VantorTesmar/1.5/0',
-    '/QA//2',
-    'GoogleMaps',
-  ])('%j matches no route and resolves to the default location', (location) => {
+  it.each(unknown)('%j matches no route and resolves to the default location', (location) => {
     expect(parseLocation(location)).toBeNull();
     expect(resolveLocation(location)).toMatchObject({
       state: 'VantorTesmar',
@@ -54,6 +62,16 @@ describe('route table', () => {
       params: { Question: 'Q&A: 50% done / day 1', CurrentLevel: 4 },
       location,
     });
+  });
+
+  it('gives each state a pattern that accepts the locations parseLocation reads as that state', () => {
+    const patterns = locationPatterns().map(({ state, pattern }) => ({
+      state,
+      test: new RegExp(pattern),
+    }));
+    const matched = (location: string) => patterns.find((p) => p.test.test(location))?.state;
+    expect(routes.map(([location]) => matched(location))).toEqual(routes.map(([, state]) => state));
+    expect(unknown.map(matched)).toEqual(unknown.map(() => undefined));
   });
 });
 

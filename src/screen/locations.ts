@@ -2,20 +2,9 @@
 // route and how a route is written back as a location. Screens write locations through
 // `locationOf`, never as literals.
 
-import { mapLocation } from './mapLocation';
+import { defaultState, numberParams, routePaths, type RouteState } from './routePaths';
 
-export type RouteState =
-  | 'VantorTesmar'
-  | 'Agenda'
-  | 'Tesmar'
-  | 'NewsLetter'
-  | 'Feed'
-  | 'ShareImage'
-  | 'TodayPresentation'
-  | 'More'
-  | 'GoogleMaps'
-  | 'QA'
-  | 'PhotoGallery';
+export type { RouteState } from './routePaths';
 
 /** Parameter values as the screens read them: levels and identifiers are numbers. */
 export interface RouteParams {
@@ -30,23 +19,6 @@ export interface Route {
   /** The location written in its canonical form. */
   location: string;
 }
-
-/** The path of every state, in the order locations are matched. */
-const routePaths: Readonly<Record<RouteState, string>> = {
-  VantorTesmar: '/VantorTesmar/:CurrentLevel/:FKId',
-  Agenda: '/Agenda',
-  Tesmar: '/Tesmar',
-  NewsLetter: '/NewsLetter',
-  Feed: '/Feed',
-  ShareImage: '/ShareImage',
-  TodayPresentation: '/TodayPresentation/:CurrentLevel/:FKId',
-  More: '/More/:CurrentLevel',
-  GoogleMaps: mapLocation,
-  QA: '/QA/:Question/:CurrentLevel',
-  PhotoGallery: '/PhotoGallery/:FKId/:CurrentLevel',
-};
-
-const numberParams = new Set<keyof RouteParams>(['CurrentLevel', 'FKId']);
 
 /** True for the states whose path alone names no screen. */
 export function takesParams(state: RouteState): boolean {
@@ -112,7 +84,7 @@ export function locationOf(state: RouteState, params: RouteParams = {}): string 
 }
 
 /** Where the shell opens when its location names no route: the content tree's top level. */
-export const defaultLocation = /*#__PURE__*/ locationOf('VantorTesmar', {
+export const defaultLocation = /*#__PURE__*/ locationOf(defaultState, {
   CurrentLevel: 1,
   FKId: 0,
 });

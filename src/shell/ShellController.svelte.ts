@@ -83,9 +83,16 @@ export class ShellController implements ShellHooks {
   readonly takeBackKey: AppControl['onBackKey'];
 
   readonly footerItems = footerItems;
+  /**
+   * Settles once the first route's screen is built and started, or its code failed to load, or
+   * the start opened sign-in instead: the page shows the shell's window with that screen in it.
+   */
+  readonly firstScreen: Promise<void>;
+  private firstScreenSettled: () => void = () => undefined;
   private readonly connectivity: ConnectivityWatch;
   private readonly trail: NavigationTrail;
   private openFeedback: (() => void) | null = null;
+  private feedbackAsked = false;
 
   constructor(
     private readonly deps: ShellDependencies,
@@ -95,6 +102,7 @@ export class ShellController implements ShellHooks {
     this.trail = new NavigationTrail(deps.flags);
     this.versionLine = `Vantor Tesmar v ${storedAppVersion(deps.cache) ?? ''}`;
     this.takeBackKey = (listener) => deps.app.onBackKey(listener);
+    this.firstScreen = new Promise((settled) => (this.firstScreenSettled = settled));
   }
 
   get online(): boolean {
@@ -144,6 +152,7 @@ export class ShellController implements ShellHooks {
     const user = signedInUser(cache);
     if (!user) {
       screens.open('login');
+      this.firstScreenSettled();
       return;
     }
     void maps.load();
@@ -191,13 +200,17 @@ export class ShellController implements ShellHooks {
   /** Connects the footer's "FeedBack" item to the panel it opens. */
   attachFeedbackPanel(open: () => void): void {
     this.openFeedback = open;
+    if (this.feedbackAsked) open();
+    this.feedbackAsked = false;
   }
 
   footerTap(name: FooterItemName): void {
     const item = footerItems.find((i) => i.name === name);
     if (!item) return;
     if (!item.target) {
-      this.openFeedback?.();
+      // Tapped before the panel's code has come: it opens once it has.
+      if (this.openFeedback) this.openFeedback();
+      else this.feedbackAsked = true;
       return;
     }
     // The open feedback panel keeps its item marked; the route items give way to the tapped one.
@@ -308,6 +321,7 @@ export class ShellController implements ShellHooks {
         },
         () => {
           if (this.route === route) this.screenFailed = true;
+          this.firstScreenSettled();
         },
       );
   }
@@ -316,6 +330,7 @@ export class ShellController implements ShellHooks {
     const controller = module.createController(this.parts.screenDependencies, this, route);
     this.screen = { view: module.view, controller };
     void (controller as ScreenController).start?.();
+    this.firstScreenSettled();
   }
 
   private leaveScreen(): void {

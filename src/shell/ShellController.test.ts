@@ -86,13 +86,14 @@ describe('footer menu and back key', () => {
     expect([shell.backVisible, shell.pictureVisible]).toEqual([false, true]);
   });
 
-  it('"FeedBack" navigates nowhere and opens the panel attached to it', async () => {
+  it('"FeedBack" navigates nowhere and opens the panel attached to it, also when tapped before', async () => {
     const { shell, platform } = await started({ location: '/Feed' });
     shell.footerTap('feedback');
     let opened = 0;
     shell.attachFeedbackPanel(() => opened++);
-    shell.footerTap('feedback');
     expect(opened).toBe(1);
+    shell.footerTap('feedback');
+    expect(opened).toBe(2);
     expect(platform.screens.currentLocation()).toBe('/Feed');
     expect(platform.screens.reloads).toEqual([]);
     expect(trailOf(platform)).toEqual([]);
@@ -151,6 +152,18 @@ describe('routing', () => {
     ]);
   });
 
+  it("settles its first screen once the route's screen has started with its stored answer", async () => {
+    const agenda = [{ AgendaDate: 'x', AgendaTime: '09:00', AgendaName: 'Talk', EventName: 'Day' }];
+    const { shell } = shellOn({
+      location: '/Agenda',
+      persistent: { ...prefetched, GetAgendaDetails: JSON.stringify(agenda) },
+    });
+    void shell.start();
+    await shell.firstScreen;
+    expect(shell.currentState).toBe('Agenda');
+    expect((shell.screen?.controller as { loaded?: boolean } | undefined)?.loaded).toBe(true);
+  });
+
   it('opens sign-in instead of starting without a signed-in user', async () => {
     const { shell, platform, startBackgroundResume } = shellOn({
       location: '/GoogleMaps',
@@ -162,6 +175,8 @@ describe('routing', () => {
     expect(platform.http.requests).toEqual([]);
     expect(platform.maps.loads).toBe(0);
     expect(shell.route).toBeNull();
+    // Nothing holds the page waiting for a screen that never comes.
+    await shell.firstScreen;
   });
 });
 
