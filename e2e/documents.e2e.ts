@@ -4,7 +4,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { documentBytes, documentFiles, localCache, seedLocalCache } from './harness/appState';
-import type { Journey } from './harness/browser';
+import { goOffline, type Journey } from './harness/browser';
 import { documentNames, isDocumentAddress, serverDocumentBytes } from './harness/server';
 import { useSuite } from './harness/suite';
 
@@ -96,7 +96,7 @@ describe('the download has finished', () => {
     expect(await documentBytes(page, name)).toBe(bytes);
 
     const requests = documentRequests(page);
-    await journey.context.setOffline(true);
+    await goOffline(page);
     expect(await openInViewer(page, name)).toBe(bytes);
     await journey.context.setOffline(false);
     expect(requests).toEqual([]);

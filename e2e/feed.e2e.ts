@@ -5,7 +5,7 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { insertFeedPost } from '../server/src/db/feed';
-import type { Journey } from './harness/browser';
+import { goOffline, type Journey } from './harness/browser';
 import { viewerLayout } from './harness/photoViewer';
 import { seedSignedIn } from './harness/signedIn';
 import { useSuite } from './harness/suite';
@@ -173,7 +173,7 @@ describe('paging', () => {
     asked = 0;
     // The browser asks for the page's icon again at the change of location.
     journey.expectFailure(/\/assets\/logo-[\w-]+\.svg$/);
-    await context.setOffline(true);
+    await goOffline(page);
     await page.getByRole('button', { name: 'Ok' }).click();
     await page.locator('footer').getByRole('button', { name: 'Feeds', exact: true }).click();
     await page.getByRole('tab', { name: 'Feeds' }).waitFor();

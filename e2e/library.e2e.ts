@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { runAdmin } from '../server/src/admin';
 import { openDatabase } from '../server/src/db/database';
 import { localCache } from './harness/appState';
-import type { Journey } from './harness/browser';
+import { goOffline, type Journey } from './harness/browser';
 import { useSuite } from './harness/suite';
 import { seedSignedIn } from './harness/signedIn';
 
@@ -119,7 +119,7 @@ describe('content tree', () => {
     expect(await runAdmin(marked, { dataDir: server.dataDir, output })).toBe(0);
 
     // The change list arrives when the connection comes back.
-    await context.setOffline(true);
+    await goOffline(page);
     await page.getByRole('button', { name: 'Ok' }).click();
     const acknowledged = page.waitForResponse(/UpdateSyncData/);
     await context.setOffline(false);

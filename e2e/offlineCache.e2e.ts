@@ -2,6 +2,7 @@
 // without a network, as they do inside the app.
 
 import { describe, expect, it } from 'vitest';
+import { goOffline } from './harness/browser';
 import { mapsDoubleAddress } from './harness/fixturePaths';
 import { useSuite } from './harness/suite';
 import { seedSignedIn } from './harness/signedIn';
@@ -19,7 +20,7 @@ describe('offline cache', () => {
       await navigator.serviceWorker.ready;
     });
 
-    await context.setOffline(true);
+    await goOffline(page);
     // The participant's picture is a service file, not one of the app's; so is the country
     // page's document, which the screen asks for while none is stored.
     journey.expectFailure(/\/images\/userImage\//);

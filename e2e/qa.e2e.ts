@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { locationOf } from '../src/screen/locations';
 import { localCache } from './harness/appState';
-import type { Journey } from './harness/browser';
+import { goOffline, type Journey } from './harness/browser';
 import { signInRecords } from './harness/server';
 import { useSuite } from './harness/suite';
 import { seedSignedIn } from './harness/signedIn';
@@ -144,7 +144,7 @@ describe('questions and answers', () => {
 
   it('offline on opening: the notice and no request', async () => {
     const journey = await suite.journey();
-    const { page, context } = journey;
+    const { page } = journey;
     await onFirstDay(journey);
     // The page's code arrives with a first visit; the native app carries it on the device.
     await openQA(page);
@@ -154,7 +154,7 @@ describe('questions and answers', () => {
 
     // The browser asks for the page's icon again as the network goes; the app asks for nothing.
     journey.expectFailure((url) => /\/assets\/logo-[\w-]+\.svg$/.test(url));
-    await context.setOffline(true);
+    await goOffline(page);
     const alert = page.getByRole('alertdialog').or(page.getByRole('dialog', { name: 'Internet' }));
     await alert.getByRole('button', { name: 'Ok' }).click();
     const requests: string[] = [];

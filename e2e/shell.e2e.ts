@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../server/src/admin';
 import { launchFlags, localCache, seedLocalCache } from './harness/appState';
-import type { Journey } from './harness/browser';
+import { goOffline, type Journey } from './harness/browser';
 import { demoEmail, demoPassword, signInRecords } from './harness/server';
 import { useSuite } from './harness/suite';
 import { seedSignedIn } from './harness/signedIn';
@@ -228,7 +228,7 @@ describe('connectivity and remote reset', () => {
     await page.waitForLoadState('networkidle');
 
     for (let round = 0; round < 2; round++) {
-      await context.setOffline(true);
+      await goOffline(page);
       const alert = page
         .getByRole('alertdialog')
         .or(page.getByRole('dialog', { name: 'Internet' }));
@@ -264,7 +264,7 @@ describe('connectivity and remote reset', () => {
     const menu = page.getByRole('dialog', { name: 'Side menu' });
     await menu.waitFor();
 
-    await context.setOffline(true);
+    await goOffline(page);
     const ok = page.getByRole('button', { name: 'Ok' });
     await ok.click();
     await ok.waitFor({ state: 'detached' });
@@ -280,7 +280,7 @@ describe('connectivity and remote reset', () => {
     await page.waitForLoadState('networkidle');
     await admin('reset', '--user', demoEmail);
 
-    await context.setOffline(true);
+    await goOffline(page);
     await page.getByRole('button', { name: 'Ok' }).click();
     const entry = page.waitForURL(/index\.html/);
     await context.setOffline(false);
@@ -302,7 +302,7 @@ describe('refresh control', () => {
     const refresh = page.locator('header').getByRole('button', { name: 'Refresh' });
     await page.waitForLoadState('networkidle');
 
-    await context.setOffline(true);
+    await goOffline(page);
     await expect.poll(() => refresh.isDisabled()).toBe(true);
     await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
     await context.setOffline(false);

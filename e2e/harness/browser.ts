@@ -24,6 +24,16 @@ export const phone: BrowserContextOptions = {
   serviceWorkers: 'block',
 };
 
+/**
+ * Cuts the network once the page has finished what it fetches of its own accord (the shell
+ * fetches the other screens' code ahead while idle), as a participant who goes offline later
+ * would; a request cut mid-way would otherwise fail the journey.
+ */
+export async function goOffline(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.context().setOffline(true);
+}
+
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
 }
@@ -55,6 +65,9 @@ export interface Journey {
   /** Asserts there were no problems, then closes the context. */
   close: () => Promise<void>;
 }
+
+/** A file of the app's build, by its hashed name. */
+const builtFile = (url: string) => /\/assets\/[^/]+$/.test(new URL(url).pathname);
 
 function matches(match: UrlMatch, url: string): boolean {
   return typeof match === 'function' ? match(url) : match.test(url);
@@ -90,10 +103,13 @@ export function watchContext(
     page.on('requestfailed', (request) => {
       const failure = request.failure()?.errorText ?? 'failed';
       // Leaving a page abandons its requests, also those the old page still started while the
-      // new one was on its way: that is navigation, not a fault.
+      // new one was on its way: that is navigation, not a fault. The app never gives up a fetch
+      // of its own code, which the shell fetches ahead while idle: one cut short is the page left.
       const abandoned =
         failure.includes('ERR_ABORTED') &&
-        (startedAt.get(request) !== navigations.get(page) || leaving.has(page));
+        (startedAt.get(request) !== navigations.get(page) ||
+          leaving.has(page) ||
+          builtFile(request.url()));
       if (!abandoned && !allowed(request.url())) {
         seen.push(`request failed: ${request.method()} ${request.url()} (${failure})`);
       }

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seedLocalCache } from './appState';
-import type { Journey } from './browser';
+import { goOffline, type Journey } from './browser';
 import { bandedJpeg } from './pictures';
 import { documentNames, isDocumentAddress, signInRecords } from './server';
 import { lookAt, screenSizes, type ScreenSize } from './screens';
@@ -268,7 +268,7 @@ export function walkEveryScreen(name: string): void {
         .first()
         .waitFor();
       journey.expectFailure((url) => /\/assets\/logo-[\w-]+\.svg$/.test(url));
-      await context.setOffline(true);
+      await goOffline(page);
       const alert = page
         .getByRole('alertdialog')
         .or(page.getByRole('dialog', { name: 'Internet' }));

@@ -6,8 +6,9 @@ import { screenDependencies } from '../appContext';
 import { sessionEndpoints } from '../services/sessionEndpoints';
 import Shell from '../shell/Shell.svelte';
 import { ShellController } from '../shell/ShellController.svelte';
-import { afterPaint, LaterPart } from '../shell/laterPart.svelte';
-import { routeDefinition } from '../shell/routes';
+import { afterPaint, fetchAhead, LaterPart, whenIdle } from '../shell/laterPart.svelte';
+import { otherScreens, routeDefinition } from '../shell/routes';
+import { isNativeShell } from '../platform/nativeShell';
 import { resolveLocation } from '../screen/locations';
 import { startBackgroundResume } from '../startup/backgroundResume';
 import { showView } from '../ui/showView';
@@ -20,7 +21,8 @@ const deps = screenDependencies(await createAppContext([sessionEndpoints]));
 // The code of the route to show came with the page (its preload, build/preloadChunk.ts): it is
 // imported now rather than once the shell has started, and the shell's own import then finds it.
 // A failure is the shell's to show.
-void routeDefinition(resolveLocation(deps.screens.currentLocation()).state)
+const firstRoute = resolveLocation(deps.screens.currentLocation()).state;
+void routeDefinition(firstRoute)
   .screen()
   .catch(() => undefined);
 /** The longest the shell's window waits for its first screen, ms. */
@@ -61,8 +63,19 @@ void Promise.race([shell.firstScreen, delay(firstScreenWaitMs)]).then(() => {
     afterPaint(() => {
       documents.prefetch();
       sideMenu.prefetch();
-      void import('../Pages/Feedback').then(({ attachFeedback }) => attachFeedback(deps, shell));
+      const feedback = import('../Pages/Feedback');
+      void feedback.then(({ attachFeedback }) => attachFeedback(deps, shell));
       void import('../ui/hosts');
+      // On the web the code of the feedback panel and of the other routes comes ahead while the
+      // phone is idle, so that a tap never waits for it; inside the Android package it is on the
+      // device.
+      if (!isNativeShell()) {
+        const panel = () => feedback.then(({ fetchPanelAhead }) => fetchPanelAhead());
+        // Offline nothing is asked for: a tap loads the code once the network is back.
+        const online = (load: () => Promise<unknown>) => () =>
+          shell.online ? load() : Promise.resolve();
+        fetchAhead([panel, ...otherScreens(firstRoute)].map(online), whenIdle);
+      }
     }),
   );
 });

@@ -104,3 +104,8 @@ export function routeDefinition(state: RouteState): RouteDefinition {
   if (!definition) throw new Error(`no route ${state}`);
   return definition;
 }
+
+/** The loads of every route's screen code but `shown`'s, in the table's order. */
+export function otherScreens(shown: RouteState): (() => Promise<LoadedScreenModule>)[] {
+  return routeTable.filter((route) => route.state !== shown).map((route) => route.screen);
+}
