@@ -8,6 +8,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { seedLocalCache } from '../e2e/harness/appState';
 import { phone } from '../e2e/harness/browser';
+import { workerLists } from '../e2e/harness/offlineWorker';
 import {
   floorAddress,
   networks,
@@ -476,6 +477,83 @@ export async function runLoadBench(
 
 const round2 = (x: number) => Math.round(x * 100) / 100;
 
+/** What the service worker fetched of its own accord on a first run, before and after its download. */
+export interface FirstRunWorker {
+  network: string;
+  /** Until the first-run download had finished: bytes on the wire, files, and files past the starts. */
+  beforeBytes: number;
+  beforeFiles: number;
+  beyondStarts: string[];
+  /** From then until the sign-in page stood idle. */
+  afterBytes: number;
+  afterFiles: number;
+  /** What the pages start with, as the worker lists it, and every built file. */
+  startFiles: number;
+  builtFiles: number;
+  ok: boolean;
+}
+
+/**
+ * A first launch, download and sign-in page included, with every request the service worker
+ * sends: until the first-run download has finished it may fetch only what the pages start with.
+ */
+async function firstRunWorker(
+  browser: Browser,
+  origin: string,
+  network: Network,
+): Promise<FirstRunWorker> {
+  const { built, starts } = await workerLists(origin);
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'allow' });
+  let finished = false;
+  const before: { path: string; bytes: number }[] = [];
+  const after: { path: string; bytes: number }[] = [];
+  context.on('requestfinished', (request) => {
+    const path = new URL(request.url()).pathname;
+    // The worker's own script is the page's registration, not a fetch of the worker's.
+    if (!request.serviceWorker() || path === '/sw.js') return;
+    void request.sizes().then((sizes) => {
+      (finished ? after : before).push({
+        path,
+        bytes: sizes.responseBodySize + sizes.responseHeadersSize,
+      });
+    });
+  });
+  try {
+    const page = await context.newPage();
+    await slowCpu(page);
+    await page.goto(`${origin}index.html`);
+    await page.waitForURL(/login\.html/, { timeout: 60_000 });
+    finished = true;
+    await page.locator('button', { hasText: 'Get Started' }).waitFor();
+    await quiet(context, 2000);
+  } finally {
+    await context.close();
+  }
+  const sum = (list: { bytes: number }[]) => list.reduce((total, r) => total + r.bytes, 0);
+  const beyondStarts = before.map((r) => r.path).filter((path) => !starts.includes(path));
+  return {
+    network: network.name,
+    beforeBytes: sum(before),
+    beforeFiles: before.length,
+    beyondStarts,
+    afterBytes: sum(after),
+    afterFiles: after.length,
+    startFiles: starts.length,
+    builtFiles: built.length,
+    ok: beyondStarts.length === 0,
+  };
+}
+
+export async function runFirstRunWorkerBench(
+  browser: Browser,
+  app: BenchApp,
+): Promise<FirstRunWorker[]> {
+  const results: FirstRunWorker[] = [];
+  for (const network of networks)
+    results.push(await firstRunWorker(browser, app.address(network), network));
+  return results;
+}
+
 type Row = Record<string, string | number | boolean | undefined>;
 
 const verdict = (within: boolean) => (within ? 'ok' : 'OVER');
@@ -507,6 +585,23 @@ export function printLoadBench(
           ? ''
           : `${r.warmMs} ms, ${r.warmRatio?.toFixed(2)}x (${verdict((r.warmRatio ?? Infinity) <= warmRatioGoal)})`,
       'runs ms': r.runsMs.join(' '),
+    })),
+  );
+}
+
+export function printFirstRunWorker(
+  results: FirstRunWorker[],
+  table: (title: string, rows: Row[]) => void,
+): void {
+  table(
+    "Offline cache on a first run: what the service worker fetched until the first-run download had finished (only the pages' starts may come) and after, until the sign-in page stood idle",
+    results.map((r) => ({
+      network: r.network,
+      'before: files': `${r.beforeFiles} (${r.beyondStarts.length === 0 ? 'all starts ok' : `OVER: ${r.beyondStarts.join(' ')}`})`,
+      'before: kB': (r.beforeBytes / 1000).toFixed(1),
+      'after: files': r.afterFiles,
+      'after: kB': (r.afterBytes / 1000).toFixed(1),
+      'start files / built files': `${r.startFiles} / ${r.builtFiles}`,
     })),
   );
 }

@@ -98,10 +98,18 @@ const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>>
     return { results, ok: true };
   },
   async load() {
-    const { runLoadBench, printLoadBench } = await import('./load');
-    const results = await withBenchApp((browser, app) => runLoadBench(browser, app));
+    const { runLoadBench, printLoadBench, runFirstRunWorkerBench, printFirstRunWorker } =
+      await import('./load');
+    const { results, worker } = await withBenchApp(async (browser, app) => ({
+      results: await runLoadBench(browser, app),
+      worker: await runFirstRunWorkerBench(browser, app),
+    }));
     printLoadBench(results, table);
-    return { results, ok: results.every((r) => r.ok) };
+    printFirstRunWorker(worker, table);
+    return {
+      results: { loads: results, firstRunWorker: worker },
+      ok: results.every((r) => r.ok) && worker.every((w) => w.ok),
+    };
   },
   async switch() {
     const { runSwitchBench, printSwitchBench } = await import('./switch');

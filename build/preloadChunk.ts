@@ -19,6 +19,12 @@ export interface RoutePreload {
   scripts?: readonly string[];
 }
 
+/**
+ * How the script begins: what it names is every route's code, none of which the page's start
+ * needs (the offline cache tells the two apart by it).
+ */
+export const routePreloadMark = '/*the code of the route named by the location*/';
+
 /** A preloaded file: address, `rel`, `as`, and whether it is fetched in CORS mode. */
 type File = [string, string, string, 0 | 1];
 
@@ -28,6 +34,7 @@ type File = [string, string, string, 0 | 1];
  */
 function preloadScript(files: File[], routes: [string, number[]][], fallback: number): string {
   return (
+    routePreloadMark +
     '(function(){var h=location.hash.replace(/^#/,"");try{h=decodeURI(h)}catch(e){}' +
     `var F=${JSON.stringify(files)},R=${JSON.stringify(routes)},p=R[${fallback}][1];` +
     'for(var i=0;i<R.length;i++)if(new RegExp(R[i][0]).test(h)){p=R[i][1];break}' +

@@ -1,24 +1,102 @@
-// The web build's offline cache: after one visit, the pages and the screens' code open again
-// without a network, as they do inside the app.
+// The web build's offline cache: the first visit keeps what the pages start with, the rest comes
+// once the first-run download has finished (never on a connection that asks to save data), the
+// pages and the screens' code then open without a network, as they do inside the app, and no
+// service answer ever passes through it. Pages answer from it and are looked at anew meanwhile.
 
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { goOffline } from './harness/browser';
+import { goOffline, type Journey } from './harness/browser';
 import { mapsDoubleAddress } from './harness/fixturePaths';
+import { workerLists } from './harness/offlineWorker';
 import { useSuite } from './harness/suite';
 import { seedSignedIn } from './harness/signedIn';
 
 const suite = useSuite();
 
+/** The paths the worker's cache holds. */
+function kept(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) {
+        paths.push(new URL(request.url).pathname);
+      }
+    }
+    return paths.sort();
+  });
+}
+
+/** Opens the shell on the map, noting every path the page itself asks for. */
+async function openShell(journey: Journey, page: Page = journey.page): Promise<Set<string>> {
+  const asked = new Set<string>();
+  page.on('request', (request) => asked.add(new URL(request.url()).pathname));
+  await page.goto(journey.url('Main.html', '/GoogleMaps'));
+  await page.locator('footer').waitFor();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  return asked;
+}
+
+/**
+ * Waits until the page has fetched every route's code ahead, the last step before the shell asks
+ * the worker for the rest, and a moment longer.
+ */
+async function fetchedAhead(page: Page, asked: Set<string>): Promise<void> {
+  await expect
+    .poll(() => [...asked].some((path) => /\/PhotoGallery-[\w-]+\.js$/.test(path)))
+    .toBe(true);
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(500);
+}
+
+const others = (paths: string[], ...allowed: (readonly string[] | Set<string>)[]) =>
+  paths.filter((path) => !allowed.some((list) => [...list].includes(path)));
+
 describe('offline cache', () => {
-  it('opens the shell and a screen never visited once the network is gone', async () => {
+  it('keeps what the pages start with on the first visit, and every built file once the first-run download has finished', async () => {
     const journey = await suite.journey({ offlineCache: true });
     const { page, context } = journey;
+    const { built, starts } = await workerLists(journey.server.url);
+    expect(starts.length).toBeLessThan(built.length / 4);
+    await seedSignedIn(journey, { extra: { IS_SYNC: 'bad' } });
+    const asked = await openShell(journey);
+    await fetchedAhead(page, asked);
+    const first = await kept(page);
+    expect(others(starts, first)).toEqual([]);
+    // Beyond the starts, only what the page asked for itself.
+    expect(others(first, starts, asked)).toEqual([]);
+
+    await page.evaluate(() => localStorage.setItem('IS_SYNC', 'ok'));
+    const next = await context.newPage();
+    await openShell(journey, next);
+    await expect.poll(() => kept(next), { timeout: 30_000 }).toEqual([...built].sort());
+  });
+
+  it('fetches no more than the pages need on a connection that asks to save data', async () => {
+    const journey = await suite.journey({ offlineCache: true });
+    const { page, context } = journey;
+    const { starts } = await workerLists(journey.server.url);
     await seedSignedIn(journey);
-    await page.goto(journey.url('Main.html', '/GoogleMaps'));
-    await page.locator('footer').waitFor();
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setDataSaverOverride', { dataSaverEnabled: true });
+    const asked = await openShell(journey);
+    await fetchedAhead(page, asked);
+    expect(others(await kept(page), starts, asked)).toEqual([]);
+  });
+
+  it('opens the shell and a screen never visited once the network is gone, with no service answer kept', async () => {
+    const journey = await suite.journey({ offlineCache: true });
+    const { page, context } = journey;
+    const { built } = await workerLists(journey.server.url);
+    await seedSignedIn(journey);
+    await openShell(journey);
+    await expect.poll(() => kept(page), { timeout: 30_000 }).toEqual([...built].sort());
+    // Service answers asked for under the worker: the feed's first page and its pictures.
+    const feed = await context.newPage();
+    await feed.goto(journey.url('Main.html', '/Feed'));
+    await feed.locator('[role="tabpanel"] article').first().waitFor();
+    await feed.close();
 
     await goOffline(page);
     // The participant's picture is a service file, not one of the app's; so is the country
@@ -40,5 +118,43 @@ describe('offline cache', () => {
         .filter((name) => /\/assets\/Tesmar-[\w-]+\.js$/.test(name)),
     );
     expect(screenCode).toHaveLength(1);
+    // None of what the services answered was kept.
+    expect(others(await kept(later), built)).toEqual([]);
+  });
+
+  it('answers a page from the cache and keeps a newer copy of the same build for the next launch, never one of another build', async () => {
+    const journey = await suite.journey({ offlineCache: true });
+    const { context } = journey;
+    await seedSignedIn(journey);
+    await openShell(journey);
+    const page1 = await (await fetch(journey.url('update.html'))).text();
+    const served: string[] = [];
+    let next = page1.replace('</head>', '<meta name="vt-copy" content="same build" /></head>');
+    await context.route(/\/update\.html$/, (route) => {
+      served.push(next);
+      return route.fulfill({ body: next, contentType: 'text/html' });
+    });
+    const copyOf = async () => {
+      const tab = await context.newPage();
+      await tab.goto(journey.url('update.html'));
+      const copy = await tab.evaluate(
+        () => document.querySelector('meta[name="vt-copy"]')?.getAttribute('content') ?? 'first',
+      );
+      await tab.close();
+      return copy;
+    };
+    // The cached page answers at once; its newer copy is kept for the next launch.
+    expect(await copyOf()).toBe('first');
+    await expect.poll(() => served.length).toBe(1);
+    await expect.poll(copyOf).toBe('same build');
+
+    // A page naming files this build lacks is not kept: the page answered stays whole.
+    next = next
+      .replace('same build', 'another build')
+      .replace(/\.\/assets\/update-[\w-]+\.js/, './assets/update-N3wBu1ld.js');
+    const asked = served.length;
+    expect(await copyOf()).toBe('same build');
+    await expect.poll(() => served.length).toBeGreaterThan(asked);
+    expect(await copyOf()).toBe('same build');
   });
 });

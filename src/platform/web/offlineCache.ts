@@ -1,9 +1,13 @@
 // In a plain browser, the service worker of the web build keeps the app's own files, so that a
-// page or a screen visited once opens again without a network, as inside the app. It registers
-// once the page has loaded, to take nothing from the start (where there is none, as under the
-// development server, nothing changes).
+// page or a screen visited once opens again without a network, as inside the app, and a second
+// launch is answered from the phone. It registers once the page has loaded, to take nothing from
+// the start (where there is none, as under the development server, nothing changes). Its first
+// visit fetches what the pages start with; the shell asks it for the rest (`keepEveryAppFile`).
 
 export const offlineWorkerAddress = './sw.js';
+
+/** The message the worker takes for fetching every file of the app it does not hold yet. */
+export const keepAllMessage = 'keep all';
 
 export function keepAppFilesOffline(): void {
   if (!('serviceWorker' in navigator)) return;
@@ -14,4 +18,18 @@ export function keepAppFilesOffline(): void {
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
+}
+
+/** Whether the connection asks to save data (a setting of the phone or the browser). */
+export function savesData(): boolean {
+  const connection = (navigator as { connection?: { saveData?: boolean } }).connection;
+  return connection?.saveData === true;
+}
+
+/** Asks the worker, once it runs, to fetch at low priority every file of the app it lacks. */
+export function keepEveryAppFile(): void {
+  if (!('serviceWorker' in navigator)) return;
+  void navigator.serviceWorker.ready.then((registration) =>
+    registration.active?.postMessage(keepAllMessage),
+  );
 }
