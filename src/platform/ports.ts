@@ -27,6 +27,8 @@ export interface HttpRequest {
 export interface HttpResponse {
   status: number;
   text: string;
+  /** The answer's headers by lower-case name, where the transport gives them. */
+  headers?: Readonly<Record<string, string>>;
 }
 
 /** HTTP transport. Rejects with {@link NetworkError} when no answer arrives; any status resolves. */

@@ -52,7 +52,7 @@ export class FetchHttp implements Http {
         ...(request.outlivesPage === true ? { keepalive: true } : {}),
       });
       const text = await response.text();
-      return { status: response.status, text };
+      return { status: response.status, text, headers: Object.fromEntries(response.headers) };
     } catch (error) {
       if (error instanceof NetworkError) throw error;
       if (timedOut) throw new NetworkError(`No answer within ${this.timeoutMs} ms`, 'timeout');
