@@ -211,17 +211,25 @@ export const hardeningHeaders = {
 /** The policy of every answer that is not one of the app's pages: it may not be framed. */
 export const defaultPolicy = "frame-ancestors 'none'";
 
-/** Adds the headers of every answer; a page that set its own policy keeps it. */
+/**
+ * An answer that sets no caching of its own (the services' answers, refusals) is kept by no
+ * cache: it may belong to one participant, and a copy served later would be stale or another's.
+ */
+export const notStored = 'no-store';
+
+/** Adds the headers of every answer; a page that set its own policy keeps it, a file its caching. */
 function harden(reply: FastifyReply): void {
   reply.headers(hardeningHeaders);
   if (!reply.hasHeader('content-security-policy')) {
     reply.header('content-security-policy', defaultPolicy);
   }
+  if (!reply.hasHeader('cache-control')) reply.header('cache-control', notStored);
 }
 
 const hardeningHeaderLines = Object.entries({
   ...hardeningHeaders,
   'content-security-policy': defaultPolicy,
+  'cache-control': notStored,
 })
   .map(([name, value]) => `${name}: ${value}\r\n`)
   .join('');
@@ -277,7 +285,9 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(cors, {
     origin: options.corsOrigins ?? defaultCorsOrigins,
     methods: ['GET', 'HEAD', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
+    // The app learns from the echo of its key that a repeat would not be done twice.
+    exposedHeaders: ['Idempotency-Key'],
     maxAge: 600,
   });
   await app.register(formbody);

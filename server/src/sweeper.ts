@@ -1,7 +1,9 @@
 // The periodic clean-up of the database, once a minute, by the one process that sweeps (the only
 // one, or the primary of several), never on a request's path: expired sessions and device tokens
-// are deleted, and waiting mails whose links expired lose their bodies.
+// are deleted, waiting mails whose links expired lose their bodies, and the answers remembered for
+// repeated actions go after seven days.
 
+import { forgetOldAnswers } from './db/actionAnswers';
 import type { Db } from './db/database';
 import { deleteExpiredDevices } from './db/devices';
 import { dropLapsedMails } from './db/registrations';
@@ -22,6 +24,7 @@ export function startSweeping(
       deleteExpiredSessions(db, at);
       deleteExpiredDevices(db, at);
       dropLapsedMails(db, at);
+      forgetOldAnswers(db, at);
     } catch (error) {
       // A database busy for longer than its timeout: the next turn sweeps.
       onError(error);

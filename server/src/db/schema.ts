@@ -278,4 +278,21 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX sign_in_devices_by_expiry ON sign_in_devices (expires_at);
     `,
   },
+  {
+    version: 6,
+    sql: `
+      -- The first answer to an action that a phone named by its own key (Idempotency-Key), so
+      -- that a repeat of the action is answered the same without being done twice. Kept seven
+      -- days (answerLifetimeMs in actionAnswers.ts), then swept.
+      CREATE TABLE action_answers (
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        action_key TEXT NOT NULL,
+        route TEXT NOT NULL,
+        answer TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (user_id, action_key)
+      ) WITHOUT ROWID;
+      CREATE INDEX action_answers_by_time ON action_answers (created_at);
+    `,
+  },
 ];

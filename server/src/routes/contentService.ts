@@ -26,6 +26,7 @@ import { acknowledgeSyncRows, deliverSyncRows } from '../db/sync';
 import { badRequest, notFound } from '../httpError';
 import { parseRecordLiteral } from '../recordLiteralParser';
 import { isDayStamp, qaPostedDate } from '../serverTimes';
+import { once, remembered } from './rememberedAnswers';
 
 /** Longest question or reply, in characters. */
 export const maxQaTextLength = 2000;
@@ -80,9 +81,12 @@ const done = { Result: 'ok' } as const;
 const open = { config: { access: 'open' } } as const;
 const session = { config: { access: 'session' } } as const;
 
-/** Access for the user named by a query field, or by a field of a record literal. */
+/**
+ * Access for the user named by a query field, or by a field of a record literal; these routes
+ * take actions, whose answers are remembered for a repeat.
+ */
 function namedBy(read: (request: FastifyRequest) => unknown) {
-  return { config: { access: { user: read } } };
+  return { config: { access: { user: read } }, ...remembered };
 }
 
 /** The change list must reach a device whose sessions a remote reset retired. */
@@ -135,16 +139,18 @@ export function contentServiceRoutes(app: FastifyInstance): void {
   });
   const createdBy = (keys: readonly string[]) =>
     namedBy((request) => literal(request, 'QAData', keys).CreatedBy);
-  app.get('/InsertQA', createdBy(insertQAKeys), (request) => {
+  app.get('/InsertQA', createdBy(insertQAKeys), (request, reply) => {
     const fields = literal(request, 'QAData', insertQAKeys);
-    const user = callerOf(request);
-    insertQuestion(app.db, {
+    const question = {
       ...qaPage(fields),
       text: text(fields.AskQuestion, 'AskQuestion', maxQaTextLength),
-      userId: user,
+      userId: callerOf(request),
       at: app.now(),
-    });
-    return done;
+    };
+    return once(request, reply, (db) => {
+      insertQuestion(db, question);
+      return done;
+    }).answer;
   });
   app.get('/GetQASubDetails', session, (request) => {
     const fields = literal(request, 'QAData', ['AskQuestionId']);
@@ -152,40 +158,44 @@ export function contentServiceRoutes(app: FastifyInstance): void {
     if (!questionExists(app.db, questionId)) throw notFound('No such question');
     return qaRecords(app, listReplies(app.db, questionId), false);
   });
-  app.get('/InsertQASub', createdBy(insertQASubKeys), (request) => {
+  app.get('/InsertQASub', createdBy(insertQASubKeys), (request, reply) => {
     const fields = literal(request, 'QAData', insertQASubKeys);
-    const user = callerOf(request);
-    const added = insertReply(app.db, {
+    const newReply = {
       questionId: id(fields.AskQuestionId, 'AskQuestionId'),
       text: text(fields.AskQuestion, 'AskQuestion', maxQaTextLength),
-      userId: user,
+      userId: callerOf(request),
       at: app.now(),
-    });
-    if (added === undefined) throw notFound('No such question');
-    return done;
+    };
+    return once(request, reply, (db) => {
+      if (insertReply(db, newReply) === undefined) throw notFound('No such question');
+      return done;
+    }).answer;
   });
 
   const postedBy = (keys: readonly string[]) =>
     namedBy((request) => literal(request, 'feedLikes', keys).PostedBy);
-  app.get('/InsertFeedImageLikes', postedBy(likeKeys), (request) => {
+  app.get('/InsertFeedImageLikes', postedBy(likeKeys), (request, reply) => {
     const fields = literal(request, 'feedLikes', likeKeys);
-    const user = callerOf(request);
     if (!/^\d{1,9}$/.test(fields.Likes)) throw badRequest('Likes is not a number');
     if (!isDayStamp(fields.PostedDate)) throw badRequest('PostedDate is not DD-MM-YYYY');
-    const outcome = addLike(app.db, {
+    const like = {
       feedId: id(fields.FeedId, 'FeedId'),
-      userId: user,
+      userId: callerOf(request),
       dayStamp: fields.PostedDate,
       at: app.now(),
-    });
-    if (outcome === 'no-post') throw notFound('No such post');
-    return done;
+    };
+    return once(request, reply, (db) => {
+      if (addLike(db, like) === 'no-post') throw notFound('No such post');
+      return done;
+    }).answer;
   });
-  app.get('/DeleteFeedImageLikes', postedBy(unlikeKeys), (request) => {
+  app.get('/DeleteFeedImageLikes', postedBy(unlikeKeys), (request, reply) => {
     const fields = literal(request, 'feedLikes', unlikeKeys);
+    const feedId = id(fields.FeedId, 'FeedId');
     const user = callerOf(request);
-    const outcome = removeLike(app.db, id(fields.FeedId, 'FeedId'), user);
-    if (outcome === 'no-post') throw notFound('No such post');
-    return done;
+    return once(request, reply, (db) => {
+      if (removeLike(db, feedId, user) === 'no-post') throw notFound('No such post');
+      return done;
+    }).answer;
   });
 }

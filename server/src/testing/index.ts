@@ -114,7 +114,15 @@ export function injectHttp(app: FastifyInstance): Http {
         headers: { host: url.host, ...request.headers },
         ...(request.body === undefined ? {} : { payload: request.body }),
       });
-      return { status: response.statusCode, text: response.body };
+      const headers = Object.entries(response.headers).map(([name, value]) => [
+        name,
+        String(value),
+      ]);
+      return {
+        status: response.statusCode,
+        text: response.body,
+        headers: Object.fromEntries(headers) as Record<string, string>,
+      };
     },
   };
 }

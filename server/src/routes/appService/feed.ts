@@ -17,6 +17,7 @@ import {
 import { badRequest, notFound } from '../../httpError';
 import { feedPostedDate, isDayStamp } from '../../serverTimes';
 import { acceptPicture, removePicture, uploadBodyLimit } from '../../uploads';
+import { once, remembered } from '../rememberedAnswers';
 import { optionalText, requiredId, requiredText } from './fields';
 import { orNull } from './userRecord';
 
@@ -60,27 +61,34 @@ export function feedRoutes(app: FastifyInstance): void {
   }
   const byAuthor = (source: (request: FastifyRequest) => unknown) => ({
     config: { access: { author: (request: FastifyRequest) => namedPost(source(request)).userId } },
+    ...remembered,
   });
 
   app.post(
     '/UpdateFeed',
     byAuthor((request) => request.body),
-    (request) => {
+    (request, reply) => {
       const post = namedPost(request.body);
       const title = requiredText(request.body, 'title', maxTitleLength);
-      updateFeedTitle(app.db, post.id, title);
-      return { FeedId: post.id };
+      return once(request, reply, (db) => {
+        updateFeedTitle(db, post.id, title);
+        return { FeedId: post.id };
+      }).answer;
     },
   );
 
   app.get(
     '/DeleteFeed',
     byAuthor((request) => request.query),
-    async (request) => {
+    async (request, reply) => {
       const post = namedPost(request.query);
-      const file = deleteFeedPost(app.db, post.id);
+      let file: string | undefined;
+      const deleted = once(request, reply, (db) => {
+        file = deleteFeedPost(db, post.id);
+        return { FeedId: post.id };
+      });
       if (file !== undefined) await removePicture(app.paths.feedImages, file);
-      return { FeedId: post.id };
+      return deleted.answer;
     },
   );
 
@@ -103,40 +111,45 @@ export function feedRoutes(app: FastifyInstance): void {
 
   app.get(
     '/InsertFeedImageCommants',
-    { config: { access: postedBy((r) => r.query) } },
-    (request) => {
+    { config: { access: postedBy((r) => r.query) }, ...remembered },
+    (request, reply) => {
       const user = callerOf(request);
       const feedId = requiredId(request.query, 'FeedId');
       const comment = requiredText(request.query, 'Comments', maxCommentLength);
       const dayStamp = requiredText(request.query, 'PostedDate', 10);
       if (comment === '') throw badRequest('The comment is empty');
       if (!isDayStamp(dayStamp)) throw badRequest('PostedDate is not a DD-MM-YYYY day');
-      if (!getFeedPost(app.db, feedId)) throw notFound('No such post');
-      const id = insertFeedComment(app.db, {
-        feedId,
-        userId: user,
-        comment,
-        dayStamp,
-        createdAt: app.now(),
-      });
-      return { CommentId: id };
+      return once(request, reply, (db) => {
+        if (!getFeedPost(db, feedId)) throw notFound('No such post');
+        const id = insertFeedComment(db, {
+          feedId,
+          userId: user,
+          comment,
+          dayStamp,
+          createdAt: app.now(),
+        });
+        return { CommentId: id };
+      }).answer;
     },
   );
 
-  const upload = { bodyLimit: uploadBodyLimit, config: { access: postedBy((r) => r.body) } };
-  app.post('/InsertFeedImageData', upload, async (request) => {
+  const upload = {
+    bodyLimit: uploadBodyLimit,
+    config: { access: postedBy((r) => r.body) },
+    ...remembered,
+  };
+  app.post('/InsertFeedImageData', upload, async (request, reply) => {
     const user = callerOf(request);
     const title = optionalText(request.body, 'Title', maxTitleLength) ?? '';
     const picture = requiredText(request.body, 'ImageBytes', uploadBodyLimit);
     const file = await acceptPicture(app.paths.feedImages, picture);
     try {
-      const id = insertFeedPost(app.db, {
-        userId: user,
-        title,
-        imageFile: file,
-        postedAt: app.now(),
-      });
-      return { FeedId: id };
+      const posted = once(request, reply, (db) => ({
+        FeedId: insertFeedPost(db, { userId: user, title, imageFile: file, postedAt: app.now() }),
+      }));
+      // A repeat that raced the first: its picture is the first one's.
+      if (posted.replayed) await removePicture(app.paths.feedImages, file);
+      return posted.answer;
     } catch (error) {
       await removePicture(app.paths.feedImages, file);
       throw error;

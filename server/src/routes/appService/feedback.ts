@@ -5,6 +5,7 @@ import { callerOf } from '../../access';
 import { insertFeedback, listFeedback } from '../../db/feedback';
 import { badRequest } from '../../httpError';
 import { feedbackDate } from '../../serverTimes';
+import { once, remembered } from '../rememberedAnswers';
 import { optionalText, requiredText } from './fields';
 
 export const maxFeedbackLength = 5000;
@@ -28,11 +29,12 @@ export function feedbackRoutes(app: FastifyInstance): void {
     }));
   });
 
-  app.post('/app/saveFeedBack/', named('userId'), (request) => {
+  app.post('/app/saveFeedBack/', { ...named('userId'), ...remembered }, (request, reply) => {
     const user = callerOf(request);
     const message = requiredText(request.body, 'message', maxFeedbackLength);
     if (message === '') throw badRequest('The message is empty');
-    const id = insertFeedback(app.db, { userId: user, message, createdAt: app.now() });
-    return { FeedbackId: id };
+    return once(request, reply, (db) => ({
+      FeedbackId: insertFeedback(db, { userId: user, message, createdAt: app.now() }),
+    })).answer;
   });
 }
