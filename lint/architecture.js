@@ -152,6 +152,7 @@ export const coldModules = [
   'src/platform/web/keyboard.ts',
   'src/platform/web/lazyMaps.ts',
   'src/platform/web/offlineCache.ts',
+  'src/platform/web/opfsFolder.ts',
   'src/platform/web/pageHistory.ts',
   'src/platform/web/pages.ts',
   'src/platform/web/push.ts',

@@ -70,6 +70,20 @@ export interface DocumentsDirectory {
   remove(name: string): Promise<void>;
 }
 
+/**
+ * Files the app keeps for itself in a private folder of the device (the photo of a post waiting
+ * to be sent). Names are plain file names; a file is written whole or not at all.
+ */
+export interface KeptFiles {
+  write(name: string, bytes: Uint8Array): Promise<void>;
+  /** The file's bytes; rejects when it is missing. */
+  read(name: string): Promise<Uint8Array>;
+  /** Removing a missing file is no error. */
+  remove(name: string): Promise<void>;
+  /** The names of the files kept, in no order. */
+  names(): Promise<string[]>;
+}
+
 /** Hands a file of the documents directory to the device's viewer. Rejects when it cannot. */
 export interface FileOpener {
   open(name: string, mimeType: string): Promise<void>;

@@ -23,6 +23,7 @@ export { FakeClock, settle } from './clock';
 export * from './devices';
 export { FakeDialogs, type DialogCall, type OpenDialog } from './dialogs';
 export { FakeDocuments } from './documents';
+export { FakeKeptFiles } from './keptFiles';
 export * from './http';
 export * from './maps';
 
