@@ -17,6 +17,7 @@ export const layers = [
   ['appContext.ts', 'testing.ts'],
   ['shell', 'account', 'Pages', 'startup'],
   ['screen'],
+  ['outbox'],
   ['ui', 'services', 'session', 'store'],
   ['records'],
   ['platform'],
@@ -92,6 +93,7 @@ export const coldModules = [
   // The contract and the hand-overs.
   'src/screen/agendaPrefetch.ts',
   'src/screen/appVersion.ts',
+  'src/screen/clearedOutbox.ts',
   'src/screen/downloadState.ts',
   'src/screen/footer.ts',
   'src/screen/locations.ts',
@@ -99,6 +101,9 @@ export const coldModules = [
   'src/screen/openComments.ts',
   'src/screen/profileVisit.ts',
   'src/screen/questionPage.ts',
+  // The outbox's count and handle; the outbox itself loads on first use.
+  'src/outbox/handle.svelte.ts',
+  'src/outbox/stored.ts',
   // Widgets.
   'src/ui/EmailAddress.svelte',
   'src/ui/FloatingField.svelte',
@@ -176,6 +181,8 @@ export const handOvers = {
     'localPDF',
   ],
   'src/screen/appVersion.ts': ['version'],
+  'src/screen/clearedOutbox.ts': ['outboxCleared'],
+  'src/outbox/stored.ts': ['outbox'],
   'src/Pages/library/TreeBrowser.svelte.ts': ['fid'],
 };
 

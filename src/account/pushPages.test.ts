@@ -41,7 +41,10 @@ const device = vi.hoisted(() => {
 });
 
 vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: device.plugin }));
-vi.mock('../platform', () => ({ createPlatform: () => Promise.resolve(device.current.platform) }));
+vi.mock('../platform', () => ({
+  createPlatform: () => Promise.resolve(device.current.platform),
+  loadKeptFiles: () => Promise.resolve(device.current.platform?.keptFiles),
+}));
 
 /** A notification arriving in the foreground, then one opened from the tray. */
 function deliverBoth(): void {

@@ -16,6 +16,7 @@ import type {
   Notices,
   Screens,
 } from '../platform/ports';
+import type { OutboxAccess } from '../outbox/handle.svelte';
 import type { Services } from '../services';
 import type { Settings } from '../store/settings';
 import type { LaunchFlags, LocalCache } from '../store/stores';
@@ -23,6 +24,7 @@ import type { Route, RouteState } from './locations';
 
 export { locationOf } from './locations';
 export type { Route, RouteParams, RouteState } from './locations';
+export type { OutboxAccess } from '../outbox/handle.svelte';
 
 /** What the shell offers every route screen's controller. */
 export interface ShellHooks {
@@ -43,6 +45,8 @@ export interface ShellHooks {
   openPDFFile(name: string): void;
   /** Connects the footer's "FeedBack" item to the panel it opens. */
   attachFeedbackPanel(open: () => void): void;
+  /** What the participant does offline is kept here, to be sent when the network is back. */
+  readonly outbox: OutboxAccess;
 }
 
 /**

@@ -2,6 +2,7 @@
 // the back-key trail, the side menu and log-out, and the start order that ties in connectivity,
 // the version check, the background resume and the agenda prefetch.
 
+import type { OutboxHandle } from '../outbox/handle.svelte';
 import type { AppControl, Keyboard, MapsLibrary, Notices, Screens } from '../platform/ports';
 import { prefetchAgendaAndSites, type PrefetchDependencies } from '../screen/agendaPrefetch';
 import { storedAppVersion } from '../screen/appVersion';
@@ -49,6 +50,8 @@ export interface ShellParts {
   documents: { openPDFFile(name: string): void };
   /** What the route screens' controllers are built from. */
   screenDependencies: ScreenDependencies;
+  /** The signed-in participant's outbox. */
+  outbox: OutboxHandle;
 }
 
 /** The current route's screen: its view and the controller built for it. */
@@ -78,6 +81,8 @@ export class ShellController implements ShellHooks {
   picture = $state('');
   readonly versionLine: string;
   sideMenuOpen = $state(false);
+  /** The list of what waits to be sent, opened from the side menu. */
+  waitingListOpen = $state(false);
   keyboardShown = $state(false);
   /** The back key, which the open side menu takes to close itself. */
   readonly takeBackKey: AppControl['onBackKey'];
@@ -91,7 +96,7 @@ export class ShellController implements ShellHooks {
     private readonly deps: ShellDependencies,
     private readonly parts: ShellParts,
   ) {
-    this.connectivity = new ConnectivityWatch(deps);
+    this.connectivity = new ConnectivityWatch(deps, () => parts.outbox);
     this.trail = new NavigationTrail(deps.flags);
     this.versionLine = `Vantor Tesmar v ${storedAppVersion(deps.cache) ?? ''}`;
     this.takeBackKey = (listener) => deps.app.onBackKey(listener);
@@ -99,6 +104,10 @@ export class ShellController implements ShellHooks {
 
   get online(): boolean {
     return this.connectivity.online;
+  }
+
+  get outbox(): OutboxHandle {
+    return this.parts.outbox;
   }
 
   get currentState(): RouteState | '' {
@@ -149,6 +158,8 @@ export class ShellController implements ShellHooks {
     void maps.load();
     await this.connectivity.start();
     void checkVersion(this.deps);
+    // What waits from an earlier launch, or from before this sign-in, goes now.
+    if (this.online) this.parts.outbox.sendWaiting();
 
     this.userName = user.UserName;
     this.picture = profilePictureAddress(user.ProfilePic, settings.ServiceProfilPicUrl);
@@ -256,6 +267,16 @@ export class ShellController implements ShellHooks {
 
   closeSideMenu(): void {
     this.sideMenuOpen = false;
+  }
+
+  /** The side menu's "Waiting to send": the list takes the menu's place. */
+  openWaitingList(): void {
+    this.sideMenuOpen = false;
+    this.waitingListOpen = true;
+  }
+
+  closeWaitingList(): void {
+    this.waitingListOpen = false;
   }
 
   /** Hands the location and the picture over to the profile screen, which returns here. */

@@ -426,4 +426,33 @@ describe('side menu', () => {
       );
     },
   );
+
+  it('sends at its start what waits from an earlier launch, when online; offline it waits', async () => {
+    const outbox = JSON.stringify({
+      kept: {
+        42: [
+          {
+            id: 'key-1',
+            action: { kind: 'feedback', message: 'Hi' },
+            madeAt: '',
+            state: 'waiting',
+          },
+        ],
+      },
+      remembering: {},
+    });
+    const feedback = `${appBase}app/saveFeedBack/`;
+    const online = shellOn({ persistent: { ...prefetched, outbox } });
+    online.platform.http.respond(feedback, { json: {} });
+    expect(online.shell.outbox.count).toBe(1);
+    await online.shell.start();
+    await vi.waitFor(() => expect(online.shell.outbox.count).toBe(0));
+    expect(online.platform.http.sent(feedback)).toHaveLength(1);
+
+    const offline = await started({ online: false, persistent: { outbox } });
+    await offline.shell.outbox.get();
+    await settle();
+    expect(offline.platform.http.sent(feedback)).toEqual([]);
+    expect(offline.shell.outbox.count).toBe(1);
+  });
 });

@@ -3,17 +3,19 @@
 
 import { vi } from 'vitest';
 import type { FakePlatformOptions } from '../platform/fake';
-import { contextOn } from '../testing';
+import { contextOn, outboxOn } from '../testing';
 import { ShellController } from './ShellController.svelte';
 
 export function shellOn(options: FakePlatformOptions = {}) {
   const { platform, ctx, deps } = contextOn(options);
   const startBackgroundResume = vi.fn();
   const documents = { openPDFFile: vi.fn() };
+  const outbox = outboxOn({ platform, ctx });
   const shell = new ShellController(deps, {
     startBackgroundResume,
     documents,
     screenDependencies: deps,
+    outbox,
   });
-  return { platform, ctx, shell, startBackgroundResume, documents };
+  return { platform, ctx, shell, startBackgroundResume, documents, outbox };
 }

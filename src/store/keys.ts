@@ -38,6 +38,8 @@ export const persistentKeys = [
   'profilePic',
   // The token the sign-in gave this phone: sent with later sign-ins, kept across log-out.
   'deviceToken',
+  // What participants did offline, kept to be sent when the network is back (src/outbox/).
+  'outbox',
 ] as const;
 
 /** Keys of the per-launch store, LaunchFlags. */
@@ -46,6 +48,8 @@ export const launchKeys = [
   'versionChecked',
   'lastActivated',
   'refreshWall',
+  // How many kept actions a remote reset cleared, for the page it restarts on to say so.
+  'outboxCleared',
 ] as const;
 
 export type PersistentKey = (typeof persistentKeys)[number];

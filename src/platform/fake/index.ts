@@ -16,6 +16,7 @@ import {
 import { FakeDialogs } from './dialogs';
 import { FakeDocuments } from './documents';
 import { FakeHttp, type PassThrough } from './http';
+import { FakeKeptFiles } from './keptFiles';
 import { FakeMapsLibrary, FakeMapsWorld } from './maps';
 
 export { defaultPicture, FakeCamera } from './camera';
@@ -62,6 +63,8 @@ export interface FakePlatform extends Platform {
   screens: FakeScreens;
   camera: FakeCamera;
   maps: FakeMapsLibrary;
+  /** No member of Platform: the shell page loads its kept files itself (loadKeptFiles). */
+  keptFiles: FakeKeptFiles;
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -87,5 +90,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       options.maps === undefined ? new FakeMapsWorld() : options.maps,
       options.mapsKey ?? true,
     ),
+    keptFiles: new FakeKeptFiles(),
   };
 }
