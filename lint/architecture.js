@@ -103,7 +103,7 @@ export const coldModules = [
   'src/screen/questionPage.ts',
   // The outbox's count and handle; the outbox itself loads on first use.
   'src/outbox/handle.svelte.ts',
-  'src/outbox/stored.ts',
+  'src/outbox/outboxKey.ts',
   // Widgets.
   'src/ui/EmailAddress.svelte',
   'src/ui/FloatingField.svelte',
@@ -182,7 +182,7 @@ export const handOvers = {
   ],
   'src/screen/appVersion.ts': ['version'],
   'src/screen/clearedOutbox.ts': ['outboxCleared'],
-  'src/outbox/stored.ts': ['outbox'],
+  'src/outbox/outboxKey.ts': ['outbox'],
   'src/Pages/library/TreeBrowser.svelte.ts': ['fid'],
 };
 

@@ -41,10 +41,7 @@ const device = vi.hoisted(() => {
 });
 
 vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: device.plugin }));
-vi.mock('../platform', () => ({
-  createPlatform: () => Promise.resolve(device.current.platform),
-  loadKeptFiles: () => Promise.resolve(device.current.platform?.keptFiles),
-}));
+vi.mock('../platform', () => ({ createPlatform: () => Promise.resolve(device.current.platform) }));
 
 /** A notification arriving in the foreground, then one opened from the tray. */
 function deliverBoth(): void {

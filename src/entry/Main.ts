@@ -4,7 +4,6 @@
 import '../ui/theme.css';
 import { screenDependencies } from '../appContext';
 import { OutboxHandle } from '../outbox/handle.svelte';
-import { loadKeptFiles } from '../platform';
 import { sessionEndpoints } from '../services/sessionEndpoints';
 import Shell from '../shell/Shell.svelte';
 import { ShellController } from '../shell/ShellController.svelte';
@@ -38,7 +37,6 @@ const outbox = new OutboxHandle({
   http: ctx.platform.http,
   token: sessionToken(deps.cache),
   userId: signedInUser(deps.cache)?.UserId ?? '',
-  files: loadKeptFiles,
 });
 const shell = new ShellController(deps, {
   startBackgroundResume: () => void startBackgroundResume(deps),

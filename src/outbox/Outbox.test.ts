@@ -5,7 +5,7 @@ import { createServices } from '../services';
 import { appBase, contentBase, contextOn, outboxOn, participant } from '../testing';
 import type { KeptAction } from './Outbox.svelte';
 import { firstRetryMs } from './Outbox.svelte';
-import { keptCount } from './stored';
+import { keptCount } from './outboxKey';
 
 const photo = btoa('\xff\xd8 a small JPEG \xff\xd9');
 const page = { PageName: 'TodayPresentation', PageLevel: 2, PageQuestionName: 'Budget' };

@@ -2,13 +2,9 @@
 // participant has kept, read from the store without the outbox's code, and the outbox itself,
 // whose code loads on first use or is fetched ahead once the shell has painted.
 
-import type { Clock, Connectivity, Http, KeptFiles } from '../platform/ports';
-import type { UserId } from '../records/records';
-import type { ServiceBases } from '../services/endpointGroup';
-import type { TokenSource } from '../session';
-import type { LocalCache } from '../store/stores';
+import type { OutboxHandleDependencies } from './createOutbox';
 import type { Outbox } from './Outbox.svelte';
-import { keptCount } from './stored';
+import { keptCount } from './outboxKey';
 
 /** What the screens of the shell are given. */
 export interface OutboxAccess {
@@ -16,18 +12,6 @@ export interface OutboxAccess {
   readonly count: number;
   /** The outbox; its code is loaded on the first call. */
   get(): Promise<Outbox>;
-}
-
-export interface OutboxHandleDependencies {
-  cache: LocalCache;
-  connectivity: Pick<Connectivity, 'isOnline'>;
-  clock: Clock;
-  http: Http;
-  settings: ServiceBases;
-  token: TokenSource;
-  /** The signed-in participant. */
-  userId: UserId;
-  files: () => Promise<KeptFiles>;
 }
 
 export class OutboxHandle implements OutboxAccess {
@@ -47,13 +31,9 @@ export class OutboxHandle implements OutboxAccess {
     return this.outbox;
   }
 
-  /** Fetches the outbox's code, so that it is at hand once the network has gone. */
+  /** Loads the outbox ahead of its use, so that its code is at hand once the network has gone. */
   fetchAhead(): void {
-    void Promise.all([
-      import('./Outbox.svelte'),
-      import('./keyedServices'),
-      this.deps.files(),
-    ]).catch(() => undefined);
+    this.get().catch(() => undefined);
   }
 
   /** Sends what waits, when anything does. */
@@ -79,20 +59,7 @@ export class OutboxHandle implements OutboxAccess {
   }
 
   private async create(): Promise<Outbox> {
-    const [{ Outbox }, { KeyedServices }, files] = await Promise.all([
-      import('./Outbox.svelte'),
-      import('./keyedServices'),
-      this.deps.files(),
-    ]);
-    const { cache, connectivity, clock, http, settings, token, userId } = this.deps;
-    return new Outbox({
-      cache,
-      connectivity,
-      clock,
-      files,
-      userId,
-      services: new KeyedServices(http, settings, token),
-      counted: (count) => (this.count = count),
-    });
+    const { createOutbox } = await import('./createOutbox');
+    return createOutbox(this.deps, (count) => (this.count = count));
   }
 }

@@ -1,9 +1,9 @@
-// The outbox as the store keeps it, under `outbox`: the actions kept by each participant who
-// signed in on this phone, in the order made, and which services are known to remember the keys
-// the phone gives its actions. The shell reads the counts here at its start, without the outbox's
-// own code; the remote reset clears the key with the rest of the store.
+// The outbox as the store keeps it: the actions kept by each participant who signed in on this
+// phone, in the order made, and which services are known to remember the keys the phone gives
+// its actions.
 
 import type { LocalCache } from '../store/stores';
+import { readOutboxText, writeOutboxText } from './outboxKey';
 
 export interface StoredOutbox {
   /** The items of each participant, by `UserId` as text, oldest first; read leniently later. */
@@ -20,7 +20,7 @@ export function readStoredOutbox(cache: Pick<LocalCache, 'read'>): StoredOutbox 
   const stored: StoredOutbox = { kept: {}, remembering: {} };
   let value: unknown;
   try {
-    value = JSON.parse(cache.read('outbox') ?? 'null');
+    value = JSON.parse(readOutboxText(cache) ?? 'null');
   } catch {
     return stored;
   }
@@ -39,12 +39,5 @@ export function readStoredOutbox(cache: Pick<LocalCache, 'read'>): StoredOutbox 
 }
 
 export function writeStoredOutbox(cache: Pick<LocalCache, 'write'>, stored: StoredOutbox): void {
-  cache.write('outbox', JSON.stringify(stored));
-}
-
-/** How many actions a participant has kept, or (without one) everyone on this phone. */
-export function keptCount(cache: Pick<LocalCache, 'read'>, userId?: string | number): number {
-  const { kept } = readStoredOutbox(cache);
-  if (userId !== undefined) return kept[String(userId)]?.length ?? 0;
-  return Object.values(kept).reduce((sum, items) => sum + items.length, 0);
+  writeOutboxText(cache, JSON.stringify(stored));
 }

@@ -2,7 +2,7 @@
 // adapters are loaded only inside the shell, so a browser never downloads them.
 
 import { isNativeShell } from './nativeShell';
-import type { InAppHosts, KeptFiles, Platform, PlatformSettings } from './ports';
+import type { InAppHosts, Platform, PlatformSettings } from './ports';
 import { createWebPlatform } from './web';
 import { keepAppFilesOffline } from './web/offlineCache';
 
@@ -17,13 +17,4 @@ export async function createPlatform(
   }
   const { createNativePlatform } = await import('./native');
   return createNativePlatform(settings, hosts);
-}
-
-/**
- * The kept files of where the app runs. Only the shell page keeps files, and only once it needs
- * to, so they are no member of Platform: their adapter loads on this call.
- */
-export async function loadKeptFiles(): Promise<KeptFiles> {
-  if (!isNativeShell()) return new (await import('./web/keptFiles')).OpfsKeptFiles();
-  return new (await import('./native/keptFiles')).NativeKeptFiles();
 }
