@@ -9,18 +9,19 @@ import type { Clock, Connectivity, KeptFiles, TimerHandle } from '../platform/po
 import type { UserId } from '../records/records';
 import { ServiceError } from '../records/serviceError';
 import type { LocalCache } from '../store/stores';
-import { perform, postOf, readAction, serviceOf, type OutboxAction } from './actions';
+import {
+  perform,
+  postOf,
+  readAction,
+  serviceOf,
+  type ItemState,
+  type OutboxAction,
+} from './actions';
 import type { KeyedServices } from './keyedServices';
 import { readStoredOutbox, writeStoredOutbox } from './stored';
 import { outboxTexts, refusalReason } from './texts';
 
-/**
- * - `waiting`: to be sent;
- * - `sending`: on its way (kept so, an app closed meanwhile finds it may have arrived);
- * - `unsure`: it may have arrived, at a service that would do it again: the participant decides;
- * - `failed`: the service refused it, or its photo is gone; `reason` says why.
- */
-export type ItemState = 'waiting' | 'sending' | 'unsure' | 'failed';
+export type { ItemState } from './actions';
 
 export interface OutboxItem {
   /** Made on the phone; the key the services see. */

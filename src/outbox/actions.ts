@@ -19,6 +19,15 @@ export type OutboxAction = { about?: string } & (
 
 export type ActionKind = OutboxAction['kind'];
 
+/**
+ * Where a kept action stands:
+ * - `waiting`: to be sent;
+ * - `sending`: on its way (kept so, an app closed meanwhile finds it may have arrived);
+ * - `unsure`: it may have arrived, at a service that would do it again: the participant decides;
+ * - `failed`: the service refused it, or its photo is gone; the item says why.
+ */
+export type ItemState = 'waiting' | 'sending' | 'unsure' | 'failed';
+
 /** The action of one kind. */
 export type ActionOf<K extends ActionKind> = Extract<OutboxAction, { kind: K }>;
 

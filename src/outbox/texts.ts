@@ -2,13 +2,14 @@
 // action was not sent, in words a participant can act on.
 
 import { ServiceError } from '../records/serviceError';
-import type { ActionKind, OutboxAction } from './actions';
+import type { ActionKind, ItemState, OutboxAction } from './actions';
 
 export const outboxTexts = {
   title: 'Waiting to send',
   waiting: 'Waiting for the network',
   sending: 'Sending ...',
   unsure: 'Not sure this was sent',
+  notSent: 'Not sent',
   sendAgain: 'Send again',
   discard: 'Discard',
   cancel: 'Cancel',
@@ -19,6 +20,16 @@ export const outboxTexts = {
   photoNotKept: 'The photo could not be kept on the phone.',
   notKept: 'This could not be kept to send later. Please try again when the network is back.',
 } as const;
+
+/** The mark of a kept action where it was made. */
+export function markText(state: ItemState): string {
+  return {
+    waiting: outboxTexts.waiting,
+    sending: outboxTexts.sending,
+    unsure: outboxTexts.unsure,
+    failed: outboxTexts.notSent,
+  }[state];
+}
 
 export const kindNames: Record<ActionKind, string> = {
   like: 'Like',
