@@ -139,6 +139,8 @@ export class FeedController {
   private viewer: PhotoViewer | null = null;
   private stopped = false;
   private stopWatching: (() => void) | undefined;
+  /** A kept post was sent before the first page was shown. */
+  private newPostsSent = false;
 
   constructor(private readonly deps: FeedDependencies) {
     this.offline = !deps.online();
@@ -177,6 +179,8 @@ export class FeedController {
     this.deps.flags.write('refreshWall', 'good');
     this.moreButton = 'idle';
     this.load = true;
+    // A post sent while this page was on its way may have come too late for it.
+    if (this.newPostsSent) void this.showNewPosts();
   }
 
   /** The next page below the cursor; a short page ends the feed. */
@@ -276,8 +280,9 @@ export class FeedController {
 
   /** A post sent from the outbox: the first page brings it, above the posts shown. */
   private async showNewPosts(): Promise<void> {
-    // A feed never loaded shows it with its first page.
-    if (this.offline || !this.load) return;
+    // A feed not loaded yet shows it with its first page, or looks again once that has come.
+    this.newPostsSent = this.offline || !this.load;
+    if (this.newPostsSent) return;
     let rows: FeedRow[];
     try {
       rows = await this.deps.services.getDatas();
