@@ -14,8 +14,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertFeedPost } from '../server/src/db/feed';
 import { orderRemoteReset } from '../server/src/db/sync';
 import { localCache } from './harness/appState';
-import { launchPersistent, openJourney, type Journey } from './harness/browser';
-import { mapsDoubleAddress } from './harness/fixturePaths';
+import { launchPersistent, openJourney } from './harness/browser';
+import { expectOfflineFailures, networkGone } from './harness/offline';
 import { noisyJpeg } from './harness/pictures';
 import { seedSignedIn } from './harness/signedIn';
 import { useSuite } from './harness/suite';
@@ -35,22 +35,6 @@ const count = (sql: string, ...values: unknown[]) =>
     .prepare(sql)
     .pluck()
     .get(...values) as number;
-
-/** Offline the services, the pictures and the maps library fail: that is what offline is. */
-function offlineFailures(journey: Journey): void {
-  journey.expectFailure(/\/(AppService|ContentService)\//);
-  journey.expectFailure((url) => new URL(url).pathname === mapsDoubleAddress);
-}
-
-/** The network goes: the shell says so, and the participant closes its alert. */
-async function networkGone(journey: Journey): Promise<void> {
-  await journey.context.setOffline(true);
-  const alert = journey.page
-    .getByRole('alertdialog')
-    .or(journey.page.getByRole('dialog', { name: 'Internet' }));
-  await alert.getByRole('button', { name: 'Ok' }).click();
-  await alert.waitFor({ state: 'detached' });
-}
 
 const post = (page: Page, text: string) => page.locator('article.post').filter({ hasText: text });
 
@@ -109,7 +93,7 @@ describe('actions made offline', () => {
     await page.evaluate(() => navigator.serviceWorker.ready);
     await page.waitForLoadState('networkidle');
 
-    offlineFailures(first);
+    expectOfflineFailures(first);
     await networkGone(first);
     const like = async (id: number) => {
       await likeOf(id).click();
@@ -208,7 +192,7 @@ describe('actions made offline', () => {
     const context = await launchPersistent(profile, { offlineCache: true });
     await context.setOffline(true);
     const again = await openJourney(null, suite.server, { context });
-    offlineFailures(again);
+    expectOfflineFailures(again);
     await again.page.goto(again.url('Main.html', '/Feed'));
     await again.page
       .getByText('You are offline. The feed will load when the network is back.')
@@ -299,7 +283,7 @@ describe('questions after the network went', () => {
     await box.fill('A question written before the network went');
     await page.waitForLoadState('networkidle');
 
-    offlineFailures(journey);
+    expectOfflineFailures(journey);
     await networkGone(journey);
     expect(await box.inputValue()).toBe('A question written before the network went');
     await page.locator('form.ask').getByRole('button', { name: 'POST' }).click();
@@ -353,7 +337,7 @@ describe('the remote reset', () => {
     await panel.getByRole('button', { name: 'Close' }).click();
     await panel.waitFor({ state: 'detached' });
     await page.waitForLoadState('networkidle');
-    offlineFailures(journey);
+    expectOfflineFailures(journey);
     await networkGone(journey);
     await first.getByRole('button', { name: /^Likes: / }).click();
     await first.getByText('Waiting for the network').waitFor();
