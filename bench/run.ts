@@ -1,4 +1,4 @@
-// npm run bench [-- pages|agendaMap|firstUse|qaGallery|server|capacity|...]: builds the app,
+// npm run bench [-- pages|agendaMap|firstUse|qaGallery|outbox|server|capacity|...]: builds the app,
 // runs the chosen sections (all but capacity by default, which takes several minutes), prints
 // their tables, writes bench/results/latest.json, and exits 1 when a budget is missed.
 
@@ -128,6 +128,28 @@ const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>>
         })),
       );
       return { results, ok: results.every((r) => r.withinBudget !== false) };
+    } finally {
+      await server.close();
+    }
+  },
+  async outbox() {
+    const { runOutboxBench, sendBudgetMs, codeBudgetKb } = await import('./outbox');
+    const server = await startServer();
+    try {
+      const r = await runOutboxBench(server);
+      table(
+        'Outbox: twenty actions kept offline, from the network back to the last answer, CPU 4x slower; its code, fetched once the shell has painted',
+        [
+          {
+            'median ms': `${r.medianMs} (budget ${sendBudgetMs})`,
+            'runs ms': r.sendMs.join(' '),
+            'code kB': `${kb(r.codeGzip)} (budget ${codeBudgetKb})`,
+            files: r.codeFiles.join(' '),
+            budget: r.withinBudget ? 'ok' : 'OVER',
+          },
+        ],
+      );
+      return { results: r, ok: r.withinBudget };
     } finally {
       await server.close();
     }
