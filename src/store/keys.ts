@@ -4,6 +4,7 @@
 
 import type { Received } from '../services/decode';
 import { decodeDocumentEntries, decodeUserRecords } from '../services/startRecords';
+import { readLeadTime, readStarBook } from './agendaStars';
 
 /** Keys of the persistent store, LocalCache. */
 export const persistentKeys = [
@@ -36,6 +37,8 @@ export const persistentKeys = [
   'loginSaved',
   'pageCourante',
   'profilePic',
+  'agendaStars',
+  'reminderLeadTime',
 ] as const;
 
 /** Keys of the per-launch store, LaunchFlags. */
@@ -65,15 +68,32 @@ export interface DocumentKey<Row, Name extends string = string> {
 export interface TextListKey<Name extends string = string> {
   readonly name: Name;
   readonly decode?: never;
+  readonly read?: never;
+}
+
+/**
+ * A key that holds a value of the app's own, written as JSON and read back through `read`, which
+ * gives null for a value it cannot read.
+ */
+export interface ValueKey<T, Name extends string = string> {
+  readonly name: Name;
+  readonly decode?: never;
+  readonly read: (value: unknown) => T | null;
 }
 
 /** A key whose stored text is JSON, read and written by the stores' get and set. */
 export type StoredKey<Name extends string = string> =
-  DocumentKey<unknown, Name> | TextListKey<Name>;
+  DocumentKey<unknown, Name> | ValueKey<unknown, Name> | TextListKey<Name>;
 
 /** What get gives and set takes for a key. */
 export type StoredValue<Key> =
-  Key extends DocumentKey<infer Row> ? Received<Row> : Key extends TextListKey ? string[] : never;
+  Key extends DocumentKey<infer Row>
+    ? Received<Row>
+    : Key extends ValueKey<infer T>
+      ? T
+      : Key extends TextListKey
+        ? string[]
+        : never;
 
 // Each key is a plain object of its own, so that a page carries the decoders of the keys it uses
 // only. The keys of the event's content documents are in documentKeys.ts, away from the pages of
@@ -95,3 +115,8 @@ export const localPDF = { name: 'localPDF' } as const;
 
 /** The navigation trail of LaunchFlags: shell locations, oldest first. */
 export const navigationTrail = { name: 'pageCourante' } as const;
+
+/** The starred agenda entries of each participant who signed in on this device. */
+export const agendaStars = { name: 'agendaStars', read: readStarBook } as const;
+/** Minutes between a reminder and its activity's start; 0 turns reminders off. */
+export const reminderLeadTime = { name: 'reminderLeadTime', read: readLeadTime } as const;
