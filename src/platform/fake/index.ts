@@ -17,6 +17,7 @@ import { FakeDialogs } from './dialogs';
 import { FakeDocuments } from './documents';
 import { FakeHttp, type PassThrough } from './http';
 import { FakeMapsLibrary, FakeMapsWorld } from './maps';
+import { FakeFileSharing, FakeReminders } from './reminders';
 
 export { defaultPicture, FakeCamera } from './camera';
 export { FakeClock, settle } from './clock';
@@ -25,6 +26,7 @@ export { FakeDialogs, type DialogCall, type OpenDialog } from './dialogs';
 export { FakeDocuments } from './documents';
 export * from './http';
 export * from './maps';
+export { FakeFileSharing, FakeReminders } from './reminders';
 
 export interface FakePlatformOptions {
   /** Where fake time starts. */
@@ -59,6 +61,8 @@ export interface FakePlatform extends Platform {
   screens: FakeScreens;
   camera: FakeCamera;
   maps: FakeMapsLibrary;
+  reminders: FakeReminders;
+  sharing: FakeFileSharing;
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -66,6 +70,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     options.passThrough === undefined ? {} : { passThrough: options.passThrough },
   );
   const documents = new FakeDocuments(http);
+  const clock = new FakeClock(options.now);
   return {
     persistentStore: new MemoryStore(options.persistent),
     launchStore: new MemoryStore(options.launch),
@@ -77,9 +82,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     keyboard: new FakeKeyboard(),
     dialogs: new FakeDialogs(),
     notices: new FakeNotices(),
-    clock: new FakeClock(options.now),
+    clock,
     screens: new FakeScreens(options.page, options.location),
     camera: new FakeCamera(),
     maps: new FakeMapsLibrary(options.maps === undefined ? new FakeMapsWorld() : options.maps),
+    reminders: new FakeReminders(clock),
+    sharing: new FakeFileSharing(),
   };
 }

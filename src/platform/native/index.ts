@@ -16,6 +16,8 @@ import { NativeDialogs } from './dialogs';
 import { NativeDocuments } from './documents';
 import { NativeFileOpener } from './fileOpener';
 import { NativeKeyboard } from './keyboard';
+import { NativeReminders } from './reminders';
+import { NativeSharing } from './sharing';
 
 export function createNativePlatform(settings: Settings, hosts: InAppHosts): Platform {
   const clock = new SystemClock();
@@ -34,5 +36,7 @@ export function createNativePlatform(settings: Settings, hosts: InAppHosts): Pla
     screens: new BrowserScreens(new PageHistory()),
     camera: new NativeCamera(),
     maps: lazyMapsLibrary(settings),
+    reminders: new NativeReminders(),
+    sharing: new NativeSharing(),
   };
 }

@@ -11,6 +11,7 @@ import { BlobFileOpener } from './fileOpener';
 import { FetchHttp } from './http';
 import { BrowserKeyboard } from './keyboard';
 import { lazyMapsLibrary } from './lazyMaps';
+import { lazyReminders, lazySharing } from './lazyPorts';
 import { PageHistory } from './pageHistory';
 import { BrowserScreens } from './screens';
 import { WebStorageStore } from './storage';
@@ -19,6 +20,7 @@ export function createWebPlatform(settings: Settings, hosts: InAppHosts): Platfo
   const clock = new SystemClock();
   const history = new PageHistory();
   const documents = new OpfsDocuments();
+  const notices = hosts.notices(clock);
   return {
     persistentStore: new WebStorageStore(localStorage),
     launchStore: new WebStorageStore(sessionStorage),
@@ -29,10 +31,12 @@ export function createWebPlatform(settings: Settings, hosts: InAppHosts): Platfo
     app: new BrowserAppControl(settings, history),
     keyboard: new BrowserKeyboard(),
     dialogs: hosts.dialogs(),
-    notices: hosts.notices(clock),
+    notices,
     clock,
     screens: new BrowserScreens(history),
     camera: new WebCamera(),
     maps: lazyMapsLibrary(settings),
+    reminders: lazyReminders(notices, clock),
+    sharing: lazySharing(clock),
   };
 }
