@@ -2,9 +2,9 @@
 // floating local time as the agenda itself (its days are the phone's local calendar days), or
 // all day when its time cannot be read. Identifiers stay the same from one export to the next.
 
-import type { AgendaEntry } from '../services/records';
+import type { AgendaEntry } from '../records/records';
 import { readAgendaTime } from './agendaTime';
-import { calendarDayOf, type CalendarDay } from './dayDate';
+import { calendarDayOf, type CalendarDay } from '../shared/dates';
 import { entryIdentities, hash32 } from './entryIdentity';
 
 export const calendarFileName = 'agenda.ics';

@@ -2,7 +2,7 @@
 // entries of the same day and name, its place in the agenda's order: a moved entry keeps all
 // three, so its calendar entry and its reminder keep their identifiers too.
 
-import type { AgendaEntry } from '../services/records';
+import type { AgendaEntry } from '../records/records';
 
 /** The identity of each entry of `agenda`, as a text. */
 export function entryIdentities(agenda: readonly AgendaEntry[]): Map<AgendaEntry, string> {

@@ -2,7 +2,7 @@
 // that can be read, and a tick at each minute's turn to keep the line current while it shows.
 
 import type { Clock } from '../platform/ports';
-import type { AgendaEntry } from '../services/records';
+import type { AgendaEntry } from '../records/records';
 import { clockText, readAgendaTime } from './agendaTime';
 
 export interface NowNext {

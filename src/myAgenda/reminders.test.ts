@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeReminders } from '../platform/fake';
 import type { Reminder } from '../platform/ports';
-import type { UserId } from '../services/records';
+import type { UserId } from '../records/records';
 import { storedLeadTime } from './leadTime';
 import { ReminderScheduler } from './reminders';
 import { AgendaStars } from './stars';

@@ -3,15 +3,14 @@
 // reminders in line with them all; log-out and the remote reset cancel them.
 
 import type { Clock, Reminder, ReminderNotifications } from '../platform/ports';
-import type { AgendaEntry, UserId } from '../services/records';
-import type { LeadTime, StarredEntry } from '../store/agendaStars';
-import { GetAgendaDetails } from '../store/documentKeys';
-import { reminderLeadTime } from '../store/keys';
+import type { AgendaEntry, UserId } from '../records/records';
+import type { LeadTime, StarredEntry } from '../store/agendaKeys';
+import { GetAgendaDetails } from '../store/answerKeys';
 import type { LocalCache } from '../store/stores';
 import { readAgendaTime } from './agendaTime';
-import { calendarDayOf, localInstant } from './dayDate';
+import { calendarDayOf, localInstant } from '../shared/dates';
 import { entryIdentities, hash32 } from './entryIdentity';
-import { storedLeadTime } from './leadTime';
+import { storedLeadTime, storeLeadTime } from './leadTime';
 import { AgendaStars, starredEntries } from './stars';
 
 /**
@@ -93,7 +92,7 @@ export class ReminderScheduler {
   /** Keeps the lead time chosen and reschedules; turning reminders on with stars set asks for
    *  the permission if it was never asked. Throws when the store refuses the write. */
   setLeadTime(lead: LeadTime): Promise<ReminderStatus> {
-    this.deps.cache.set(reminderLeadTime, lead);
+    storeLeadTime(this.deps.cache, lead);
     return this.queue(true);
   }
 

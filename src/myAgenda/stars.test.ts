@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AgendaEntry } from '../services/records';
+import type { AgendaEntry } from '../records/records';
 import { AgendaStars, dayRows, starredEntries } from './stars';
 import { entry, storesOn } from './testing';
 

@@ -2,9 +2,8 @@
 // activity and keeps the time last shown: an entry the organiser moved keeps its star and is
 // marked "changed" until its day is opened again. Each participant on the phone has their own.
 
-import type { AgendaEntry, UserId } from '../services/records';
-import type { StarredEntry } from '../store/agendaStars';
-import { agendaStars } from '../store/keys';
+import type { AgendaEntry, UserId } from '../records/records';
+import { agendaStars, type StarredEntry } from '../store/agendaKeys';
 import type { LocalCache } from '../store/stores';
 import { readAgendaTime } from './agendaTime';
 

@@ -2,7 +2,7 @@
 // the stores on the fake platform.
 
 import { createFakePlatform, type FakePlatformOptions } from '../platform/fake';
-import type { AgendaEntry } from '../services/records';
+import type { AgendaEntry } from '../records/records';
 import { LocalCache } from '../store/stores';
 
 export const entry = (

@@ -2,9 +2,8 @@
 // hold JSON each have one codec here, which the stores' typed get and set use.
 // Keys are stored exactly as named (no prefix): the browser's storage panel reads like the app's state.
 
-import type { Received } from '../services/decode';
-import { decodeDocumentEntries, decodeUserRecords } from '../services/startRecords';
-import { readLeadTime, readStarBook } from './agendaStars';
+import type { Received } from '../records/decode';
+import { decodeDocumentEntries, decodeUserRecords } from '../records/startRecords';
 
 /** Keys of the persistent store, LocalCache. */
 export const persistentKeys = [
@@ -37,6 +36,8 @@ export const persistentKeys = [
   'loginSaved',
   'pageCourante',
   'profilePic',
+  // The token the sign-in gave this phone: sent with later sign-ins, kept across log-out.
+  'deviceToken',
   'agendaStars',
   'reminderLeadTime',
 ] as const;
@@ -53,16 +54,16 @@ export type PersistentKey = (typeof persistentKeys)[number];
 export type LaunchKey = (typeof launchKeys)[number];
 
 /**
- * A key that holds a document as a service answered it: read back by the decoder that read the
- * answer, and stored as received, every field kept.
+ * A key that holds a service's answer as it arrived: read back by the decoder that read the answer,
+ * and stored as received, every field kept.
  */
-export interface DocumentKey<Row, Name extends string = string> {
+export interface AnswerKey<Row, Name extends string = string> {
   readonly name: Name;
   readonly decode: (value: unknown) => Row[];
 }
 
 /**
- * A key that holds a JSON array of texts, told from a document by having no decoder; entries
+ * A key that holds a JSON array of texts, told from an answer by having no decoder; entries
  * that are not texts are dropped on reading.
  */
 export interface TextListKey<Name extends string = string> {
@@ -83,11 +84,11 @@ export interface ValueKey<T, Name extends string = string> {
 
 /** A key whose stored text is JSON, read and written by the stores' get and set. */
 export type StoredKey<Name extends string = string> =
-  DocumentKey<unknown, Name> | ValueKey<unknown, Name> | TextListKey<Name>;
+  AnswerKey<unknown, Name> | ValueKey<unknown, Name> | TextListKey<Name>;
 
 /** What get gives and set takes for a key. */
 export type StoredValue<Key> =
-  Key extends DocumentKey<infer Row>
+  Key extends AnswerKey<infer Row>
     ? Received<Row>
     : Key extends ValueKey<infer T>
       ? T
@@ -96,7 +97,7 @@ export type StoredValue<Key> =
         : never;
 
 // Each key is a plain object of its own, so that a page carries the decoders of the keys it uses
-// only. The keys of the event's content documents are in documentKeys.ts, away from the pages of
+// only. The keys of the answers about the event's content are in answerKeys.ts, away from the pages of
 // a cold launch: their decoders would come with every page that reads the keys here.
 /** The sign-in answer's rows; row 0 is the signed-in user and carries the session token. */
 export const GetUserDetails = {
@@ -115,8 +116,3 @@ export const localPDF = { name: 'localPDF' } as const;
 
 /** The navigation trail of LaunchFlags: shell locations, oldest first. */
 export const navigationTrail = { name: 'pageCourante' } as const;
-
-/** The starred agenda entries of each participant who signed in on this device. */
-export const agendaStars = { name: 'agendaStars', read: readStarBook } as const;
-/** Minutes between a reminder and its activity's start; 0 turns reminders off. */
-export const reminderLeadTime = { name: 'reminderLeadTime', read: readLeadTime } as const;
