@@ -29,6 +29,9 @@ const documents = new LaterPart(() =>
   })),
 );
 const sideMenu = new LaterPart(() => import('../shell/SideMenu.svelte').then((m) => m.default));
+const myAgenda = new LaterPart(() =>
+  import('../myAgenda/MyAgenda.svelte').then(({ loadMyAgenda }) => loadMyAgenda(deps)),
+);
 const shell = new ShellController(deps, {
   startBackgroundResume: () => void startBackgroundResume(deps),
   documents: {
@@ -39,6 +42,7 @@ const shell = new ShellController(deps, {
       ),
   },
   screenDependencies: deps,
+  myAgenda,
 });
 // The page may hold the shell as the build wrote it for the map: shown in that state, the
 // markup is taken over as it stands.
@@ -48,6 +52,7 @@ void shell.start().then(() =>
   afterPaint(() => {
     documents.prefetch();
     sideMenu.prefetch();
+    void shell.startMyAgenda().catch(() => undefined);
   }),
 );
 void import('../Pages/Feedback').then(({ attachFeedback }) => attachFeedback(deps, shell));

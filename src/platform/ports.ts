@@ -303,6 +303,13 @@ export interface Platform {
   screens: Screens;
   camera: Camera;
   maps: MapsLibrary;
+}
+
+/**
+ * The ports of the participant's own agenda: no member of Platform, since only the shell page
+ * uses them, and it loads them after its start (platform/agendaPorts.ts).
+ */
+export interface AgendaPorts {
   reminders: ReminderNotifications;
   sharing: FileSharing;
 }

@@ -16,6 +16,7 @@ import type {
   Notices,
   Screens,
 } from '../platform/ports';
+import type { MyAgenda } from '../myAgenda/MyAgenda.svelte';
 import type { Services } from '../services';
 import type { Settings } from '../store/settings';
 import type { LaunchFlags, LocalCache } from '../store/stores';
@@ -43,6 +44,8 @@ export interface ShellHooks {
   openPDFFile(name: string): void;
   /** Connects the footer's "FeedBack" item to the panel it opens. */
   attachFeedbackPanel(open: () => void): void;
+  /** The participant's reminders and calendar files, one for the page, loaded on first use. */
+  myAgenda(): Promise<MyAgenda>;
 }
 
 /**

@@ -28,7 +28,11 @@ export interface ConnectivityDependencies {
 export class ConnectivityWatch {
   online = $state(false);
 
-  constructor(private readonly deps: ConnectivityDependencies) {}
+  /** `beforeReset` runs between the store's clearing and the restart (the reminders' cancel). */
+  constructor(
+    private readonly deps: ConnectivityDependencies,
+    private readonly beforeReset: () => Promise<void> = () => Promise.resolve(),
+  ) {}
 
   /** Takes the platform's current state and follows its changes while the shell is loaded. */
   async start(): Promise<void> {
@@ -67,6 +71,7 @@ export class ConnectivityWatch {
     // The stored rows decide: an overlapping chain may have rewritten them meanwhile.
     if (storedListOrdersReset(cache)) {
       cache.clear();
+      await this.beforeReset();
       screens.open('index');
     }
   }

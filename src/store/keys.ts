@@ -48,6 +48,8 @@ export const launchKeys = [
   'versionChecked',
   'lastActivated',
   'refreshWall',
+  // The day a tapped reminder opens the agenda on, until the agenda takes it.
+  'agendaDay',
 ] as const;
 
 export type PersistentKey = (typeof persistentKeys)[number];

@@ -1,7 +1,7 @@
 // A whole Platform of working in-memory fakes, with the handles that drive them, for unit and
 // controller tests: scripted HTTP, fake time, connectivity, dialogs, the back key and the rest.
 
-import type { Platform, ScreenName } from '../ports';
+import type { AgendaPorts, Platform, ScreenName } from '../ports';
 import { FakeCamera } from './camera';
 import { FakeClock } from './clock';
 import {
@@ -48,7 +48,8 @@ export interface FakePlatformOptions {
   mapsKey?: boolean;
 }
 
-export interface FakePlatform extends Platform {
+/** Every port, the agenda's included, which pages load apart from the Platform. */
+export interface FakePlatform extends Platform, AgendaPorts {
   persistentStore: MemoryStore;
   launchStore: MemoryStore;
   http: FakeHttp;

@@ -15,8 +15,6 @@ import { NativeDialogs } from './dialogs';
 import { NativeDocuments } from './documents';
 import { NativeFileOpener } from './fileOpener';
 import { NativeKeyboard } from './keyboard';
-import { NativeReminders } from './reminders';
-import { NativeSharing } from './sharing';
 
 export function createNativePlatform(settings: PlatformSettings, hosts: InAppHosts): Platform {
   const clock = new SystemClock();
@@ -35,7 +33,5 @@ export function createNativePlatform(settings: PlatformSettings, hosts: InAppHos
     screens: new BrowserScreens(new PageHistory()),
     camera: new NativeCamera(),
     maps: lazyMapsLibrary(settings),
-    reminders: new NativeReminders(),
-    sharing: new NativeSharing(),
   };
 }

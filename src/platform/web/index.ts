@@ -10,7 +10,6 @@ import { BlobFileOpener } from './fileOpener';
 import { FetchHttp } from './http';
 import { BrowserKeyboard } from './keyboard';
 import { lazyMapsLibrary } from './lazyMaps';
-import { lazyReminders, lazySharing } from './lazyPorts';
 import { PageHistory } from './pageHistory';
 import { BrowserScreens } from './screens';
 import { WebStorageStore } from './storage';
@@ -20,7 +19,6 @@ export function createWebPlatform(settings: PlatformSettings, hosts: InAppHosts)
   const history = new PageHistory();
   const documents = new OpfsDocuments();
   const app = new BrowserAppControl(settings, history);
-  const notices = hosts.notices(clock);
   return {
     persistentStore: new WebStorageStore(localStorage),
     launchStore: new WebStorageStore(sessionStorage),
@@ -31,12 +29,10 @@ export function createWebPlatform(settings: PlatformSettings, hosts: InAppHosts)
     app,
     keyboard: new BrowserKeyboard(),
     dialogs: hosts.dialogs(app),
-    notices,
+    notices: hosts.notices(clock),
     clock,
     screens: new BrowserScreens(history),
     camera: new WebCamera(),
     maps: lazyMapsLibrary(settings),
-    reminders: lazyReminders(notices, clock),
-    sharing: lazySharing(clock),
   };
 }

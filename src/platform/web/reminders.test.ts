@@ -71,6 +71,19 @@ describe('WebReminders', () => {
     expect(browser.made[1]!.closed).toBe(true);
   });
 
+  it("asks for the browser's notifications when reminders are set right after a tap, and only then", async () => {
+    const browser = notificationWindow('default');
+    const activation = { isActive: false };
+    const view = { ...browser.view, navigator: { userActivation: activation } };
+    const reminders = new WebReminders(new FakeNotices(), new FakeClock(start), view);
+    await reminders.schedule([reminder(1, 5)]);
+    activation.isActive = true;
+    await reminders.schedule([]);
+    expect(view.Notification!.permission).toBe('default');
+    await reminders.schedule([reminder(1, 5)]);
+    expect(view.Notification!.permission).toBe('granted');
+  });
+
   it('keeps to the in-app notice where notifications are refused or missing', async () => {
     for (const view of [notificationWindow('denied').view, { focus: () => undefined }]) {
       const clock = new FakeClock(start);

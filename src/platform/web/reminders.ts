@@ -20,6 +20,8 @@ const lateMs = 60_000;
 /** What the adapter uses of the window: its notifications, where the browser has them. */
 export interface NotificationWindow {
   Notification?: typeof Notification;
+  /** Whether a tap of the user's has just come, during which the browser lets a page ask. */
+  navigator?: { userActivation?: { isActive: boolean } };
   focus(): void;
 }
 
@@ -56,6 +58,12 @@ export class WebReminders implements ReminderNotifications {
   }
 
   schedule(reminders: readonly Reminder[]): Promise<void> {
+    // The in-app notice needs no permission, so the scheduler never asks: the browser's
+    // notifications are asked for here, when reminders are set right after a tap (the first
+    // star), never at a page's start.
+    if (reminders.length > 0 && this.view.navigator?.userActivation?.isActive) {
+      void this.requestPermission();
+    }
     for (const reminder of reminders) {
       this.clear(reminder.id);
       this.arm(reminder);
