@@ -152,7 +152,8 @@ const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>>
     }
   },
   async agendaMap() {
-    const { runAgendaMapBench, screenBudgetKb, daySwitchBudgetMs } = await import('./agendaMap');
+    const { runAgendaMapBench, screenBudgetKb, daySwitchBudgetMs, starToggleBudgetMs } =
+      await import('./agendaMap');
     const server = await startServer();
     try {
       const results = await runAgendaMapBench(server);
@@ -166,19 +167,30 @@ const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>>
           files: r.files.join(' '),
         })),
       );
-      const d = results.daySwitch;
-      table('Agenda: another day of 40 entries, tap to laid-out table, CPU 4x slower', [
-        {
-          entries: d.entries,
-          switches: d.switches,
-          'median ms': d.medianMs,
-          'max ms': d.maxMs,
-          budget: `${daySwitchBudgetMs} ms ${d.withinBudget ? 'ok' : 'OVER'}`,
-        },
-      ]);
+      for (const [title, tap, budgetMs] of [
+        ['another day of 40 entries, tap to laid-out table', results.daySwitch, daySwitchBudgetMs],
+        [
+          'a row starred or unstarred among 40, tap to laid-out row',
+          results.starToggle,
+          starToggleBudgetMs,
+        ],
+      ] as const) {
+        table(`Agenda: ${title}, CPU 4x slower`, [
+          {
+            entries: tap.entries,
+            taps: tap.taps,
+            'median ms': tap.medianMs,
+            'max ms': tap.maxMs,
+            budget: `${budgetMs} ms ${tap.withinBudget ? 'ok' : 'OVER'}`,
+          },
+        ]);
+      }
       return {
         results,
-        ok: d.withinBudget && results.screens.every((r) => r.withinBudget),
+        ok:
+          results.daySwitch.withinBudget &&
+          results.starToggle.withinBudget &&
+          results.screens.every((r) => r.withinBudget),
       };
     } finally {
       await server.close();

@@ -173,17 +173,38 @@ export function walkEveryScreen(name: string): void {
     it('the agenda, the side menu and the feedback panel', async () => {
       const journey = await journeyOn(suite, size);
       const { page } = journey;
-      await openShell(journey, '/Agenda');
+      const [user] = (await signInRecords(journey.server)) as { UserId: number }[];
+      // Lunch starred at a time it no longer has: the organiser moved it.
+      const moved = { AgendaDate: '16-06-2026', AgendaName: 'Lunch', AgendaTime: '12:00' };
+      await openShell(journey, '/Agenda', {
+        agendaStars: JSON.stringify({ [user!.UserId]: [moved] }),
+      });
       await page.locator('table tbody tr').first().waitFor();
+      await page.getByText('Next: Breakfast and coffee at 08:00').waitFor();
       await lookAt(journey, size, 'agenda');
-      await page.getByRole('group', { name: 'Day' }).getByRole('button').nth(2).click();
+      const days = page.getByRole('group', { name: 'Day' }).getByRole('button');
+      await page.getByRole('button', { name: 'Star Workshop: our three priorities' }).click();
+      await lookAt(journey, size, 'agenda-starred');
+      await page.getByRole('button', { name: 'Starred', exact: true }).click();
+      await lookAt(journey, size, 'agenda-starred-only');
+      await days.nth(2).click();
+      await page.getByText('No starred activities on this day').waitFor();
+      await lookAt(journey, size, 'agenda-no-starred');
+      await page.getByRole('button', { name: 'All', exact: true }).click();
       await lookAt(journey, size, 'agenda-tomorrow');
+      await page
+        .getByRole('button', { name: 'More for Site visit: Kestamo North water works' })
+        .click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Add to calendar' }).waitFor();
+      await lookAt(journey, size, 'agenda-row-menu');
+      await page.keyboard.press('Escape');
 
       await page
         .locator('header')
         .getByRole('button', { name: /open the side menu/ })
         .click();
       await page.getByRole('dialog', { name: 'Side menu' }).getByText('Log out').waitFor();
+      await page.getByRole('combobox', { name: 'Reminders' }).waitFor();
       await lookAt(journey, size, 'side-menu');
       await page.keyboard.press('Escape');
 
