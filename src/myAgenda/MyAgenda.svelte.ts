@@ -7,7 +7,8 @@ import type { AgendaPorts, Clock, Notices, SharedFile } from '../platform/ports'
 import { signedInUser } from '../session';
 import type { LocalCache } from '../store/stores';
 import { storedLeadTime, type LeadTime } from './leadTime';
-import { ReminderScheduler, type ReminderStatus } from './reminders';
+import { ReminderScheduler } from './reminders';
+import type { ReminderStatus } from './reminderStatus';
 
 export interface MyAgendaDependencies {
   cache: LocalCache;

@@ -4,7 +4,6 @@
 
 import { leadTimes, reminderLeadTime, type LeadTime } from '../store/agendaKeys';
 import type { LocalCache } from '../store/stores';
-import type { ReminderStatus } from './reminders';
 
 export { leadTimes, type LeadTime };
 
@@ -16,23 +15,6 @@ export function storedLeadTime(cache: Pick<LocalCache, 'get'>): LeadTime {
 
 export function storeLeadTime(cache: Pick<LocalCache, 'set'>, lead: LeadTime): void {
   cache.set(reminderLeadTime, lead);
-}
-
-/**
- * The side menu's line under its choice, for the outcomes the participant should know of;
- * null for the others.
- */
-export function reminderStatusLine(status: ReminderStatus | null): string | null {
-  switch (status) {
-    case 'inexact':
-      return 'Reminders may be a few minutes late: this phone allows no exact alarms.';
-    case 'refused':
-      return 'Notifications are turned off for this app, so no reminder can come.';
-    case 'failed':
-      return 'Reminders could not be set on this phone.';
-    default:
-      return null;
-  }
 }
 
 /** "Off", "5 minutes", … as the side menu offers them. */

@@ -7,19 +7,12 @@ import type { AgendaEntry, UserId } from '../records/records';
 import type { LeadTime, StarredEntry } from '../store/agendaKeys';
 import { GetAgendaDetails } from '../store/answerKeys';
 import type { LocalCache } from '../store/stores';
-import { readAgendaTime } from './agendaTime';
 import { calendarDayOf, localInstant } from '../shared/dates';
+import { readAgendaTime } from './agendaTime';
 import { entryIdentities, hash32 } from './entryIdentity';
 import { storedLeadTime, storeLeadTime } from './leadTime';
+import type { ReminderStatus } from './reminderStatus';
 import { AgendaStars, starredEntries } from './stars';
-
-/**
- * How reminders come: "off" (lead time Off, or nobody signed in), "notAsked" (the permission is
- * asked at the first star), "refused" (the participant refused notifications), "failed" (the
- * device would not take them), "exact", or "inexact" (the phone allows no exact alarms: they may
- * come a few minutes late).
- */
-export type ReminderStatus = 'off' | 'notAsked' | 'refused' | 'failed' | 'exact' | 'inexact';
 
 export interface ReminderDependencies {
   cache: LocalCache;
