@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '../fake';
 import type { Reminder } from '../ports';
 import { NativeReminders } from './reminders';
+import { bridged } from './testing';
 
 /** The plugin's surface the adapter uses, with the phone's permissions and a record of calls. */
 function fakePlugin(display: PermissionState, exactAlarm: PermissionState = 'granted') {
@@ -41,7 +42,9 @@ function fakePlugin(display: PermissionState, exactAlarm: PermissionState = 'gra
   };
   return {
     reminders: new NativeReminders(() =>
-      Promise.resolve(plugin as unknown as LocalNotificationsPlugin),
+      Promise.resolve({
+        LocalNotifications: bridged(plugin) as unknown as LocalNotificationsPlugin,
+      }),
     ),
     calls,
     scheduled,

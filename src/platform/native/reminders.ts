@@ -11,9 +11,11 @@ import type {
 import type { Reminder, ReminderNotifications, ReminderPermission } from '../ports';
 import { loadLocalNotifications, unsubscriber } from './plugins';
 
-type PluginLoader = () => Promise<LocalNotificationsPlugin>;
-
-const loadPlugin: PluginLoader = async () => (await loadLocalNotifications()).LocalNotifications;
+/**
+ * The plugin inside its module: a promise resolved with the plugin's proxy itself would ask the
+ * proxy for a `then`, which the bridge takes for a method of the plugin and rejects.
+ */
+type PluginLoader = () => Promise<{ LocalNotifications: LocalNotificationsPlugin }>;
 
 function permissionOf(state: PermissionState): ReminderPermission {
   return state === 'granted' || state === 'denied' ? state : 'prompt';
@@ -37,32 +39,35 @@ function reminderOf({
 }
 
 export class NativeReminders implements ReminderNotifications {
-  constructor(private readonly plugin: PluginLoader = loadPlugin) {}
+  constructor(private readonly load: PluginLoader = loadLocalNotifications) {}
 
   async permission(): Promise<ReminderPermission> {
-    return permissionOf((await (await this.plugin()).checkPermissions()).display);
+    return permissionOf((await (await this.load()).LocalNotifications.checkPermissions()).display);
   }
 
   async requestPermission(): Promise<ReminderPermission> {
-    return permissionOf((await (await this.plugin()).requestPermissions()).display);
+    return permissionOf(
+      (await (await this.load()).LocalNotifications.requestPermissions()).display,
+    );
   }
 
   async timing(): Promise<'exact' | 'inexact'> {
-    const setting = await (await this.plugin()).checkExactNotificationSetting();
+    const setting = await (await this.load()).LocalNotifications.checkExactNotificationSetting();
     return setting.exact_alarm === 'granted' ? 'exact' : 'inexact';
   }
 
   async pending(): Promise<Reminder[]> {
-    return (await (await this.plugin()).getPending()).notifications.map(reminderOf);
+    return (await (await this.load()).LocalNotifications.getPending()).notifications.map(
+      reminderOf,
+    );
   }
 
   async schedule(reminders: readonly Reminder[]): Promise<void> {
     if (reminders.length === 0) return;
     if ((await this.permission()) !== 'granted') throw new Error('Notifications are not allowed');
     const exact = (await this.timing()) === 'exact';
-    await (
-      await this.plugin()
-    ).schedule({
+    const { LocalNotifications } = await this.load();
+    await LocalNotifications.schedule({
       notifications: reminders.map(({ id, at, title, text, day }) => ({
         id,
         title,
@@ -76,16 +81,18 @@ export class NativeReminders implements ReminderNotifications {
 
   async cancel(ids: readonly number[]): Promise<void> {
     if (ids.length === 0) return;
-    await (await this.plugin()).cancel({ notifications: ids.map((id) => ({ id })) });
+    await (
+      await this.load()
+    ).LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
   }
 
   async cancelAll(): Promise<void> {
-    await (await this.plugin()).cancelAll();
+    await (await this.load()).LocalNotifications.cancelAll();
   }
 
   onTap(listener: (day: string) => void): () => void {
     return unsubscriber(
-      this.plugin().then((plugin) =>
+      this.load().then(({ LocalNotifications: plugin }) =>
         plugin.addListener('localNotificationActionPerformed', ({ notification }) => {
           const day = dayOf(notification.extra);
           if (day !== undefined) listener(day);
