@@ -14,7 +14,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { openDatabase } from '../server/src/db/database';
-import { addDocument } from '../server/src/db/documents';
+import { addDocument, clearDocuments } from '../server/src/db/documents';
 import { insertUser } from '../server/src/db/users';
 import { seedDemo } from '../server/src/demo';
 import { dataPaths } from '../server/src/paths';
@@ -85,52 +85,55 @@ interface Pack {
   name: string;
   /** Arrivals per second, tried in turn. */
   rates: (workers: number) => number[];
-  write(dataDir: string): void;
+  write(store: Store): Promise<void>;
 }
 
 const packs: Pack[] = [
   {
     name: 'small (demo documents)',
     rates: (workers) => (workers === 1 ? [50, 100, 150, 200, 300] : [100, 200, 300, 400, 600, 800]),
-    write: () => {},
+    write: () => Promise.resolve(),
   },
   {
     name: 'real-size (40 documents, 10 x 2 MB)',
     rates: (workers) => (workers === 1 ? [20, 30, 40, 50, 60] : [25, 50, 100, 150, 200, 250, 300]),
-    write(dataDir) {
-      const db = openDatabase(dataDir);
+    async write(store) {
+      const db = await openDatabase(store);
       try {
-        db.prepare('DELETE FROM documents').run();
+        await clearDocuments(db);
         for (let i = 1; i <= 40; i++) {
           const file = `Capacity ${String(i).padStart(2, '0')}.pdf`;
           const bytes = i % 4 === 0 ? 2_000_000 : 60_000;
-          writeFileSync(join(dataPaths(dataDir).documents, file), randomBytes(bytes));
-          addDocument(db, { file, title: file });
+          writeFileSync(join(dataPaths(store.dataDir).documents, file), randomBytes(bytes));
+          await addDocument(db, { file, title: file });
         }
       } finally {
-        db.close();
+        await db.close();
       }
     },
   },
 ];
 
-/** A data folder with the demo event, `users` participants able to sign in, and the pack. */
-async function dataFolder(pack: Pack, users: number): Promise<{ dir: string; emails: string[] }> {
-  const dir = await mkdtemp(join(tmpdir(), 'vt-capacity-'));
-  await seedDemo(dir, { password });
+/** Where a run's data is: a data folder, and a PostgreSQL database when the run is on one. */
+interface Store {
+  dataDir: string;
+  databaseUrl?: string | undefined;
+}
+
+/** The demo event, `users` participants able to sign in, and the pack, in a store. */
+async function fillStore(store: Store, pack: Pack, users: number): Promise<string[]> {
+  await seedDemo(store, { password });
   const hash = await hashPassword(password);
-  const db = openDatabase(dir);
-  const emails: string[] = [];
-  db.transaction(() => {
-    for (let i = 0; i < users; i++) {
-      const email = `phone${i}@capacity.vantortesmar.com`;
-      insertUser(db, { email, name: `Phone ${i}`, passwordHash: hash, active: true });
-      emails.push(email);
+  const db = await openDatabase(store);
+  const emails = Array.from({ length: users }, (_, i) => `phone${i}@capacity.vantortesmar.com`);
+  await db.transaction(async (tx) => {
+    for (const [i, email] of emails.entries()) {
+      await insertUser(tx, { email, name: `Phone ${i}`, passwordHash: hash, active: true });
     }
-  })();
-  db.close();
-  pack.write(dir);
-  return { dir, emails };
+  });
+  await db.close();
+  await pack.write(store);
+  return emails;
 }
 
 /** `npm start` on loopback; answers once every server process listens. */
@@ -362,7 +365,8 @@ async function playRamp(
 /** Starts one server, plays the ramp `repeats` times against it, and reads memory when idle. */
 async function ramp(pack: Pack, workers: number): Promise<CapacityRun> {
   const users = 4000;
-  const { dir, emails } = await dataFolder(pack, users);
+  const dir = await mkdtemp(join(tmpdir(), 'vt-capacity-'));
+  const emails = await fillStore({ dataDir: dir }, pack, users);
   const server = await startServer(dir, workers);
   const phones = Array.from({ length: generators }, () =>
     fork(join(import.meta.dirname, 'capacityPhones.ts'), { stdio: 'inherit' }),
