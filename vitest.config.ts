@@ -1,6 +1,6 @@
 import { svelte } from '@sveltejs/vite-plugin-svelte';
 import { defineConfig, type TestProjectInlineConfiguration } from 'vitest/config';
-import { postgresBinaries } from './server/src/testing/postgresCluster';
+import { postgresBinaries } from './server/src/testing/postgresCluster.ts';
 
 const serverTests: { include: string[]; environment: 'node'; testTimeout: number } = {
   include: [

@@ -6,7 +6,14 @@
 
 import nodemailer from 'nodemailer';
 import type { Db } from './db/database';
-import { dueMails, mailDeferred, mailFailed, mailSent, type OutboxMail } from './db/outbox';
+import {
+  claimMail,
+  dueMails,
+  mailDeferred,
+  mailFailed,
+  mailSent,
+  type OutboxMail,
+} from './db/outbox';
 
 export interface MailSettings {
   /** smtp://user:password@host:port, or smtps:// for a connection in TLS from its start. */
@@ -26,6 +33,8 @@ export const defaultRefused = { firstMs: 60_000, maxMs: 3_600_000, maxTries: 8 }
 export const defaultPollMs = 250;
 /** Mails taken from the outbox at one look. */
 const batch = 20;
+/** How long a mail being sent is this sender's: longer than a send may take. */
+const claimMs = 60_000;
 
 interface SmtpError {
   responseCode?: number;
@@ -104,10 +113,12 @@ export function startMailSender(
     const mails = await dueMails(db, now(), batch);
     for (const mail of mails) {
       if (stopped) return;
+      const at = now();
+      if (!(await claimMail(db, mail.id, at, new Date(at.getTime() + claimMs)))) continue;
       if (await send(mail, mail.tries)) {
         failures = 0;
       } else {
-        // The mail server is away: the rest wait with this one.
+        // The mail server is away: the rest wait for the next round.
         failures += 1;
         return;
       }

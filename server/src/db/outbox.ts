@@ -1,7 +1,8 @@
 // The outbox of mails to send (activation links). A mail keeps its body, and so its link, only
 // while it waits: once sent, refused for good (failed) or no longer worth sending (dropped: its
 // link used or expired), only its address, times and state stay. Offers insertOutboxMail,
-// listOutbox, takeWaitingMails, the sender's dueMails, mailSent, mailDeferred and mailFailed,
+// listOutbox, takeWaitingMails, the sender's dueMails, claimMail, mailSent, mailDeferred and
+// mailFailed,
 // listMailStates for the admin, and dropMailsOfUser and dropLapsedMails.
 
 import { type Db, insertId, stamp } from './database';
@@ -92,6 +93,21 @@ export function dueMails(
     stamp(now),
     limit,
   );
+}
+
+/**
+ * Takes a due mail for one sender until `until`, so that no other sender sends it meanwhile;
+ * false when it is no longer due (another sender took it, or it went).
+ */
+export async function claimMail(db: Db, id: number, now: Date, until: Date): Promise<boolean> {
+  const taken = await db.run(
+    `UPDATE outbox SET next_try_at = ?
+     WHERE id = ? AND state = 'waiting' AND (next_try_at IS NULL OR next_try_at <= ?)`,
+    stamp(until),
+    id,
+    stamp(now),
+  );
+  return taken === 1;
 }
 
 /** The mail server took the mail; false when it was no longer waiting. */

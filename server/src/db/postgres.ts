@@ -159,7 +159,8 @@ class PostgresDb extends PostgresHandle {
   async holdLock(name: string): Promise<HeldLock | undefined> {
     const client = new pg.Client({ connectionString: this.url, types });
     const lost = new Promise<void>((resolve) => {
-      client.once('error', () => resolve());
+      // A connection that ends under it is a lost lock, not the process's end.
+      client.on('error', () => resolve());
       client.once('end', () => resolve());
     });
     await client.connect();

@@ -14,6 +14,8 @@ import { createServer, type ServerOptions } from '../app';
 import { hashToken } from '../auth';
 import type { Db } from '../db/database';
 import { createTestDatabase, type TestDatabase } from './testDatabase';
+
+export { testEngine } from './testDatabase';
 import { insertSession } from '../db/sessions';
 import { insertUser, type NewUser } from '../db/users';
 
