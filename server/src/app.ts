@@ -27,6 +27,7 @@ import { appServiceRoutes } from './routes/appService';
 import { contentServiceRoutes } from './routes/contentService';
 import { builtFileOptions } from './routes/builtFiles';
 import { fileRoutes } from './routes/files';
+import { healthRoutes } from './routes/health';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -299,6 +300,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   });
   // From here on, every route must declare who may call it.
   accessControl(app);
+  await app.register(healthRoutes);
   await app.register(fileRoutes, { ...(options.distDir ? { distDir: options.distDir } : {}) });
   await app.register(contentServiceRoutes, { prefix: contentServicePrefix });
   await app.register(appServiceRoutes, { prefix: appServicePrefix });

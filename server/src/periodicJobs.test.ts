@@ -13,7 +13,7 @@ afterEach(async () => {
 it.runIf(testEngine() === 'postgres')(
   'lets one server at a time hold the periodic jobs, and another take them when it ends',
   async () => {
-    server = await testServer({ jobs: false });
+    server = await testServer();
     const [first, second] = [await openDatabase(server.store), await openDatabase(server.store)];
     handles.push(first, second);
     const held = await first.holdLock(jobsLock);
@@ -22,7 +22,8 @@ it.runIf(testEngine() === 'postgres')(
     // The holder's connection ends, as when its machine stops.
     await server.db.run(
       `SELECT pg_terminate_backend(pid) FROM pg_locks
-       WHERE locktype = 'advisory' AND pid <> pg_backend_pid()`,
+       WHERE locktype = 'advisory' AND pid <> pg_backend_pid()
+       AND database = (SELECT oid FROM pg_database WHERE datname = current_database())`,
     );
     await held!.lost;
     const taken = await second.holdLock(jobsLock);

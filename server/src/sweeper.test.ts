@@ -8,7 +8,7 @@ import { testServer, type TestServer } from './testing';
 
 let server: TestServer;
 beforeEach(async () => {
-  server = await testServer({ jobs: false });
+  server = await testServer();
 });
 afterEach(() => server.close());
 

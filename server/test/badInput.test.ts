@@ -153,6 +153,7 @@ function endpoints(): Endpoint[] {
       ['PostedDate', '05-04-2017'],
     ]),
     recordEndpoint('DeleteFeedImageLikes', 'feedLikes', 'PostedBy', () => [['FeedId', post]]),
+    plain('GET', `${testOrigin}/`, 'health', () => plainGet(`${testOrigin}/`, 'health')),
     plain('GET', appBase, 'GetVantorTesmarAllPDFDetails', () =>
       plainGet(appBase, 'GetVantorTesmarAllPDFDetails'),
     ),

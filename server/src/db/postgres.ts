@@ -80,14 +80,17 @@ abstract class PostgresHandle implements Db {
   abstract holdLock(name: string): Promise<HeldLock | undefined>;
   abstract close(): Promise<void>;
 
+  protected send(sql: string, values: Value[]): Promise<pg.QueryResult> {
+    return query(this.on, sql, values);
+  }
   async get<T>(sql: string, ...values: Value[]): Promise<T | undefined> {
-    return (await query(this.on, sql, values)).rows[0] as T | undefined;
+    return (await this.send(sql, values)).rows[0] as T | undefined;
   }
   async all<T>(sql: string, ...values: Value[]): Promise<T[]> {
-    return (await query(this.on, sql, values)).rows as T[];
+    return (await this.send(sql, values)).rows as T[];
   }
   async run(sql: string, ...values: Value[]): Promise<number> {
-    return (await query(this.on, sql, values)).rowCount ?? 0;
+    return (await this.send(sql, values)).rowCount ?? 0;
   }
 }
 
@@ -104,8 +107,15 @@ async function takeLocks(client: pg.PoolClient, names: readonly string[]): Promi
 }
 
 class PostgresTransaction extends PostgresHandle {
+  /** The statements of one connection go one after another, even when started together. */
+  private tail: Promise<unknown> = Promise.resolve();
   constructor(protected readonly on: pg.PoolClient) {
     super();
+  }
+  protected override send(sql: string, values: Value[]): Promise<pg.QueryResult> {
+    const sent = this.tail.then(() => query(this.on, sql, values));
+    this.tail = sent.catch(() => undefined);
+    return sent;
   }
   get counts(): Db {
     return this;

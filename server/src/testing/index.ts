@@ -44,7 +44,10 @@ export async function testStore(): Promise<TestDatabase & { dataDir: string }> {
   };
 }
 
-/** createServer on a fresh data folder and database; close() removes both. */
+/**
+ * createServer on a fresh data folder and database; close() removes both. The periodic jobs
+ * run only when asked for (or with a mail server), so that no sweep changes what a test set up.
+ */
 export async function testServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const store = options.dataDir === undefined ? await testStore() : undefined;
   const dataDir = options.dataDir ?? store!.dataDir;
@@ -52,6 +55,7 @@ export async function testServer(options: Partial<ServerOptions> = {}): Promise<
   const app = await createServer({
     logger: false,
     publicUrl: testOrigin,
+    jobs: options.mail !== undefined,
     ...options,
     dataDir,
     databaseUrl,
