@@ -486,7 +486,7 @@ export interface FaultRun {
 }
 
 /** Arrivals per second of the fault run (CAPACITY_FAULT_RATE). */
-const faultRate = Number(process.env.CAPACITY_FAULT_RATE ?? 100);
+const faultRate = Number(process.env.CAPACITY_FAULT_RATE ?? 60);
 
 /**
  * Two groups behind HAProxy on one PostgreSQL database, phones that write; at the middle of the

@@ -130,8 +130,9 @@ export interface Balancer {
 }
 
 /**
- * HAProxy in front of the groups: round robin, the health check every 500 ms (two misses take a
- * group out), and a request whose connection a dead group refused is sent to another.
+ * HAProxy in front of the groups: round robin, the health check every second (two misses take a
+ * group out; a busy one has 3 s to answer), and a request whose connection a dead group refused
+ * is sent to another.
  */
 export async function startBalancer(
   folder: string,
@@ -149,6 +150,8 @@ export async function startBalancer(
       '  timeout connect 1s',
       '  timeout client 60s',
       '  timeout server 60s',
+      // A busy group answers its health check late, not never.
+      '  timeout check 3s',
       '  retries 2',
       '  option redispatch',
       '  retry-on conn-failure empty-response',
@@ -159,7 +162,7 @@ export async function startBalancer(
       '  balance roundrobin',
       '  option httpchk GET /health',
       '  http-check expect status 200',
-      '  default-server inter 500ms fall 2 rise 2',
+      '  default-server inter 1s fall 2 rise 2',
       ...ports.map((groupPort, i) => `  server group${i + 1} 127.0.0.1:${groupPort} check`),
       '',
     ].join('\n'),
