@@ -1,5 +1,5 @@
-// npm run bench [-- pages|agendaMap|firstUse|qaGallery|server|capacity|...]: builds the app,
-// runs the chosen sections (all but capacity by default, which takes several minutes), prints
+// npm run bench [-- pages|agendaMap|firstUse|qaGallery|server|capacity|mail|...]: builds the app,
+// runs the chosen sections (all but capacity and mail by default, which take minutes), prints
 // their tables, writes bench/results/latest.json, and exits 1 when a budget is missed.
 
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -199,13 +199,18 @@ const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>>
   async capacity() {
     const { runCapacityBench, p99BudgetMs, stepSeconds, repeats, growthToleranceMb } =
       await import('./capacity');
-    const runs = await runCapacityBench();
+    const bench = await runCapacityBench();
+    const { runs, fault } = bench;
+    if (bench.postgres !== undefined) console.log(`PostgreSQL ${bench.postgres}, durable settings`);
     const short = (kind: string) => kind.replace('document list', 'list').replace(' page', '');
+    const setup = (run: { engine: string; groups: number }) =>
+      run.groups > 1 ? `${run.engine}, ${run.groups} groups + HAProxy` : run.engine;
     table(
       `Capacity: phones arriving per second for ${stepSeconds} s each (whole first-morning journey), p99 ms per request kind; CPU in % of a core`,
       runs.flatMap((run) =>
         run.steps.map((s) => ({
           pack: s.pack,
+          on: setup(s),
           workers: s.workers,
           ...(repeats > 1 ? { play: s.round } : {}),
           'per s': s.rate,
@@ -229,6 +234,7 @@ const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>>
       runs.flatMap((run) => [
         {
           pack: run.pack,
+          on: setup(run),
           workers: run.workers,
           'held per s': run.heldRates.join(' / '),
           'phones a minute': run.heldRates.map((rate) => rate * 60).join(' / '),
@@ -239,6 +245,7 @@ const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>>
         },
         ...run.afterMb.map((mb, i) => ({
           pack: '',
+          on: '',
           workers: '',
           'held per s': '',
           'phones a minute': '',
@@ -252,7 +259,41 @@ const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>>
         })),
       ]),
     );
-    return { results: runs, ok: true };
+    if (fault !== undefined) {
+      table(
+        `Fault run: ${fault.rate} phones/s for ${fault.seconds} s that write, two groups of ${fault.workersPerGroup} processes behind HAProxy on one PostgreSQL database; one group killed ${fault.killedAt} s in`,
+        [
+          {
+            'acknowledged (likes, comments, feedback, posts)': Object.values(
+              fault.acknowledged,
+            ).join(', '),
+            'lost in the database': Object.values(fault.lost).join(', '),
+            'failed before / within 5 s / after': `${fault.failed.before} / ${fault.failed.around} / ${fault.failed.after}`,
+            'p99 ms from 5 s after': fault.p99AfterMs,
+            'answered from 5 s after': fault.answeredAfter,
+            verdict: fault.ok ? 'ok' : 'FAILED',
+          },
+        ],
+      );
+    }
+    return { results: bench, ok: fault?.ok ?? true };
+  },
+  async mail() {
+    const { runMailBench } = await import('./mail');
+    const r = await runMailBench();
+    table('Mail: registration to the activation mail at a test SMTP server on loopback', [
+      {
+        case: 'mail server up',
+        'ms to arrive': r.upMs,
+        'within 2 s': r.upMs < 2000 ? 'ok' : 'OVER',
+      },
+      {
+        case: `mail server down for ${r.downSeconds} s, then back`,
+        'ms to arrive': `${r.afterDownMs} after its return (${r.sinceRegistrationMs} after the registration)`,
+        'within 2 s': r.afterDownMs < 2000 ? 'ok' : 'OVER',
+      },
+    ]);
+    return { results: r, ok: r.upMs < 2000 && r.afterDownMs < 2000 };
   },
   async downloads() {
     const { runDownloadBench, ratioBudget } = await import('./downloads');
@@ -273,7 +314,7 @@ const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>>
 
 const chosen = process.argv.slice(2).filter((a) => a !== '--');
 /** Sections run only when named. */
-const onRequest = new Set(['capacity']);
+const onRequest = new Set(['capacity', 'mail']);
 const names = chosen.length > 0 ? chosen : Object.keys(sections).filter((n) => !onRequest.has(n));
 const unknown = names.filter((n) => !(n in sections));
 if (unknown.length > 0) {

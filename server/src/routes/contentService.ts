@@ -123,22 +123,22 @@ export function contentServiceRoutes(app: FastifyInstance): void {
   app.get(
     '/UpdateSyncData',
     evenRetired((request) => queryField(request, 'UserId')),
-    (request) => ({
+    async (request) => ({
       Result: 'ok',
-      Acknowledged: acknowledgeSyncRows(app.db, callerOf(request), app.now()),
+      Acknowledged: await acknowledgeSyncRows(app.db, callerOf(request), app.now()),
     }),
   );
 
-  app.get('/GetQADetails', session, (request) => {
+  app.get('/GetQADetails', session, async (request) => {
     const fields = literal(request, 'QAData', pageKeys);
-    return qaRecords(app, listQuestions(app.db, qaPage(fields)), true);
+    return qaRecords(app, await listQuestions(app.db, qaPage(fields)), true);
   });
   const createdBy = (keys: readonly string[]) =>
     namedBy((request) => literal(request, 'QAData', keys).CreatedBy);
-  app.get('/InsertQA', createdBy(insertQAKeys), (request) => {
+  app.get('/InsertQA', createdBy(insertQAKeys), async (request) => {
     const fields = literal(request, 'QAData', insertQAKeys);
     const user = callerOf(request);
-    insertQuestion(app.db, {
+    await insertQuestion(app.db, {
       ...qaPage(fields),
       text: text(fields.AskQuestion, 'AskQuestion', maxQaTextLength),
       userId: user,
@@ -146,16 +146,16 @@ export function contentServiceRoutes(app: FastifyInstance): void {
     });
     return done;
   });
-  app.get('/GetQASubDetails', session, (request) => {
+  app.get('/GetQASubDetails', session, async (request) => {
     const fields = literal(request, 'QAData', ['AskQuestionId']);
     const questionId = id(fields.AskQuestionId, 'AskQuestionId');
-    if (!questionExists(app.db, questionId)) throw notFound('No such question');
-    return qaRecords(app, listReplies(app.db, questionId), false);
+    if (!(await questionExists(app.db, questionId))) throw notFound('No such question');
+    return qaRecords(app, await listReplies(app.db, questionId), false);
   });
-  app.get('/InsertQASub', createdBy(insertQASubKeys), (request) => {
+  app.get('/InsertQASub', createdBy(insertQASubKeys), async (request) => {
     const fields = literal(request, 'QAData', insertQASubKeys);
     const user = callerOf(request);
-    const added = insertReply(app.db, {
+    const added = await insertReply(app.db, {
       questionId: id(fields.AskQuestionId, 'AskQuestionId'),
       text: text(fields.AskQuestion, 'AskQuestion', maxQaTextLength),
       userId: user,
@@ -167,12 +167,12 @@ export function contentServiceRoutes(app: FastifyInstance): void {
 
   const postedBy = (keys: readonly string[]) =>
     namedBy((request) => literal(request, 'feedLikes', keys).PostedBy);
-  app.get('/InsertFeedImageLikes', postedBy(likeKeys), (request) => {
+  app.get('/InsertFeedImageLikes', postedBy(likeKeys), async (request) => {
     const fields = literal(request, 'feedLikes', likeKeys);
     const user = callerOf(request);
     if (!/^\d{1,9}$/.test(fields.Likes)) throw badRequest('Likes is not a number');
     if (!isDayStamp(fields.PostedDate)) throw badRequest('PostedDate is not DD-MM-YYYY');
-    const outcome = addLike(app.db, {
+    const outcome = await addLike(app.db, {
       feedId: id(fields.FeedId, 'FeedId'),
       userId: user,
       dayStamp: fields.PostedDate,
@@ -181,10 +181,10 @@ export function contentServiceRoutes(app: FastifyInstance): void {
     if (outcome === 'no-post') throw notFound('No such post');
     return done;
   });
-  app.get('/DeleteFeedImageLikes', postedBy(unlikeKeys), (request) => {
+  app.get('/DeleteFeedImageLikes', postedBy(unlikeKeys), async (request) => {
     const fields = literal(request, 'feedLikes', unlikeKeys);
     const user = callerOf(request);
-    const outcome = removeLike(app.db, id(fields.FeedId, 'FeedId'), user);
+    const outcome = await removeLike(app.db, id(fields.FeedId, 'FeedId'), user);
     if (outcome === 'no-post') throw notFound('No such post');
     return done;
   });

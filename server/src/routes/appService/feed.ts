@@ -44,31 +44,35 @@ function wireRow(post: FeedPostRow) {
 const session = { config: { access: 'session' } } as const;
 
 export function feedRoutes(app: FastifyInstance): void {
-  app.get('/feed/getDatas', session, () => feedPage(app.db).map(wireRow));
+  app.get('/feed/getDatas', session, async () => (await feedPage(app.db)).map(wireRow));
 
-  app.get<{ Params: { cursor: string } }>('/feed/getDatas/:cursor', session, (request) => {
+  app.get<{ Params: { cursor: string } }>('/feed/getDatas/:cursor', session, async (request) => {
     const cursor = request.params.cursor;
     if (!/^[0-9]{1,15}$/.test(cursor)) throw badRequest('The cursor is not a whole number');
-    return feedPage(app.db, Number(cursor)).map(wireRow);
+    return (await feedPage(app.db, Number(cursor))).map(wireRow);
   });
 
   /** The post named by `feedid`; the access hook has checked that the caller wrote it. */
-  function namedPost(source: unknown): FeedPostRow {
-    const post = getFeedPost(app.db, requiredId(source, 'feedid'));
+  async function namedPost(source: unknown): Promise<FeedPostRow> {
+    const post = await getFeedPost(app.db, requiredId(source, 'feedid'));
     if (!post) throw notFound('No such post');
     return post;
   }
   const byAuthor = (source: (request: FastifyRequest) => unknown) => ({
-    config: { access: { author: (request: FastifyRequest) => namedPost(source(request)).userId } },
+    config: {
+      access: {
+        author: async (request: FastifyRequest) => (await namedPost(source(request))).userId,
+      },
+    },
   });
 
   app.post(
     '/UpdateFeed',
     byAuthor((request) => request.body),
-    (request) => {
-      const post = namedPost(request.body);
+    async (request) => {
+      const post = await namedPost(request.body);
       const title = requiredText(request.body, 'title', maxTitleLength);
-      updateFeedTitle(app.db, post.id, title);
+      await updateFeedTitle(app.db, post.id, title);
       return { FeedId: post.id };
     },
   );
@@ -77,16 +81,16 @@ export function feedRoutes(app: FastifyInstance): void {
     '/DeleteFeed',
     byAuthor((request) => request.query),
     async (request) => {
-      const post = namedPost(request.query);
-      const file = deleteFeedPost(app.db, post.id);
+      const post = await namedPost(request.query);
+      const file = await deleteFeedPost(app.db, post.id);
       if (file !== undefined) await removePicture(app.paths.feedImages, file);
       return { FeedId: post.id };
     },
   );
 
-  app.get('/GetFeedImageCommentsDetails', session, (request) => {
+  app.get('/GetFeedImageCommentsDetails', session, async (request) => {
     const feedId = requiredId(request.query, 'FeedId');
-    return listFeedComments(app.db, feedId).map((comment) => ({
+    return (await listFeedComments(app.db, feedId)).map((comment) => ({
       CommentId: comment.id,
       FeedId: comment.feedId,
       userid: comment.userId,
@@ -104,21 +108,21 @@ export function feedRoutes(app: FastifyInstance): void {
   app.get(
     '/InsertFeedImageCommants',
     { config: { access: postedBy((r) => r.query) } },
-    (request) => {
+    async (request) => {
       const user = callerOf(request);
       const feedId = requiredId(request.query, 'FeedId');
       const comment = requiredText(request.query, 'Comments', maxCommentLength);
       const dayStamp = requiredText(request.query, 'PostedDate', 10);
       if (comment === '') throw badRequest('The comment is empty');
       if (!isDayStamp(dayStamp)) throw badRequest('PostedDate is not a DD-MM-YYYY day');
-      if (!getFeedPost(app.db, feedId)) throw notFound('No such post');
-      const id = insertFeedComment(app.db, {
+      const id = await insertFeedComment(app.db, {
         feedId,
         userId: user,
         comment,
         dayStamp,
         createdAt: app.now(),
       });
+      if (id === undefined) throw notFound('No such post');
       return { CommentId: id };
     },
   );
@@ -130,7 +134,7 @@ export function feedRoutes(app: FastifyInstance): void {
     const picture = requiredText(request.body, 'ImageBytes', uploadBodyLimit);
     const file = await acceptPicture(app.paths.feedImages, picture);
     try {
-      const id = insertFeedPost(app.db, {
+      const id = await insertFeedPost(app.db, {
         userId: user,
         title,
         imageFile: file,

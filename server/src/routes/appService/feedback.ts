@@ -16,9 +16,9 @@ export function feedbackRoutes(app: FastifyInstance): void {
     },
   });
 
-  app.post('/Getfeedback', named('id'), (request, reply) => {
+  app.post('/Getfeedback', named('id'), async (request, reply) => {
     const user = callerOf(request);
-    const rows = listFeedback(app.db, user);
+    const rows = await listFeedback(app.db, user);
     // The app reads the text "0" as "no feedback yet".
     if (rows.length === 0) return reply.type('text/plain').send('0');
     return rows.map((row) => ({
@@ -28,11 +28,11 @@ export function feedbackRoutes(app: FastifyInstance): void {
     }));
   });
 
-  app.post('/app/saveFeedBack/', named('userId'), (request) => {
+  app.post('/app/saveFeedBack/', named('userId'), async (request) => {
     const user = callerOf(request);
     const message = requiredText(request.body, 'message', maxFeedbackLength);
     if (message === '') throw badRequest('The message is empty');
-    const id = insertFeedback(app.db, { userId: user, message, createdAt: app.now() });
+    const id = await insertFeedback(app.db, { userId: user, message, createdAt: app.now() });
     return { FeedbackId: id };
   });
 }
