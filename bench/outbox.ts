@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Response } from 'playwright-core';
 import { launchBrowser, phone } from '../e2e/harness/browser';
 import type { TestServer } from '../e2e/harness/server';
+import { single } from '../server/src/db/database';
 import { seedSignedIn } from '../e2e/harness/signedIn';
 
 export const sendBudgetMs = 2000;
@@ -33,10 +34,12 @@ interface User {
 const page = { PageName: 'TodayPresentation', PageLevel: '1', PageQuestionName: 'Bench' };
 
 /** Twenty actions of five kinds, as the outbox keeps them, each with a key of its own. */
-function twentyActions(server: TestServer, round: number): unknown[] {
+async function twentyActions(server: TestServer, round: number): Promise<unknown[]> {
   const db = server.app.db;
-  const posts = db.prepare('SELECT id FROM feed_posts ORDER BY id LIMIT 6').pluck().all();
-  const question = db.prepare('SELECT id FROM questions ORDER BY id LIMIT 1').pluck().get();
+  const posts = (await db.all<{ id: number }>('SELECT id FROM feed_posts ORDER BY id LIMIT 6')).map(
+    (row) => Number(row.id),
+  );
+  const question = await single<number>(db, 'SELECT id FROM questions ORDER BY id LIMIT 1');
   const day = '01-01-2027';
   const actions: unknown[] = [
     ...posts.map((FeedId) => ({ kind: 'like', FeedId, PostedDate: day })),
@@ -72,7 +75,7 @@ async function sendRound(browser: Browser, server: TestServer, round: number): P
     const tab = await context.newPage();
     const user = (await seedSignedIn({ page: tab, server }))[0] as User;
     // Each like adds one: none of the participant's likes are left from the seed or a round.
-    server.app.db.prepare('DELETE FROM feed_likes WHERE user_id = ?').run(user.UserId);
+    await server.app.db.run('DELETE FROM feed_likes WHERE user_id = ?', user.UserId);
     await tab.goto(`${server.url}Main.html#/GoogleMaps`);
     await tab.locator('footer').waitFor();
     await tab.evaluate(() => navigator.serviceWorker.ready);
@@ -80,7 +83,7 @@ async function sendRound(browser: Browser, server: TestServer, round: number): P
 
     // Kept while offline, and found by the shell opened again offline.
     await context.setOffline(true);
-    const kept = { kept: { [user.UserId]: twentyActions(server, round) }, remembering: {} };
+    const kept = { kept: { [user.UserId]: await twentyActions(server, round) }, remembering: {} };
     await tab.evaluate((text) => localStorage.setItem('outbox', text), JSON.stringify(kept));
     await tab.reload();
     await tab.locator('footer').waitFor();

@@ -11,6 +11,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { single } from '../server/src/db/database';
 import { insertFeedPost } from '../server/src/db/feed';
 import { orderRemoteReset } from '../server/src/db/sync';
 import { localCache } from './harness/appState';
@@ -30,18 +31,22 @@ interface User {
 }
 
 const db = () => suite.server.app.db;
-const count = (sql: string, ...values: unknown[]) =>
+/** The first column of the statement's first row. */
+const value = <T = number>(sql: string, ...values: (string | number)[]) =>
+  single<T>(db(), sql, ...values);
+const count = async (sql: string, ...values: (string | number)[]) =>
+  Number(await value(sql, ...values));
+const column = <T>(sql: string, ...values: (string | number)[]) =>
   db()
-    .prepare(sql)
-    .pluck()
-    .get(...values) as number;
+    .all<Record<string, T>>(sql, ...values)
+    .then((rows) => rows.map((row) => Object.values(row)[0]!));
 
 const post = (page: Page, text: string) => page.locator('article.post').filter({ hasText: text });
 
 /** Resolves once `check` holds, looking every 5 ms. */
-async function until(check: () => boolean, what: string, ms = 30_000): Promise<void> {
+async function until(check: () => Promise<boolean>, what: string, ms = 30_000): Promise<void> {
   const end = Date.now() + ms;
-  while (!check()) {
+  while (!(await check())) {
     if (Date.now() > end) throw new Error(`Waited ${ms} ms for ${what}`);
     await sleep(5);
   }
@@ -60,11 +65,11 @@ describe('actions made offline', () => {
     });
     const { page } = first;
     const user = (await seedSignedIn(first))[0] as User;
-    const imageFile = count('SELECT image_file FROM feed_posts LIMIT 1') as unknown as string;
-    const ownA = insertFeedPost(db(), { userId: user.UserId, title: 'Own A', imageFile });
-    const ownB = insertFeedPost(db(), { userId: user.UserId, title: 'Own B', imageFile });
+    const imageFile = (await value<string>('SELECT image_file FROM feed_posts LIMIT 1'))!;
+    const ownA = await insertFeedPost(db(), { userId: user.UserId, title: 'Own A', imageFile });
+    const ownB = await insertFeedPost(db(), { userId: user.UserId, title: 'Own B', imageFile });
     // The demo's participant liked posts before; here each like is to add one.
-    db().prepare('DELETE FROM feed_likes WHERE user_id = ?').run(user.UserId);
+    await db().run('DELETE FROM feed_likes WHERE user_id = ?', user.UserId);
     await page.goto(first.url('Main.html', '/Feed'));
     await post(page, 'Own B').waitFor();
     await page.getByRole('button', { name: 'Loading more' }).click();
@@ -185,7 +190,7 @@ describe('actions made offline', () => {
       user.UserId
     ]!.map((item) => item.id);
     expect(keys).toHaveLength(20);
-    expect(count('SELECT COUNT(*) FROM action_answers')).toBe(0);
+    expect(await count('SELECT COUNT(*) FROM action_answers')).toBe(0);
     await first.close();
 
     // The app opened again, still offline: what waits is there, and nothing has gone.
@@ -209,46 +214,47 @@ describe('actions made offline', () => {
       count('SELECT COUNT(*) FROM action_answers WHERE user_id = ?', user.UserId);
     await context.setOffline(false);
     for (const at of [3, 8, 13]) {
-      await until(() => answered() >= at, `${at} actions answered`);
+      await until(async () => (await answered()) >= at, `${at} actions answered`);
       await networkGone(again);
-      expect(answered()).toBeLessThan(20);
+      expect(await answered()).toBeLessThan(20);
       await sleep(400);
       await context.setOffline(false);
     }
-    await until(() => answered() === 20, 'every action answered');
+    await until(async () => (await answered()) === 20, 'every action answered');
 
     // Each once, in the order made.
-    const answers = db()
-      .prepare('SELECT action_key AS key, created_at AS at FROM action_answers WHERE user_id = ?')
-      .all(user.UserId) as { key: string; at: string }[];
+    const answers = await db().all<{ key: string; at: string }>(
+      'SELECT action_key AS "key", created_at AS "at" FROM action_answers WHERE user_id = ?',
+      user.UserId,
+    );
     const at = (key: string) => answers.find((a) => a.key === key)!.at;
     const times = keys.map(at);
     expect([...times].sort()).toEqual(times);
-    const comments = db()
-      .prepare(
-        "SELECT feed_id AS post, comment FROM feed_comments WHERE user_id = ? AND comment LIKE 'Offline comment %' ORDER BY id",
-      )
-      .all(user.UserId);
+    const comments = await db().all(
+      `SELECT feed_id AS "post", comment FROM feed_comments
+       WHERE user_id = ? AND comment LIKE 'Offline comment %' ORDER BY id`,
+      user.UserId,
+    );
     expect(comments).toEqual(
       [p2, p3, p4, p5, p6].map((id, i) => ({ post: id, comment: `Offline comment ${i + 1}` })),
     );
-    const messages = db()
-      .prepare(
-        "SELECT message FROM feedback WHERE user_id = ? AND message LIKE 'Offline %' ORDER BY id",
-      )
-      .pluck()
-      .all(user.UserId);
+    const messages = await column<string>(
+      "SELECT message FROM feedback WHERE user_id = ? AND message LIKE 'Offline %' ORDER BY id",
+      user.UserId,
+    );
     expect(messages).toEqual([1, 2, 3, 4].map((i) => `Offline feedback ${i}`));
-    const liked = db()
-      .prepare('SELECT feed_id FROM feed_likes WHERE user_id = ? ORDER BY feed_id')
-      .pluck()
-      .all(user.UserId);
-    expect(liked).toEqual([p2, p3, p4, p5, p6, p7].sort((a, b) => a - b));
-    expect(count('SELECT title FROM feed_posts WHERE id = ?', ownA)).toBe('Own A, edited twice');
-    expect(count('SELECT COUNT(*) FROM feed_posts WHERE id = ?', ownB)).toBe(0);
-    const posted = db()
-      .prepare("SELECT id, image_file AS file FROM feed_posts WHERE title = 'Offline photo post'")
-      .all() as { id: number; file: string }[];
+    const liked = await column<number>(
+      'SELECT feed_id FROM feed_likes WHERE user_id = ? ORDER BY feed_id',
+      user.UserId,
+    );
+    expect(liked.map(Number)).toEqual([p2, p3, p4, p5, p6, p7].sort((a, b) => a - b));
+    expect(await value('SELECT title FROM feed_posts WHERE id = ?', ownA)).toBe(
+      'Own A, edited twice',
+    );
+    expect(await count('SELECT COUNT(*) FROM feed_posts WHERE id = ?', ownB)).toBe(0);
+    const posted = await db().all<{ id: number; file: string }>(
+      `SELECT id, image_file AS "file" FROM feed_posts WHERE title = 'Offline photo post'`,
+    );
     expect(posted).toHaveLength(1);
     const served = await fetch(`${suite.server.url}AppService/images/feedImage/${posted[0]!.file}`);
     expect((await sharp(Buffer.from(await served.arrayBuffer())).metadata()).format).toBe('jpeg');
@@ -313,9 +319,12 @@ describe('questions after the network went', () => {
         "SELECT COUNT(*) FROM replies WHERE user_id = ? AND reply = 'A reply written before the network went'",
         user.UserId,
       );
-    await until(() => questions() + replies() === 2, 'the question and the reply');
+    await until(
+      async () => (await questions()) + (await replies()) === 2,
+      'the question and the reply',
+    );
     await sleep(500);
-    expect([questions(), replies()]).toEqual([1, 1]);
+    expect([await questions(), await replies()]).toEqual([1, 1]);
     await page.locator('header').getByRole('button', { name: 'Back', exact: true }).click();
     await entry.click();
     await page.locator('li', { hasText: 'A question written before the network went' }).waitFor();
@@ -346,8 +355,8 @@ describe('the remote reset', () => {
     await panel.getByRole('button', { name: 'Send' }).click();
     await panel.getByText('Waiting for the network').waitFor();
 
-    orderRemoteReset(db(), user.UserId);
-    const likes = count('SELECT COUNT(*) FROM feed_likes WHERE user_id = ?', user.UserId);
+    await orderRemoteReset(db(), user.UserId);
+    const likes = await count('SELECT COUNT(*) FROM feed_likes WHERE user_id = ?', user.UserId);
     await context.setOffline(false);
     await page.waitForURL(/index\.html/);
     await page
@@ -365,7 +374,9 @@ describe('the remote reset', () => {
       return names;
     });
     expect(photos).toEqual([]);
-    expect(count('SELECT COUNT(*) FROM feed_likes WHERE user_id = ?', user.UserId)).toBe(likes);
-    expect(count("SELECT COUNT(*) FROM feedback WHERE message = 'Before the reset'")).toBe(0);
+    expect(await count('SELECT COUNT(*) FROM feed_likes WHERE user_id = ?', user.UserId)).toBe(
+      likes,
+    );
+    expect(await count("SELECT COUNT(*) FROM feedback WHERE message = 'Before the reset'")).toBe(0);
   });
 });

@@ -17,7 +17,7 @@ export const layers = [
   ['appContext.ts', 'testing.ts'],
   ['shell', 'account', 'Pages', 'startup'],
   ['screen'],
-  ['outbox'],
+  ['myAgenda', 'outbox'],
   ['ui', 'services', 'session', 'store'],
   ['records'],
   ['platform'],
@@ -91,6 +91,7 @@ export const coldModules = [
   'src/shell/trail.ts',
   'src/shell/versionCheck.ts',
   // The contract and the hand-overs.
+  'src/screen/agendaDay.ts',
   'src/screen/agendaPrefetch.ts',
   'src/screen/appVersion.ts',
   'src/screen/clearedOutbox.ts',
@@ -181,9 +182,12 @@ export const handOvers = {
     'localPDF',
   ],
   'src/screen/appVersion.ts': ['version'],
+  'src/screen/agendaDay.ts': ['agendaDay'],
   'src/screen/clearedOutbox.ts': ['outboxCleared'],
   'src/outbox/outboxKey.ts': ['outbox'],
   'src/Pages/library/TreeBrowser.svelte.ts': ['fid'],
+  'src/myAgenda/stars.ts': ['agendaStars'],
+  'src/myAgenda/leadTime.ts': ['reminderLeadTime'],
 };
 
 /**
@@ -203,7 +207,7 @@ export function handOverRestrictions(self) {
           message,
         },
         {
-          selector: `ImportDeclaration[source.value=/store\\/(keys|answerKeys)$/] > ImportSpecifier[imported.name=${names}]`,
+          selector: `ImportDeclaration[source.value=/store\\/(keys|answerKeys|agendaKeys)$/] > ImportSpecifier[imported.name=${names}]`,
           message,
         },
       ];

@@ -5,7 +5,8 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { insertFeedPost } from '../../server/src/db/feed';
+import { single } from '../../server/src/db/database';
+import { deleteFeedPost, insertFeedPost } from '../../server/src/db/feed';
 import { seedLocalCache } from './appState';
 import type { Journey } from './browser';
 import { bandedJpeg } from './pictures';
@@ -175,17 +176,38 @@ export function walkEveryScreen(name: string): void {
     it('the agenda, the side menu and the feedback panel', async () => {
       const journey = await journeyOn(suite, size);
       const { page } = journey;
-      await openShell(journey, '/Agenda');
+      const [user] = (await signInRecords(journey.server)) as { UserId: number }[];
+      // Lunch starred at a time it no longer has: the organiser moved it.
+      const moved = { AgendaDate: '16-06-2026', AgendaName: 'Lunch', AgendaTime: '12:00' };
+      await openShell(journey, '/Agenda', {
+        agendaStars: JSON.stringify({ [user!.UserId]: [moved] }),
+      });
       await page.locator('table tbody tr').first().waitFor();
+      await page.getByText('Next: Breakfast and coffee at 08:00').waitFor();
       await lookAt(journey, size, 'agenda');
-      await page.getByRole('group', { name: 'Day' }).getByRole('button').nth(2).click();
+      const days = page.getByRole('group', { name: 'Day' }).getByRole('button');
+      await page.getByRole('button', { name: 'Star Workshop: our three priorities' }).click();
+      await lookAt(journey, size, 'agenda-starred');
+      await page.getByRole('button', { name: 'Starred', exact: true }).click();
+      await lookAt(journey, size, 'agenda-starred-only');
+      await days.nth(2).click();
+      await page.getByText('No starred activities on this day').waitFor();
+      await lookAt(journey, size, 'agenda-no-starred');
+      await page.getByRole('button', { name: 'All', exact: true }).click();
       await lookAt(journey, size, 'agenda-tomorrow');
+      await page
+        .getByRole('button', { name: 'More for Site visit: Kestamo North water works' })
+        .click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Add to calendar' }).waitFor();
+      await lookAt(journey, size, 'agenda-row-menu');
+      await page.keyboard.press('Escape');
 
       await page
         .locator('header')
         .getByRole('button', { name: /open the side menu/ })
         .click();
       await page.getByRole('dialog', { name: 'Side menu' }).getByText('Log out').waitFor();
+      await page.getByRole('combobox', { name: 'Reminders' }).waitFor();
       await lookAt(journey, size, 'side-menu');
       await page.keyboard.press('Escape');
 
@@ -292,12 +314,11 @@ export function walkEveryScreen(name: string): void {
       const db = server.app.db;
       const records = (await signInRecords(server)) as { UserId: number }[];
       const me = records[0]!.UserId;
-      const imageFile = db.prepare('SELECT image_file FROM feed_posts LIMIT 1').pluck().get();
-      const own = (title: string) =>
-        insertFeedPost(db, { userId: me, title, imageFile: imageFile as string });
-      const deleted = own('My post to delete');
-      const edited = own('My post to edit');
-      const gone = own('A post that goes while the phone is offline');
+      const imageFile = (await single<string>(db, 'SELECT image_file FROM feed_posts LIMIT 1'))!;
+      const own = (title: string) => insertFeedPost(db, { userId: me, title, imageFile });
+      const deleted = await own('My post to delete');
+      const edited = await own('My post to edit');
+      const gone = await own('A post that goes while the phone is offline');
       const card = (id: number) => page.locator(`article.post[data-feed-id="${id}"]`);
       expectOfflineFailures(journey);
 
@@ -410,7 +431,7 @@ export function walkEveryScreen(name: string): void {
       await page.keyboard.press('Escape');
 
       // The post goes while the phone is offline: its like and comment are refused once sent.
-      db.prepare('DELETE FROM feed_posts WHERE id = ?').run(gone);
+      await deleteFeedPost(db, gone);
       await journey.context.setOffline(false);
       await sideMenu.click();
       await page.getByRole('button', { name: 'Waiting to send 2' }).click();

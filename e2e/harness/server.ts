@@ -37,10 +37,13 @@ export interface StartOptions {
 export async function startServer(options: StartOptions = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'vt-e2e-'));
   if (options.seed ?? true) {
-    await seedDemo(dataDir, {
-      password: demoPassword,
-      ...(options.now ? { now: options.now } : {}),
-    });
+    await seedDemo(
+      { dataDir },
+      {
+        password: demoPassword,
+        ...(options.now ? { now: options.now } : {}),
+      },
+    );
   }
   const app = await createServer({
     dataDir,

@@ -38,6 +38,9 @@ const outbox = new OutboxHandle({
   token: sessionToken(deps.cache),
   userId: signedInUser(deps.cache)?.UserId ?? '',
 });
+const myAgenda = new LaterPart(() =>
+  import('../myAgenda/MyAgenda.svelte').then(({ loadMyAgenda }) => loadMyAgenda(deps)),
+);
 const shell = new ShellController(deps, {
   startBackgroundResume: () => void startBackgroundResume(deps),
   documents: {
@@ -49,6 +52,7 @@ const shell = new ShellController(deps, {
   },
   screenDependencies: deps,
   outbox,
+  myAgenda,
 });
 // The page may hold the shell as the build wrote it for the map: shown in that state, the
 // markup is taken over as it stands.
@@ -60,6 +64,7 @@ void shell.start().then(() =>
     sideMenu.prefetch();
     // Offline, code not fetched before cannot come; what keeps actions must be at hand.
     outbox.fetchAhead();
+    void shell.startMyAgenda().catch(() => undefined);
   }),
 );
 void import('../Pages/Feedback').then(({ attachFeedback }) => attachFeedback(deps, shell));

@@ -16,6 +16,7 @@ import type {
   Notices,
   Screens,
 } from '../platform/ports';
+import type { MyAgenda } from '../myAgenda/MyAgenda.svelte';
 import type { OutboxAccess } from '../outbox/handle.svelte';
 import type { Services } from '../services';
 import type { Settings } from '../store/settings';
@@ -45,6 +46,8 @@ export interface ShellHooks {
   openPDFFile(name: string): void;
   /** Connects the footer's "FeedBack" item to the panel it opens. */
   attachFeedbackPanel(open: () => void): void;
+  /** The participant's reminders and calendar files, one for the page, loaded on first use. */
+  myAgenda(): Promise<MyAgenda>;
   /** What the participant does offline is kept here, to be sent when the network is back. */
   readonly outbox: OutboxAccess;
 }

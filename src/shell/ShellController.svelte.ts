@@ -2,8 +2,10 @@
 // the back-key trail, the side menu and log-out, and the start order that ties in connectivity,
 // the version check, the background resume and the agenda prefetch.
 
+import type { MyAgenda } from '../myAgenda/MyAgenda.svelte';
 import type { OutboxHandle } from '../outbox/handle.svelte';
 import type { AppControl, Keyboard, MapsLibrary, Notices, Screens } from '../platform/ports';
+import { openAgendaOn } from '../screen/agendaDay';
 import { prefetchAgendaAndSites, type PrefetchDependencies } from '../screen/agendaPrefetch';
 import { storedAppVersion } from '../screen/appVersion';
 import type { ScreenController, ScreenDependencies, ShellHooks } from '../screen/contract';
@@ -20,6 +22,7 @@ import { profilePictureAddress } from '../ui/profilePicture';
 import { ConnectivityWatch, type ConnectivityDependencies } from './connectivity.svelte';
 import { backButtonTarget, headerTitle } from './header';
 import { isRefreshable, refreshAnswers, type RefreshDependencies } from './refresh';
+import type { LaterPart } from './laterPart.svelte';
 import { routeDefinition, type LoadedScreenModule } from './routes';
 import { NavigationTrail } from './trail';
 import { checkVersion, type VersionCheckDependencies } from './versionCheck';
@@ -50,6 +53,8 @@ export interface ShellParts {
   documents: { openPDFFile(name: string): void };
   /** What the route screens' controllers are built from. */
   screenDependencies: ScreenDependencies;
+  /** The participant's reminders and calendar files, loaded after the first paint. */
+  myAgenda: Pick<LaterPart<MyAgenda>, 'get' | 'loaded'>;
   /** The signed-in participant's outbox. */
   outbox: OutboxHandle;
 }
@@ -96,7 +101,11 @@ export class ShellController implements ShellHooks {
     private readonly deps: ShellDependencies,
     private readonly parts: ShellParts,
   ) {
-    this.connectivity = new ConnectivityWatch(deps, () => parts.outbox);
+    this.connectivity = new ConnectivityWatch(
+      deps,
+      () => parts.outbox,
+      () => this.cancelReminders(),
+    );
     this.trail = new NavigationTrail(deps.flags);
     this.versionLine = `Vantor Tesmar v ${storedAppVersion(deps.cache) ?? ''}`;
     this.takeBackKey = (listener) => deps.app.onBackKey(listener);
@@ -165,12 +174,37 @@ export class ShellController implements ShellHooks {
     this.picture = profilePictureAddress(user.ProfilePic, settings.ServiceProfilPicUrl);
 
     this.parts.startBackgroundResume();
-    void prefetchAgendaAndSites(this.deps);
+    void prefetchAgendaAndSites(this.deps).then((stored) => {
+      if (stored) void this.myAgenda().then((agenda) => agenda.reschedule());
+    });
 
     app.onBackKey(() => this.backKey());
     keyboard.onChange((shown) => (this.keyboardShown = shown));
     screens.onLocationChange((location) => this.locationChanged(location));
     this.go(screens.currentLocation());
+  }
+
+  /**
+   * Once the first route has painted: the reminders come in line with what is stored, and a tap
+   * on one opens the agenda on its day.
+   */
+  async startMyAgenda(): Promise<void> {
+    if (!signedInUser(this.deps.cache)) return;
+    const agenda = await this.myAgenda();
+    agenda.onTap((day) => {
+      openAgendaOn(this.deps.flags, day);
+      this.footerTap('agenda2');
+    });
+    await agenda.reschedule();
+  }
+
+  myAgenda(): Promise<MyAgenda> {
+    return this.parts.myAgenda.get();
+  }
+
+  /** The reminders' settings of the side menu, once loaded. */
+  get reminders(): MyAgenda | null {
+    return this.parts.myAgenda.loaded;
   }
 
   /** Goes to a location; an empty or unknown one goes to the default location. */
@@ -286,11 +320,25 @@ export class ShellController implements ShellHooks {
     screens.open('changeProfilePicture');
   }
 
-  /** The local log-out; online, the server also retires the session, unwaited and unchecked. */
-  logOut(): void {
+  /**
+   * The local log-out; online, the server also retires the session, unwaited and unchecked. The
+   * request leaves first, with the token; the reminders of the participant who left are
+   * cancelled before the page is.
+   */
+  async logOut(): Promise<void> {
     if (this.online) void this.deps.services.logout().catch(() => undefined);
     forgetSignIn(this.deps.cache);
+    await this.cancelReminders();
     this.deps.screens.open('login');
+  }
+
+  /** Cancels every pending reminder; a failure leaves the way out open all the same. */
+  private async cancelReminders(): Promise<void> {
+    try {
+      await (await this.myAgenda()).cancelAll();
+    } catch {
+      // The code could not load or the device refused: nothing more can be done from here.
+    }
   }
 
   private hideBackButton(): void {

@@ -103,3 +103,37 @@ describe('the side menu', () => {
     expect(screen.queryByRole('button', { name: /Waiting to send/ })).toBeNull();
   });
 });
+
+describe("the side menu's reminders", () => {
+  it('offers the lead times, 10 minutes until chosen, and keeps the choice', async () => {
+    const { shell, platform } = await openMenu();
+    await shell.myAgenda();
+    await tick();
+    const choice = screen.getByRole<HTMLSelectElement>('combobox', { name: 'Reminders' });
+    expect([...choice.options].map((o) => o.text)).toEqual([
+      'Off',
+      '5 minutes',
+      '10 minutes',
+      '15 minutes',
+      '30 minutes',
+    ]);
+    expect(choice.selectedOptions[0]!.text).toBe('10 minutes');
+    choice.selectedIndex = 4;
+    await fireEvent.change(choice);
+    expect(platform.persistentStore.read('reminderLeadTime')).toBe('30');
+  });
+
+  it('says that reminders may be late where the phone allows no exact alarms', async () => {
+    const { shell, platform } = await openMenu();
+    platform.reminders.setPermission('granted');
+    platform.reminders.withholdExactAlarms();
+    await (await shell.myAgenda()).reschedule();
+    await tick();
+    expect(
+      screen.getByRole('combobox', { name: 'Reminders' }).getAttribute('aria-describedby'),
+    ).toBe('reminder-note');
+    expect(screen.getByText(/may be a few minutes late/).textContent).toBe(
+      'Reminders may be a few minutes late: this phone allows no exact alarms.',
+    );
+  });
+});

@@ -32,10 +32,12 @@ export interface ConnectivityDependencies {
 export class ConnectivityWatch {
   online = $state(false);
 
+  /** `beforeReset` runs between the store's clearing and the restart (the reminders' cancel). */
   constructor(
     private readonly deps: ConnectivityDependencies,
     /** The outbox of the shell, asked for once the connection is back. */
     private readonly outbox: () => Pick<OutboxHandle, 'sendWaiting' | 'clearForReset'>,
+    private readonly beforeReset: () => Promise<void> = () => Promise.resolve(),
   ) {}
 
   /** Takes the platform's current state and follows its changes while the shell is loaded. */
@@ -79,6 +81,7 @@ export class ConnectivityWatch {
       const cleared = await this.outbox().clearForReset();
       cache.clear();
       if (cleared > 0) handOverClearedOutbox(this.deps.flags, cleared);
+      await this.beforeReset();
       screens.open('index');
       return;
     }

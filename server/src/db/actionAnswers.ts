@@ -2,7 +2,7 @@
 // of the key gets the first answer, and the action is not done again. Offers rememberedAnswer,
 // answerOnce and forgetOldAnswers.
 
-import { type Db, stamp, statement, writeTransaction } from './database';
+import { type Db, stamp } from './database';
 
 export const answerLifetimeMs = 7 * 24 * 3_600_000;
 
@@ -21,13 +21,14 @@ function oldest(now: Date): string {
 }
 
 /** The answer given to the key within its lifetime, if any. */
-export function rememberedAnswer(db: Db, scope: ActionScope): Remembered {
-  const row = statement(
-    db,
+export async function rememberedAnswer(db: Db, scope: ActionScope): Promise<Remembered> {
+  const row = await db.get<{ route: string; answer: string }>(
     `SELECT route, answer FROM action_answers
      WHERE user_id = ? AND action_key = ? AND created_at > ?`,
-  ).get(scope.userId, scope.key, oldest(scope.now)) as
-    { route: string; answer: string } | undefined;
+    scope.userId,
+    scope.key,
+    oldest(scope.now),
+  );
   return row === undefined
     ? { found: false }
     : { found: true, route: row.route, answer: JSON.parse(row.answer) as unknown };
@@ -35,33 +36,41 @@ export function rememberedAnswer(db: Db, scope: ActionScope): Remembered {
 
 /**
  * Does `act` and remembers its answer, in one transaction, unless the key has an answer already:
- * that one is given back instead (`replayed`). `act` receives the database to write through; a
- * failure of it remembers nothing, so that a repeat does it afresh.
+ * that one is given back instead (`replayed`). `act` writes through the transaction it is given;
+ * a failure of it remembers nothing, so that a repeat does it afresh. Repeats of one key wait for
+ * each other, on every server that shares the database.
  */
 export function answerOnce<T>(
   db: Db,
   scope: ActionScope,
-  act: (db: Db) => T,
-): { answer: T; replayed: boolean; route: string } {
-  return writeTransaction(db, () => {
-    const remembered = rememberedAnswer(db, scope);
-    if (remembered.found) {
-      return { answer: remembered.answer as T, replayed: true, route: remembered.route };
-    }
-    const answer = act(db);
-    // A key older than its lifetime is free again.
-    statement(
-      db,
-      `INSERT INTO action_answers (user_id, action_key, route, answer, created_at)
-       VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (user_id, action_key) DO UPDATE SET
-         route = excluded.route, answer = excluded.answer, created_at = excluded.created_at`,
-    ).run(scope.userId, scope.key, scope.route, JSON.stringify(answer ?? null), stamp(scope.now));
-    return { answer, replayed: false, route: scope.route };
-  });
+  act: (tx: Db) => Promise<T>,
+): Promise<{ answer: T; replayed: boolean; route: string }> {
+  return db.transaction(
+    async (tx) => {
+      const remembered = await rememberedAnswer(tx, scope);
+      if (remembered.found) {
+        return { answer: remembered.answer as T, replayed: true, route: remembered.route };
+      }
+      const answer = await act(tx);
+      // A key older than its lifetime is free again.
+      await tx.run(
+        `INSERT INTO action_answers (user_id, action_key, route, answer, created_at)
+         VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, action_key) DO UPDATE SET
+           route = excluded.route, answer = excluded.answer, created_at = excluded.created_at`,
+        scope.userId,
+        scope.key,
+        scope.route,
+        JSON.stringify(answer ?? null),
+        stamp(scope.now),
+      );
+      return { answer, replayed: false, route: scope.route };
+    },
+    { locks: [`action:${scope.userId}:${scope.key}`] },
+  );
 }
 
 /** Removes the answers past their lifetime; answers how many. */
-export function forgetOldAnswers(db: Db, now = new Date()): number {
-  return statement(db, 'DELETE FROM action_answers WHERE created_at <= ?').run(oldest(now)).changes;
+export function forgetOldAnswers(db: Db, now = new Date()): Promise<number> {
+  return db.run('DELETE FROM action_answers WHERE created_at <= ?', oldest(now));
 }

@@ -127,19 +127,19 @@ export function contentServiceRoutes(app: FastifyInstance): void {
   app.get(
     '/UpdateSyncData',
     evenRetired((request) => queryField(request, 'UserId')),
-    (request) => ({
+    async (request) => ({
       Result: 'ok',
-      Acknowledged: acknowledgeSyncRows(app.db, callerOf(request), app.now()),
+      Acknowledged: await acknowledgeSyncRows(app.db, callerOf(request), app.now()),
     }),
   );
 
-  app.get('/GetQADetails', session, (request) => {
+  app.get('/GetQADetails', session, async (request) => {
     const fields = literal(request, 'QAData', pageKeys);
-    return qaRecords(app, listQuestions(app.db, qaPage(fields)), true);
+    return qaRecords(app, await listQuestions(app.db, qaPage(fields)), true);
   });
   const createdBy = (keys: readonly string[]) =>
     namedBy((request) => literal(request, 'QAData', keys).CreatedBy);
-  app.get('/InsertQA', createdBy(insertQAKeys), (request, reply) => {
+  app.get('/InsertQA', createdBy(insertQAKeys), async (request, reply) => {
     const fields = literal(request, 'QAData', insertQAKeys);
     const question = {
       ...qaPage(fields),
@@ -147,18 +147,19 @@ export function contentServiceRoutes(app: FastifyInstance): void {
       userId: callerOf(request),
       at: app.now(),
     };
-    return once(request, reply, (db) => {
-      insertQuestion(db, question);
+    const asked = await once(request, reply, async (db) => {
+      await insertQuestion(db, question);
       return done;
-    }).answer;
+    });
+    return asked.answer;
   });
-  app.get('/GetQASubDetails', session, (request) => {
+  app.get('/GetQASubDetails', session, async (request) => {
     const fields = literal(request, 'QAData', ['AskQuestionId']);
     const questionId = id(fields.AskQuestionId, 'AskQuestionId');
-    if (!questionExists(app.db, questionId)) throw notFound('No such question');
-    return qaRecords(app, listReplies(app.db, questionId), false);
+    if (!(await questionExists(app.db, questionId))) throw notFound('No such question');
+    return qaRecords(app, await listReplies(app.db, questionId), false);
   });
-  app.get('/InsertQASub', createdBy(insertQASubKeys), (request, reply) => {
+  app.get('/InsertQASub', createdBy(insertQASubKeys), async (request, reply) => {
     const fields = literal(request, 'QAData', insertQASubKeys);
     const newReply = {
       questionId: id(fields.AskQuestionId, 'AskQuestionId'),
@@ -166,15 +167,16 @@ export function contentServiceRoutes(app: FastifyInstance): void {
       userId: callerOf(request),
       at: app.now(),
     };
-    return once(request, reply, (db) => {
-      if (insertReply(db, newReply) === undefined) throw notFound('No such question');
+    const replied = await once(request, reply, async (db) => {
+      if ((await insertReply(db, newReply)) === undefined) throw notFound('No such question');
       return done;
-    }).answer;
+    });
+    return replied.answer;
   });
 
   const postedBy = (keys: readonly string[]) =>
     namedBy((request) => literal(request, 'feedLikes', keys).PostedBy);
-  app.get('/InsertFeedImageLikes', postedBy(likeKeys), (request, reply) => {
+  app.get('/InsertFeedImageLikes', postedBy(likeKeys), async (request, reply) => {
     const fields = literal(request, 'feedLikes', likeKeys);
     if (!/^\d{1,9}$/.test(fields.Likes)) throw badRequest('Likes is not a number');
     if (!isDayStamp(fields.PostedDate)) throw badRequest('PostedDate is not DD-MM-YYYY');
@@ -184,18 +186,20 @@ export function contentServiceRoutes(app: FastifyInstance): void {
       dayStamp: fields.PostedDate,
       at: app.now(),
     };
-    return once(request, reply, (db) => {
-      if (addLike(db, like) === 'no-post') throw notFound('No such post');
+    const liked = await once(request, reply, async (db) => {
+      if ((await addLike(db, like)) === 'no-post') throw notFound('No such post');
       return done;
-    }).answer;
+    });
+    return liked.answer;
   });
-  app.get('/DeleteFeedImageLikes', postedBy(unlikeKeys), (request, reply) => {
+  app.get('/DeleteFeedImageLikes', postedBy(unlikeKeys), async (request, reply) => {
     const fields = literal(request, 'feedLikes', unlikeKeys);
     const feedId = id(fields.FeedId, 'FeedId');
     const user = callerOf(request);
-    return once(request, reply, (db) => {
-      if (removeLike(db, feedId, user) === 'no-post') throw notFound('No such post');
+    const unliked = await once(request, reply, async (db) => {
+      if ((await removeLike(db, feedId, user)) === 'no-post') throw notFound('No such post');
       return done;
-    }).answer;
+    });
+    return unliked.answer;
   });
 }

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Http, HttpResponse } from '../../../src/platform/ports';
 import { createServices, ServiceError, type Services } from '../../../src/services';
 import { forgetOldAnswers } from '../db/actionAnswers';
+import { single } from '../db/database';
 import { insertFeedPost } from '../db/feed';
 import { addLike } from '../db/likes';
 import { insertQuestion } from '../db/questions';
@@ -34,11 +35,15 @@ let questionId: number;
 beforeEach(async () => {
   clock = new Date('2026-12-23T06:00:00Z');
   server = await testServer({ now: () => clock });
-  alice = signedInUser(server.db, { name: 'Alice Tan' }, { now: clock });
-  bob = signedInUser(server.db, { name: 'Bob Lim' }, { now: clock });
-  feedId = insertFeedPost(server.db, { userId: bob.id, title: 'Hi', imageFile: 'b.jpg' });
-  ownPost = insertFeedPost(server.db, { userId: alice.id, title: 'Mine', imageFile: 'a.jpg' });
-  questionId = insertQuestion(server.db, { ...storedPage, text: 'Why?', userId: bob.id });
+  alice = await signedInUser(server.db, { name: 'Alice Tan' }, { now: clock });
+  bob = await signedInUser(server.db, { name: 'Bob Lim' }, { now: clock });
+  feedId = await insertFeedPost(server.db, { userId: bob.id, title: 'Hi', imageFile: 'b.jpg' });
+  ownPost = await insertFeedPost(server.db, {
+    userId: alice.id,
+    title: 'Mine',
+    imageFile: 'a.jpg',
+  });
+  questionId = await insertQuestion(server.db, { ...storedPage, text: 'Why?', userId: bob.id });
 });
 afterEach(() => server.close());
 
@@ -63,7 +68,7 @@ function keyed(user: SignedInUser, key: () => string | undefined) {
   return { services, answers };
 }
 
-const count = (sql: string) => () => server.db.prepare(sql).pluck().get() as number;
+const count = (sql: string) => async () => Number(await single(server.db, sql));
 
 async function jpegBase64(): Promise<string> {
   const jpeg = await sharp({ create: { width: 80, height: 60, channels: 3, background: '#3c3' } })
@@ -86,8 +91,8 @@ interface Action {
   name: string;
   act: (services: Services) => Promise<unknown>;
   /** What the action changes, counted. */
-  effect: () => number;
-  before?: () => void;
+  effect: () => Promise<number>;
+  before?: () => Promise<unknown>;
 }
 
 const actions: Action[] = [
@@ -98,7 +103,7 @@ const actions: Action[] = [
   },
   {
     name: 'an unlike',
-    before: () => void addLike(server.db, { feedId, userId: alice.id, dayStamp: day }),
+    before: () => addLike(server.db, { feedId, userId: alice.id, dayStamp: day }),
     act: (s) => s.deleteFeedImageLikes(feedId, alice.id),
     effect: count('SELECT -COUNT(*) FROM feed_likes'),
   },
@@ -141,12 +146,12 @@ const actions: Action[] = [
 
 describe('actions sent again with their key', () => {
   it.each(actions)('$name is done once and the repeat gets the first answer', async (action) => {
-    action.before?.();
-    const before = action.effect();
+    await action.before?.();
+    const before = await action.effect();
     const { services, answers } = keyed(alice, () => 'key-0123456789');
     await action.act(services);
     await action.act(services);
-    expect(action.effect() - before).toBe(1);
+    expect((await action.effect()) - before).toBe(1);
     const [first, repeat] = answers;
     expect(repeat?.text).toBe(first?.text);
     expect(repeat?.status).toBe(first?.status);
@@ -165,28 +170,32 @@ describe('actions sent again with their key', () => {
     await services.insertFeedImageCommants(feedId, 'Again', alice.id, day);
     key = 'second-key-00';
     await services.insertFeedImageCommants(feedId, 'Again', alice.id, day);
-    expect(comments()).toBe(4);
+    expect(await comments()).toBe(4);
   });
 
   it("keeps each participant's keys apart, and a key to one action only", async () => {
     const key = () => 'shared-key-000';
     await keyed(alice, key).services.saveFeedBack(alice.id, 'From Alice');
     await keyed(bob, key).services.saveFeedBack(bob.id, 'From Bob');
-    expect(count('SELECT COUNT(*) FROM feedback')()).toBe(2);
+    expect(await count('SELECT COUNT(*) FROM feedback')()).toBe(2);
 
     const other = keyed(alice, key).services.insertQA(page, 'Different', alice.id);
     expect(await status(other)).toBe(422);
-    expect(count('SELECT COUNT(*) FROM questions')()).toBe(1);
+    expect(await count('SELECT COUNT(*) FROM questions')()).toBe(1);
   });
 
   it('remembers nothing of a refused action, and refuses a key of the wrong form', async () => {
     const { services } = keyed(alice, () => 'refused-key-0');
     expect(await status(services.insertQASub(9999, 'Lost', alice.id))).toBe(404);
-    expect(count('SELECT COUNT(*) FROM action_answers')()).toBe(0);
+    expect(await count('SELECT COUNT(*) FROM action_answers')()).toBe(0);
     // The question arrives later: the same key now does the reply.
-    const missing = insertQuestion(server.db, { ...storedPage, text: 'Late', userId: bob.id });
+    const missing = await insertQuestion(server.db, {
+      ...storedPage,
+      text: 'Late',
+      userId: bob.id,
+    });
     await services.insertQASub(missing, 'Found', alice.id);
-    expect(count('SELECT COUNT(*) FROM replies')()).toBe(1);
+    expect(await count('SELECT COUNT(*) FROM replies')()).toBe(1);
 
     const badKey = keyed(alice, () => 'short').services.saveFeedBack(alice.id, 'Hi');
     expect(await status(badKey)).toBe(400);
@@ -200,7 +209,7 @@ describe('actions sent again with their key', () => {
     expect(answers[1]?.headers?.connection).toBe('close');
     const photos = await readdir(server.app.paths.feedImages);
     expect(photos).toHaveLength(1);
-    expect(count("SELECT COUNT(*) FROM feed_posts WHERE title = 'Once'")()).toBe(1);
+    expect(await count("SELECT COUNT(*) FROM feed_posts WHERE title = 'Once'")()).toBe(1);
   });
 
   it('frees a key after seven days, when the sweep forgets its answer', async () => {
@@ -208,13 +217,13 @@ describe('actions sent again with their key', () => {
     await services.saveFeedBack(alice.id, 'Monday');
     clock = new Date(clock.getTime() + 7 * 24 * 3_600_000 - 1000);
     await services.saveFeedBack(alice.id, 'Monday');
-    expect(count('SELECT COUNT(*) FROM feedback')()).toBe(1);
-    expect(forgetOldAnswers(server.db, clock)).toBe(0);
+    expect(await count('SELECT COUNT(*) FROM feedback')()).toBe(1);
+    expect(await forgetOldAnswers(server.db, clock)).toBe(0);
 
     clock = new Date(clock.getTime() + 2000);
-    expect(forgetOldAnswers(server.db, clock)).toBe(1);
+    expect(await forgetOldAnswers(server.db, clock)).toBe(1);
     await services.saveFeedBack(alice.id, 'Monday');
-    expect(count('SELECT COUNT(*) FROM feedback')()).toBe(2);
+    expect(await count('SELECT COUNT(*) FROM feedback')()).toBe(2);
   });
 });
 

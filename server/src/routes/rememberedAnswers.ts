@@ -3,12 +3,7 @@
 // days gets the first answer back. A request without the header is done as always. A route takes
 // part with `remembered` among its options and its writes done through `once`.
 
-import type {
-  FastifyReply,
-  FastifyRequest,
-  HookHandlerDoneFunction,
-  onRequestHookHandler,
-} from 'fastify';
+import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import { callerOf } from '../access';
 import { answerOnce, rememberedAnswer, type ActionScope } from '../db/actionAnswers';
 import type { Db } from '../db/database';
@@ -39,28 +34,15 @@ function scopeOf(request: FastifyRequest): ActionScope | undefined {
  * Answers a repeat before the request is read any further: a repeated upload is not read again,
  * and the post a repeated deletion removed is not looked for. Runs after the session check.
  */
-const replayAnswered: onRequestHookHandler = (
-  request: FastifyRequest,
-  reply: FastifyReply,
-  done: HookHandlerDoneFunction,
-) => {
-  let scope: ActionScope | undefined;
-  let remembered;
-  try {
-    scope = scopeOf(request);
-    remembered = scope && rememberedAnswer(request.server.db, scope);
-    if (remembered?.found && remembered.route !== scope!.route) throw otherAction();
-  } catch (error) {
-    done(error as Error);
-    return;
-  }
-  if (!scope || !remembered?.found) {
-    done();
-    return;
-  }
+const replayAnswered: onRequestAsyncHookHandler = async (request, reply) => {
+  const scope = scopeOf(request);
+  if (scope === undefined) return;
+  const remembered = await rememberedAnswer(request.server.db, scope);
+  if (!remembered.found) return;
+  if (remembered.route !== scope.route) throw otherAction();
   // The body, if any, is left unread: the connection goes rather than wait for it.
   if (request.headers['content-length'] !== undefined) reply.header('connection', 'close');
-  void reply.header(actionKeyHeader, scope.key).send(remembered.answer);
+  return reply.header(actionKeyHeader, scope.key).send(remembered.answer);
 };
 
 /** The route options of an action whose answers are remembered. */
@@ -71,15 +53,15 @@ export const remembered = { onRequest: replayAnswered } as const;
  * returns; with a key, once: the answer is remembered with the writes, in one transaction, and a
  * repeat that raced the first gets that answer (`replayed`).
  */
-export function once<T>(
+export async function once<T>(
   request: FastifyRequest,
   reply: FastifyReply,
-  act: (db: Db) => T,
-): { answer: T; replayed: boolean } {
+  act: (db: Db) => Promise<T>,
+): Promise<{ answer: T; replayed: boolean }> {
   const db = request.server.db;
   const scope = scopeOf(request);
-  if (scope === undefined) return { answer: act(db), replayed: false };
-  const done = answerOnce(db, scope, act);
+  if (scope === undefined) return { answer: await act(db), replayed: false };
+  const done = await answerOnce(db, scope, act);
   if (done.route !== scope.route) throw otherAction();
   void reply.header(actionKeyHeader, scope.key);
   return done;

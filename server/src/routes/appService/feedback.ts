@@ -17,9 +17,9 @@ export function feedbackRoutes(app: FastifyInstance): void {
     },
   });
 
-  app.post('/Getfeedback', named('id'), (request, reply) => {
+  app.post('/Getfeedback', named('id'), async (request, reply) => {
     const user = callerOf(request);
-    const rows = listFeedback(app.db, user);
+    const rows = await listFeedback(app.db, user);
     // The app reads the text "0" as "no feedback yet".
     if (rows.length === 0) return reply.type('text/plain').send('0');
     return rows.map((row) => ({
@@ -29,12 +29,13 @@ export function feedbackRoutes(app: FastifyInstance): void {
     }));
   });
 
-  app.post('/app/saveFeedBack/', { ...named('userId'), ...remembered }, (request, reply) => {
+  app.post('/app/saveFeedBack/', { ...named('userId'), ...remembered }, async (request, reply) => {
     const user = callerOf(request);
     const message = requiredText(request.body, 'message', maxFeedbackLength);
     if (message === '') throw badRequest('The message is empty');
-    return once(request, reply, (db) => ({
-      FeedbackId: insertFeedback(db, { userId: user, message, createdAt: app.now() }),
-    })).answer;
+    const saved = await once(request, reply, async (db) => ({
+      FeedbackId: await insertFeedback(db, { userId: user, message, createdAt: app.now() }),
+    }));
+    return saved.answer;
   });
 }
