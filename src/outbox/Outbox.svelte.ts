@@ -183,6 +183,9 @@ export class Outbox {
     if (!(await this.deps.connectivity.isOnline())) return 'network';
     const { action } = item;
     await this.writes[item.id];
+    const waiting = () => this.find(item.id)?.state === 'waiting';
+    // Cancelled, or its photo not kept, meanwhile.
+    if (!waiting()) return 'next';
     let photo = '';
     if (action.kind === 'post') {
       try {
@@ -191,9 +194,8 @@ export class Outbox {
         this.change(item.id, { state: 'failed', reason: outboxTexts.photoGone });
         return 'next';
       }
+      if (!waiting()) return 'next';
     }
-    // Cancelled, or its photo not kept, meanwhile.
-    if (this.find(item.id)?.state !== 'waiting') return 'next';
     this.change(item.id, { state: 'sending' });
     const service = serviceOf(action);
     const { echoed, error } = await this.deps.services.send(item.id, (services) =>

@@ -218,6 +218,21 @@ describe('the outbox', () => {
     expect(await platform.keptFiles.names()).toEqual([]);
   });
 
+  it('stops a post whose photo the phone could not keep, and sends what is behind it', async () => {
+    const { platform, outbox } = await outboxOf();
+    platform.http.respond(services, echo);
+    platform.keptFiles.failWrites();
+    outbox.keep(actions[6]!);
+    outbox.keep(actions[5]!);
+    await outbox.send();
+    expect(outbox.items).toMatchObject([
+      { state: 'failed', reason: 'The photo could not be kept on the phone.' },
+    ]);
+    expect(platform.http.requests.map((r) => new URL(r.url).pathname)).toEqual([
+      '/AppService/app/saveFeedBack/',
+    ]);
+  });
+
   it('finds an action on its way when the app closed sent again only where keys are remembered', async () => {
     const cases = [
       { remembering: true, state: 'waiting' },

@@ -28,9 +28,6 @@ export type ActionKind = OutboxAction['kind'];
  */
 export type ItemState = 'waiting' | 'sending' | 'unsure' | 'failed';
 
-/** The action of one kind. */
-export type ActionOf<K extends ActionKind> = Extract<OutboxAction, { kind: K }>;
-
 type FieldForm = 'number' | 'text' | 'numberOrText' | 'page';
 
 /** The fields each kind records, and their forms: what a stored action is read against. */
@@ -78,10 +75,8 @@ export function readAction(value: unknown): OutboxAction | null {
   return value as OutboxAction;
 }
 
-export type ServiceName = 'AppService' | 'ContentService';
-
 /** Likes and questions go to the ContentService, the rest to the AppService. */
-export function serviceOf(action: OutboxAction): ServiceName {
+export function serviceOf(action: OutboxAction): 'AppService' | 'ContentService' {
   return ['like', 'unlike', 'question', 'reply'].includes(action.kind)
     ? 'ContentService'
     : 'AppService';

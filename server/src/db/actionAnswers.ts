@@ -14,7 +14,7 @@ export interface ActionScope {
   now: Date;
 }
 
-export type Remembered = { found: false } | { found: true; route: string; answer: unknown };
+type Remembered = { found: false } | { found: true; route: string; answer: unknown };
 
 function oldest(now: Date): string {
   return stamp(new Date(now.getTime() - answerLifetimeMs));
