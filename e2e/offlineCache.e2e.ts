@@ -1,7 +1,7 @@
 // The web build's offline cache: the first visit keeps what the pages start with, the rest comes
-// once the first-run download has finished (never on a connection that asks to save data), the
-// pages and the screens' code then open without a network, as they do inside the app, and no
-// service answer ever passes through it. Pages answer from it and are looked at anew meanwhile.
+// once the first-run download has finished, the pages and the screens' code then open without a
+// network, as they do inside the app, and no answer of the services comes from a cache. Pages
+// answer from it and are looked at anew meanwhile.
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -156,5 +156,48 @@ describe('offline cache', () => {
     expect(await copyOf()).toBe('same build');
     await expect.poll(() => served.length).toBeGreaterThan(asked);
     expect(await copyOf()).toBe('same build');
+  });
+
+  it('serves no answer that belongs to a participant from the worker or the browser cache', async () => {
+    const journey = await suite.journey({ offlineCache: true });
+    const { page, context, server } = journey;
+    const [user] = (await seedSignedIn(journey)) as { UserId: number; Token: string }[];
+    await page.goto(journey.url('Main.html', '/Feed'));
+    await page.locator('article.post').first().waitFor();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const answers = [
+      `${server.url}AppService/feed/getDatas`,
+      `${server.url}AppService/GetFeedImageCommentsDetails?FeedId=1`,
+      `${server.url}ContentService/WcfJsonRestService.Service1.svc/GetSyncData?FkId=${user!.UserId}`,
+    ];
+    const ask = (cache: RequestCache) =>
+      page.evaluate(
+        ({ urls, token, cache }) =>
+          Promise.all(
+            urls.map((url) =>
+              fetch(url, { cache, headers: { Authorization: `Bearer ${token}` } }).then(
+                (answer) => answer.headers.get('cache-control'),
+                () => 'no answer',
+              ),
+            ),
+          ),
+        { urls: answers, token: user!.Token, cache },
+      );
+    expect(await ask('default')).toEqual(['no-store', 'no-store', 'no-store']);
+
+    journey.expectFailure(/\/(AppService|ContentService)\//);
+    journey.expectFailure((url) => new URL(url).pathname === mapsDoubleAddress);
+    await context.setOffline(true);
+    // Even asked for any copy at all, neither the worker nor the browser's cache has one.
+    expect(await ask('force-cache')).toEqual(['no answer', 'no answer', 'no answer']);
+    await page.close();
+    const later = await context.newPage();
+    await later.goto(journey.url('Main.html', '/Feed'));
+    await later
+      .getByText('You are offline. The feed will load when the network is back.')
+      .waitFor();
+    expect(await later.locator('article.post').count()).toBe(0);
   });
 });

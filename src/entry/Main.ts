@@ -3,6 +3,7 @@
 
 import '../ui/theme.css';
 import { screenDependencies } from '../appContext';
+import { OutboxHandle } from '../outbox/handle.svelte';
 import { sessionEndpoints } from '../services/sessionEndpoints';
 import Shell from '../shell/Shell.svelte';
 import { ShellController } from '../shell/ShellController.svelte';
@@ -12,6 +13,7 @@ import { isNativeShell } from '../platform/nativeShell';
 import { keepEveryAppFile, savesData } from '../platform/web/offlineCache';
 import { downloadFinished } from '../screen/downloadState';
 import { resolveLocation } from '../screen/locations';
+import { sessionToken, signedInUser } from '../session';
 import { startBackgroundResume } from '../startup/backgroundResume';
 import { showView } from '../ui/showView';
 import { createAppContext } from './context';
@@ -19,7 +21,8 @@ import { createAppContext } from './context';
 // The services client loads on the first call (the version check's, at the shell's start): its
 // code arrives beside the first route's, after the header has what it shows. Log-out alone is
 // built at once: its request leaves as the page is left, with no code to wait for.
-const deps = screenDependencies(await createAppContext([sessionEndpoints]));
+const ctx = await createAppContext([sessionEndpoints]);
+const deps = screenDependencies(ctx);
 // The code of the route to show came with the page (its preload, build/preloadChunk.ts): it is
 // imported now rather than once the shell has started, and the shell's own import then finds it.
 // A failure is the shell's to show.
@@ -37,6 +40,15 @@ const documents = new LaterPart(() =>
   })),
 );
 const sideMenu = new LaterPart(() => import('../shell/SideMenu.svelte').then((m) => m.default));
+const outbox = new OutboxHandle({
+  ...deps,
+  http: ctx.platform.http,
+  token: sessionToken(deps.cache),
+  userId: signedInUser(deps.cache)?.UserId ?? '',
+});
+const myAgenda = new LaterPart(() =>
+  import('../myAgenda/MyAgenda.svelte').then(({ loadMyAgenda }) => loadMyAgenda(deps)),
+);
 const shell = new ShellController(deps, {
   startBackgroundResume: () => void startBackgroundResume(deps),
   documents: {
@@ -47,6 +59,8 @@ const shell = new ShellController(deps, {
       ),
   },
   screenDependencies: deps,
+  outbox,
+  myAgenda,
 });
 // The page may hold the shell as the build wrote it for the map: shown in that state, the
 // markup is taken over as it stands.
@@ -65,6 +79,9 @@ void Promise.race([shell.firstScreen, delay(firstScreenWaitMs)]).then(() => {
     afterPaint(() => {
       documents.prefetch();
       sideMenu.prefetch();
+      // Offline, code not fetched before cannot come; what keeps actions must be at hand.
+      outbox.fetchAhead();
+      void shell.startMyAgenda().catch(() => undefined);
       const feedback = import('../Pages/Feedback');
       void feedback.then(({ attachFeedback }) => attachFeedback(deps, shell));
       void import('../ui/hosts');

@@ -1,10 +1,13 @@
 // The shell's connectivity flag, the alert at each loss, and at each return the change-list chain
-// that may order the remote reset: remove, fetch, store, acknowledge, inspect.
+// that may order the remote reset: remove, fetch, store, acknowledge, inspect. Once the chain has
+// run, what the outbox keeps is sent; the reset clears it instead.
 
+import type { OutboxHandle } from '../outbox/handle.svelte';
 import type { Connectivity, Dialogs, Screens } from '../platform/ports';
+import { handOverClearedOutbox } from '../screen/clearedOutbox';
 import type { Services } from '../services';
 import { GetSyncData } from '../store/answerKeys';
-import type { LocalCache } from '../store/stores';
+import type { LaunchFlags, LocalCache } from '../store/stores';
 import { signedInUser } from '../session';
 
 export const offlineMessage = 'Your internet connectivity is low or you are offline';
@@ -23,12 +26,19 @@ export interface ConnectivityDependencies {
   connectivity: Connectivity;
   dialogs: Dialogs;
   screens: Pick<Screens, 'open'>;
+  flags: Pick<LaunchFlags, 'write'>;
 }
 
 export class ConnectivityWatch {
   online = $state(false);
 
-  constructor(private readonly deps: ConnectivityDependencies) {}
+  /** `beforeReset` runs between the store's clearing and the restart (the reminders' cancel). */
+  constructor(
+    private readonly deps: ConnectivityDependencies,
+    /** The outbox of the shell, asked for once the connection is back. */
+    private readonly outbox: () => Pick<OutboxHandle, 'sendWaiting' | 'clearForReset'>,
+    private readonly beforeReset: () => Promise<void> = () => Promise.resolve(),
+  ) {}
 
   /** Takes the platform's current state and follows its changes while the shell is loaded. */
   async start(): Promise<void> {
@@ -58,16 +68,23 @@ export class ConnectivityWatch {
     const user = signedInUser(cache);
     if (!user) return;
     cache.remove('GetSyncData');
+    let acknowledged = false;
     try {
       cache.set(GetSyncData, await services.getSyncData(user.UserId));
       await services.updateSyncData(user.UserId);
+      acknowledged = true;
     } catch {
-      return;
+      // The chain ends; what waits goes all the same (a reset retires the session first).
     }
     // The stored rows decide: an overlapping chain may have rewritten them meanwhile.
-    if (storedListOrdersReset(cache)) {
+    if (acknowledged && storedListOrdersReset(cache)) {
+      const cleared = await this.outbox().clearForReset();
       cache.clear();
+      if (cleared > 0) handOverClearedOutbox(this.deps.flags, cleared);
+      await this.beforeReset();
       screens.open('index');
+      return;
     }
+    this.outbox().sendWaiting();
   }
 }

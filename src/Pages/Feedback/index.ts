@@ -3,11 +3,11 @@
 // it while the phone is idle.
 
 import { mount } from 'svelte';
-import type { FeedbackDependencies, FooterHighlight } from './FeedBackController.svelte';
+import type { FeedbackDependencies, FeedbackShellHooks } from './FeedBackController.svelte';
 import { FeedBackController } from './FeedBackController.svelte';
 import type FeedbackPanel from './FeedbackPanel.svelte';
 
-export interface FeedbackShell extends FooterHighlight {
+export interface FeedbackShell extends FeedbackShellHooks {
   attachFeedbackPanel(open: () => void): void;
 }
 
