@@ -3,8 +3,9 @@
 // round trip. It keeps only the build's own files: service answers, documents and pictures of
 // the services never pass through its cache (they have their own stores and rules).
 //
-// Its first visit fetches only what the pages start with; the page asks for the rest once the
-// first-run download has finished (`keepAllMessage`). The pages answer from the cache and
+// Its first visit fetches only what the pages start with, and keeps what the shell's page loaded
+// before it took over; the page asks for the rest once the first-run download has finished
+// (`keepAllMessage`). The pages answer from the cache and
 // are looked at anew in the background: a page of another build means a new worker, which takes
 // over at the next launch, with that build's files. A page names hashed files only, and this
 // worker keeps its build's files until it gives way, so a page it answers is always whole.
@@ -80,6 +81,14 @@ self.addEventListener('activate', (event) => {
 
 self.addEventListener('message', (event) => {
   if (event.data === keepAllMessage) event.waitUntil(keep(builtFiles));
+  // What a page loaded before this worker answered it: the build's files among it.
+  else if (Array.isArray(event.data?.loaded)) {
+    const paths = event.data.loaded
+      .map((address) => new URL(address, scope))
+      .filter((url) => url.origin === scope.origin && kept.has(url.pathname))
+      .map((url) => url.pathname);
+    event.waitUntil(keep(paths));
+  }
 });
 
 /** The page from the network, kept when it belongs to this build; another build's asks for its worker. */

@@ -26,6 +26,16 @@ function kept(page: Page): Promise<string[]> {
   });
 }
 
+/** Waits until the cache holds every built file the page has loaded. */
+async function keptWhatItLoaded(page: Page, built: readonly string[]): Promise<void> {
+  const loaded = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
+  );
+  const own = loaded.filter((path) => built.includes(path));
+  expect(own.length).toBeGreaterThan(0);
+  await expect.poll(async () => others(own, await kept(page))).toEqual([]);
+}
+
 /** Opens the shell on the map, noting every path the page itself asks for. */
 async function openShell(journey: Journey, page: Page = journey.page): Promise<Set<string>> {
   const asked = new Set<string>();
@@ -54,36 +64,51 @@ const others = (paths: string[], ...allowed: (readonly string[] | Set<string>)[]
   paths.filter((path) => !allowed.some((list) => [...list].includes(path)));
 
 describe('offline cache', () => {
-  it('keeps what the pages start with on the first visit, and every built file once the first-run download has finished', async () => {
-    const journey = await suite.journey({ offlineCache: true });
-    const { page, context } = journey;
-    const { built, starts } = await workerLists(journey.server.url);
-    expect(starts.length).toBeLessThan(built.length / 4);
-    await seedSignedIn(journey, { extra: { IS_SYNC: 'bad' } });
-    const asked = await openShell(journey);
-    await fetchedAhead(page, asked);
-    const first = await kept(page);
-    expect(others(starts, first)).toEqual([]);
-    // Beyond the starts, only what the page asked for itself.
-    expect(others(first, starts, asked)).toEqual([]);
+  it.each([
+    { connection: 'an ordinary connection', saveData: false },
+    { connection: 'a connection that asks to save data', saveData: true },
+  ])(
+    'keeps what the pages start with on the first visit and every built file once the first-run download has finished, on $connection',
+    async ({ saveData }) => {
+      const journey = await suite.journey({ offlineCache: true });
+      const { page, context } = journey;
+      const { built, starts } = await workerLists(journey.server.url);
+      expect(starts.length).toBeLessThan(built.length / 4);
+      const open = async (tab: Page) => {
+        if (saveData) {
+          const cdp = await context.newCDPSession(tab);
+          await cdp.send('Emulation.setDataSaverOverride', { dataSaverEnabled: true });
+        }
+        const asked = await openShell(journey, tab);
+        expect(
+          await tab.evaluate(
+            () => (navigator as { connection?: { saveData?: boolean } }).connection?.saveData,
+          ),
+        ).toBe(saveData);
+        return asked;
+      };
+      await seedSignedIn(journey, { extra: { IS_SYNC: 'bad' } });
+      const asked = await open(page);
+      if (saveData) {
+        await page.waitForLoadState('networkidle');
+        await page.waitForTimeout(1500);
+        // Nothing came ahead: of the routes' code, the map's alone.
+        expect([...asked].filter((path) => /\/PhotoGallery-[\w-]+\.js$/.test(path))).toEqual([]);
+      } else {
+        await fetchedAhead(page, asked);
+      }
+      await keptWhatItLoaded(page, built);
+      const first = await kept(page);
+      expect(others(starts, first)).toEqual([]);
+      // Beyond the starts, only what the page asked for itself.
+      expect(others(first, starts, asked)).toEqual([]);
 
-    await page.evaluate(() => localStorage.setItem('IS_SYNC', 'ok'));
-    const next = await context.newPage();
-    await openShell(journey, next);
-    await expect.poll(() => kept(next), { timeout: 30_000 }).toEqual([...built].sort());
-  });
-
-  it('fetches no more than the pages need on a connection that asks to save data', async () => {
-    const journey = await suite.journey({ offlineCache: true });
-    const { page, context } = journey;
-    const { starts } = await workerLists(journey.server.url);
-    await seedSignedIn(journey);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setDataSaverOverride', { dataSaverEnabled: true });
-    const asked = await openShell(journey);
-    await fetchedAhead(page, asked);
-    expect(others(await kept(page), starts, asked)).toEqual([]);
-  });
+      await page.evaluate(() => localStorage.setItem('IS_SYNC', 'ok'));
+      const next = await context.newPage();
+      await open(next);
+      await expect.poll(() => kept(next), { timeout: 30_000 }).toEqual([...built].sort());
+    },
+  );
 
   it('opens the shell and a screen never visited once the network is gone, with no service answer kept', async () => {
     const journey = await suite.journey({ offlineCache: true });
@@ -167,6 +192,8 @@ describe('offline cache', () => {
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
+    // What the page loaded before the worker took over is kept for the launch offline.
+    await keptWhatItLoaded(page, (await workerLists(server.url)).built);
     const answers = [
       `${server.url}AppService/feed/getDatas`,
       `${server.url}AppService/GetFeedImageCommentsDetails?FeedId=1`,

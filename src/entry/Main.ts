@@ -10,7 +10,7 @@ import { ShellController } from '../shell/ShellController.svelte';
 import { afterPaint, fetchAhead, LaterPart, whenIdle } from '../shell/laterPart.svelte';
 import { otherScreens, routeDefinition } from '../shell/routes';
 import { isNativeShell } from '../platform/nativeShell';
-import { keepEveryAppFile, savesData } from '../platform/web/offlineCache';
+import { keepEveryAppFile, keepWhatThisPageLoaded, savesData } from '../platform/web/offlineCache';
 import { downloadFinished } from '../screen/downloadState';
 import { resolveLocation } from '../screen/locations';
 import { sessionToken, signedInUser } from '../session';
@@ -85,23 +85,26 @@ void Promise.race([shell.firstScreen, delay(firstScreenWaitMs)]).then(() => {
       const feedback = import('../Pages/Feedback');
       void feedback.then(({ attachFeedback }) => attachFeedback(deps, shell));
       void import('../ui/hosts');
-      // On the web the code of the feedback panel and of the other routes comes ahead while the
-      // phone is idle, so that a tap never waits for it, and then the offline cache fetches the
-      // rest of the app's files; inside the Android package they are all on the device. Until
-      // the first-run download has finished, nothing comes ahead on a connection that asks to
-      // save data, and the offline cache fetches no more than the pages' starts.
-      const downloaded = downloadFinished(deps.cache);
-      if (!isNativeShell() && (downloaded || !savesData())) {
-        const panel = () => feedback.then(({ fetchPanelAhead }) => fetchPanelAhead());
-        const rest = () => {
-          if (downloaded && !savesData()) keepEveryAppFile();
-          return Promise.resolve();
-        };
-        // Offline nothing is asked for: a tap loads the code once the network is back.
-        const online = (load: () => Promise<unknown>) => () =>
-          shell.online ? load() : Promise.resolve();
-        fetchAhead([panel, ...otherScreens(firstRoute), rest].map(online), whenIdle);
-      }
+      // Inside the Android package every file is on the device. On the web the offline cache
+      // keeps what this page loaded before it took over; the code of the feedback panel and of
+      // the other routes comes ahead while the phone is idle, so that a tap never waits for it,
+      // and then the offline cache fetches the rest of the app's files once the first-run
+      // download has finished (before, it keeps what came ahead, some of which may have come
+      // before it took over). Until that download has finished, nothing comes ahead on a
+      // connection that asks to save data.
+      if (isNativeShell()) return;
+      keepWhatThisPageLoaded();
+      if (!downloadFinished(deps.cache) && savesData()) return;
+      const panel = () => feedback.then(({ fetchPanelAhead }) => fetchPanelAhead());
+      const rest = () => {
+        if (downloadFinished(deps.cache)) keepEveryAppFile();
+        else keepWhatThisPageLoaded();
+        return Promise.resolve();
+      };
+      // Offline nothing is asked for: a tap loads the code once the network is back.
+      const online = (load: () => Promise<unknown>) => () =>
+        shell.online ? load() : Promise.resolve();
+      fetchAhead([panel, ...otherScreens(firstRoute), rest].map(online), whenIdle);
     }),
   );
 });

@@ -26,10 +26,32 @@ export function savesData(): boolean {
   return connection?.saveData === true;
 }
 
-/** Asks the worker, once it runs, to fetch at low priority every file of the app it lacks. */
-export function keepEveryAppFile(): void {
+/** What the page tells the worker: to fetch every file of the app, or to keep those it loaded. */
+export type OfflineCacheMessage = typeof keepAllMessage | { loaded: string[] };
+
+function tellWorker(message: () => OfflineCacheMessage): void {
   if (!('serviceWorker' in navigator)) return;
   void navigator.serviceWorker.ready.then((registration) =>
-    registration.active?.postMessage(keepAllMessage),
+    registration.active?.postMessage(message()),
   );
+}
+
+/** Asks the worker, once it runs, to fetch at low priority every file of the app it lacks. */
+export function keepEveryAppFile(): void {
+  tellWorker(() => keepAllMessage);
+}
+
+/**
+ * Asks the worker to keep the app's files this page has loaded: on a first visit it answers the
+ * page only once it has taken over (it registers once the page has loaded), and what came before
+ * would otherwise be missing offline. The browser's cache gives most of them back.
+ */
+export function keepWhatThisPageLoaded(): void {
+  if (!('serviceWorker' in navigator)) return;
+  const tell = () =>
+    tellWorker(() => ({
+      loaded: performance.getEntriesByType('resource').map((entry) => entry.name),
+    }));
+  if (navigator.serviceWorker.controller) tell();
+  else navigator.serviceWorker.addEventListener('controllerchange', tell, { once: true });
 }
