@@ -8,23 +8,11 @@ import { describe, expect, it } from 'vitest';
 import { goOffline, type Journey } from './harness/browser';
 import { mapsDoubleAddress } from './harness/fixturePaths';
 import { workerLists } from './harness/offlineWorker';
+import { everyFileKept, keptFiles as kept } from './harness/workerCache';
 import { useSuite } from './harness/suite';
 import { seedSignedIn } from './harness/signedIn';
 
 const suite = useSuite();
-
-/** The paths the worker's cache holds. */
-function kept(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const paths: string[] = [];
-    for (const name of await caches.keys()) {
-      for (const request of await (await caches.open(name)).keys()) {
-        paths.push(new URL(request.url).pathname);
-      }
-    }
-    return paths.sort();
-  });
-}
 
 /** Waits until the cache holds every built file the page has loaded. */
 async function keptWhatItLoaded(page: Page, built: readonly string[]): Promise<void> {
@@ -106,7 +94,7 @@ describe('offline cache', () => {
       await page.evaluate(() => localStorage.setItem('IS_SYNC', 'ok'));
       const next = await context.newPage();
       await open(next);
-      await expect.poll(() => kept(next), { timeout: 30_000 }).toEqual([...built].sort());
+      await everyFileKept(next, journey.server.url);
     },
   );
 
@@ -116,7 +104,7 @@ describe('offline cache', () => {
     const { built } = await workerLists(journey.server.url);
     await seedSignedIn(journey);
     await openShell(journey);
-    await expect.poll(() => kept(page), { timeout: 30_000 }).toEqual([...built].sort());
+    await everyFileKept(page, journey.server.url);
     // Service answers asked for under the worker: the feed's first page and its pictures.
     const feed = await context.newPage();
     await feed.goto(journey.url('Main.html', '/Feed'));

@@ -20,6 +20,7 @@ import { expectOfflineFailures, networkGone } from './harness/offline';
 import { noisyJpeg } from './harness/pictures';
 import { seedSignedIn } from './harness/signedIn';
 import { useSuite } from './harness/suite';
+import { everyFileKept } from './harness/workerCache';
 
 const actions =
   /\/(InsertFeedImageLikes|DeleteFeedImageLikes|InsertFeedImageCommants|UpdateFeed|DeleteFeed|InsertFeedImageData|saveFeedBack\/|InsertQA|InsertQASub)\b/;
@@ -95,7 +96,7 @@ describe('actions made offline', () => {
       likeOf(p1).click(),
     ]);
     // The app's files are kept for offline, the outbox's code among them.
-    await page.evaluate(() => navigator.serviceWorker.ready);
+    await everyFileKept(page, suite.server.url);
     await page.waitForLoadState('networkidle');
 
     expectOfflineFailures(first);
