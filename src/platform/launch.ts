@@ -5,7 +5,7 @@
 import type { AppControl, HttpResponse, KeyValueStore, PlatformSettings, Screens } from './ports';
 import { openPage } from './web/pages';
 import { requestAhead } from './web/entryHandOver';
-import { WebStorageStore } from './web/storage';
+import { persistentWebStore } from './web/storage';
 
 export interface LaunchPorts {
   persistentStore: KeyValueStore;
@@ -17,7 +17,7 @@ export interface LaunchPorts {
 
 export function webLaunchPorts(settings: Pick<PlatformSettings, 'appVersion'>): LaunchPorts {
   return {
-    persistentStore: new WebStorageStore(localStorage),
+    persistentStore: persistentWebStore(),
     app: { version: () => Promise.resolve(settings.appVersion) },
     screens: { open: (name, location) => openPage(window, name, location) },
     requestAhead: (url) => requestAhead(url),

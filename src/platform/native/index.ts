@@ -7,7 +7,7 @@ import { FetchHttp } from '../web/http';
 import { lazyMapsLibrary } from '../web/lazyMaps';
 import { PageHistory } from '../web/pageHistory';
 import { BrowserScreens } from '../web/screens';
-import { WebStorageStore } from '../web/storage';
+import { persistentWebStore, WebStorageStore } from '../web/storage';
 import { NativeAppControl } from './app';
 import { NativeCamera } from './camera';
 import { NativeConnectivity } from './connectivity';
@@ -19,7 +19,7 @@ import { NativeKeyboard } from './keyboard';
 export function createNativePlatform(settings: PlatformSettings, hosts: InAppHosts): Platform {
   const clock = new SystemClock();
   return {
-    persistentStore: new WebStorageStore(localStorage),
+    persistentStore: persistentWebStore(),
     launchStore: new WebStorageStore(sessionStorage),
     http: new FetchHttp(),
     documents: new NativeDocuments(),

@@ -12,7 +12,7 @@ import { BrowserKeyboard } from './keyboard';
 import { lazyMapsLibrary } from './lazyMaps';
 import { PageHistory } from './pageHistory';
 import { BrowserScreens } from './screens';
-import { WebStorageStore } from './storage';
+import { persistentWebStore, WebStorageStore } from './storage';
 
 export function createWebPlatform(settings: PlatformSettings, hosts: InAppHosts): Platform {
   const clock = new SystemClock();
@@ -20,7 +20,7 @@ export function createWebPlatform(settings: PlatformSettings, hosts: InAppHosts)
   const documents = new OpfsDocuments();
   const app = new BrowserAppControl(settings, history);
   return {
-    persistentStore: new WebStorageStore(localStorage),
+    persistentStore: persistentWebStore(),
     launchStore: new WebStorageStore(sessionStorage),
     http: new FetchHttp(),
     documents,

@@ -22,3 +22,8 @@ export class WebStorageStore implements KeyValueStore {
     this.storage.clear();
   }
 }
+
+/** The store that persists across launches, on the web and inside the native shell alike. */
+export function persistentWebStore(): WebStorageStore {
+  return new WebStorageStore(localStorage);
+}
