@@ -30,17 +30,26 @@ export function takeEntryScreenCode(html: string): { html: string; code: EntrySc
   };
 }
 
-/** The start, compiled into one classic script that calls it with `code`. */
-async function compileStart(root: string, common: UserConfig, mode: string, code: EntryScreenCode) {
-  const entry = 'virtual:vt-index-start';
-  const startModule = resolve(root, 'src/entry/entryStart.ts');
+/**
+ * A call of `name`, which `module` (a path from the project's root) exports, with `args`: compiled
+ * with what it imports into one classic script that can go inline in a page.
+ */
+export async function compileInlineScript(
+  root: string,
+  common: UserConfig,
+  mode: string,
+  module: string,
+  name: string,
+  args: readonly unknown[] = [],
+): Promise<string> {
+  const entry = 'virtual:vt-inline-start';
   const virtualEntry: Plugin = {
-    name: 'vt-index-start',
+    name: 'vt-inline-start',
     resolveId: (id) => (id === entry ? `\0${entry}` : undefined),
     load: (id) =>
       id === `\0${entry}`
-        ? `import { startEntryPage } from ${JSON.stringify(startModule)};\n` +
-          `startEntryPage(${JSON.stringify(code)});`
+        ? `import { ${name} } from ${JSON.stringify(resolve(root, module))};\n` +
+          `${name}(${args.map((arg) => JSON.stringify(arg)).join(',')});`
         : undefined,
   };
   const output = (await build({
@@ -61,10 +70,10 @@ async function compileStart(root: string, common: UserConfig, mode: string, code
   // No piece of its own to fetch: the start is the page.
   if (rest.length > 0 || start.type !== 'chunk') {
     const names = output.output.map((f) => f.fileName).join(', ');
-    throw new Error(`the start of ${page} is not one script: ${names}`);
+    throw new Error(`${module} is not one script: ${names}`);
   }
   const script = start.code.trim();
-  if (/<\/script|<!--/i.test(script)) throw new Error(`the start of ${page} cannot go inline`);
+  if (/<\/script|<!--/i.test(script)) throw new Error(`${module} cannot go inline`);
   return script;
 }
 
@@ -78,7 +87,14 @@ export async function writeInlineStart(
 ): Promise<void> {
   const file = join(outDir, `${page}.html`);
   const taken = takeEntryScreenCode(readFileSync(file, 'utf8'));
-  const script = await compileStart(root, common, mode, taken.code);
+  const script = await compileInlineScript(
+    root,
+    common,
+    mode,
+    'src/entry/entryStart.ts',
+    'startEntryPage',
+    [taken.code],
+  );
   // First thing under the policy that governs it: a launch that goes on need parse no more.
   const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/;
   if (!policy.test(taken.html)) throw new Error(`${page}.html has no policy`);

@@ -19,7 +19,7 @@ import type { Settings } from '../src/store/settings';
 import { prerenderedMark } from '../src/ui/prerendered.ts';
 
 type Renderers = Record<
-  'renderIndex' | 'renderLogin' | 'renderMain',
+  'renderIndex' | 'renderLogin' | 'renderMain' | 'renderProfile',
   (settings: Settings) => PrerenderedPage
 >;
 
@@ -28,6 +28,7 @@ export const prerenderedPages: Partial<Record<string, keyof Renderers>> = {
   index: 'renderIndex',
   login: 'renderLogin',
   Main: 'renderMain',
+  changeProfilePicture: 'renderProfile',
 };
 
 // Lazily loaded code (the route screens) is never rendered at build time: it stays out.
@@ -107,8 +108,9 @@ export function admitInlineParts(
 }
 
 /**
- * Writes `rendered` into the built page `page` in `outDir`, with the page's style sheets inline
- * and its policy admitting them.
+ * Writes `rendered` into the built page `page` in `outDir`, with the page's style sheets inline,
+ * the script `start` right after it when given (it runs before the page's code), and the page's
+ * policy admitting them.
  */
 export function writePrerendered(
   outDir: string,
@@ -116,6 +118,7 @@ export function writePrerendered(
   rendered: PrerenderedPage,
   settings: Settings,
   pageOrigin: string,
+  start?: string,
 ): void {
   const file = join(outDir, `${page}.html`);
   let html = readFileSync(file, 'utf8');
@@ -130,6 +133,7 @@ export function writePrerendered(
   if (rendered.location !== undefined) {
     written += `\n    <script>${locationCheck(rendered.location)}</script>`;
   }
+  if (start !== undefined) written += `\n    <script>${start}</script>`;
   html = html.replace(root, () => written);
   writeFileSync(file, admitInlineParts(html, settings, page, pageOrigin));
 }

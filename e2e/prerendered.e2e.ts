@@ -1,7 +1,8 @@
-// The entry screen, the sign-in form and the shell on the map are written into their pages when
-// the app is built: they show while the pages' code is still on its way, and the code takes the
-// same elements over, with whatever was typed meanwhile. The entry screen shows only once the
-// document list has answered, as it would without.
+// The entry screen, the sign-in form, the shell on the map and the profile are written into their
+// pages when the app is built: they show while the pages' code is still on its way, and the code
+// takes the same elements over, with whatever was typed meanwhile. The entry screen shows only
+// once the document list has answered, as it would without; the profile once the page's start
+// has filled it in from the stores.
 
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
@@ -12,7 +13,10 @@ import { useSuite } from './harness/suite';
 const suite = useSuite();
 
 /** Holds back the page's own start file until the returned release is called. */
-async function holdStartFile(page: Page, name: 'index' | 'login' | 'Main'): Promise<() => void> {
+async function holdStartFile(
+  page: Page,
+  name: 'index' | 'login' | 'Main' | 'changeProfilePicture',
+): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.route(new RegExp(`/assets/${name}-[\\w-]+\\.js$`), async (route) => {
@@ -60,6 +64,44 @@ it('shows the shell on the map before its code, which takes the header over', as
   expect(await shown.evaluate((h1) => h1.isConnected)).toBe(true);
   await page.locator('footer').getByRole('button', { name: 'Events', exact: true }).click();
   await expect.poll(() => title.textContent()).toBe('VANTOR EVENTS');
+});
+
+it('shows the profile filled in from the stores before its code, which takes it over', async () => {
+  const journey = await suite.journey();
+  const { page, url } = journey;
+  const [user] = (await seedSignedIn(journey)) as { UserName: string; Email: string }[];
+  const release = await holdStartFile(page, 'changeProfilePicture');
+  await page.goto(url('changeProfilePicture.html'), { waitUntil: 'commit' });
+
+  const name = page.getByLabel('Name');
+  await expect.poll(() => name.isVisible()).toBe(true);
+  expect(await name.inputValue()).toBe(user!.UserName);
+  expect(await page.getByLabel('Email').inputValue()).toBe(user!.Email);
+  expect(await page.locator('main h1').textContent()).toBe(user!.UserName);
+  const save = page.getByRole('button', { name: 'Save Profile' });
+  // Nothing answers a tap before the code has come.
+  expect(await save.isDisabled()).toBe(true);
+  await name.fill('Typed before the code');
+  const shown = await name.elementHandle();
+
+  release();
+  await expect.poll(() => save.isEnabled()).toBe(true);
+  expect(await shown.evaluate((input) => input.isConnected)).toBe(true);
+  expect(await name.inputValue()).toBe('Typed before the code');
+  // The participant's own picture replaces the generic one written into the page.
+  await expect
+    .poll(() => page.locator('main img.picture').getAttribute('src'))
+    .toMatch(/\/images\/userImage\//);
+});
+
+it('keeps the written profile hidden with nobody signed in, and opens sign-in', async () => {
+  const { page, url } = await suite.journey();
+  const release = await holdStartFile(page, 'changeProfilePicture');
+  await page.goto(url('changeProfilePicture.html'), { waitUntil: 'commit' });
+  await page.waitForFunction(() => document.readyState !== 'loading');
+  expect(await page.locator('#app').isHidden()).toBe(true);
+  release();
+  await page.waitForURL(/login\.html$/);
 });
 
 it('shows nothing of the map when the shell opens at another route', async () => {

@@ -37,7 +37,9 @@ async function openProfile(page: Page): Promise<void> {
     .getByRole('button', { name: /Edit/ })
     .click();
   await page.waitForURL(/changeProfilePicture\.html/);
-  await page.getByRole('button', { name: 'Save Profile' }).waitFor();
+  // Written into the page, it shows before its code has taken it over.
+  const save = page.getByRole('button', { name: 'Save Profile' });
+  await expect.poll(() => save.isEnabled()).toBe(true);
 }
 
 const profilePicture = (page: Page) => page.locator('main img.picture');

@@ -471,7 +471,8 @@ export function walkEveryScreen(name: string): void {
         extra: { pageCourante: journey.url('Main.html', '/GoogleMaps') },
       });
       await page.goto(journey.url('changeProfilePicture.html'));
-      await page.getByRole('button', { name: 'Save Profile' }).waitFor();
+      const save = page.getByRole('button', { name: 'Save Profile' });
+      await expect.poll(() => save.isEnabled()).toBe(true);
       await lookAt(journey, size, 'profile');
       const [chooser] = await Promise.all([
         page.waitForEvent('filechooser'),

@@ -1,10 +1,15 @@
-// The first screens of the entry page, the sign-in page and the shell, rendered at build time into
-// their pages so that they show before the pages' code has arrived; the code then takes the same
-// markup over.
+// The first screens of the entry page, the sign-in page, the shell and the profile page, rendered
+// at build time into their pages so that they show before the pages' code has arrived; the code
+// then takes the same markup over.
 // Runs in the build only: what a screen would need of a device is not there and fails loudly.
 
 import { render } from 'svelte/server';
 import Login from '../account/Login.svelte';
+import Profile from '../account/profile/Profile.svelte';
+import {
+  ProfileController,
+  type ProfileDependencies,
+} from '../account/profile/ProfileController.svelte';
 import { LoginController } from '../account/LoginController.svelte';
 import Shell from '../shell/Shell.svelte';
 import { LaterPart } from '../shell/laterPart.svelte';
@@ -42,6 +47,17 @@ export function renderLogin(settings: Settings): PrerenderedPage {
     supportContacts: settings.supportContacts,
   });
   return { body: render(Login, { props: { controller } }).body };
+}
+
+/**
+ * The profile with its form, empty and hidden: the page's start fills it with the stored
+ * participant's details and shows it.
+ */
+export function renderProfile(settings: Settings): PrerenderedPage {
+  const controller = new ProfileController(
+    only<ProfileDependencies>('the profile', { cache: new LocalCache(buildTimeStore()), settings }),
+  );
+  return { body: render(Profile, { props: { controller } }).body, hidden: true };
 }
 
 /** The shell on the map, where every launch and every sign-in opens it. */
