@@ -91,15 +91,23 @@ self.addEventListener('message', (event) => {
   }
 });
 
-/** The page from the network, kept when it belongs to this build; another build's asks for its worker. */
-async function refreshPage(key) {
-  const response = await fetch(key, { cache: 'no-cache' });
-  if (!response.ok) return;
+/**
+ * A page as the network has it: kept when it belongs to this build; another build's is not kept
+ * (its files are not this worker's) and asks the browser for that build's worker.
+ */
+async function keepPage(key, response) {
   if (sameBuild(await response.clone().text())) {
     await (await caches.open(cacheName)).put(key, response);
   } else {
     await self.registration.update();
   }
+}
+
+/** The page from the network, looked at once it has been answered. */
+async function pageFromNetwork(event, key) {
+  const response = await fetch(key, { cache: 'no-cache' });
+  if (response.ok) event.waitUntil(keepPage(key, response.clone()).catch(() => undefined));
+  return response;
 }
 
 /** A built file from the cache, else from the network, kept on the way. */
@@ -126,8 +134,8 @@ self.addEventListener('fetch', (event) => {
   if (path.endsWith('.html')) {
     event.respondWith(
       caches.match(key, { cacheName }).then((hit) => {
-        if (!hit) return builtFile(request, key);
-        event.waitUntil(refreshPage(key).catch(() => undefined));
+        if (!hit) return pageFromNetwork(event, key);
+        event.waitUntil(pageFromNetwork(event, key).catch(() => undefined));
         return hit;
       }),
     );
