@@ -30,6 +30,7 @@ import {
 import { avatarFile, demoEmail, participants } from './people';
 import { agendaDocuments, agendaEntries, sites } from './programme';
 import { feedbackHistory, posts, questions } from './social';
+import { fullText } from './documentText';
 import { renderPdf } from './pdf';
 
 export { demoEmail } from './people';
@@ -287,7 +288,7 @@ export async function seedDemo(dataDir: string, options: SeedOptions): Promise<S
     const pdfs = (async () => {
       const writes: Promise<void>[] = [];
       for (const document of plan.documents) {
-        const bytes = await renderPdf(document.content);
+        const bytes = await renderPdf(fullText(document.file, document.content));
         writes.push(writeFile(join(paths.documents, document.file), bytes));
       }
       await Promise.all(writes);
