@@ -95,6 +95,24 @@ describe('building the index', () => {
     expect(progress.some((p) => p.indexed === 1 && p.indexing)).toBe(true);
   });
 
+  it('gives a line around each of the first three hits, cut at words, with its page', async () => {
+    const on = phone({
+      'Hotel.pdf': pdf([
+        'Shuttles leave the hotel every thirty minutes.',
+        'Lunch is served in the garden by the river. The hotel bar closes late and the hotel pool opens early for guests. Breakfast at the hotel starts at six and ends at ten.',
+        'Hotel parking is free.',
+      ]),
+    });
+    const ix = indexer(on);
+    await ix.update(listed(on));
+    expect((await ix.search('hotel')).map(shown)[0]!.lines).toEqual([
+      '1: Shuttles leave the [hotel] every thirty minutes.',
+      // Two hits close together share a line; the next line starts where that one stopped.
+      '2: …the garden by the river. The [hotel] bar closes late and the [hotel] pool opens early for guests. Breakfast…',
+      '2: …at the [hotel] starts at six and ends at ten.',
+    ]);
+  });
+
   it('finds a document without text, or one it cannot read, by its title only', async () => {
     const on = phone({
       'Scan_of_Visa.pdf': pdf(['', ' ']),

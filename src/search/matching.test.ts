@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   Level,
   compareRanks,
-  linesAround,
   matchText,
   parseQuery,
   searchable,
@@ -89,31 +88,5 @@ describe('ranking', () => {
       .sort((a, b) => compareRanks(a.match.rank, b.match.rank))
       .map((r) => r.label);
     expect(ranked).toEqual(['exact in name', 'prefix in name', 'typo in name', 'body exact']);
-  });
-});
-
-describe('lines around hits', () => {
-  const text =
-    'The venue opens at eight. Shuttles leave the hotel every thirty minutes. ' +
-    'Lunch is served in the garden. The hotel bar closes late. Breakfast at the hotel starts early.';
-  const marksOf = (word: string) =>
-    [...text.matchAll(new RegExp(word, 'g'))].map((m) => ({
-      start: m.index,
-      end: m.index + word.length,
-    }));
-
-  it('cuts at word boundaries, marks every hit in a line, and shows at most three', () => {
-    const lines = linesAround(text, marksOf('hotel'), { count: 3, before: 12, after: 20 });
-    expect(lines.map(shown)).toEqual([
-      '…leave the [hotel] every thirty…',
-      '…garden. The [hotel] bar closes late.…',
-      '…at the [hotel] starts early.',
-    ]);
-  });
-
-  it('gives one line to hits close together, and none to hits past the count', () => {
-    const lines = linesAround(text, marksOf('hotel'), { count: 1, before: 10, after: 200 });
-    expect(lines).toHaveLength(1);
-    expect(lines[0]!.filter((s) => s.hit)).toHaveLength(3);
   });
 });

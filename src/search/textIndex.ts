@@ -7,7 +7,6 @@ import {
   Level,
   bestLevels,
   compareRanks,
-  linesAround,
   lineDefaults,
   marksOf,
   mergeMarks,
@@ -16,12 +15,13 @@ import {
   typoMinLength,
   wordLevel,
   type LineOptions,
+  type Mark,
   type Query,
   type Rank,
   type SearchableText,
   type Segment,
 } from './matching';
-import { pageText, withCase, type DocumentText, type StringTable } from './storedText';
+import { withCase, type DocumentText, type StringTable } from './storedText';
 import { foldWord, joiners } from './words';
 
 /** What a document of the index holds: its text, or none that could be read. */
@@ -56,10 +56,12 @@ interface Entry {
   title: SearchableText;
   /** The term of each token, and of each compound starting at a token (-1 where none). */
   terms?: Int32Array;
-  compounds?: Map<number, { term: number; last: number }>;
+  compounds?: { starts: Int32Array; terms: Int32Array; lasts: Int32Array };
   /** The distinct terms of the text. */
   distinct: Int32Array;
 }
+
+const ellipsis = '\u2026';
 
 export class TextIndex {
   private readonly entries = new Map<string, Entry>();
@@ -70,6 +72,8 @@ export class TextIndex {
   /** The term of each string id of the table, computed once per id. */
   private termOfId = new Int32Array(0);
   private sorted: number[] = [];
+  /** Per term, whether the query being answered marks it as a hit (all 0 between queries). */
+  private hitFlags = new Uint8Array(1024);
   private unsorted: number[] = [];
 
   constructor(private readonly table: StringTable) {}
@@ -104,6 +108,11 @@ export class TextIndex {
     let term = this.termIds.get(folded);
     if (term === undefined) {
       term = this.terms.length;
+      if (term >= this.hitFlags.length) {
+        const grown = new Uint8Array(this.hitFlags.length * 2);
+        grown.set(this.hitFlags);
+        this.hitFlags = grown;
+      }
       this.terms.push(folded);
       this.termIds.set(folded, term);
       this.postings.push(new Set());
@@ -134,7 +143,9 @@ export class TextIndex {
       distinct.add(terms[i]!);
     }
     // Words joined by a hyphen or an apostrophe are also one term ("Wi-Fi" is "wifi").
-    const compounds = new Map<number, { term: number; last: number }>();
+    const starts: number[] = [];
+    const compoundTerms: number[] = [];
+    const lasts: number[] = [];
     for (let p = 0; p + 1 < text.pageStarts.length; p++) {
       const end = text.pageStarts[p + 1]!;
       let first = text.pageStarts[p]!;
@@ -145,14 +156,20 @@ export class TextIndex {
           let folded = '';
           for (let i = first; i <= last; i++) folded += this.terms[terms[i]!];
           const term = this.termOf(folded);
-          compounds.set(first, { term, last });
+          starts.push(first);
+          compoundTerms.push(term);
+          lasts.push(last);
           distinct.add(term);
         }
         first = last + 1;
       }
     }
     entry.terms = terms;
-    entry.compounds = compounds;
+    entry.compounds = {
+      starts: Int32Array.from(starts),
+      terms: Int32Array.from(compoundTerms),
+      lasts: Int32Array.from(lasts),
+    };
     entry.distinct = Int32Array.from(distinct);
     for (const term of distinct) this.postings[term]!.add(entry);
   }
@@ -255,32 +272,87 @@ export class TextIndex {
     options: LineOptions,
   ): HitLine[] {
     const text = entry.document.text;
-    if (text === undefined || entry.terms === undefined) return [];
-    const hitTerms = new Set<number>();
-    found.forEach((terms, t) => {
+    const terms = entry.terms;
+    if (text === undefined || terms === undefined) return [];
+    const hitTerms = this.hitFlags;
+    const flagged: number[] = [];
+    found.forEach((matching, t) => {
       const best = inText[t]!.get(entry);
-      for (const [term, level] of terms) if (level === best) hitTerms.add(term);
-    });
-    if (hitTerms.size === 0) return [];
-    const lines: HitLine[] = [];
-    for (let page = 0; page + 1 < text.pageStarts.length && lines.length < options.count; page++) {
-      const hits: [number, number][] = [];
-      for (let i = text.pageStarts[page]!; i < text.pageStarts[page + 1]!; i++) {
-        if (hitTerms.has(entry.terms[i]!)) hits.push([i, i]);
-        const compound = entry.compounds!.get(i);
-        if (compound !== undefined && hitTerms.has(compound.term)) hits.push([i, compound.last]);
+      for (const [term, level] of matching) {
+        if (level === best && hitTerms[term] === 0) {
+          hitTerms[term] = 1;
+          flagged.push(term);
+        }
       }
-      if (hits.length === 0) continue;
-      const { text: shown, starts } = pageText(text, page, this.table);
+    });
+    const lines: HitLine[] = [];
+    const compounds = entry.compounds!;
+    let next = 0;
+    for (let page = 0; page + 1 < text.pageStarts.length && lines.length < options.count; page++) {
       const first = text.pageStarts[page]!;
-      const wordEnd = (i: number) =>
-        starts[i - first]! + withCase(this.table.strings[text.words[i]!]!, text.cases[i]!).length;
-      const marks = mergeMarks(
-        hits.map(([from, to]) => ({ start: starts[from - first]!, end: wordEnd(to) })),
-      );
-      const around = linesAround(shown, marks, { ...options, count: options.count - lines.length });
-      for (const line of around) lines.push({ page: page + 1, line });
+      const end = text.pageStarts[page + 1]!;
+      const hits: [number, number][] = [];
+      while (next < compounds.starts.length && compounds.starts[next]! < first) next++;
+      for (let i = first; i < end; i++) {
+        if (hitTerms[terms[i]!] === 1) hits.push([i, i]);
+        if (compounds.starts[next] === i) {
+          if (hitTerms[compounds.terms[next]!] === 1) hits.push([i, compounds.lasts[next]!]);
+          next++;
+        }
+      }
+      let covered = first - 1;
+      for (const [from, to] of hits) {
+        if (lines.length >= options.count) break;
+        if (from <= covered) continue;
+        covered = this.lineAround(text, page, from, to, covered, hits, options, lines);
+      }
     }
+    for (const term of flagged) hitTerms[term] = 0;
     return lines;
+  }
+
+  /** One line around the hit [from, to] of a page, cut at words; gives its last token. */
+  private lineAround(
+    text: DocumentText,
+    page: number,
+    from: number,
+    to: number,
+    covered: number,
+    hits: readonly [number, number][],
+    options: LineOptions,
+    lines: HitLine[],
+  ): number {
+    const first = text.pageStarts[page]!;
+    const last = text.pageStarts[page + 1]! - 1;
+    const word = (i: number) => withCase(this.table.strings[text.words[i]!]!, text.cases[i]!);
+    const separator = (i: number) => this.table.strings[text.separators[i]!]!;
+    const length = (i: number) => word(i).length + separator(i).length;
+    let start = from;
+    for (let before = 0; start > first && start - 1 > covered; start--) {
+      before += length(start - 1);
+      if (before > options.before) break;
+    }
+    let stop = to;
+    for (let after = separator(to).length; stop < last; stop++) {
+      after += length(stop + 1);
+      if (after > options.after) break;
+    }
+    let shown = start === first ? this.table.strings[text.leads[page]!]! : '';
+    const starts: number[] = [];
+    const ends: number[] = [];
+    for (let i = start; i <= stop; i++) {
+      starts.push(shown.length);
+      shown += word(i);
+      ends.push(shown.length);
+      shown += i < stop ? separator(i) : separator(i).trimEnd();
+    }
+    const marks: Mark[] = hits
+      .filter(([hitFrom, hitTo]) => hitFrom >= start && hitTo <= stop)
+      .map(([hitFrom, hitTo]) => ({ start: starts[hitFrom - start]!, end: ends[hitTo - start]! }));
+    const line = segmentsOf(shown, mergeMarks(marks));
+    if (start > first) line.unshift({ text: ellipsis, hit: false });
+    if (stop < last) line.push({ text: ellipsis, hit: false });
+    lines.push({ page: page + 1, line });
+    return stop;
   }
 }
