@@ -7,19 +7,17 @@
 // request log is off (LOG_LEVEL=warn).
 
 import { fork, spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { openDatabase } from '../server/src/db/database';
-import { addDocument } from '../server/src/db/documents';
 import { insertUser } from '../server/src/db/users';
 import { seedDemo } from '../server/src/demo';
-import { dataPaths } from '../server/src/paths';
 import { hashPassword } from '../server/src/passwords';
 import type { PhonesResult, PhonesStep } from './capacityPhones';
+import { writeRealSizePack } from './realSizePack';
 
 export const p99BudgetMs = 1000;
 /** Seconds a rate is held; CAPACITY_SECONDS=60 gives the issue's full minute. */
@@ -85,32 +83,19 @@ interface Pack {
   name: string;
   /** Arrivals per second, tried in turn. */
   rates: (workers: number) => number[];
-  write(dataDir: string): void;
+  write(dataDir: string): Promise<unknown>;
 }
 
 const packs: Pack[] = [
   {
     name: 'small (demo documents)',
     rates: (workers) => (workers === 1 ? [50, 100, 150, 200, 300] : [100, 200, 300, 400, 600, 800]),
-    write: () => {},
+    write: () => Promise.resolve(),
   },
   {
     name: 'real-size (40 documents, 10 x 2 MB)',
     rates: (workers) => (workers === 1 ? [20, 30, 40, 50, 60] : [25, 50, 100, 150, 200, 250, 300]),
-    write(dataDir) {
-      const db = openDatabase(dataDir);
-      try {
-        db.prepare('DELETE FROM documents').run();
-        for (let i = 1; i <= 40; i++) {
-          const file = `Capacity ${String(i).padStart(2, '0')}.pdf`;
-          const bytes = i % 4 === 0 ? 2_000_000 : 60_000;
-          writeFileSync(join(dataPaths(dataDir).documents, file), randomBytes(bytes));
-          addDocument(db, { file, title: file });
-        }
-      } finally {
-        db.close();
-      }
-    },
+    write: writeRealSizePack,
   },
 ];
 
@@ -129,7 +114,7 @@ async function dataFolder(pack: Pack, users: number): Promise<{ dir: string; ema
     }
   })();
   db.close();
-  pack.write(dir);
+  await pack.write(dir);
   return { dir, emails };
 }
 

@@ -1,4 +1,4 @@
-// npm run bench [-- pages|agendaMap|firstUse|qaGallery|server|capacity|...]: builds the app,
+// npm run bench [-- pages|agendaMap|firstUse|qaGallery|server|search|capacity|...]: builds the app,
 // runs the chosen sections (all but capacity by default, which takes several minutes), prints
 // their tables, writes bench/results/latest.json, and exits 1 when a budget is missed.
 
@@ -241,6 +241,38 @@ const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>>
       ]),
     );
     return { results: runs, ok: true };
+  },
+  async search() {
+    const { runSearchBench, indexBudgetMs, mainTaskBudgetMs, queryBudgetMs, storedShareBudget } =
+      await import('./search');
+    const r = await runSearchBench();
+    const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER');
+    table(
+      `Search: the documents' text index built in its worker from ${r.documents} documents (${r.packMb} MB, 10 of them 2 MB) at 412x915, CPU 4x slower${r.workerThrottled ? '' : ' (the worker NOT slowed: no CPU quota could be set)'}`,
+      [
+        {
+          'index ms': `${r.indexMs} (budget ${indexBudgetMs} ${verdict(r.indexMs <= indexBudgetMs)})`,
+          'longest main-thread task ms': `${r.longestMainTaskMs} (budget ${mainTaskBudgetMs} ${verdict(r.longestMainTaskMs <= mainTaskBudgetMs)})`,
+          'worker peak MB': r.workerPeakMb,
+          'text kB': kb(r.textBytes),
+          'stored kB': kb(r.storedBytes),
+          'stored share': `${(r.storedShare * 100).toFixed(1)} % (budget ${storedShareBudget * 100} % ${verdict(r.storedShare <= storedShareBudget)})`,
+          'IndexedDB kB': r.indexedDbBytes === undefined ? '' : kb(r.indexedDbBytes),
+        },
+      ],
+    );
+    table(
+      'Search: a query over that index, from the keystroke to the answer and to the first 10 documents drawn, CPU 4x slower (median of 20)',
+      r.queries.map((q) => ({
+        query: `${q.kind}: ${q.query}`,
+        documents: q.found,
+        'answer ms': q.answerMs,
+        'drawn ms': q.medianMs,
+        'drawn max ms': q.maxMs,
+        budget: `${queryBudgetMs} ms ${verdict(q.withinBudget)}`,
+      })),
+    );
+    return { results: r, ok: r.withinBudget };
   },
   async downloads() {
     const { runDownloadBench, ratioBudget } = await import('./downloads');
