@@ -74,6 +74,10 @@ export function openDocumentSearch(
         return settle(message.request, message.matches);
       case 'size':
         return settle(message.request, message.size);
+      case 'failed':
+        pending.get(message.request)?.reject(new Error(message.reason));
+        pending.delete(message.request);
+        return;
     }
   };
 

@@ -23,7 +23,8 @@ export type FromWorker =
   | { kind: 'progress'; progress: IndexProgress }
   | { kind: 'updated'; request: number }
   | { kind: 'found'; request: number; matches: DocumentMatch[] }
-  | { kind: 'size'; request: number; size: IndexSize };
+  | { kind: 'size'; request: number; size: IndexSize }
+  | { kind: 'failed'; request: number; reason: string };
 
 /** Either end of the channel: a worker, the worker's own scope, or a message port. */
 export interface Endpoint {
@@ -37,6 +38,12 @@ export function serveIndex(
   createIndexer: (deps: Pick<IndexerDependencies, 'read' | 'onProgress'>) => DocumentIndexer,
 ): void {
   const post = (message: FromWorker) => page.postMessage(message);
+  const failed = (request: number) => (error: unknown) =>
+    post({
+      kind: 'failed',
+      request,
+      reason: error instanceof Error ? error.message : String(error),
+    });
   let reads = 0;
   const pendingReads = new Map<number, (bytes: Uint8Array | undefined) => void>();
   const indexer = createIndexer({
@@ -62,12 +69,15 @@ export function serveIndex(
       case 'update':
         void indexer
           .update(message.documents, message.changed)
-          .then(() => post({ kind: 'updated', request: message.request }));
+          .then(() => post({ kind: 'updated', request: message.request }), failed(message.request));
         break;
       case 'search':
         void indexer
           .search(message.text, message.options)
-          .then((matches) => post({ kind: 'found', request: message.request, matches }));
+          .then(
+            (matches) => post({ kind: 'found', request: message.request, matches }),
+            failed(message.request),
+          );
         break;
       case 'size':
         void indexer.ready.then(() =>
