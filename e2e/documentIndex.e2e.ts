@@ -84,7 +84,7 @@ describe('the index of the documents on the phone', () => {
     expect(requests).toEqual([]);
   });
 
-  it('keeps its index over a reload, follows a changed and a removed document, and marks one without text', async () => {
+  it('keeps its index over a reload, follows a changed and a removed document, and marks one without text or unreadable', async () => {
     const journey = await suite.journey();
     const page = await openIndex(journey);
     const kept = ['More_City_Walks.pdf', 'More_Food_Guide.pdf', 'More_Dress_Code.pdf'];
@@ -97,16 +97,20 @@ describe('the index of the documents on the phone', () => {
     });
     await serveFiles(page, {
       'Seating_Plan.pdf': await scan.save(),
+      'Broken_Badge.pdf': new TextEncoder().encode('%PDF-1.7 this is not really a PDF'),
       'More_City_Walks.pdf': changed,
     });
     await download(page, kept);
-    await download(page, ['Seating_Plan.pdf'], '__files');
-    const listed = [...kept, 'Seating_Plan.pdf'].map((file) => ({ file }));
+    await download(page, ['Seating_Plan.pdf', 'Broken_Badge.pdf'], '__files');
+    const listed = [...kept, 'Seating_Plan.pdf', 'Broken_Badge.pdf'].map((file) => ({ file }));
     await update(page, listed);
 
     const [plan] = await search(page, 'seating');
     expect(plan).toMatchObject({ file: 'Seating_Plan.pdf', searchable: false, lines: [] });
     expect(plan!.title.map((s) => s.text).join('')).toBe('Seating Plan');
+    expect(await search(page, 'badge broken')).toMatchObject([
+      { file: 'Broken_Badge.pdf', searchable: false },
+    ]);
 
     await page.reload();
     await page.waitForFunction(() => 'documentIndex' in window);
