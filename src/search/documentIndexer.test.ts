@@ -95,6 +95,19 @@ describe('building the index', () => {
     expect(progress.some((p) => p.indexed === 1 && p.indexing)).toBe(true);
   });
 
+  it('ranks, among documents found as well, the one that speaks of it most first', async () => {
+    const on = phone({
+      'A.pdf': pdf(['Solar panels on the roof.'], 'Offices'),
+      'B.pdf': pdf(['Solar farms, solar storage and the solar roadmap.'], 'Plans'),
+      'C.pdf': pdf(['A sola lamp.'], 'Lamps'),
+    });
+    const ix = indexer(on);
+    await ix.update(listed(on));
+    // "sola" is one typo away: found, after the exact ones.
+    expect(await files(ix, 'solar')).toEqual(['B.pdf', 'A.pdf', 'C.pdf']);
+    expect(await files(ix, 'solar plans')).toEqual(['B.pdf']);
+  });
+
   it('gives a line around each of the first three hits, cut at words, with its page', async () => {
     const on = phone({
       'Hotel.pdf': pdf([

@@ -67,8 +67,11 @@ export class TextIndex {
   private readonly entries = new Map<string, Entry>();
   private readonly termIds = new Map<string, number>();
   private readonly terms: string[] = [];
-  /** The entries holding each term; a term of no entry stays, unused, until the page ends. */
-  private readonly postings: Set<Entry>[] = [];
+  /**
+   * The entries holding each term, with how often; a term of no entry stays, unused, until the
+   * page ends.
+   */
+  private readonly postings: Map<Entry, number>[] = [];
   /** The term of each string id of the table, computed once per id. */
   private termOfId = new Int32Array(0);
   private sorted: number[] = [];
@@ -115,7 +118,7 @@ export class TextIndex {
       }
       this.terms.push(folded);
       this.termIds.set(folded, term);
-      this.postings.push(new Set());
+      this.postings.push(new Map());
       this.unsorted.push(term);
     }
     return term;
@@ -137,10 +140,11 @@ export class TextIndex {
 
   private read(entry: Entry, text: DocumentText): void {
     const terms = new Int32Array(text.words.length);
-    const distinct = new Set<number>();
+    const counts = new Map<number, number>();
+    const count = (term: number) => counts.set(term, (counts.get(term) ?? 0) + 1);
     for (let i = 0; i < terms.length; i++) {
       terms[i] = this.termOfString(text.words[i]!);
-      distinct.add(terms[i]!);
+      count(terms[i]!);
     }
     // Words joined by a hyphen or an apostrophe are also one term ("Wi-Fi" is "wifi").
     const starts: number[] = [];
@@ -159,7 +163,7 @@ export class TextIndex {
           starts.push(first);
           compoundTerms.push(term);
           lasts.push(last);
-          distinct.add(term);
+          count(term);
         }
         first = last + 1;
       }
@@ -170,8 +174,8 @@ export class TextIndex {
       terms: Int32Array.from(compoundTerms),
       lasts: Int32Array.from(lasts),
     };
-    entry.distinct = Int32Array.from(distinct);
-    for (const term of distinct) this.postings[term]!.add(entry);
+    entry.distinct = Int32Array.from(counts.keys());
+    for (const [term, times] of counts) this.postings[term]!.set(entry, times);
   }
 
   /** The terms in order, with the ones added since the last query merged in. */
@@ -222,13 +226,15 @@ export class TextIndex {
   search(query: Query, options: LineOptions = lineDefaults): DocumentMatch[] {
     if (query.terms.length === 0) return [];
     const found = query.terms.map((word) => this.matchingTerms(word));
-    // Each query word's best level in each document's text.
+    // Each query word's best level in each document's text, and how often the words stand there.
+    const occurrences = new Map<Entry, number>();
     const inText = found.map((terms) => {
       const best = new Map<Entry, Level>();
       for (const [term, level] of terms) {
-        for (const entry of this.postings[term]!) {
+        for (const [entry, times] of this.postings[term]!) {
           const before = best.get(entry);
           if (before === undefined || level < before) best.set(entry, level);
+          occurrences.set(entry, (occurrences.get(entry) ?? 0) + times);
         }
       }
       return best;
@@ -250,9 +256,11 @@ export class TextIndex {
       const rank = { inName: titleLevels.every((l) => l !== undefined), levels };
       matches.push({ entry, rank, titleLevels });
     }
+    // Among equals, the document that speaks of it most.
     matches.sort(
       (a, b) =>
         compareRanks(a.rank, b.rank) ||
+        (occurrences.get(b.entry) ?? 0) - (occurrences.get(a.entry) ?? 0) ||
         a.entry.document.title.localeCompare(b.entry.document.title),
     );
     return matches.map(({ entry, rank, titleLevels }) => ({
