@@ -62,7 +62,7 @@ export interface DocumentsDirectory {
    */
   download(url: string, name: string, options?: DownloadOptions): Promise<void>;
   exists(name: string): Promise<boolean>;
-  /** The file's bytes; rejects when it is missing. */
+  /** The file's bytes, a copy of the caller's own (it may hand them on); rejects when missing. */
   read(name: string): Promise<Uint8Array>;
   /** Removing a missing file is no error. */
   remove(name: string): Promise<void>;

@@ -25,7 +25,7 @@ function inProcessWorker(): WorkerHandle & { fail(): void } {
   );
   worker.start();
   return {
-    postMessage: (m) => page.postMessage(m),
+    postMessage: (m, transfer) => page.postMessage(m, transfer),
     addEventListener(type: 'message' | 'error', listener: (event: MessageEvent) => void) {
       if (type === 'error') errors.push(listener as () => void);
       else page.addEventListener('message', listener);

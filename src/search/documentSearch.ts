@@ -4,7 +4,7 @@
 
 import type { DocumentsDirectory } from '../platform/ports';
 import type { DocumentToIndex, IndexProgress, IndexSize } from './documentIndexer';
-import type { Endpoint, FromWorker, ToWorker } from './indexProtocol';
+import type { FromWorker, ToWorker } from './indexProtocol';
 import type { LineOptions } from './matching';
 import type { DocumentMatch } from './textIndex';
 
@@ -29,7 +29,9 @@ export interface DocumentSearch {
   close(): void;
 }
 
-export interface WorkerHandle extends Endpoint {
+/** The page's end of the channel: the worker. */
+export interface WorkerHandle {
+  postMessage(message: unknown, transfer: Transferable[]): void;
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
   addEventListener(type: 'error', listener: () => void): void;
   terminate(): void;
@@ -59,8 +61,9 @@ export function openDocumentSearch(
   const receive = (message: FromWorker) => {
     switch (message.kind) {
       case 'read':
+        // Handed over, not copied: a copy of 2 MB would hold the main thread and leave garbage.
         documents.read(message.file).then(
-          (bytes) => send({ kind: 'bytes', request: message.request, bytes }),
+          (bytes) => send({ kind: 'bytes', request: message.request, bytes }, [bytes.buffer]),
           () => send({ kind: 'bytes', request: message.request }),
         );
         return;
@@ -93,14 +96,14 @@ export function openDocumentSearch(
     for (const listener of listeners) listener(progress);
   }
 
-  function send(message: ToWorker): void {
+  function send(message: ToWorker, transfer: Transferable[] = []): void {
     if (worker === undefined) {
       worker = start();
       worker.addEventListener('message', (event) => receive(event.data as FromWorker));
       // A worker that cannot load (its file missing from an old offline copy) answers nothing.
       worker.addEventListener('error', failAll);
     }
-    worker.postMessage(message);
+    worker.postMessage(message, transfer);
   }
 
   function ask<T>(message: (request: number) => ToWorker): Promise<T> {

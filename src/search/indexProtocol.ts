@@ -26,7 +26,7 @@ export type FromWorker =
   | { kind: 'size'; request: number; size: IndexSize }
   | { kind: 'failed'; request: number; reason: string };
 
-/** Either end of the channel: a worker, the worker's own scope, or a message port. */
+/** The worker's end of the channel: its own scope, or a message port. */
 export interface Endpoint {
   postMessage(message: unknown): void;
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
