@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import svelte from 'eslint-plugin-svelte';
 import globals from 'globals';
 import ts from 'typescript-eslint';
+import { architecture, handOverRestrictions, handOvers } from './lint/architecture.js';
 
 // The architecture, as lint rules: only src/platform/ touches the browser's storage, network,
 // windows and the native plugins; everything else goes through the ports.
@@ -73,6 +74,7 @@ export default ts.config(
       'coverage/',
       'android/',
       'e2e/.fixture-dist/',
+      'e2e/.keyless-dist/',
     ],
   },
   js.configs.recommended,
@@ -104,6 +106,7 @@ export default ts.config(
       'bench/**',
       'build/**',
       'scripts/**',
+      'lint/**',
       '*.config.ts',
       '*.config.js',
     ],
@@ -170,10 +173,40 @@ export default ts.config(
   {
     files: ['server/**'],
     ignores: ['server/**/*.test.ts', 'server/src/testing/**', 'server/test/**'],
-    rules: restrict(boundaries.vitest),
+    plugins: { vt: architecture },
+    rules: { ...restrict(boundaries.vitest), 'vt/server-takes-shared': 'error' },
   },
   {
-    files: ['*.config.js', 'build/*.js'],
+    // Several processes write the one file: a transaction must hold the write lock from its start.
+    files: ['server/**'],
+    ignores: ['server/src/db/database.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='transaction']",
+          message: 'Use writeTransaction (server/src/db/database.ts).',
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**'],
+    ignores: testFiles,
+    plugins: { vt: architecture },
+    rules: { 'vt/layers': 'error', 'vt/cold-path': 'error' },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['src/store/**', ...Object.keys(handOvers), ...testFiles],
+    rules: handOverRestrictions(null),
+  },
+  ...Object.keys(handOvers).map((owner) => ({
+    files: [owner],
+    rules: handOverRestrictions(owner),
+  })),
+  {
+    files: ['*.config.js', 'build/*.js', 'lint/*.js'],
     ...ts.configs.disableTypeChecked,
   },
   {

@@ -23,6 +23,7 @@ export default defineConfig({
             'bench/**/*.test.ts',
             'scripts/**/*.test.ts',
             'build/**/*.test.ts',
+            'lint/**/*.test.ts',
           ],
           environment: 'node',
           testTimeout: 30_000,

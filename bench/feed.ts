@@ -13,7 +13,7 @@ import { seedLocalCache } from '../e2e/harness/appState';
 import { launchBrowser, phone } from '../e2e/harness/browser';
 import { signInRecords, startServer, type TestServer } from '../e2e/harness/server';
 
-export const SEEDED_POSTS = 200;
+export const seededPosts = 200;
 export const codeBudgetKb = 25;
 export const heapRatioBudget = 3;
 export const droppedBudget = 0.05;
@@ -62,8 +62,8 @@ async function seedPosts(server: TestServer): Promise<void> {
       return path;
     }),
   );
-  const start = Date.now() - SEEDED_POSTS * 60_000;
-  for (let i = 0; i < SEEDED_POSTS; i++) {
+  const start = Date.now() - seededPosts * 60_000;
+  for (let i = 0; i < seededPosts; i++) {
     const file = `bench-${i}.jpg`;
     // Distinct addresses, so that the browser decodes and keeps every photo on its own.
     await copyFile(sources[i % sources.length]!, join(folder, file));
@@ -269,7 +269,7 @@ export async function runFeedBench(): Promise<FeedBenchResult> {
         heapRatio < heapRatioBudget &&
         droppedShare < droppedBudget &&
         lastPagesMedianMs <= firstPagesMedianMs * pageWorkRatioBudget &&
-        posts >= SEEDED_POSTS,
+        posts >= seededPosts,
     };
   } finally {
     await browser.close();

@@ -2,7 +2,7 @@
 // of each screen's own code, fetched when it is first visited from another route of the shell,
 // and apart from it the photo viewer's code, fetched when the viewer first opens.
 
-import { locationOf } from '../src/shell/locations';
+import { locationOf } from '../src/screen/locations';
 import { launchBrowser, phone } from '../e2e/harness/browser';
 import { followLocation } from '../e2e/harness/navigate';
 import { signInRecords, type TestServer } from '../e2e/harness/server';

@@ -6,7 +6,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { build } from 'vite';
 import { startServer } from '../e2e/harness/server';
 import { renderBudget, runScreenWeights, runTreeLevelBench, screenBudgetKb } from './library';
-import { runPageBench, type PageResult } from './pages';
+import { runPageBench, type PageResult } from '../e2e/harness/pageWeights';
 
 type Row = Record<string, string | number | boolean | undefined>;
 

@@ -7,7 +7,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build, type Plugin, type Rolldown, type UserConfig } from 'vite';
-import type { EntryScreenCode } from '../src/entry/index.ts';
+import type { EntryScreenCode } from '../src/entry/entryStart.ts';
 import type { Settings } from '../src/store/settings';
 import { admitInlineParts } from './prerender.ts';
 
@@ -33,7 +33,7 @@ export function takeEntryScreenCode(html: string): { html: string; code: EntrySc
 /** The start, compiled into one classic script that calls it with `code`. */
 async function compileStart(root: string, common: UserConfig, mode: string, code: EntryScreenCode) {
   const entry = 'virtual:vt-index-start';
-  const startModule = resolve(root, 'src/entry/index.ts');
+  const startModule = resolve(root, 'src/entry/entryStart.ts');
   const virtualEntry: Plugin = {
     name: 'vt-index-start',
     resolveId: (id) => (id === entry ? `\0${entry}` : undefined),

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { Window } from 'happy-dom';
 import { afterEach, describe, expect, it } from 'vitest';
-import { policyMetaTag, policyOfPage } from '../src/store/pagePolicy';
+import { policyMetaTag, policyOfPage } from '../src/shared/contentSecurityPolicy';
 import { loadSettings } from '../src/store/settings';
 import { writePrerendered } from './prerender';
 

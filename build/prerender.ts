@@ -10,7 +10,11 @@ import { pathToFileURL } from 'node:url';
 import { svelte } from '@sveltejs/vite-plugin-svelte';
 import { build, type Plugin, type UserConfig } from 'vite';
 import type { PrerenderedPage } from '../src/prerender';
-import { pagePolicy, replacePolicy, type InlineParts } from '../src/store/pagePolicy.ts';
+import {
+  pagePolicy,
+  replacePolicy,
+  type InlineParts,
+} from '../src/shared/contentSecurityPolicy.ts';
 import type { Settings } from '../src/store/settings';
 import { prerenderedMark } from '../src/ui/prerendered.ts';
 

@@ -84,6 +84,7 @@ describe('sign-in', () => {
     expect(row).toMatchObject({ Email: demoEmail, UserName: 'Dana Wirasat' });
     expect(typeof row?.Token === 'string' && row.Token.length > 20).toBe(true);
     expect(stored.loginSaved).toBe(demoEmail);
+    expect(stored.deviceToken).toMatch(/^[\w-]{40,}$/);
     expect(Object.values(stored).some((value) => value.includes(demoPassword))).toBe(false);
 
     await page.goto(journey.url('index.html'));
@@ -108,6 +109,50 @@ describe('sign-in', () => {
     expect(await page.getByLabel('Enter Vantor Email').inputValue()).toBe(expected);
     expect(await page.getByLabel('Enter Password').inputValue()).toBe('');
     expect((await localCache(page)).GetUserDetails).toBeUndefined();
+  });
+
+  it('says so when refused for too many attempts, and still lets in the phone that signed in before', async () => {
+    const email = 'mei.lindqvist@vantortesmar.com';
+    const own = await suite.journey();
+    await openLogin(own);
+    const signInSent = () =>
+      own.page.waitForRequest((r) => r.url().endsWith('InsertUserRegistration'));
+    let sent = signInSent();
+    await signIn(own.page, email, demoPassword);
+    expect((await sent).postData()).not.toContain('device=');
+    await own.page.waitForURL(own.url('Main.html', '/GoogleMaps'));
+    const phoneToken = (await localCache(own.page)).deviceToken;
+    await own.page
+      .locator('header')
+      .getByRole('button', { name: /open the side menu/ })
+      .click();
+    await own.page.getByRole('button', { name: 'Log out' }).click();
+    await own.page.waitForURL(own.url('login.html'));
+
+    // Someone at the same address uses up its guesses on Mei's address.
+    for (let guess = 0; guess < 5; guess += 1) {
+      await fetch(`${own.server.url}AppService/InsertUserRegistration`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `email=${encodeURIComponent(email)}&password=guess-${guess}`,
+      });
+    }
+    const other = await suite.journey();
+    other.expectFailure(/InsertUserRegistration$/);
+    await openLogin(other);
+    await signIn(other.page, email, demoPassword);
+    expect(await closeDialog(other.page)).toEqual({
+      title: null,
+      text: 'Too many sign-in attempts. Please try again in a few minutes.',
+    });
+    expect(await other.page.getByRole('button', { name: 'Get Started' }).isEnabled()).toBe(true);
+
+    // Mei's own phone kept its token across log-out, and the service knows it.
+    expect((await localCache(own.page)).deviceToken).toBe(phoneToken);
+    sent = signInSent();
+    await signIn(own.page, email, demoPassword);
+    expect((await sent).postData()).toContain(`device=${phoneToken}`);
+    await own.page.waitForURL(own.url('Main.html', '/GoogleMaps'));
   });
 
   it('reports an unreachable server and lets the user sign in once it answers', async () => {
@@ -236,10 +281,12 @@ describe('registration', () => {
     ).toBe(0);
     const link = /https?:\/\/\S+\/activate\?token=\S+/.exec(printed.join('\n'))?.[0];
     expect(link).toBeDefined();
+    // Opening the link asks; its button activates, and the page leads on to the sign-in.
     await page.goto(link!);
-    expect(await page.locator('body').innerText()).toContain('Your account is active');
-
-    await page.goto(journey.url('login.html'));
+    await page.getByRole('button', { name: 'Activate my account' }).click();
+    expect(await page.locator('h1').innerText()).toBe('Your account is active');
+    await page.getByRole('link', { name: 'Go to the sign-in page' }).click();
+    await page.waitForURL(journey.url('login.html'));
     await signIn(page, newcomer, 'Chosen-Pass1');
     await page.waitForURL(journey.url('Main.html', '/GoogleMaps'));
     expect((await localCache(page)).loginSaved).toBe(newcomer);

@@ -6,6 +6,7 @@ import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { insertFeedPost } from '../server/src/db/feed';
 import type { Journey } from './harness/browser';
+import { viewerLayout } from './harness/photoViewer';
 import { seedSignedIn } from './harness/signedIn';
 import { useSuite } from './harness/suite';
 
@@ -392,6 +393,23 @@ describe('likes, comments, author card and photo', () => {
     expect(src).toMatch(/\/AppService\/images\/feedImage\//);
     await page.keyboard.press('Escape');
     await viewer.waitFor({ state: 'detached' });
+  });
+
+  it("lays the photo viewer's controls on a bar of their own over the header, the photo below it", async () => {
+    const journey = await suite.journey();
+    const { page } = journey;
+    await signedIn(journey);
+    await openFeed(journey);
+    const card = posts(page).first();
+    await card.locator('img[loading]').evaluate((img: HTMLImageElement) => img.decode());
+    await card.getByRole('button', { name: 'Open the photo' }).click();
+    await page.locator('.pswp img.pswp__img').first().waitFor();
+    expect(await viewerLayout(page)).toEqual({
+      barOpaque: true,
+      barCoversHeader: true,
+      overlapping: [],
+      photoBelowBar: true,
+    });
   });
 
   it('shows a picture of its own for a photo that cannot be loaded', async () => {

@@ -105,4 +105,37 @@ describe('feedback panel', () => {
     expect(await panel(page).getByLabel('Message').inputValue()).toBe('Hello');
     await journey.close();
   });
+
+  it('gives the focus back to "FeedBack" with the keyboard ring only where the keyboard had put it', async () => {
+    const journey = await suite.journey();
+    const { page } = journey;
+    await openShell(journey, '/Tesmar', demoEmail);
+    const item = footerItem(page, 'feedback');
+    const focusOnItem = () =>
+      item.evaluate((b) => ({
+        focused: document.activeElement === b,
+        ring: b.matches(':focus-visible'),
+      }));
+    const closings: [string, () => Promise<unknown>][] = [
+      ['Escape', () => page.keyboard.press('Escape')],
+      ['the back key', () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')))],
+    ];
+    for (const [key, close] of closings) {
+      await item.click();
+      await panel(page).getByLabel('Message').waitFor();
+      await close();
+      await panel(page).waitFor({ state: 'detached' });
+      expect([key, await focusOnItem()]).toEqual([key, { focused: true, ring: false }]);
+    }
+
+    // Reached with Tab and opened with Enter, it takes its ring back.
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await panel(page).waitFor();
+    await page.keyboard.press('Escape');
+    await panel(page).waitFor({ state: 'detached' });
+    expect(await focusOnItem()).toEqual({ focused: true, ring: true });
+    await journey.close();
+  });
 });

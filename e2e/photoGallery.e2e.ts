@@ -4,9 +4,10 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { defaultLocation, locationOf } from '../src/shell/locations';
+import { defaultLocation, locationOf } from '../src/screen/locations';
 import type { Journey } from './harness/browser';
 import { followLocation } from './harness/navigate';
+import { viewerLayout } from './harness/photoViewer';
 import { useSuite } from './harness/suite';
 import { seedSignedIn } from './harness/signedIn';
 
@@ -135,5 +136,26 @@ describe('photo gallery', () => {
     await followLocation(page, galleryLocation(album(tree, 'Kestamo Head Office')));
     await expect.poll(() => page.getByText('09/03/2017').count()).toBe(1);
     await expect.poll(() => tiles(page).count()).toBe(6);
+  });
+
+  it("lays the viewer's controls on a bar of their own over the header, the photo below it", async () => {
+    const journey = await suite.journey();
+    const { page } = journey;
+    const tree = await onContentTree(journey);
+    await followLocation(page, galleryLocation(album(tree, 'Kestamo Head Office')));
+    for (const [width, height] of [
+      [360, 800],
+      [800, 1280],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await tiles(page).nth(2).click();
+      await expect.poll(() => counter(page).textContent()).toBe('3 / 6');
+      expect([width, await viewerLayout(page)]).toEqual([
+        width,
+        { barOpaque: true, barCoversHeader: true, overlapping: [], photoBelowBar: true },
+      ]);
+      await page.getByRole('button', { name: 'Close' }).click();
+      await expect.poll(() => page.locator('.pswp').count()).toBe(0);
+    }
   });
 });

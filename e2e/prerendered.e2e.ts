@@ -76,6 +76,31 @@ it('shows nothing of the map when the shell opens at another route', async () =>
   await expect.poll(() => page.locator('header h1').textContent()).toBe('VANTOR EVENTS');
 });
 
+it.each([
+  ['on the map', '/GoogleMaps', 'VANTOR TESMAR LOCATIONS', ['code', 'style']],
+  ['elsewhere', '/Agenda', 'VANTOR EVENTS', []],
+])(
+  "fetches the map's code and style with the shell's own only when the shell opens on the map: %s",
+  async (_case, location, title, preloaded) => {
+    const journey = await suite.journey();
+    const { page, url } = journey;
+    await seedSignedIn(journey);
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      const file = /\/assets\/GoogleMaps-[\w-]+\.(js|css)$/.exec(r.url());
+      if (file) fetched.push(file[1] === 'css' ? 'style' : 'code');
+    });
+    const release = await holdStartFile(page, 'Main');
+    await page.goto(url('Main.html', location), { waitUntil: 'commit' });
+    await page.waitForFunction(() => document.readyState !== 'loading');
+    await expect.poll(() => fetched.length).toBe(preloaded.length);
+    release();
+    await expect.poll(() => page.locator('header h1').textContent()).toBe(title);
+    await page.waitForLoadState('networkidle');
+    expect(fetched.sort()).toEqual(preloaded);
+  },
+);
+
 it('shows the entry screen once the list has answered, before its code, which takes it over', async () => {
   const journey = await suite.journey();
   const { page, url } = journey;

@@ -4,9 +4,10 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { locationOf } from '../src/shell/locations';
+import { locationOf } from '../src/screen/locations';
 import { localCache } from './harness/appState';
 import type { Journey } from './harness/browser';
+import { signInRecords } from './harness/server';
 import { useSuite } from './harness/suite';
 import { seedSignedIn } from './harness/signedIn';
 
@@ -105,6 +106,40 @@ describe('questions and answers', () => {
     // The question reached the service unchanged: a fresh reading of the page lists it.
     await openQA(page);
     await question(page, typed).waitFor();
+  });
+
+  it('brings a question just asked into view when the list is longer than the screen', async () => {
+    const journey = await suite.journey({
+      screen: { viewport: { width: 360, height: 800 }, deviceScaleFactor: 1 },
+    });
+    const { page, server } = journey;
+    const [user] = (await signInRecords(server)) as { UserId: number; Token: string }[];
+    for (let n = 1; n <= 6; n++) {
+      const literal = `{PageName:"TodayPresentation", PageLevel:"2", PageQuestionName:"${keynote}", AskQuestion:"Earlier question ${n}?", CreatedBy:"${user!.UserId}" }`;
+      const answer = await fetch(
+        `${server.url}ContentService/WcfJsonRestService.Service1.svc/InsertQA?QAData=${encodeURIComponent(literal)}`,
+        { headers: { Authorization: `Bearer ${user!.Token}` } },
+      );
+      expect(answer.status).toBe(200);
+    }
+    await onFirstDay(journey);
+    await openQA(page);
+    await question(page, 'Earlier question 6?').waitFor();
+
+    const typed = 'Where does the shuttle leave from?';
+    await questionBox(page).fill(typed);
+    await askButton(page).click();
+    const asked = question(page, typed);
+    await asked.waitFor();
+    // Wholly shown between the top of the route and the question box held at the bottom.
+    const inView = () =>
+      asked.evaluate((item) => {
+        const box = item.getBoundingClientRect();
+        const route = item.closest('main')!.getBoundingClientRect();
+        const askBox = document.querySelector('form.ask')!.getBoundingClientRect();
+        return box.top >= route.top && box.bottom <= askBox.top;
+      });
+    await expect.poll(inView).toBe(true);
   });
 
   it('offline on opening: the notice and no request', async () => {

@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { policyOfPage } from '../src/store/pagePolicy';
+import { policyOfPage } from '../src/shared/contentSecurityPolicy';
 import { phone } from './harness/browser';
 import { useSuite } from './harness/suite';
 import { seedSignedIn } from './harness/signedIn';

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../server/src/admin';
-import { launchFlags, localCache } from './harness/appState';
+import { launchFlags, localCache, seedLocalCache } from './harness/appState';
 import type { Journey } from './harness/browser';
 import { demoEmail, demoPassword, signInRecords } from './harness/server';
 import { useSuite } from './harness/suite';
@@ -150,6 +150,38 @@ describe('side menu', () => {
     await picture.click();
     expect(await menu.locator('img').getAttribute('src')).toBe('img/profile.png');
     expect(await menu.textContent()).toContain('Jonas Abara');
+  });
+
+  it('retires the session on the server when log-out is tapped the moment the shell opens', async () => {
+    const journey = await suite.journey();
+    const { page, server } = journey;
+    await seedLocalCache(page, server.url, { isSync: 'ok', IS_SYNC: 'ok' });
+    await page.goto(journey.url('login.html'));
+    await page.getByLabel('Enter Vantor Email').fill(demoEmail);
+    await page.getByLabel('Enter Password').fill(demoPassword);
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.waitForURL(/Main\.html#\/GoogleMaps$/);
+    const [record] = JSON.parse((await localCache(page)).GetUserDetails!) as { Token: string }[];
+    const feedWith = async (token: string) =>
+      (
+        await fetch(`${server.url}AppService/feed/getDatas`, {
+          headers: { Authorization: `Bearer ${token}` },
+        })
+      ).status;
+    expect(await feedWith(record!.Token)).toBe(200);
+
+    // The markup written at build time shows before its code: tapped until the menu opens.
+    const menu = page.getByRole('dialog', { name: 'Side menu' });
+    const picture = page.locator('header').getByRole('button', { name: /open the side menu/ });
+    await expect
+      .poll(async () => {
+        await picture.click();
+        return menu.isVisible();
+      })
+      .toBe(true);
+    await menu.getByRole('button', { name: 'Log out' }).click();
+    await page.waitForURL(/login\.html/);
+    await expect.poll(() => feedWith(record!.Token)).toBe(401);
   });
 
   it('shows a name with markup characters as literal text', async () => {

@@ -48,10 +48,14 @@ describe('the admin walk-through', () => {
     )?.[0];
     expect(link).toBeDefined();
     await page.goto(link!);
+    expect(await page.locator('h1').innerText()).toBe('Activate your account');
+    await journey.checkA11y();
+    await page.getByRole('button', { name: 'Activate my account' }).click();
     expect(await page.locator('h1').innerText()).toBe('Your account is active');
     await journey.checkA11y();
 
-    await page.goto(journey.url('login.html'));
+    await page.getByRole('link', { name: 'Go to the sign-in page' }).click();
+    await page.waitForURL(journey.url('login.html'));
     await page.getByLabel('Enter Vantor Email').fill(email);
     await page.getByLabel('Enter Password').fill('Chosen-Pass1');
     await page.getByRole('button', { name: 'Get Started' }).click();

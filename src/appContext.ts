@@ -1,11 +1,12 @@
 // The object graph every page starts from: platform adapters, settings, both stores and the
 // services client, and the flat set of dependencies that controllers pick their narrowed
-// interfaces from. Pages build it in src/entry/; tests build it on the fake platform.
+// interfaces from. Pages build it in src/entry/; tests build it on the fake platform
+// (buildAppContext of src/screen/testing.ts).
 
 import type { Platform } from './platform/ports';
-import { createServices, type Services, type TokenSource } from './services';
-import { tokenFromUserDetails } from './services/token';
-import type { ScreenDependencies } from './shell/screen';
+import type { Services } from './services';
+import { sessionToken, type TokenSource } from './session';
+import type { ScreenDependencies } from './screen/contract';
 import type { Settings } from './store/settings';
 import { LaunchFlags, LocalCache } from './store/stores';
 
@@ -25,14 +26,7 @@ export function wireAppContext(
 ): AppContext {
   const cache = new LocalCache(platform.persistentStore);
   const flags = new LaunchFlags(platform.launchStore);
-  return { platform, settings, cache, flags, services: services(tokenFromUserDetails(cache)) };
-}
-
-/** Wires an app context from given adapters, with every endpoint at hand; tests pass fakes. */
-export function buildAppContext(platform: Platform, settings: Settings): AppContext {
-  return wireAppContext(platform, settings, (token) =>
-    createServices({ http: platform.http, settings, token }),
-  );
+  return { platform, settings, cache, flags, services: services(sessionToken(cache)) };
 }
 
 /**

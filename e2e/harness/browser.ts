@@ -117,15 +117,23 @@ export function watchContext(
   return { problems: () => [...seen] };
 }
 
+export interface JourneyOptions {
+  context?: BrowserContext;
+  offlineCache?: boolean;
+  /** Another screen than the phone's: its size in points, and the pixels per point. */
+  screen?: Pick<BrowserContextOptions, 'viewport' | 'deviceScaleFactor'>;
+}
+
 export async function openJourney(
   browser: Browser | null,
   server: TestServer,
-  options: { context?: BrowserContext; offlineCache?: boolean } = {},
+  options: JourneyOptions = {},
 ): Promise<Journey> {
   const context =
     options.context ??
     (await browser!.newContext({
       ...phone,
+      ...options.screen,
       serviceWorkers: options.offlineCache ? 'allow' : 'block',
     }));
   const expected: UrlMatch[] = [];

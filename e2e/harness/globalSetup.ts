@@ -1,20 +1,32 @@
 // Builds the app once for every journey, and the fixture pages that mount single components of
 // the app (with the real adapters) where no screen of the app shows them yet. The journeys' app
-// loads the map library's double from the fixtures instead of the provider's script.
+// loads the map library's double from the fixtures instead of the provider's script; a second
+// build has no maps key at all.
 
 import { existsSync, readdirSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { svelte } from '@sveltejs/vite-plugin-svelte';
 import { build } from 'vite';
-import { fixtureDist, fixtureRoot, mapsDoubleAddress, mapsDoubleKey } from './fixturePaths';
+import {
+  fixtureDist,
+  fixtureRoot,
+  keylessDist,
+  mapsDoubleAddress,
+  mapsDoubleKey,
+} from './fixturePaths';
 
 /** Builds the app with these settings in the environment Vite reads, then restores it. */
-async function buildApp(settings: Record<string, string>): Promise<void> {
+async function buildApp(settings: Record<string, string>, outDir = 'dist'): Promise<void> {
   const saved = Object.fromEntries(Object.keys(settings).map((name) => [name, process.env[name]]));
   Object.assign(process.env, settings);
   try {
-    await build({ configFile: 'vite.config.ts', logLevel: 'warn', mode: 'production' });
+    await build({
+      configFile: 'vite.config.ts',
+      logLevel: 'warn',
+      mode: 'production',
+      build: { outDir, emptyOutDir: true },
+    });
   } finally {
     for (const [name, value] of Object.entries(saved)) {
       if (value === undefined) delete process.env[name];
@@ -24,7 +36,15 @@ async function buildApp(settings: Record<string, string>): Promise<void> {
 }
 
 export default async function setup(): Promise<() => Promise<void>> {
-  await buildApp({ VT_MAPS_SCRIPT_URL: mapsDoubleAddress, VT_MAPS_KEY: mapsDoubleKey });
+  // The test runner sets NODE_ENV to "test", which would build the framework's development
+  // variant: the journeys run, and the page budgets weigh, the build that ships.
+  await buildApp({
+    NODE_ENV: 'production',
+    VT_MAPS_SCRIPT_URL: mapsDoubleAddress,
+    VT_MAPS_KEY: mapsDoubleKey,
+  });
+  // An empty setting counts as none, whatever the environment of the run holds.
+  await buildApp({ NODE_ENV: 'production', VT_MAPS_KEY: '' }, keylessDist);
   const pages = existsSync(fixtureRoot)
     ? readdirSync(fixtureRoot).filter((f) => f.endsWith('.html'))
     : [];
@@ -66,5 +86,8 @@ export default async function setup(): Promise<() => Promise<void>> {
   });
   // The journeys' build loads the maps double, which only the test server serves: it must not be
   // taken for the app's own build, so it goes when the journeys end and the next start rebuilds.
-  return () => rm(resolve('dist'), { recursive: true, force: true });
+  return async () => {
+    await rm(resolve('dist'), { recursive: true, force: true });
+    await rm(keylessDist, { recursive: true, force: true });
+  };
 }

@@ -27,6 +27,8 @@ export interface StartOptions {
   now?: Date;
   /** Further folders served beside the app (the bench's floor page), their compressed copies too. */
   folders?: { prefix: string; root: string }[];
+  /** The built app to serve; the journeys' build in `dist/` by default. */
+  distDir?: string;
 }
 
 export async function startServer(options: StartOptions = {}): Promise<TestServer> {
@@ -39,7 +41,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
   }
   const app = await createServer({
     dataDir,
-    distDir: resolve('dist'),
+    distDir: resolve(options.distDir ?? 'dist'),
     logger: false,
   });
   // Fixture pages (e2e/fixtures, built by the global set-up) on the app's own origin.

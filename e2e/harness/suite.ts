@@ -2,14 +2,14 @@
 
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openJourney, type Journey } from './browser';
+import { launchBrowser, openJourney, type Journey, type JourneyOptions } from './browser';
 import { startServer, type StartOptions, type TestServer } from './server';
 
 export interface Suite {
   readonly server: TestServer;
   readonly browser: Browser;
-  /** A new phone-sized context; closed (and checked) after the test. */
-  journey(options?: { offlineCache?: boolean }): Promise<Journey>;
+  /** A new phone-sized context unless another screen is given; closed (and checked) after the test. */
+  journey(options?: Omit<JourneyOptions, 'context'>): Promise<Journey>;
 }
 
 export function useSuite(options: StartOptions = {}): Suite {

@@ -1,7 +1,8 @@
 // npm start: builds the app when stale and writes the demo event into a fresh data folder, both
 // in a child process that exits first (prepare.ts), then runs WORKERS server processes
 // (serve.ts) sharing the port and the one database, restarting any that dies. This process
-// brings the schema up to date and sweeps; it serves nothing itself (settings in README).
+// brings the schema up to date, removes what a crash left and sweeps; it serves nothing itself
+// (settings in README).
 
 import { fork } from 'node:child_process';
 import cluster, { type Worker } from 'node:cluster';
@@ -9,6 +10,8 @@ import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { openDatabase } from '../src/db/database';
 import type { SeedResult } from '../src/demo';
+import { removeLeftovers } from '../src/leftovers';
+import { dataPaths } from '../src/paths';
 import { startSweeping } from '../src/sweeper';
 import type { PrepareAnswer, PrepareRequest } from './prepare';
 import { readSettings, serverBundle, type Settings } from './settings';
@@ -106,6 +109,9 @@ const password =
 const demo = await prepare(password);
 // Before any server process opens the file: the schema is brought up to date here, once.
 const db = openDatabase(settings.dataDir);
+await removeLeftovers(db, dataPaths(settings.dataDir), new Date()).catch((error: unknown) =>
+  console.error('Removing what a crash left behind failed:', error),
+);
 // Inherited by the server processes: fewer malloc arenas for their threads, so that memory taken
 // under load goes back to a small pool (RSS after the capacity bench: 231 MB down to 172 MB).
 process.env.MALLOC_ARENA_MAX ??= '2';

@@ -1,5 +1,6 @@
-// Access declared per route: every route states in its options who may call it, one hook
-// enforces it before the handler runs, and a route without a declaration cannot be registered.
+// Access declared per route: every route states in its options who may call it, and a route
+// without a declaration cannot be registered. The session is checked as the request arrives,
+// before its body is read; who the body names is checked once it is parsed, before the handler.
 // The registered routes and their levels are kept, so that tests can attack every one of them.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -54,13 +55,19 @@ export function callerOf(request: FastifyRequest): number {
   return caller;
 }
 
-function check(request: FastifyRequest, access: Access): void {
+/** The caller's session, from the headers alone. */
+function authenticate(request: FastifyRequest, access: Access): void {
   if (access === 'open') return;
   const evenRetired = typeof access === 'object' && 'user' in access && access.evenRetired === true;
   const caller = optionalUser(request, { evenRetired });
   if (caller === undefined) throw unauthorized();
   request.caller = caller;
-  if (access === 'session') return;
+}
+
+/** Whether the caller is the user or the author that the parsed request names. */
+function authorise(request: FastifyRequest, access: Access): void {
+  if (typeof access === 'string') return;
+  const caller = callerOf(request);
   if ('user' in access) {
     const named = parseId(access.user(request));
     if (named === undefined) throw badRequest('The user id is not a whole number');
@@ -72,7 +79,14 @@ function check(request: FastifyRequest, access: Access): void {
   if (author !== caller) throw forbidden('Only the author may change a post');
 }
 
-/** Installs the declaration check and the enforcing hook; call before any route is added. */
+function hasBody(request: FastifyRequest): boolean {
+  const length = request.headers['content-length'];
+  return (
+    request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0')
+  );
+}
+
+/** Installs the declaration check and the enforcing hooks; call before any route is added. */
 export function accessControl(app: FastifyInstance): void {
   app.decorate('routeAccess', []);
   app.decorateRequest('caller', undefined);
@@ -86,11 +100,24 @@ export function accessControl(app: FastifyInstance): void {
       app.routeAccess.push({ method, url: route.url, level: accessLevel(access) });
     }
   });
+  // Undefined access is unreachable for a route (onRoute refuses it); the not-found handler has
+  // none to check.
+  app.addHook('onRequest', (request, reply, done) => {
+    const access = request.routeOptions.config.access;
+    try {
+      if (access !== undefined) authenticate(request, access);
+    } catch (error) {
+      // The body is left unread: the connection goes, rather than wait for what would follow.
+      if (hasBody(request)) reply.header('connection', 'close');
+      done(error as Error);
+      return;
+    }
+    done();
+  });
   app.addHook('preHandler', (request, _reply, done) => {
     const access = request.routeOptions.config.access;
-    // Unreachable for a route (onRoute refuses it); the not-found handler has none to check.
     try {
-      if (access !== undefined) check(request, access);
+      if (access !== undefined) authorise(request, access);
     } catch (error) {
       done(error as Error);
       return;

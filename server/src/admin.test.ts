@@ -8,7 +8,16 @@ import { exitFailed, exitOk, exitUsage, runAdmin } from './admin';
 import { seedDemo } from './demo';
 import { renderPdf } from './demo/pdf';
 import { dataPaths } from './paths';
-import { bearer, dbHash, servicesFor, signedInUser, testServer, type TestServer } from './testing';
+import { listOutbox } from './db/registrations';
+import {
+  allRows,
+  bearer,
+  dbHash,
+  servicesFor,
+  signedInUser,
+  testServer,
+  type TestServer,
+} from './testing';
 
 let server: TestServer;
 
@@ -146,26 +155,36 @@ describe('sessions and the outbox', () => {
     expect((await admin('revoke-sessions')).code).toBe(exitUsage);
   });
 
-  it('prints the pending activation mails, for one address when asked', async () => {
+  it('prints each waiting activation mail once, then keeps only its address, time and state', async () => {
     expect((await admin('outbox')).out).toBe('The outbox is empty.');
     const services = servicesFor(server.app);
     for (const email of ['ana@vantortesmar.com', 'ben@vantortesmar.com']) {
       await admin('add-participant', '--email', email, '--name', email.slice(0, 3));
       expect(await services.webservice(email, 'Chosen-1')).toBe(1);
     }
-    const all = await admin('outbox');
-    expect(all.out.match(/activate\?token=/g)).toHaveLength(2);
+    const tokens = listOutbox(server.db).map((mail) => /token=([\w-]+)/.exec(mail.body)![1]!);
     const ben = await admin('outbox', '--email', 'BEN@vantortesmar.com');
     expect(ben.out).toMatch(
       /to ben@vantortesmar\.com\nSubject: Activate your Vantor Tesmar account/,
     );
     const link = /http:\/\/vt\.test\/AppService\/activate\?token=[\w-]+/.exec(ben.out)?.[0];
     expect(ben.out).not.toContain('ana@');
-    expect((await server.app.inject({ url: link!.replace('http://vt.test', '') })).statusCode).toBe(
-      200,
-    );
+    const rest = await admin('outbox');
+    expect([rest.out.match(/activate\?token=/g)?.length, rest.out]).toEqual([
+      1,
+      expect.stringContaining('to ana@vantortesmar.com'),
+    ]);
+    expect((await admin('outbox')).out).toBe('The outbox is empty.');
     expect((await admin('outbox', '--email', 'nobody@vantortesmar.com')).out).toBe(
       'No mail waiting for nobody@vantortesmar.com.',
+    );
+
+    // The links live on in the mails sent, never in the database.
+    const stored = allRows(server.db);
+    expect(tokens.filter((token) => stored.includes(token))).toEqual([]);
+    expect(stored).toContain('ben@vantortesmar.com');
+    expect((await server.app.inject({ url: link!.replace('http://vt.test', '') })).statusCode).toBe(
+      200,
     );
   });
 });

@@ -8,9 +8,9 @@ import { readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { isPlainFileName } from '../../src/shared/fileNames';
-import { openDatabase, type Db } from './db/database';
+import { openDatabase, writeTransaction, type Db } from './db/database';
 import { addDocument } from './db/documents';
-import { listOutbox } from './db/registrations';
+import { takeWaitingMails } from './db/registrations';
 import { retireSessionsOf } from './db/sessions';
 import { markSectionChanged, orderRemoteReset, syncSections, type Audience } from './db/sync';
 import { activateUser, findUserByEmail, getUser, insertUser, listUsers } from './db/users';
@@ -57,7 +57,8 @@ Commands:
       Signs the participant out on every device: their session tokens stop working.
   outbox [--email <address>]
       Prints the mails waiting to be sent (activation links), oldest first; only those to
-      the address when given.
+      the address when given. A printed mail counts as sent: the server keeps only its
+      address, time and state, never its link.
   publish-version --version <x.y.z> [--required] [--os <name>]
       Publishes an app version (os ANDROID by default). Older apps are offered the update;
       with --required they must update.
@@ -128,7 +129,8 @@ function addParticipant({ db, values, output, now }: Run): void {
     createdAt: now,
   });
   output.out(`Registered ${email} as participant ${id}; the account becomes active once the`);
-  output.out('participant has chosen a password through the app and opened the activation link.');
+  output.out('participant has chosen a password through the app and confirmed it on the page');
+  output.out('of the activation link.');
 }
 
 function listParticipants({ db, output }: Run): void {
@@ -190,10 +192,10 @@ function sessions(count: number): string {
 
 function reset({ db, values, output, now }: Run): void {
   const target = audience(db, values);
-  const { added, retired } = db.transaction(() => ({
+  const { added, retired } = writeTransaction(db, () => ({
     added: orderRemoteReset(db, target.audience, now),
     retired: retireSessionsOf(db, target.audience, now),
-  }))();
+  }));
   output.out(`Remote reset ordered for ${target.label}${pending(added)}.`);
   output.out(`${sessions(retired)} retired.`);
 }
@@ -206,9 +208,10 @@ function revokeSessions({ db, values, output, now }: Run): void {
   output.out(`${sessions(retired)} of ${user.email} retired: their tokens no longer work.`);
 }
 
-function outbox({ db, values, output }: Run): void {
+/** The demo has no mail server: printed here, a mail counts as sent. */
+function outbox({ db, values, output, now }: Run): void {
   const email = optional(values, 'email') ?? undefined;
-  const mails = listOutbox(db, email);
+  const mails = takeWaitingMails(db, email, now);
   if (mails.length === 0) {
     output.out(email === undefined ? 'The outbox is empty.' : `No mail waiting for ${email}.`);
     return;
@@ -260,10 +263,10 @@ async function setPassword({ db, values, output, now, readSecret }: Run): Promis
   if (password === '') throw failure('The password is empty; nothing changed.');
   if (password.length > maxPasswordLength) throw failure('The password is too long.');
   const hash = await hashPassword(password);
-  const retired = db.transaction(() => {
+  const retired = writeTransaction(db, () => {
     activateUser(db, user.id, hash);
     return retireSessionsOf(db, user.id, now);
-  })();
+  });
   output.out(`New password set for ${user.email}; ${retired} signed-in app(s) signed out.`);
 }
 

@@ -1,4 +1,5 @@
 import { chmod, mkdtemp, stat } from 'node:fs/promises';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -94,36 +95,74 @@ describe('createServer', () => {
     expect(huge.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
-  it('puts the hardening headers on every answer, refusals and faults included', async () => {
+  it('puts the hardening headers on every answer, whichever path refuses it', async () => {
     server = await testServer();
     server.app.get('/fault', { config: { access: 'open' } }, () => {
       throw new Error('fault');
     });
     const user = signedInUser(server.db);
-    const answers = await Promise.all(
+    const other = signedInUser(server.db);
+    const form = (url: string, payload: string, type = 'application/x-www-form-urlencoded') => ({
+      method: 'POST' as const,
+      url,
+      headers: { 'content-type': type, ...bearer(user) },
+      payload,
+    });
+    const cases = [
+      [200, { url: '/AppService/GetAgendaDetails' }],
+      [200, { url: '/AppService/feed/getDatas', headers: bearer(user) }],
       [
-        { url: '/AppService/GetAgendaDetails' },
-        { url: '/AppService/feed/getDatas', headers: bearer(user) },
-        { url: '/AppService/feed/getDatas' },
-        { url: '/AppService/activate?token=forged' },
-        { url: '/Documents/missing.pdf' },
-        { url: '/nowhere' },
-        { url: '/fault' },
+        204,
         {
           method: 'OPTIONS' as const,
           url: '/AppService/feed/getDatas',
           headers: { origin: 'https://localhost', 'access-control-request-method': 'GET' },
         },
-      ].map((request) => server!.app.inject(request)),
-    );
-    for (const answer of answers) {
+      ],
+      [400, { url: '/AppService/%zz' }],
+      [400, { url: '/Documents/%zz%E0.pdf' }],
+      [400, { url: '/AppService/activate?token=forged' }],
+      [400, form('/AppService/app/saveFeedBack/', '{"userId":', 'application/json')],
+      [401, { url: '/AppService/feed/getDatas' }],
+      [403, form('/AppService/app/saveFeedBack/', `userId=${other.id}&message=hi`)],
+      [404, { url: '/Documents/missing.pdf' }],
+      [404, { url: '/nowhere' }],
+      [
+        413,
+        form('/AppService/app/saveFeedBack/', `userId=${user.id}&message=${'x'.repeat(1 << 21)}`),
+      ],
+      [415, form('/AppService/app/saveFeedBack/', '<a/>', 'application/xml')],
+      [500, { url: '/fault' }],
+    ] as const;
+    for (const [status, request] of cases) {
+      const answer = await server.app.inject(request);
+      const policy = String(answer.headers['content-security-policy']);
+      expect([request.url, answer.statusCode, policy.includes("frame-ancestors 'none'")]).toEqual([
+        request.url,
+        status,
+        true,
+      ]);
       expect(answer.headers).toMatchObject({
         'x-content-type-options': 'nosniff',
         'referrer-policy': 'no-referrer',
         'x-frame-options': 'DENY',
       });
-      expect(String(answer.headers['content-security-policy'])).toMatch(/frame-ancestors 'none'/);
     }
+    // The parser's own refusal, before any request exists: bad framing on a raw connection.
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.app.server.address() as { port: number };
+    const raw = await new Promise<string>((resolve, reject) => {
+      let text = '';
+      const socket = connect(port, '127.0.0.1', () =>
+        socket.write('GET / HTTP/1.1\r\nHost x\r\n\r\n'),
+      );
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(raw).toMatch(/^HTTP\/1\.1 400 /);
+    expect(raw).toMatch(/x-content-type-options: nosniff/i);
+    expect(raw).toMatch(/content-security-policy: frame-ancestors 'none'/i);
   });
 
   it('refuses to register a route that declares no access level', async () => {

@@ -17,6 +17,7 @@ import type { Socket } from 'node:net';
 import { accessControl } from './access';
 import { openCountsConnection, openDatabase, type Db } from './db/database';
 import { HttpError } from './httpError';
+import { removeLeftovers } from './leftovers';
 import { dataPaths, type DataPaths } from './paths';
 import { parsePublicUrl } from './publicUrl';
 import { defaultLimits, type LimitFigures } from './routes/appService/limits';
@@ -58,8 +59,8 @@ export interface ServerOptions {
   /** The sign-in and registration limits; tests shorten them. */
   limits?: LimitFigures;
   /**
-   * Whether this server sweeps expired sessions once a minute (default true); off in the
-   * workers of a cluster, whose primary sweeps.
+   * Whether this server removes crash leftovers at its start and sweeps expired sessions once a
+   * minute (default true); off in the workers of a cluster, whose primary does both.
    */
   sweep?: boolean;
 }
@@ -112,6 +113,7 @@ function loggerOptions(logger: boolean | object | undefined): FastifyServerOptio
         'req.headers.authorization',
         'req.headers.cookie',
         'req.body.password',
+        'req.body.device',
         'req.body.picture',
         'req.body.image',
         'body.password',
@@ -157,12 +159,16 @@ function refusalText(error: FastifyError | HttpError, status: number): string {
   return statusTexts[status] ?? 'Bad request';
 }
 
-/** The one error handler: a fixed plain text for every refusal, a bare 500 for our own faults. */
+/**
+ * The one error handler: a fixed plain text for every refusal, a bare 500 for our own faults.
+ * It also answers the framework's errors before routing, which no hook sees: it hardens itself.
+ */
 function answerError(
   error: FastifyError | HttpError,
   request: FastifyRequest,
   reply: FastifyReply,
 ): FastifyReply {
+  harden(reply);
   const status = clientStatus(error);
   if (status === undefined) {
     request.log.error({ err: error }, 'request failed');
@@ -205,6 +211,14 @@ export const hardeningHeaders = {
 /** The policy of every answer that is not one of the app's pages: it may not be framed. */
 export const defaultPolicy = "frame-ancestors 'none'";
 
+/** Adds the headers of every answer; a page that set its own policy keeps it. */
+function harden(reply: FastifyReply): void {
+  reply.headers(hardeningHeaders);
+  if (!reply.hasHeader('content-security-policy')) {
+    reply.header('content-security-policy', defaultPolicy);
+  }
+}
+
 const hardeningHeaderLines = Object.entries({
   ...hardeningHeaders,
   'content-security-policy': defaultPolicy,
@@ -238,6 +252,11 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const publicBase =
     options.publicUrl === undefined ? undefined : parsePublicUrl(options.publicUrl);
   app.decorate('publicAddress', (path: string) => `${publicBase ?? listeningAddress(app)}${path}`);
+  if (options.sweep !== false) {
+    await removeLeftovers(db, app.paths, app.now()).catch((error: unknown) =>
+      app.log.warn({ err: error }, 'removing crash leftovers failed'),
+    );
+  }
   const stopSweeping =
     options.sweep === false
       ? () => {}
@@ -249,10 +268,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   });
 
   app.addHook('onSend', (_request, reply, payload, done) => {
-    reply.headers(hardeningHeaders);
-    if (!reply.hasHeader('content-security-policy')) {
-      reply.header('content-security-policy', defaultPolicy);
-    }
+    harden(reply);
     done(null, payload);
   });
   app.setErrorHandler(answerError);

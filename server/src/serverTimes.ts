@@ -3,22 +3,10 @@
 // country's time (UTC+8): the Q&A dates and the day-stamps phones send. Days of the event
 // calendar are stored as YYYY-MM-DD.
 
-const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** The host country's offset from UTC. */
-const hostOffsetMs = 8 * 3_600_000;
-
-/** The instant as a UTC date whose fields read as the host country's clock. */
-function inHostTime(at: Date): Date {
-  return new Date(at.getTime() + hostOffsetMs);
-}
+import { hostDateTime, inHostTime, monthNames, twoDigits as two } from '../../src/shared/dates';
 
 function month(at: Date): string {
-  return months[at.getUTCMonth()] ?? '';
+  return monthNames[at.getUTCMonth()] ?? '';
 }
 
 /** Feed posts: "Mar 27 2017 02:40PM". */
@@ -44,10 +32,7 @@ export function feedbackDate(at: Date): string {
 
 /** Q&A questions and replies: "27/03/2017 14:40", in the host country's time, shown as sent. */
 export function qaPostedDate(createdAt: string): string {
-  const local = inHostTime(new Date(createdAt));
-  return `${two(local.getUTCDate())}/${two(local.getUTCMonth() + 1)}/${local.getUTCFullYear()} ${two(
-    local.getUTCHours(),
-  )}:${two(local.getUTCMinutes())}`;
+  return hostDateTime(new Date(createdAt));
 }
 
 /** The day-stamp DD-MM-YYYY a phone in the host country sends with a like or comment at `at`. */

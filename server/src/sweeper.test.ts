@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { insertDevice } from './db/devices';
 import { insertSession } from './db/sessions';
 import { insertUser } from './db/users';
 import { startSweeping, sweepIntervalMs } from './sweeper';
@@ -10,7 +11,7 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-it('deletes sessions as they expire, at once and then once a minute, by the expiry index', () => {
+it('deletes sessions and device tokens as they expire, at once and then once a minute, by the expiry index', () => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   try {
     const db = server.db;
@@ -19,10 +20,27 @@ it('deletes sessions as they expire, at once and then once a minute, by the expi
     let clock = start;
     const expiring = (name: string, ms: number) =>
       insertSession(db, { tokenHash: name, userId, expiresAt: new Date(start + ms) });
-    expiring('gone', -1);
-    expiring('next-minute', 30_000);
-    expiring('live', 3_600_000);
-    const left = () => db.prepare('SELECT token_hash FROM sessions ORDER BY 1').pluck().all();
+    const device = (name: string, ms: number) =>
+      insertDevice(db, {
+        tokenHash: name,
+        userId,
+        createdAt: new Date(start),
+        expiresAt: new Date(start + ms),
+      });
+    for (const [name, ms] of [
+      ['gone', -1],
+      ['next-minute', 30_000],
+      ['live', 3_600_000],
+    ] as const) {
+      expiring(name, ms);
+      device(name, ms);
+    }
+    const left = () => {
+      const sessions = db.prepare('SELECT token_hash FROM sessions ORDER BY 1').pluck().all();
+      const devices = db.prepare('SELECT token_hash FROM sign_in_devices ORDER BY 1').pluck().all();
+      expect(devices).toEqual(sessions);
+      return sessions;
+    };
 
     const stop = startSweeping(
       db,

@@ -1,7 +1,10 @@
-// The periodic clean-up of the database: expired sessions are deleted once a minute, by the one
-// process that sweeps (the only one, or the primary of several), never on a request's path.
+// The periodic clean-up of the database, once a minute, by the one process that sweeps (the only
+// one, or the primary of several), never on a request's path: expired sessions and device tokens
+// are deleted, and waiting mails whose links expired lose their bodies.
 
 import type { Db } from './db/database';
+import { deleteExpiredDevices } from './db/devices';
+import { dropLapsedMails } from './db/registrations';
 import { deleteExpiredSessions } from './db/sessions';
 
 export const sweepIntervalMs = 60_000;
@@ -15,7 +18,10 @@ export function startSweeping(
 ): () => void {
   const sweep = () => {
     try {
-      deleteExpiredSessions(db, now());
+      const at = now();
+      deleteExpiredSessions(db, at);
+      deleteExpiredDevices(db, at);
+      dropLapsedMails(db, at);
     } catch (error) {
       // A database busy for longer than its timeout: the next turn sweeps.
       onError(error);

@@ -8,7 +8,7 @@ import { readdirSync } from 'node:fs';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../../src/platform/ports';
-import { recordLiteral } from '../../src/services/recordLiteral';
+import { recordLiteral } from '../../src/services/recordLiteralWriter';
 import {
   formPost,
   plainGet,
@@ -167,6 +167,9 @@ function endpoints(): Endpoint[] {
     ),
     plain('GET', appBase, 'activate', () =>
       queryGet(appBase, 'activate', [['token', activationToken]]),
+    ),
+    plain('POST', appBase, 'activate', () =>
+      formPost(appBase, 'activate', [['token', activationToken]]),
     ),
     {
       ...plain('POST', appBase, 'logout', () => formPost(appBase, 'logout', [])),
@@ -559,6 +562,14 @@ function cases(): Case[] {
   reject('activation: forged token', {
     method: 'GET',
     url: `${appBase}activate?token=${'a'.repeat(43)}`,
+  });
+  reject(
+    'activation: forged token posted',
+    formPost(appBase, 'activate', [['token', 'a'.repeat(43)]]),
+  );
+  reject('activation: token posted twice', {
+    ...formPost(appBase, 'activate', []),
+    body: `token=${'a'.repeat(43)}&token=${'b'.repeat(43)}`,
   });
   reject(
     'GetAppVersion: not a version',

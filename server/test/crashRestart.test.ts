@@ -1,9 +1,9 @@
 // A server killed with SIGKILL in the middle of photo uploads and other writes must come back
-// with every write it acknowledged, its pictures readable and the database file intact.
+// with every write it acknowledged, its pictures readable and the database file intact, and
+// shed at a later start the files the kill left half written or without their row.
 
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -12,28 +12,10 @@ import { formPost, queryGet } from '../../src/services/requestForms';
 import { openDatabase } from '../src/db/database';
 import { dataPaths } from '../src/paths';
 import { signedInUser, type SignedInUser } from '../src/testing';
+import { startServerProcesses } from './processes';
 
 const folders: string[] = [];
 afterAll(() => Promise.all(folders.map((folder) => rm(folder, { recursive: true, force: true }))));
-
-function startChild(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(import.meta.dirname, 'crashServer.ts'), dataDir],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const port = /listening (\d+)/.exec(output)?.[1];
-      if (port) resolve({ child, port: Number(port) });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited early (${code})`)));
-  });
-}
 
 interface Acknowledged {
   posts: number[];
@@ -42,14 +24,14 @@ interface Acknowledged {
 }
 
 describe('a server killed during uploads', () => {
-  it('keeps every acknowledged write and an intact database', async () => {
+  it('keeps every acknowledged write and an intact database, and sheds what the kill left', async () => {
     const dataDir = await mkdtemp(join(tmpdir(), 'vt-crash-'));
     folders.push(dataDir);
     const setup = openDatabase(dataDir);
     const user: SignedInUser = signedInUser(setup);
     setup.close();
 
-    const { child, port } = await startChild(dataDir);
+    const { child, port, exited } = await startServerProcesses(dataDir);
     const base = `http://127.0.0.1:${port}/AppService/`;
     const photos = await Promise.all(
       [0, 1, 2, 3].map(async (shade) =>
@@ -85,7 +67,6 @@ describe('a server killed during uploads', () => {
     const acknowledged: Acknowledged = { posts: [], feedback: [], comments: [] };
     let stopped = false;
     let inFlight = 0;
-    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
     const worker = async (index: number) => {
       for (let round = 0; !stopped; round += 1) {
         inFlight += 1;
@@ -167,8 +148,29 @@ describe('a server killed during uploads', () => {
       db.close();
     }
 
-    const again = await startChild(dataDir);
+    // An hour later, what the kill left behind is gone at the next start, and nothing else.
+    const paths = dataPaths(dataDir);
+    const anHourAgo = new Date(Date.now() - 61 * 60_000);
+    const plant = (folder: string, name: string) => writeFile(join(folder, name), 'x');
+    await plant(paths.feedImages, `.${'a'.repeat(32)}.jpg.part`);
+    await plant(paths.userImages, `${'b'.repeat(32)}.jpg`);
+    await plant(paths.documents, '.agenda.pdf.1a2b3c.part');
+    const pictureFolders = [paths.feedImages, paths.userImages, paths.documents];
+    for (const folder of pictureFolders) {
+      for (const name of await readdir(folder))
+        await utimes(join(folder, name), anHourAgo, anHourAgo);
+    }
+    await plant(paths.feedImages, `${'c'.repeat(32)}.jpg`);
+    const check = openDatabase(dataDir);
+    const named = check.prepare('SELECT image_file FROM feed_posts').pluck().all() as string[];
+    check.close();
+    const kept = async (folder: string) => (await readdir(folder)).sort();
+
+    const again = await startServerProcesses(dataDir);
     try {
+      expect(await kept(paths.feedImages)).toEqual([...named, `${'c'.repeat(32)}.jpg`].sort());
+      expect(await kept(paths.userImages)).toEqual([]);
+      expect((await kept(paths.documents)).filter((name) => name.endsWith('.part'))).toEqual([]);
       const answer = await fetch(`http://127.0.0.1:${again.port}/AppService/feed/getDatas`, {
         headers: { Authorization: `Bearer ${user.token}` },
       });

@@ -3,8 +3,9 @@
 
 import type { Dialogs, Screens } from '../platform/ports';
 import type { Services } from '../services';
-import { mapLocation } from '../shell/mapLocation';
-import { GetUserDetails } from '../store/keys';
+import { ServiceError } from '../records/serviceError';
+import { mapLocation } from '../screen/mapLocation';
+import { storeSignIn } from '../session';
 import type { LocalCache } from '../store/stores';
 
 export const loginTexts = {
@@ -14,6 +15,7 @@ export const loginTexts = {
   refusedTitle: 'Verify User',
   refusedButton: 'Ok',
   failed: 'Server in work ! \n Please try later.',
+  tooMany: 'Too many sign-in attempts. Please try again in a few minutes.',
   helpTitle: 'Alert',
   helpText: 'Please contact your IT applications Team',
 } as const;
@@ -53,18 +55,24 @@ export class LoginController {
     this.waitShown = true;
     let answer;
     try {
-      answer = await services.insertUserRegistration(email, this.password);
-    } catch {
-      await dialogs.alert({ message: loginTexts.failed });
+      // The phone's token from an earlier sign-in: the service's limits then know this phone.
+      answer = await services.insertUserRegistration(
+        email,
+        this.password,
+        cache.read('deviceToken') ?? undefined,
+      );
+    } catch (error) {
+      const refused = error instanceof ServiceError && error.status === 429;
+      await dialogs.alert({ message: refused ? loginTexts.tooMany : loginTexts.failed });
       this.waitShown = false;
       this.sending = false;
       return;
     }
     if (answer.rows.length > 0) {
       this.waitText = loginTexts.connected;
-      // Stored as received: every field of every row, the token included.
-      cache.set(GetUserDetails, answer);
+      storeSignIn(cache, answer);
       cache.write('loginSaved', email);
+      if (answer.deviceToken !== undefined) cache.write('deviceToken', answer.deviceToken);
       screens.open('Main', mapLocation);
       return;
     }

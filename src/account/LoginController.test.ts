@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppContext } from '../appContext';
+import { buildAppContext, gate } from '../testing';
 import { createFakePlatform, settle, type FakeOutcome } from '../platform/fake';
-import { gate } from '../startup/testing';
 import { loadSettings } from '../store/settings';
 import { LoginController, loginTexts } from './LoginController.svelte';
 
@@ -60,7 +59,7 @@ describe('LoginController', () => {
 
   it('signs in with the fields as typed, stores the rows whole and opens the map', async () => {
     const { platform, controller } = setUp();
-    const answer = gate({ json: { data: serverRows } });
+    const answer = gate({ json: { data: serverRows, DeviceToken: 'phone-token' } });
     platform.http.respond(signInUrl, answer.answer);
     controller.email = ' Demo@VantorTesmar.com ';
     controller.password = 'p&ss=w rd+';
@@ -80,6 +79,7 @@ describe('LoginController', () => {
     expect(controller.waitText).toBe(loginTexts.connected);
     expect(JSON.parse(platform.persistentStore.read('GetUserDetails') ?? '')).toEqual(serverRows);
     expect(platform.persistentStore.read('loginSaved')).toBe(' Demo@VantorTesmar.com ');
+    expect(platform.persistentStore.read('deviceToken')).toBe('phone-token');
     expect(platform.screens.opened).toEqual([{ name: 'Main', location: '/GoogleMaps' }]);
     expect(platform.dialogs.calls).toEqual([]);
     for (const store of [platform.persistentStore, platform.launchStore]) {
@@ -145,6 +145,27 @@ describe('LoginController', () => {
     platform.http.respond(signInUrl, { json: { data: serverRows } });
     await controller.getStarted();
     expect(platform.screens.opened).toEqual([{ name: 'Main', location: '/GoogleMaps' }]);
+  });
+
+  it("sends the phone's device token, and says so when refused for too many attempts", async () => {
+    const { platform, controller } = setUp({ deviceToken: 'phone-token' });
+    platform.http.respondOnce(signInUrl, { status: 429, text: 'Too many sign-in attempts' });
+    controller.email = 'demo@vantortesmar.com';
+    controller.password = 'secret';
+
+    const done = controller.getStarted();
+    const dialog = await platform.dialogs.nextDialog();
+    expect(dialog.call).toEqual({
+      kind: 'alert',
+      message: 'Too many sign-in attempts. Please try again in a few minutes.',
+    });
+    dialog.answer();
+    await done;
+    expect(platform.http.sent(signInUrl)[0]?.body).toBe(
+      'email=demo%40vantortesmar.com&password=secret&device=phone-token',
+    );
+    expect([controller.waitShown, controller.canGetStarted]).toEqual([false, true]);
+    expect(platform.persistentStore.read('deviceToken')).toBe('phone-token');
   });
 
   it('sends one request for repeated taps and keeps "Register Yourself" shut while sending', async () => {

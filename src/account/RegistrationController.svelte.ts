@@ -3,7 +3,7 @@
 
 import type { Clock, Dialogs, Screens } from '../platform/ports';
 import type { Services } from '../services';
-import { isAcceptedEmail } from './emailForm';
+import { isAcceptedEmail } from '../shared/emailForm';
 
 export const registrationTexts = {
   waiting: 'Registration in progress. Please wait ...',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppContext } from '../appContext';
+import { buildAppContext } from '../testing';
 import { createFakePlatform, settle, type FakeOutcome } from '../platform/fake';
 import { loadSettings } from '../store/settings';
 import {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildAppContext, screenDependencies } from '../appContext';
+import { screenDependencies } from '../appContext';
+import { buildAppContext } from '../testing';
 import { createFakePlatform, settle } from '../platform/fake';
 import { FakePush } from '../platform/fake/push';
 import { loadSettings } from '../store/settings';

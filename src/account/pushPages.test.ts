@@ -75,7 +75,7 @@ const backgroundParts: Record<keyof typeof entries, (() => Promise<unknown>)[]> 
   registration: [() => import('../ui/hosts')],
   Main: [
     () => import('../ui/hosts'),
-    () => import('../Pages/FeedBack'),
+    () => import('../Pages/Feedback'),
     () => import('../Pages/GoogleMaps'),
   ],
 };

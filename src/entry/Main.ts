@@ -3,17 +3,20 @@
 
 import '../ui/theme.css';
 import { screenDependencies } from '../appContext';
+import { sessionEndpoints } from '../services/sessionEndpoints';
 import Shell from '../shell/Shell.svelte';
 import { ShellController } from '../shell/ShellController.svelte';
 import { afterPaint, LaterPart } from '../shell/laterPart.svelte';
-import { resolveLocation, routeDefinition } from '../shell/routes';
+import { routeDefinition } from '../shell/routes';
+import { resolveLocation } from '../screen/locations';
 import { startBackgroundResume } from '../startup/backgroundResume';
 import { showView } from '../ui/showView';
 import { createAppContext } from './context';
 
 // The services client loads on the first call (the version check's, at the shell's start): its
-// code arrives beside the first route's, after the header has what it shows.
-const deps = screenDependencies(await createAppContext([]));
+// code arrives beside the first route's, after the header has what it shows. Log-out alone is
+// built at once: its request leaves as the page is left, with no code to wait for.
+const deps = screenDependencies(await createAppContext([sessionEndpoints]));
 // The code of the route to show is fetched now, beside the shell's start rather than after it;
 // the shell's own request for it then finds it. A failure is the shell's to show.
 void routeDefinition(resolveLocation(deps.screens.currentLocation()).state)
@@ -47,7 +50,7 @@ void shell.start().then(() =>
     sideMenu.prefetch();
   }),
 );
-void import('../Pages/FeedBack').then(({ attachFeedback }) => attachFeedback(deps, shell));
+void import('../Pages/Feedback').then(({ attachFeedback }) => attachFeedback(deps, shell));
 // The shell alerts when the connection drops, when no code can be fetched any more: its dialog
 // host is fetched with the page rather than on the first dialog.
 void import('../ui/hosts');

@@ -7,6 +7,7 @@ import { EntryController } from '../startup/EntryController.svelte';
 import EntryScreen from '../startup/EntryScreen.svelte';
 import { documentEndpoints } from '../services/documentEndpoints';
 import { screenDependencies } from '../appContext';
+import { writtenScreenShown } from '../platform/web/entryHandOver';
 import { discardPrerendered, holdsPrerendered } from '../ui/prerendered';
 import { showView } from '../ui/showView';
 import { createAppContext } from './context';
@@ -20,7 +21,7 @@ if (document.readyState === 'loading') {
 }
 const root = document.getElementById('app')!;
 // The screen written into the page stays hidden until the start has seen the list answer.
-const shown = holdsPrerendered(root) && !root.hidden;
+const shown = holdsPrerendered(root) && writtenScreenShown();
 if (!shown && holdsPrerendered(root)) discardPrerendered(root);
 root.hidden = false;
 // Shown already: that frame paints first, then the screen's start takes the markup over.

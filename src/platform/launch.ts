@@ -2,10 +2,9 @@
 // the build's version, the change of page, and a request sent ahead of the entry screen's code.
 // Web only: inside the Android shell the version comes from a plugin, so the screen decides there.
 
-import type { Settings } from '../store/settings';
-import type { AppControl, HttpResponse, KeyValueStore, Screens } from './ports';
+import type { AppControl, HttpResponse, KeyValueStore, PlatformSettings, Screens } from './ports';
 import { openPage } from './web/pages';
-import { requestAhead } from './web/requestAhead';
+import { requestAhead } from './web/entryHandOver';
 import { WebStorageStore } from './web/storage';
 
 export interface LaunchPorts {
@@ -16,7 +15,7 @@ export interface LaunchPorts {
   requestAhead(url: string): Promise<HttpResponse | undefined>;
 }
 
-export function webLaunchPorts(settings: Pick<Settings, 'appVersion'>): LaunchPorts {
+export function webLaunchPorts(settings: Pick<PlatformSettings, 'appVersion'>): LaunchPorts {
   return {
     persistentStore: new WebStorageStore(localStorage),
     app: { version: () => Promise.resolve(settings.appVersion) },

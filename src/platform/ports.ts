@@ -192,6 +192,8 @@ export interface Camera {
  * that could not load (no network, no key) stays missing for the page's life.
  */
 export interface MapsLibrary {
+  /** False when the build has no maps key: the library never loads, whatever the network. */
+  readonly configured: boolean;
   /** Starts loading on the first call; resolves the library, or null when it is not there. */
   load(): Promise<MapsApi | null>;
 }
@@ -222,8 +224,17 @@ export interface Push {
  * platform, which never imports the UI.
  */
 export interface InAppHosts {
-  dialogs(): Dialogs;
+  /** The dialogs take the back key from `app` while one is shown. */
+  dialogs(app: Pick<AppControl, 'onBackKey'>): Dialogs;
   notices(clock: Clock): Notices;
+}
+
+/** What the adapters read of the build's settings (store/settings.ts). */
+export interface PlatformSettings {
+  /** The version reported where the platform has no native one. */
+  appVersion: string;
+  mapsScriptUrl: string;
+  mapsKey: string;
 }
 
 /** Everything a page's entry wires together. */

@@ -8,7 +8,7 @@ import Login from '../account/Login.svelte';
 import { LoginController } from '../account/LoginController.svelte';
 import Shell from '../shell/Shell.svelte';
 import { LaterPart } from '../shell/laterPart.svelte';
-import { mapLocation } from '../shell/mapLocation';
+import { mapLocation } from '../screen/mapLocation';
 import { EntryController, type EntryDependencies } from '../startup/EntryController.svelte';
 import EntryScreen from '../startup/EntryScreen.svelte';
 import { ShellController, type ShellDependencies } from '../shell/ShellController.svelte';

@@ -1,11 +1,13 @@
 // The AppService endpoints: sign-in, registration, version check, documents list, agenda, photo
-// gallery, feed, comments, new posts, feedback and profile. One method per endpoint, fields in the
-// order and spelling the service expects; every method rejects with a ServiceError. The endpoints
-// of the cold-start pages live in groups of their own, which those pages take alone.
+// gallery, feed, comments, new posts, feedback, profile and log-out. One method per endpoint, fields
+// in the order and spelling the service expects; every method rejects with a ServiceError. The
+// endpoints of the cold-start pages and the shell's log-out live in groups of their own, which
+// those pages take alone.
 
 import { accountEndpoints, type AccountEndpoints } from './accountEndpoints';
 import { documentEndpoints, type DocumentEndpoints } from './documentEndpoints';
 import { profileEndpoints, type ProfileEndpoints } from './profileEndpoints';
+import { sessionEndpoints, type SessionEndpoints } from './sessionEndpoints';
 import type { EndpointGroup } from './endpointGroup';
 import {
   decodeAgendaEntries,
@@ -22,10 +24,11 @@ import {
   type NumberOrText,
   type Received,
   type UserId,
-} from './records';
+} from '../records/records';
 import { formPost, plainGet, queryGet, segmentGet } from './requestForms';
 
-export interface AppService extends AccountEndpoints, DocumentEndpoints, ProfileEndpoints {
+export interface AppService
+  extends AccountEndpoints, DocumentEndpoints, ProfileEndpoints, SessionEndpoints {
   /** The version check for this Android app: 0 current, 1 update offered, 2 update required. */
   getAppVersion(version: string): Promise<number>;
   getAgendaDetails(): Promise<Received<AgendaEntry>>;
@@ -48,11 +51,6 @@ export interface AppService extends AccountEndpoints, DocumentEndpoints, Profile
   /** The user's feedback history; empty when the service answers "0". */
   getfeedback(userId: UserId): Promise<FeedbackRow[]>;
   saveFeedBack(userId: UserId, message: string): Promise<void>;
-  /**
-   * Retires the session whose token the request carries; it goes on after the page is left.
-   * The token is taken when the call is made, so the caller may forget it at once.
-   */
-  logout(): Promise<void>;
 }
 
 export const createAppService: EndpointGroup<AppService> = (client, bases) => {
@@ -61,6 +59,7 @@ export const createAppService: EndpointGroup<AppService> = (client, bases) => {
     ...documentEndpoints(client, bases),
     ...accountEndpoints(client, bases),
     ...profileEndpoints(client, bases),
+    ...sessionEndpoints(client, bases),
 
     getAppVersion(version) {
       return client.integer(
@@ -149,10 +148,6 @@ export const createAppService: EndpointGroup<AppService> = (client, bases) => {
           ['message', message],
         ]),
       );
-    },
-
-    logout() {
-      return client.send({ ...formPost(base, 'logout', []), outlivesPage: true });
     },
   };
 };

@@ -3,7 +3,7 @@
 // and spelling the service expects; every method rejects with a ServiceError.
 
 import type { EndpointGroup } from './endpointGroup';
-import type { RecordFields } from './recordLiteral';
+import type { RecordFields } from './recordLiteralWriter';
 import {
   decodeAgendaDocuments,
   decodeCompanySites,
@@ -26,7 +26,7 @@ import {
   type ReplyRow,
   type SyncStatusRow,
   type UserId,
-} from './records';
+} from '../records/records';
 import { plainGet, queryGet, recordGet } from './requestForms';
 
 export interface ContentService {

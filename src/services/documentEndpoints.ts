@@ -1,8 +1,8 @@
 // The AppService endpoint of the entry page: the list of the event's documents.
 
 import type { EndpointGroup } from './endpointGroup';
-import type { Received } from './decode';
-import type { DocumentEntry } from './records';
+import type { Received } from '../records/decode';
+import type { DocumentEntry } from '../records/records';
 import { documentListPath, readDocumentList } from './documentList';
 import { plainGet } from './requestForms';
 

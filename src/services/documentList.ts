@@ -3,10 +3,10 @@
 // the screen once it has answered, as the screen itself would.
 
 import type { HttpResponse } from '../platform/ports';
-import { received, type Received } from './decode';
-import type { DocumentEntry } from './records';
+import { received, type Received } from '../records/decode';
+import type { DocumentEntry } from '../records/records';
 import { jsonOf, successful } from './serviceClient';
-import { decodeDocumentEntries, documentListRows } from './startRecords';
+import { decodeDocumentEntries, documentListRows } from '../records/startRecords';
 
 export const documentListPath = 'GetVantorTesmarAllPDFDetails';
 

@@ -4,7 +4,8 @@ import { NetworkError, type Http, type HttpRequest, type HttpResponse } from '..
 import { LocalCache } from '../store/stores';
 import { accountEndpoints } from './accountEndpoints';
 import { documentEndpoints } from './documentEndpoints';
-import { createServices, tokenFromUserDetails, type Services, type ServicesOptions } from './index';
+import { sessionToken } from '../session';
+import { createServices, type Services, type ServicesOptions } from './index';
 import { createPageServices } from './pageServices';
 
 const settings = { ServiceUrl: 'http://h/C/', ServiceNewUrl: 'http://h/A/' };
@@ -103,6 +104,11 @@ describe('requests', () => {
       'sign-in, as typed',
       (s) => s.insertUserRegistration(' Ann@Firm.example ', 'p&ss=w rd'),
       'POST http://h/A/InsertUserRegistration email=%20Ann%40Firm.example%20&password=p%26ss%3Dw%20rd',
+    ],
+    [
+      "sign-in with the phone's device token",
+      (s) => s.insertUserRegistration('ann@firm.example', 'pw', 'a-b_c'),
+      'POST http://h/A/InsertUserRegistration email=ann%40firm.example&password=pw&device=a-b_c',
     ],
     [
       'registration',
@@ -217,30 +223,11 @@ describe('requests', () => {
   });
 });
 
-describe('tokenFromUserDetails', () => {
-  it.each([
-    ['no user', null, null],
-    [
-      'a user with a token',
-      '[{"UserId":7,"UserName":"A","Email":"a@x.com","Token":"abc"},{"UserId":8,"UserName":"B","Email":"b@x.com","Token":"other"}]',
-      'abc',
-    ],
-    ['a user without a token', '[{"UserId":7,"UserName":"A","Email":"a@x.com"}]', null],
-    ['an empty token', '[{"UserId":7,"UserName":"A","Email":"a@x.com","Token":""}]', null],
-    ['a token that is no text', '[{"UserId":7,"UserName":"A","Email":"a@x.com","Token":5}]', null],
-    ['an empty list', '[]', null],
-    ['unreadable text', '[{"UserId"', null],
-    ['a record instead of a list', '{"Token":"abc"}', null],
-  ])('%s', (_name, stored, token) => {
-    const cache = new LocalCache(new MemoryStore());
-    if (stored !== null) cache.write('GetUserDetails', stored);
-    expect(tokenFromUserDetails(cache)()).toBe(token);
-  });
-
+describe('the session token', () => {
   it('follows sign-in and log-out without rebuilding the services', async () => {
     const cache = new LocalCache(new MemoryStore());
     const http = new RecordingHttp();
-    const s = createServices({ http, settings, token: tokenFromUserDetails(cache) });
+    const s = createServices({ http, settings, token: sessionToken(cache) });
     await s.getSyncData(7);
     cache.write('GetUserDetails', '[{"UserId":7,"UserName":"A","Email":"a@x.com","Token":"t7"}]');
     await s.getSyncData(7);
@@ -255,7 +242,7 @@ describe('tokenFromUserDetails', () => {
 });
 
 describe('answers', () => {
-  it('gives cached documents as decoded rows and as the rows received', async () => {
+  it('gives kept answers as decoded rows and as the rows received', async () => {
     const text = '[{"EventStatusId":"3","Name":"PPT","Extra":{"a":[1]}},{"Name":"More"}]';
     const { services: s } = services([ok(text)]);
     const answer = await s.getSyncData(7);
@@ -263,15 +250,16 @@ describe('answers', () => {
     expect(JSON.stringify(answer.raw)).toBe(text);
   });
 
-  it('takes the sign-in rows from data and the documents from VantorTesmarDetails', async () => {
+  it('takes the sign-in rows from data, its device token when given, and the documents from VantorTesmarDetails', async () => {
     const user = { UserId: '42', UserName: 'Ann', Email: 'a@b.c', Mobile: 'NULL', Token: 't' };
     const { services: s } = services([
+      ok(JSON.stringify({ data: [user], DeviceToken: 'phone' })),
       ok(JSON.stringify({ data: [user] })),
       ok('{"VantorTesmarDetails":[{"file":"a.pdf","title":"A"}]}'),
     ]);
     const signIn = await s.insertUserRegistration('a@b.c', 'pw');
-    expect(signIn.rows).toEqual([user]);
-    expect(signIn.raw).toEqual([user]);
+    expect(signIn).toEqual({ rows: [user], raw: [user], deviceToken: 'phone' });
+    expect(await s.insertUserRegistration('a@b.c', 'pw')).toEqual({ rows: [user], raw: [user] });
     const documents = await s.getVantorTesmarAllPDFDetails();
     expect(documents.rows).toEqual([{ file: 'a.pdf' }]);
     expect(documents.raw).toEqual([{ file: 'a.pdf', title: 'A' }]);

@@ -1,11 +1,12 @@
-// The services client: one flat object with a typed method per endpoint of both services, and
-// the token source that signs requests for the user who signed in.
+// The services client: one flat object with a typed method per endpoint of both services, signing
+// every request with the token the session gives (session/).
 
 import type { Http } from '../platform/ports';
 import { createAppService, type AppService } from './appService';
 import { createContentService, type ContentService } from './contentService';
 import type { EndpointGroup, ServiceBases } from './endpointGroup';
-import { ServiceClient, type TokenSource } from './serviceClient';
+import type { TokenSource } from '../session';
+import { ServiceClient } from './serviceClient';
 
 export type Services = AppService & ContentService;
 
@@ -25,10 +26,8 @@ export function createServices(options: ServicesOptions): Services {
   return allEndpoints(new ServiceClient(options.http, options.token), options.settings);
 }
 
-export { ServiceError, type ServiceErrorKind } from './serviceError';
-export type { TokenSource } from './serviceClient';
-export { tokenFromUserDetails } from './token';
+export { ServiceError, type ServiceErrorKind } from '../records/serviceError';
 export type { AppService } from './appService';
 export type { ContentService } from './contentService';
 export type { EndpointGroup, ServiceBases } from './endpointGroup';
-export type * from './records';
+export type * from '../records/records';

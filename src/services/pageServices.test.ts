@@ -5,12 +5,15 @@ import { createPageServices } from './pageServices';
 
 const settings = { ServiceUrl: 'http://h/C/', ServiceNewUrl: 'http://h/A/' };
 
-function recordingHttp(): Http & { urls: string[] } {
-  const urls: string[] = [];
+function recordingHttp(): Http & { urls: string[]; requests: HttpRequest[] } {
+  const requests: HttpRequest[] = [];
   return {
-    urls,
+    requests,
+    get urls() {
+      return requests.map((r) => r.url);
+    },
     send: (request: HttpRequest) => {
-      urls.push(request.url);
+      requests.push(request);
       return Promise.resolve({ status: 200, text: '0' });
     },
   };
@@ -38,5 +41,22 @@ describe('createPageServices', () => {
     vi.doUnmock('./index');
     await expect(services.getAppVersion('1.0.0')).resolves.toBe(0);
     expect(http.urls.at(-1)).toBe('http://h/A/GetAppVersion');
+  });
+
+  it('signs a call of a loaded-later endpoint with the token of the moment it was made', async () => {
+    // The log-out forgets the token right after calling: its request must still carry it.
+    const http = recordingHttp();
+    let token: string | null = 'token-7';
+    const services = createPageServices({ http, settings, token: () => token }, []);
+    await services.getAppVersion('1.0.0');
+    const loggedOut = services.logout();
+    token = null;
+    await loggedOut;
+    await services.getAppVersion('1.0.0');
+    expect(http.requests.map((r) => r.headers?.Authorization)).toEqual([
+      'Bearer token-7',
+      'Bearer token-7',
+      undefined,
+    ]);
   });
 });

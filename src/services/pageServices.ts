@@ -5,7 +5,8 @@
 import type { EndpointGroup } from './endpointGroup';
 import type { Services, ServicesOptions } from './index';
 import { ServiceClient } from './serviceClient';
-import { ServiceError } from './serviceError';
+import { ServiceError } from '../records/serviceError';
+import type { TokenSource } from '../session';
 
 type Endpoint = keyof Services;
 type Method = (...args: unknown[]) => Promise<unknown>;
@@ -56,10 +57,12 @@ export function createPageServices(
   const methods: Partial<Record<Endpoint, Method>> = {};
   for (const group of groups) Object.assign(methods, group(client, options.settings));
 
-  let complete: Promise<Record<Endpoint, Method>> | undefined;
+  let complete: Promise<(token: TokenSource) => Record<Endpoint, Method>> | undefined;
   const load = () =>
     (complete ??= import('./index').then(
-      ({ createServices }) => createServices(options) as unknown as Record<Endpoint, Method>,
+      ({ createServices }) =>
+        (token) =>
+          createServices({ ...options, token }) as unknown as Record<Endpoint, Method>,
       () => {
         // A later call tries again: the code may be reachable by then.
         complete = undefined;
@@ -69,7 +72,12 @@ export function createPageServices(
       },
     ));
   for (const name of Object.keys(endpoints) as Endpoint[]) {
-    methods[name] ??= (...args) => load().then((all) => all[name](...args));
+    methods[name] ??= (...args) => {
+      // The token of the moment of the call, as a loaded endpoint takes it: the caller may forget
+      // it at once (the log-out does), before the code has arrived.
+      const token = options.token();
+      return load().then((client) => client(() => token)[name](...args));
+    };
   }
   return methods as unknown as Services;
 }

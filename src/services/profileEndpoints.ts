@@ -2,7 +2,7 @@
 // A group of their own, so that the page carries only these.
 
 import type { EndpointGroup } from './endpointGroup';
-import { decodePictureName, type ProfileChanges, type UserId } from './records';
+import { decodePictureName, type ProfileChanges, type UserId } from '../records/records';
 import { formPost, type FieldValue } from './requestForms';
 
 export interface ProfileEndpoints {

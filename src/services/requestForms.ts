@@ -2,7 +2,7 @@
 // is percent-encoded here, so no typed text or stored record can change a request's structure.
 
 import type { HttpRequest } from '../platform/ports';
-import { recordLiteral, type RecordFields, type RecordLiteralOptions } from './recordLiteral';
+import { recordLiteral, type RecordFields, type RecordLiteralOptions } from './recordLiteralWriter';
 
 export type FieldValue = string | number;
 

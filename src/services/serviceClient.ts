@@ -2,10 +2,8 @@
 // forms. Adds the signed-in user's bearer token, and turns every failure into a ServiceError.
 
 import { NetworkError, type Http, type HttpRequest, type HttpResponse } from '../platform/ports';
-import { ServiceError } from './serviceError';
-
-/** The current session token, or null when no user is signed in. Asked at each request. */
-export type TokenSource = () => string | null;
+import { ServiceError } from '../records/serviceError';
+import type { TokenSource } from '../session';
 
 export class ServiceClient {
   constructor(

@@ -3,24 +3,24 @@
 // the version check, the background resume and the agenda prefetch.
 
 import type { AppControl, Keyboard, MapsLibrary, Notices, Screens } from '../platform/ports';
+import { prefetchAgendaAndSites, type PrefetchDependencies } from '../screen/agendaPrefetch';
+import { storedAppVersion } from '../screen/appVersion';
+import type { ScreenController, ScreenDependencies, ShellHooks } from '../screen/contract';
+import { footerItems, itemOfLocation, itemOfState, type FooterItemName } from '../screen/footer';
+import { resolveLocation, type Route, type RouteState } from '../screen/locations';
+import { forgetOpenedComments } from '../screen/openComments';
+import { handOverToProfile } from '../screen/profileVisit';
+import { forgetQuestionPage } from '../screen/questionPage';
 import type { Services } from '../services';
+import { forgetSignIn, signedInUser } from '../session';
 import type { Settings } from '../store/settings';
 import type { LaunchFlags } from '../store/stores';
-import { prefetchAgendaAndSites, type PrefetchDependencies } from './agendaPrefetch';
+import { profilePictureAddress } from '../ui/profilePicture';
 import { ConnectivityWatch, type ConnectivityDependencies } from './connectivity.svelte';
-import { footerItems, itemOfLocation, itemOfState, type FooterItemName } from './footer';
-import { backButtonTarget, headerTitle, profilePictureAddress } from './header';
-import { isRefreshable, refreshDocuments, type RefreshDependencies } from './refresh';
-import {
-  resolveLocation,
-  routeDefinition,
-  type LoadedScreenModule,
-  type Route,
-  type RouteState,
-} from './routes';
-import type { ScreenController, ScreenDependencies, ShellHooks } from './screen';
+import { backButtonTarget, headerTitle } from './header';
+import { isRefreshable, refreshAnswers, type RefreshDependencies } from './refresh';
+import { routeDefinition, type LoadedScreenModule } from './routes';
 import { NavigationTrail } from './trail';
-import { signedInUser } from './user';
 import { checkVersion, type VersionCheckDependencies } from './versionCheck';
 
 /** Said when a refresh could not fetch: otherwise the spin would stop without a word. */
@@ -79,6 +79,8 @@ export class ShellController implements ShellHooks {
   readonly versionLine: string;
   sideMenuOpen = $state(false);
   keyboardShown = $state(false);
+  /** The back key, which the open side menu takes to close itself. */
+  readonly takeBackKey: AppControl['onBackKey'];
 
   readonly footerItems = footerItems;
   private readonly connectivity: ConnectivityWatch;
@@ -91,7 +93,8 @@ export class ShellController implements ShellHooks {
   ) {
     this.connectivity = new ConnectivityWatch(deps);
     this.trail = new NavigationTrail(deps.flags);
-    this.versionLine = `Vantor Tesmar v ${deps.cache.read('version') ?? ''}`;
+    this.versionLine = `Vantor Tesmar v ${storedAppVersion(deps.cache) ?? ''}`;
+    this.takeBackKey = (listener) => deps.app.onBackKey(listener);
   }
 
   get online(): boolean {
@@ -205,16 +208,12 @@ export class ShellController implements ShellHooks {
       return;
     }
     if (this.route) this.trail.push(this.route.location);
-    if (item.name === 'feed') this.deps.cache.remove('FeedCId');
+    if (item.name === 'feed') forgetOpenedComments(this.deps.cache);
     this.go(item.target.location);
   }
 
-  /** The device's back key: closes the side menu, else walks back along the trail or exits. */
+  /** The device's back key: walks back along the trail, or exits at its end. */
   backKey(): void {
-    if (this.sideMenuOpen) {
-      this.sideMenuOpen = false;
-      return;
-    }
     const location = this.trail.pop();
     if (location === null) {
       this.deps.app.exit();
@@ -237,8 +236,7 @@ export class ShellController implements ShellHooks {
     );
     if (target === null) return;
     this.hideBackButton();
-    this.deps.cache.remove('GetQADetails');
-    this.deps.cache.remove('GetQASubDetails');
+    forgetQuestionPage(this.deps.cache);
     this.go(target);
   }
 
@@ -246,7 +244,7 @@ export class ShellController implements ShellHooks {
     const state = this.currentState;
     if (!this.refreshEnabled || !isRefreshable(state)) return;
     this.refreshing = true;
-    const changed = await refreshDocuments(state, this.deps);
+    const changed = await refreshAnswers(state, this.deps);
     this.refreshing = false;
     if (changed) this.reload();
     else this.deps.notices.show(refreshFailedNotice);
@@ -263,15 +261,14 @@ export class ShellController implements ShellHooks {
   /** Hands the location and the picture over to the profile screen, which returns here. */
   editProfile(): void {
     const { cache, screens } = this.deps;
-    cache.write('pageCourante', screens.currentAddress());
-    cache.write('profilePic', this.picture);
+    handOverToProfile(cache, screens.currentAddress(), this.picture);
     screens.open('changeProfilePicture');
   }
 
   /** The local log-out; online, the server also retires the session, unwaited and unchecked. */
   logOut(): void {
     if (this.online) void this.deps.services.logout().catch(() => undefined);
-    this.deps.cache.remove('GetUserDetails');
+    forgetSignIn(this.deps.cache);
     this.deps.screens.open('login');
   }
 

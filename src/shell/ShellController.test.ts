@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../platform/fake';
-import { appBase, contentBase, participant, shellOn } from './testing';
+import { appBase, contentBase, participant } from '../testing';
+import { shellOn } from './testing';
 
 /** Documents the start-up prefetch would otherwise ask for. */
 const prefetched = {
@@ -102,14 +103,6 @@ describe('footer menu and back key', () => {
     expect([...shell.highlighted].sort()).toEqual(['feedback', 'map']);
     platform.app.pressBack();
     expect(shell.highlighted).toEqual(['feed']);
-  });
-
-  it('the back key closes an open side menu before anything else', async () => {
-    const { shell, platform } = await started({ location: '/Feed' });
-    shell.openSideMenu();
-    platform.app.pressBack();
-    expect(shell.sideMenuOpen).toBe(false);
-    expect(platform.app.exitCount).toBe(0);
   });
 });
 

@@ -3,9 +3,9 @@
 
 import type { Connectivity, Dialogs, Screens } from '../platform/ports';
 import type { Services } from '../services';
-import { GetSyncData } from '../store/documentKeys';
+import { GetSyncData } from '../store/answerKeys';
 import type { LocalCache } from '../store/stores';
-import { signedInUser } from './user';
+import { signedInUser } from '../session';
 
 export const offlineMessage = 'Your internet connectivity is low or you are offline';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { screenDependencies } from '../appContext';
 import { ConnectivityWatch, offlineMessage } from './connectivity.svelte';
-import { contentBase, contextOn } from './testing';
+import { contentBase, contextOn } from '../testing';
 
 const syncUrl = `${contentBase}GetSyncData?FkId=42`;
 const ackUrl = `${contentBase}UpdateSyncData?UserId=42`;

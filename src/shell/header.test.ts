@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../platform/fake/devices';
 import { LocalCache } from '../store/stores';
-import { backButtonTarget, galleryTitle, profilePictureAddress, type BackContext } from './header';
-import { parseLocation, type Route } from './routes';
-
-const folder = 'https://app.test/AppService/images/userImage/';
+import { backButtonTarget, galleryTitle, type BackContext } from './header';
+import { parseLocation, type Route } from '../screen/locations';
 
 function cacheWith(values: Record<string, unknown>): LocalCache {
   const cache = new LocalCache(new MemoryStore());
@@ -53,19 +51,6 @@ const presentations = [
     Attachment: 'o.pdf',
   },
 ];
-
-describe('profile picture address', () => {
-  it.each([
-    ['u12.jpg', `${folder}u12.jpg`],
-    ['my photo.jpg', `${folder}my%20photo.jpg`],
-    ['', 'img/profile.png'],
-    ['NULL', 'img/profile.png'],
-    [undefined, 'img/profile.png'],
-    [null, 'img/profile.png'],
-  ])('%j gives %s', (profilePic, address) => {
-    expect(profilePictureAddress(profilePic, folder)).toBe(address);
-  });
-});
 
 describe('photo gallery title', () => {
   it('is the name of the node at the route level and sequence, compared as numbers', () => {

@@ -1,12 +1,11 @@
-// The header's rules that read stored content: the profile picture's address, the photo gallery's
-// title and where the back button leads.
+// The header's rules that read stored content: the photo gallery's title and where the back
+// button leads.
 
-import type { ContentNode } from '../services/records';
-import { GetPresentationDetails, GetVantorTesmarDetails } from '../store/documentKeys';
+import type { ContentNode } from '../records/records';
+import { GetPresentationDetails, GetVantorTesmarDetails } from '../store/answerKeys';
 import type { LocalCache } from '../store/stores';
-import { locationOf, routeDefinition, takesParams, type Route, type RouteState } from './routes';
-
-export { genericProfilePicture, profilePictureAddress } from './profilePicture';
+import { locationOf, takesParams, type Route, type RouteState } from '../screen/locations';
+import { routeDefinition } from './routes';
 
 const sameNumber = (value: unknown, expected: number | undefined) =>
   expected !== undefined && value !== null && value !== '' && Number(value) === expected;

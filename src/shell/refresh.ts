@@ -1,16 +1,12 @@
 // The header's refresh control: on the agenda, the content tree and the country page it refetches
-// that route's documents. Every answer is fetched before anything is stored, so that a failed
+// the route's stored answers. Every answer is fetched before anything is stored, so that a failed
 // request changes nothing.
 
 import type { Services } from '../services';
 import type { LocalCache } from '../store/stores';
-import {
-  GetAgendaPDFDetails,
-  GetTesmarDetails,
-  GetVantorTesmarDetails,
-} from '../store/documentKeys';
-import { storeAgenda } from './agendaPrefetch';
-import type { RouteState } from './routes';
+import { GetAgendaPDFDetails, GetTesmarDetails, GetVantorTesmarDetails } from '../store/answerKeys';
+import { storeAgenda } from '../screen/agendaPrefetch';
+import type { RouteState } from '../screen/locations';
 
 export interface RefreshDependencies {
   services: Pick<
@@ -26,8 +22,8 @@ export function isRefreshable(state: RouteState | ''): state is RefreshableState
   return state === 'Agenda' || state === 'VantorTesmar' || state === 'Tesmar';
 }
 
-/** Refetches the route's documents; resolves false when a request failed and nothing changed. */
-export async function refreshDocuments(
+/** Refetches the route's answers; resolves false when a request failed and nothing changed. */
+export async function refreshAnswers(
   state: RefreshableState,
   deps: RefreshDependencies,
 ): Promise<boolean> {

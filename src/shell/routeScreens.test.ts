@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type * as QAModule from '../Pages/QA';
-import type { ScreenDependencies, ShellHooks } from './screen';
-import type { Route } from './routes';
+import type { ScreenDependencies, ShellHooks } from '../screen/contract';
+import type { Route } from '../screen/locations';
 import { shellOn } from './testing';
 
 const built = vi.hoisted(
@@ -27,6 +27,10 @@ const prefetched = {
 };
 
 describe('route screens', () => {
+  // A module is compiled on its first import, which a busy machine can stretch past the waits
+  // below: it is imported once beforehand.
+  beforeAll(() => import('../Pages/QA'));
+
   it('builds the controller of each entered route from the screen dependencies, the shell and its route, starts it and stops it on leaving', async () => {
     const { shell, ctx, platform } = shellOn({
       location: '/QA/Opening%20keynote/2',

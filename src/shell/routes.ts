@@ -2,10 +2,8 @@
 // paths and the reading and writing of locations are in locations.ts.
 
 import type { Component } from 'svelte';
-import type { RouteState } from './locations';
-import type { ScreenModule, ScreenViewProps } from './screen';
-
-export * from './locations';
+import type { RouteState } from '../screen/locations';
+import type { ScreenModule, ScreenViewProps } from '../screen/contract';
 
 /** A screen module as the shell holds it, once its view and controller types are paired. */
 export interface LoadedScreenModule {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { screenDependencies } from '../appContext';
-import { appBase, contextOn } from './testing';
+import { appBase, contextOn } from '../testing';
 import { checkVersion } from './versionCheck';
 
 const versionUrl = `${appBase}GetAppVersion`;

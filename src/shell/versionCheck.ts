@@ -1,6 +1,7 @@
 // The version check, sent at most once per launch: an outdated version opens the update screen.
 
 import type { Screens } from '../platform/ports';
+import { storedAppVersion } from '../screen/appVersion';
 import type { Services } from '../services';
 import type { LaunchFlags, LocalCache } from '../store/stores';
 
@@ -13,7 +14,7 @@ export interface VersionCheckDependencies {
 
 export async function checkVersion(deps: VersionCheckDependencies): Promise<void> {
   const { cache, flags, services, screens } = deps;
-  const version = cache.read('version');
+  const version = storedAppVersion(cache);
   if (version === null || flags.read('versionChecked') === 'ok') return;
   const answer = services.getAppVersion(version);
   // Marked at once: a reload of the shell while the answer is on its way must not ask again.

@@ -3,13 +3,19 @@
 
 import type { AppControl, Dialogs, DocumentsDirectory, Screens } from '../platform/ports';
 import type { Services } from '../services';
-import type { DocumentEntry, JsonObject } from '../services/records';
-import { LIST_PDF_SYNC_ERROR, LIST_PDF_SYNC_SUCCESS, LIST_PDF_TO_SYNC } from '../store/keys';
+import type { DocumentEntry, JsonObject } from '../records/records';
+import {
+  keepPendingList,
+  markDownload,
+  wholePercent,
+  writeSyncPosition,
+} from '../screen/downloadState';
+import { LIST_PDF_SYNC_ERROR, LIST_PDF_SYNC_SUCCESS } from '../store/keys';
 import type { Settings } from '../store/settings';
 import type { LocalCache } from '../store/stores';
 import { DownloadChain } from './downloadChain';
 import { goStraightOn, pageForUser, startBookkeeping, storeVersion } from './launchDecision';
-import { SyncRecord, wholePercent } from './syncState';
+import { SyncRecord } from './syncState';
 
 const versionPrefix = 'Vantor  App v. ';
 export const listFailedMessage = 'Synchronisation not complete. Please try later.';
@@ -104,11 +110,11 @@ export class EntryController {
     // Frozen first, so that what is saved is exactly the entry under way and the lists so far.
     chain.stop();
     const { cache } = this.deps;
-    cache.set(LIST_PDF_TO_SYNC, { rows: this.entries, raw: this.received });
+    keepPendingList(cache, { rows: this.entries, raw: this.received });
     cache.set(LIST_PDF_SYNC_ERROR, record.errors);
     cache.set(LIST_PDF_SYNC_SUCCESS, record.successes);
-    cache.write('LAST_SYNC_PDF_INDICE', String(chain.position));
-    cache.write('IS_SYNC', 'bad');
+    writeSyncPosition(cache, chain.position);
+    markDownload(cache, false);
     this.routeByUser();
   }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { screenDependencies } from '../appContext';
 import { settle, type FakeOutcome } from '../platform/fake';
 import { EntryController, listFailedMessage, skipMessage } from './EntryController.svelte';
-import { documentUrl, fakeApp, gate, listUrl, pdf } from './testing';
+import { documentUrl, fakeApp, gate, listUrl, pdf } from '../testing';
 
 const user = JSON.stringify([{ UserId: 7, UserName: 'Ann', Email: 'ann@x.com', Token: 't' }]);
 const list = (...files: string[]) => ({

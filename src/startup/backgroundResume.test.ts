@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { screenDependencies } from '../appContext';
 import { settle } from '../platform/fake';
 import { startBackgroundResume, syncCompleteNotice } from './backgroundResume';
-import { documentUrl, fakeApp, gate, pdf } from './testing';
+import { documentUrl, fakeApp, gate, pdf } from '../testing';
 
 const pending = (...files: string[]) => JSON.stringify(files.map((file) => ({ file })));
 

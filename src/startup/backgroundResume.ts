@@ -2,11 +2,11 @@
 // main shell is loaded, from the stored position; a short notice tells when it is complete.
 
 import type { DocumentsDirectory, Notices } from '../platform/ports';
+import { downloadFinished, pendingList, readSyncPosition } from '../screen/downloadState';
 import type { Settings } from '../store/settings';
 import type { LocalCache } from '../store/stores';
-import { LIST_PDF_TO_SYNC } from '../store/keys';
 import { DownloadChain } from './downloadChain';
-import { readSyncPosition, SyncRecord } from './syncState';
+import { SyncRecord } from './syncState';
 
 export const syncCompleteNotice = {
   title: 'Sync',
@@ -30,9 +30,9 @@ export interface BackgroundResume {
 export function startBackgroundResume(deps: BackgroundResumeDependencies): BackgroundResume {
   const { cache, documents, notices, settings } = deps;
   const position = readSyncPosition(cache);
-  const pending = cache.get(LIST_PDF_TO_SYNC);
+  const pending = pendingList(cache);
   // No pending list means no skip happened: the entry screen empties the key at every start.
-  if (pending === null || cache.read('IS_SYNC') === 'ok') return { stop: () => undefined };
+  if (pending === null || downloadFinished(cache)) return { stop: () => undefined };
   const record = new SyncRecord(cache, { listLocalAtOnce: false });
   const chain = new DownloadChain({
     documents,

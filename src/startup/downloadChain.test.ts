@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { settle } from '../platform/fake';
 import { DownloadChain } from './downloadChain';
-import { documentUrl, fakeApp, gate, origin, pdf } from './testing';
+import { documentUrl, fakeApp, gate, origin, pdf } from '../testing';
 
 it('starts every step through gottenFile, one download at a time, and stops for good', async () => {
   const { platform } = fakeApp();

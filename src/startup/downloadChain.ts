@@ -4,7 +4,7 @@
 
 import { documentAddress } from '../shared/fileNames';
 import type { DocumentsDirectory } from '../platform/ports';
-import type { DocumentEntry } from '../services/records';
+import type { DocumentEntry } from '../records/records';
 
 export interface ChainHooks {
   /** The position moved (before the first step and after each completion). */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '../platform/fake';
 import { EntryController } from './EntryController.svelte';
 import { goStraightOn } from './launchDecision';
-import { documentUrl, fakeApp, listUrl } from './testing';
+import { documentUrl, fakeApp, listUrl } from '../testing';
 
 const user = JSON.stringify([{ UserId: 7, UserName: 'Ann', Email: 'ann@x.com', Token: 't' }]);
 

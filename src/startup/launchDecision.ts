@@ -3,10 +3,16 @@
 // code is fetched.
 
 import type { AppControl, Screens } from '../platform/ports';
-import { mapLocation } from '../shell/mapLocation';
-import { GetUserDetails } from '../store/keys';
+import { storeAppVersion } from '../screen/appVersion';
+import {
+  clearPendingList,
+  markDownloadDueWhenUnknown,
+  readSyncPosition,
+  writeSyncPosition,
+} from '../screen/downloadState';
+import { mapLocation } from '../screen/mapLocation';
+import { hasSignedIn } from '../session';
 import type { LocalCache } from '../store/stores';
-import { readSyncPosition } from './syncPosition';
 
 export interface LaunchDependencies {
   cache: LocalCache;
@@ -17,19 +23,17 @@ export interface LaunchDependencies {
 /** The stored bookkeeping of every launch; gives the resume position, kept in memory. */
 export function startBookkeeping(cache: LocalCache): number {
   const resumeFrom = readSyncPosition(cache);
-  cache.write('LIST_PDF_TO_SYNC', '');
+  clearPendingList(cache);
   if (cache.read('LIST_PDF_SYNC_ERROR') === null) cache.write('LIST_PDF_SYNC_ERROR', '');
   if (cache.read('LIST_PDF_SYNC_SUCCESS') === null) cache.write('LIST_PDF_SYNC_SUCCESS', '');
-  cache.write('LAST_SYNC_PDF_INDICE', '0');
-  if (cache.read('IS_SYNC') === null) cache.write('IS_SYNC', 'bad');
+  writeSyncPosition(cache, 0);
+  markDownloadDueWhenUnknown(cache);
   return resumeFrom;
 }
 
 /** The main shell on the map when a user is stored, else sign-in. */
 export function pageForUser(cache: LocalCache): { screen: 'Main' | 'login'; location?: string } {
-  return cache.get(GetUserDetails) !== null
-    ? { screen: 'Main', location: mapLocation }
-    : { screen: 'login' };
+  return hasSignedIn(cache) ? { screen: 'Main', location: mapLocation } : { screen: 'login' };
 }
 
 /** Asks the platform for the version and stores it; resolves with it, or undefined on failure. */
@@ -40,7 +44,7 @@ export async function storeVersion(deps: LaunchDependencies): Promise<string | u
   } catch {
     return undefined;
   }
-  deps.cache.write('version', version);
+  storeAppVersion(deps.cache, version);
   return version;
 }
 

@@ -2,8 +2,8 @@
 // hold JSON each have one codec here, which the stores' typed get and set use.
 // Keys are stored exactly as named (no prefix): the browser's storage panel reads like the app's state.
 
-import type { Received } from '../services/decode';
-import { decodeDocumentEntries, decodeUserRecords } from '../services/startRecords';
+import type { Received } from '../records/decode';
+import { decodeDocumentEntries, decodeUserRecords } from '../records/startRecords';
 
 /** Keys of the persistent store, LocalCache. */
 export const persistentKeys = [
@@ -36,6 +36,8 @@ export const persistentKeys = [
   'loginSaved',
   'pageCourante',
   'profilePic',
+  // The token the sign-in gave this phone: sent with later sign-ins, kept across log-out.
+  'deviceToken',
 ] as const;
 
 /** Keys of the per-launch store, LaunchFlags. */
@@ -50,16 +52,16 @@ export type PersistentKey = (typeof persistentKeys)[number];
 export type LaunchKey = (typeof launchKeys)[number];
 
 /**
- * A key that holds a document as a service answered it: read back by the decoder that read the
- * answer, and stored as received, every field kept.
+ * A key that holds a service's answer as it arrived: read back by the decoder that read the answer,
+ * and stored as received, every field kept.
  */
-export interface DocumentKey<Row, Name extends string = string> {
+export interface AnswerKey<Row, Name extends string = string> {
   readonly name: Name;
   readonly decode: (value: unknown) => Row[];
 }
 
 /**
- * A key that holds a JSON array of texts, told from a document by having no decoder; entries
+ * A key that holds a JSON array of texts, told from an answer by having no decoder; entries
  * that are not texts are dropped on reading.
  */
 export interface TextListKey<Name extends string = string> {
@@ -68,15 +70,14 @@ export interface TextListKey<Name extends string = string> {
 }
 
 /** A key whose stored text is JSON, read and written by the stores' get and set. */
-export type StoredKey<Name extends string = string> =
-  DocumentKey<unknown, Name> | TextListKey<Name>;
+export type StoredKey<Name extends string = string> = AnswerKey<unknown, Name> | TextListKey<Name>;
 
 /** What get gives and set takes for a key. */
 export type StoredValue<Key> =
-  Key extends DocumentKey<infer Row> ? Received<Row> : Key extends TextListKey ? string[] : never;
+  Key extends AnswerKey<infer Row> ? Received<Row> : Key extends TextListKey ? string[] : never;
 
 // Each key is a plain object of its own, so that a page carries the decoders of the keys it uses
-// only. The keys of the event's content documents are in documentKeys.ts, away from the pages of
+// only. The keys of the answers about the event's content are in answerKeys.ts, away from the pages of
 // a cold launch: their decoders would come with every page that reads the keys here.
 /** The sign-in answer's rows; row 0 is the signed-in user and carries the session token. */
 export const GetUserDetails = {

@@ -4,7 +4,7 @@ import { GetUserDetails, LIST_PDF_TO_SYNC, localPDF, navigationTrail } from './k
 import { LaunchFlags, LocalCache } from './stores';
 
 describe('LocalCache', () => {
-  it('reads a stored document with its decoder and writes it back exactly as received', () => {
+  it('reads a stored answer with its decoder and writes it back exactly as received', () => {
     // The form the sign-in has always stored: the answer's rows, every field kept.
     const stored = '[{"UserId":7,"UserName":"Ann","Email":"ann@x.com","Token":"t","Extra":[1]}]';
     const backing = new MemoryStore({ GetUserDetails: stored });

@@ -3,8 +3,8 @@
 // JSON is read and written through its codec in keys.ts, with get and set.
 
 import type { KeyValueStore } from '../platform/ports';
-import { received } from '../services/decode';
-import type { DocumentKey, LaunchKey, PersistentKey, StoredKey, StoredValue } from './keys';
+import { received } from '../records/decode';
+import type { AnswerKey, LaunchKey, PersistentKey, StoredKey, StoredValue } from './keys';
 
 /** The key's value in `text`, or null when the text does not read as one. */
 function decodeStored(key: StoredKey, text: string): unknown {
@@ -40,9 +40,9 @@ class TypedStore<K extends string> {
     return text === null ? null : (decodeStored(key, text) as StoredValue<Key> | null);
   }
 
-  /** Writes a document as received (its `raw` rows) and a list of texts as it is. */
+  /** Writes an answer as received (its `raw` rows) and a list of texts as it is. */
   set<Key extends StoredKey<K>>(key: Key, value: StoredValue<Key>): void {
-    const stored = key.decode ? (value as StoredValue<DocumentKey<unknown>>).raw : value;
+    const stored = key.decode ? (value as StoredValue<AnswerKey<unknown>>).raw : value;
     this.backing.write(key.name, JSON.stringify(stored));
   }
 }

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/svelte';
 import { tick } from 'svelte';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeAppControl } from '../platform/fake';
 import DialogHost from './DialogHost.svelte';
 import { DialogQueue } from './dialogQueue.svelte';
 
@@ -81,5 +82,22 @@ describe('DialogHost', () => {
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'No' }));
     await fireEvent.keyDown(dialog, { key: 'Escape' });
     expect(await answer).toBe(false);
+  });
+
+  it('answers no to a confirmation dismissed with the back key, which the screen then gets back', async () => {
+    const app = new FakeAppControl();
+    const screenBack = vi.fn();
+    app.onBackKey(screenBack);
+    const queue = new DialogQueue();
+    render(DialogHost, { queue, backKey: (listener: () => void) => app.onBackKey(listener) });
+    const answer = queue.confirm({ message: 'Are you sure you want to delete this post ?' });
+    await tick();
+
+    app.pressBack();
+    expect(await answer).toBe(false);
+    await tick();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    app.pressBack();
+    expect(screenBack).toHaveBeenCalledOnce();
   });
 });

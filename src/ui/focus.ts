@@ -32,10 +32,17 @@ export function wrapTab(container: HTMLElement, event: KeyboardEvent): boolean {
   return false;
 }
 
-/** The element that had the focus, to give it back when a modal panel closes. */
-export function takeFocusOwner(doc: Document = document): HTMLElement | null {
+/** The element that had the focus, and whether it showed the keyboard ring there. */
+export interface FocusOwner {
+  element: HTMLElement;
+  ring: boolean;
+}
+
+/** The element that has the focus, to give it back when a modal panel closes. */
+export function takeFocusOwner(doc: Document = document): FocusOwner | null {
   const active = doc.activeElement;
-  return active instanceof HTMLElement && active !== doc.body ? active : null;
+  if (!(active instanceof HTMLElement) || active === doc.body) return null;
+  return { element: active, ring: active.matches(':focus-visible') };
 }
 
 /**
@@ -46,6 +53,10 @@ export function focusInitially(element: HTMLElement | null | undefined): void {
   element?.focus({ focusVisible: false });
 }
 
-export function giveFocusBack(owner: HTMLElement | null): void {
-  if (owner?.isConnected) owner.focus();
+/**
+ * Gives the focus back with the ring only if it had one: closed with Escape or the back key, the
+ * browser would otherwise ring an element that a tap had focused.
+ */
+export function giveFocusBack(owner: FocusOwner | null): void {
+  if (owner?.element.isConnected) owner.element.focus({ focusVisible: owner.ring });
 }

@@ -2,7 +2,7 @@
 // first dialog or notice, so a page that shows none carries neither host.
 
 import { mount, unmount } from 'svelte';
-import type { Clock } from '../platform/ports';
+import type { AppControl, Clock } from '../platform/ports';
 import DialogHost from './DialogHost.svelte';
 import { DialogQueue } from './dialogQueue.svelte';
 import NoticeHost from './NoticeHost.svelte';
@@ -13,10 +13,16 @@ export interface Host<T> {
   destroy(): void;
 }
 
-/** The dialog host in `target` (the page's body by default), and the queue that feeds it. */
-export function mountDialogHost(target: HTMLElement = document.body): Host<DialogQueue> {
+/**
+ * The dialog host in `target` (the page's body by default), and the queue that feeds it; a shown
+ * dialog takes the back key through `backKey`.
+ */
+export function mountDialogHost(
+  backKey?: AppControl['onBackKey'],
+  target: HTMLElement = document.body,
+): Host<DialogQueue> {
   const queue = new DialogQueue();
-  const component = mount(DialogHost, { target, props: { queue } });
+  const component = mount(DialogHost, { target, props: { queue, backKey } });
   return { port: queue, destroy: () => void unmount(component) };
 }
 

@@ -1,7 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/svelte';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FakeClock } from '../platform/fake/clock';
 import { InAppDialogs, InAppNotices } from './inAppPorts';
+
+// The hosts' code compiled once beforehand, so that the wait below is the ports' own and not the
+// test runner's compiling on a busy machine; the ports still load it lazily, after the asks.
+beforeAll(() => import('./hosts'));
 
 afterEach(() => {
   document.body.innerHTML = '';

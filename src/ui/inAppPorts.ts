@@ -4,6 +4,7 @@
 
 import type {
   AlertOptions,
+  AppControl,
   Clock,
   ConfirmOptions,
   Dialogs,
@@ -24,7 +25,12 @@ function lazily<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 export class InAppDialogs implements Dialogs {
-  private readonly queue = lazily(async () => (await import('./hosts')).mountDialogHost().port);
+  private readonly queue: () => Promise<Dialogs>;
+
+  constructor(app?: Pick<AppControl, 'onBackKey'>) {
+    const backKey = app && ((listener: () => void) => app.onBackKey(listener));
+    this.queue = lazily(async () => (await import('./hosts')).mountDialogHost(backKey).port);
+  }
 
   async alert(options: AlertOptions): Promise<void> {
     return (await this.queue()).alert(options);
@@ -53,6 +59,6 @@ export class InAppNotices implements Notices {
 
 /** The in-app hosts as the page's entry hands them to the platform. */
 export const inAppHosts: InAppHosts = {
-  dialogs: () => new InAppDialogs(),
+  dialogs: (app) => new InAppDialogs(app),
   notices: (clock) => new InAppNotices(clock),
 };

@@ -1,6 +1,7 @@
-// The full-screen photo viewer over the whole window, with zoom and paging. Its library and style
-// sheets load on the first opening only, so a screen that may show photos carries none of it.
-// Each screen passes its own options; photos of unknown size are measured before opening.
+// The full-screen photo viewer over the whole window, with zoom and paging, its controls on a bar
+// of their own over the app's header. Its library and style sheets load on the first opening
+// only, so a screen that may show photos carries none of it. Each screen passes its own options;
+// photos of unknown size are measured before opening.
 
 import type PhotoSwipe from 'photoswipe';
 import type { PhotoSwipeOptions } from 'photoswipe';
@@ -109,6 +110,8 @@ export async function openPhotoViewer(
           hideAnimationDuration: animation,
           ...(animation === 0 ? { showHideAnimationType: 'none' as const } : {}),
         }),
+    // The photo lies below the viewer's bar of controls, which covers the top of the window.
+    paddingFn: () => ({ top: viewer.topBar?.offsetHeight ?? 0, bottom: 0, left: 0, right: 0 }),
     trapFocus: options.takeFocus ?? true,
     returnFocus: options.takeFocus ?? true,
     counter: options.counter ?? true,

@@ -2,7 +2,7 @@
 // replies) are shown only when they lead to a web server or to the app's own origin; any other
 // scheme (javascript:, data:, file:, blob:) gets the screen's placeholder instead.
 
-const WEB_SCHEMES = new Set(['https:', 'http:']);
+const webSchemes = new Set(['https:', 'http:']);
 
 /**
  * The absolute address to show, or null when there is no picture or the address may not be
@@ -18,7 +18,7 @@ export function usablePictureAddress(address: unknown, pageAddress: string): str
   } catch {
     return null;
   }
-  if (WEB_SCHEMES.has(url.protocol)) return url.href;
+  if (webSchemes.has(url.protocol)) return url.href;
   // The native shell serves the app from a scheme of its own; only its own host counts.
   const ownOrigin = url.protocol === page.protocol && url.host !== '' && url.host === page.host;
   return ownOrigin ? url.href : null;

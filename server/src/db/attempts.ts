@@ -1,87 +1,175 @@
 // The counts behind the sign-in and registration limits, kept in the database so that every
-// process serving the same file sees the same counts. Offers countAttempts, recordAttempt,
-// withdrawAttempt, clearAttempts and reserveSlot.
+// process serving the same file sees the same counts. A sign-in is recorded open while its
+// password is checked, then counted (a failure) or kept as a success; a registration counts at
+// once. Offers countAttempts, recordAttempt, failAttempt, succeedAttempt, withdrawAttempt and
+// reserveSlot.
 
-import { type Db, statement } from './database';
+import { type Db, statement, writeTransaction } from './database';
 
 export type AttemptKind = 'sign-in' | 'registration';
 
-export interface AttemptCounts {
-  /** This address from this client. */
-  pair: number;
-  /** This address from every client. */
-  address: number;
-  /** Every address from this client. */
-  client: number;
+/** The attempts that count against a key, and those still being checked. */
+export interface Tally {
+  counted: number;
+  open: number;
 }
 
 export interface AttemptKey {
   kind: AttemptKind;
   address: string;
   client: string;
+  /** The hash of the device token of a phone recognised for this address, if it is one. */
+  device?: string | undefined;
 }
 
-/** The attempts of the key's address and client since `since` (milliseconds). */
-export function countAttempts(db: Db, key: AttemptKey, since: number): AttemptCounts {
-  const pair = statement(
+export interface AttemptCounts {
+  /** Attempts of no recognised phone on this address from this client. */
+  pair: Tally;
+  /** Attempts of no recognised phone on this address from every client. */
+  address: Tally;
+  /** Every attempt from this client, on any address. */
+  client: Tally;
+  /** Accounts that signed in from this client. */
+  clientSuccesses: number;
+  /** The recognised phone's own attempts; none without one. */
+  device: Tally;
+}
+
+/** An attempt still open after this long counts as a failure: its process ended mid-check. */
+export const staleOpenMs = 60_000;
+
+const none: Tally = { counted: 0, open: 0 };
+
+/** The rows a tally reads: what counts, or may count. */
+const failing = "state IN ('open', 'counted')";
+
+function tally(db: Db, where: string, stale: number, ...values: unknown[]): Tally {
+  return statement(
     db,
-    'SELECT COUNT(*) FROM attempts WHERE kind = ? AND address = ? AND at > ? AND client = ?',
-  )
-    .pluck()
-    .get(key.kind, key.address, since, key.client) as number;
-  const address = statement(
-    db,
-    'SELECT COUNT(*) FROM attempts WHERE kind = ? AND address = ? AND at > ?',
-  )
-    .pluck()
-    .get(key.kind, key.address, since) as number;
-  const client = statement(
-    db,
-    'SELECT COUNT(*) FROM attempts WHERE kind = ? AND client = ? AND at > ?',
-  )
-    .pluck()
-    .get(key.kind, key.client, since) as number;
-  return { pair, address, client };
+    `SELECT COALESCE(SUM(state = 'counted' OR (state = 'open' AND at <= ?)), 0) AS counted,
+       COALESCE(SUM(state = 'open' AND at > ?), 0) AS open
+     FROM attempts WHERE ${where}`,
+  ).get(stale, stale, ...values) as Tally;
+}
+
+/** The attempts of the key since `since` (milliseconds), as of `now`. */
+export function countAttempts(db: Db, key: AttemptKey, since: number, now: number): AttemptCounts {
+  const stale = now - staleOpenMs;
+  const { kind, address, client, device } = key;
+  if (device !== undefined) {
+    return {
+      pair: none,
+      address: none,
+      client: none,
+      clientSuccesses: 0,
+      device: tally(
+        db,
+        `kind = ? AND device = ? AND ${failing} AND at > ?`,
+        stale,
+        kind,
+        device,
+        since,
+      ),
+    };
+  }
+  return {
+    pair: tally(
+      db,
+      `kind = ? AND address = ? AND ${failing} AND at > ? AND client = ? AND device IS NULL`,
+      stale,
+      kind,
+      address,
+      since,
+      client,
+    ),
+    address: tally(
+      db,
+      `kind = ? AND address = ? AND ${failing} AND at > ? AND device IS NULL`,
+      stale,
+      kind,
+      address,
+      since,
+    ),
+    client: tally(
+      db,
+      `kind = ? AND client = ? AND ${failing} AND at > ?`,
+      stale,
+      kind,
+      client,
+      since,
+    ),
+    // One success is kept per account and client (succeedAttempt): these are accounts.
+    clientSuccesses: statement(
+      db,
+      `SELECT COUNT(*) FROM attempts
+       WHERE kind = ? AND client = ? AND state = 'succeeded' AND at > ?`,
+    )
+      .pluck()
+      .get(kind, client, since) as number,
+    device: none,
+  };
 }
 
 /**
  * Records an attempt when `allow` accepts the counts, in one write transaction, so that two
- * processes cannot both pass the check on the same counts. Returns the new row's id, or the
- * counts that were refused. Rows older than `since` are dropped on the way.
+ * processes cannot both pass the check on the same counts: open when `open` (its outcome still
+ * to come), else counted at once. Returns the new row's id, or the counts that were refused.
+ * The key's kind loses its rows older than `since` on the way.
  */
 export function recordAttempt(
   db: Db,
   key: AttemptKey,
-  at: number,
-  since: number,
+  { at, since, open }: { at: number; since: number; open: boolean },
   allow: (counts: AttemptCounts) => boolean,
 ): { id: number } | { refused: AttemptCounts } {
-  return db
-    .transaction(() => {
-      statement(db, 'DELETE FROM attempts WHERE at <= ?').run(since);
-      const counts = countAttempts(db, key, since);
-      if (!allow(counts)) return { refused: counts };
-      const result = statement(
-        db,
-        'INSERT INTO attempts (kind, address, client, at) VALUES (?, ?, ?, ?)',
-      ).run(key.kind, key.address, key.client, at);
-      return { id: Number(result.lastInsertRowid) };
-    })
-    .immediate();
+  return writeTransaction(db, () => {
+    statement(db, 'DELETE FROM attempts WHERE kind = ? AND at <= ?').run(key.kind, since);
+    const counts = countAttempts(db, key, since, at);
+    if (!allow(counts)) return { refused: counts };
+    const result = statement(
+      db,
+      'INSERT INTO attempts (kind, address, client, device, state, at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(key.kind, key.address, key.client, key.device ?? null, open ? 'open' : 'counted', at);
+    return { id: Number(result.lastInsertRowid) };
+  });
 }
 
-/** Takes back an attempt that turned out not to count (a sign-in that succeeded). */
+/** An open attempt that failed: it counts. */
+export function failAttempt(db: Db, id: number): void {
+  statement(db, "UPDATE attempts SET state = 'counted' WHERE id = ?").run(id);
+}
+
+/**
+ * An open attempt that succeeded: kept as its client's success on this account, in place of any
+ * earlier one, and the failures before it are forgotten, of its phone or else of its address
+ * from its client.
+ */
+export function succeedAttempt(db: Db, id: number, key: AttemptKey): void {
+  writeTransaction(db, () => {
+    statement(db, "UPDATE attempts SET state = 'succeeded' WHERE id = ?").run(id);
+    statement(
+      db,
+      `DELETE FROM attempts WHERE kind = ? AND client = ? AND state = 'succeeded' AND address = ?
+       AND id <> ?`,
+    ).run(key.kind, key.client, key.address, id);
+    if (key.device !== undefined) {
+      statement(db, "DELETE FROM attempts WHERE kind = ? AND device = ? AND state = 'counted'").run(
+        key.kind,
+        key.device,
+      );
+    } else {
+      statement(
+        db,
+        `DELETE FROM attempts WHERE kind = ? AND address = ? AND client = ? AND device IS NULL
+         AND state = 'counted'`,
+      ).run(key.kind, key.address, key.client);
+    }
+  });
+}
+
+/** Takes back an attempt that could not be checked. */
 export function withdrawAttempt(db: Db, id: number): void {
   statement(db, 'DELETE FROM attempts WHERE id = ?').run(id);
-}
-
-/** Forgets the attempts of an address from one client. */
-export function clearAttempts(db: Db, key: AttemptKey): void {
-  statement(db, 'DELETE FROM attempts WHERE kind = ? AND address = ? AND client = ?').run(
-    key.kind,
-    key.address,
-    key.client,
-  );
 }
 
 /**
@@ -95,20 +183,18 @@ export function reserveSlot(
   intervalMs: number,
   maxWaitMs: number,
 ): number | undefined {
-  return db
-    .transaction(() => {
-      const booked = statement(db, 'SELECT next_at FROM attempt_slots WHERE key = ?')
-        .pluck()
-        .get(key) as number | undefined;
-      const slot = Math.max(now, booked ?? 0);
-      if (slot - now > maxWaitMs) return undefined;
-      statement(
-        db,
-        `INSERT INTO attempt_slots (key, next_at) VALUES (?, ?)
+  return writeTransaction(db, () => {
+    const booked = statement(db, 'SELECT next_at FROM attempt_slots WHERE key = ?')
+      .pluck()
+      .get(key) as number | undefined;
+    const slot = Math.max(now, booked ?? 0);
+    if (slot - now > maxWaitMs) return undefined;
+    statement(
+      db,
+      `INSERT INTO attempt_slots (key, next_at) VALUES (?, ?)
        ON CONFLICT (key) DO UPDATE SET next_at = excluded.next_at`,
-      ).run(key, slot + intervalMs);
-      statement(db, 'DELETE FROM attempt_slots WHERE next_at < ?').run(now - intervalMs);
-      return slot;
-    })
-    .immediate();
+    ).run(key, slot + intervalMs);
+    statement(db, 'DELETE FROM attempt_slots WHERE next_at < ?').run(now - intervalMs);
+    return slot;
+  });
 }

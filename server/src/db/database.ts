@@ -1,6 +1,6 @@
 // Opens the server's one SQLite file: WAL journal, busy timeout, foreign keys, migrations.
-// Offers openDatabase(dataDir), the Db type, and cached prepared statements for the other
-// modules of this folder.
+// Offers openDatabase(dataDir), the Db type, write transactions and cached prepared statements
+// for the other modules of this folder.
 
 import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
@@ -40,18 +40,32 @@ export function openCountsConnection(dataDir: string): Db {
   return db;
 }
 
+/**
+ * Runs `work` as one transaction that holds the write lock from its start. A transaction that
+ * reads first takes the lock only at its first write, and when another process has written in
+ * between it fails at once (SQLITE_BUSY_SNAPSHOT), whatever the busy timeout; one that begins
+ * as a writer waits for its turn instead. Every transaction of the server is one of these.
+ */
+export function writeTransaction<T>(db: Db, work: () => T): T {
+  return db.transaction(work).immediate();
+}
+
+function schemaVersion(db: Db): number {
+  return (
+    (db.prepare('SELECT MAX(version) FROM schema_version').pluck().get() as number | null) ?? 0
+  );
+}
+
 function migrate(db: Db): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
-  const row = db.prepare('SELECT MAX(version) AS version FROM schema_version').get() as {
-    version: number | null;
-  };
-  const current = row.version ?? 0;
+  if (schemaVersion(db) >= (migrations.at(-1)?.version ?? 0)) return;
   for (const migration of migrations) {
-    if (migration.version <= current) continue;
-    db.transaction(() => {
+    writeTransaction(db, () => {
+      // Checked again under the lock: another process may have migrated meanwhile.
+      if (schemaVersion(db) >= migration.version) return;
       db.exec(migration.sql);
       db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(migration.version);
-    })();
+    });
   }
 }
 

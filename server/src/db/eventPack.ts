@@ -4,7 +4,7 @@
 
 import type { TreeName } from './content';
 import { hostDayStamp } from '../serverTimes';
-import { type Db, stamp, statement } from './database';
+import { type Db, stamp, statement, writeTransaction } from './database';
 
 export interface PackUser {
   email: string;
@@ -99,7 +99,7 @@ export function hasEventPack(db: Db): boolean {
 
 /** Loads the pack in one transaction; any failure leaves the database as it was. */
 export function loadEventPack(db: Db, pack: EventPack): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const ids = new Map<string, number>();
     const addUser = db.prepare(
       `INSERT INTO users (email, name, department, designation, mobile, profile_pic,
@@ -272,5 +272,5 @@ export function loadEventPack(db: Db, pack: EventPack): void {
     for (const row of pack.appVersions) {
       addVersion.run(row.os, row.version, row.required ? 1 : 0, stamp(row.publishedAt));
     }
-  })();
+  });
 }

@@ -2,7 +2,7 @@
 // comments under them. Offers insertFeedPost, feedPage, getFeedPost, updateFeedTitle,
 // deleteFeedPost, insertFeedComment, listFeedComments.
 
-import { type Db, stamp, statement } from './database';
+import { type Db, stamp, statement, writeTransaction } from './database';
 
 export const feedPageSize = 5;
 
@@ -92,7 +92,7 @@ export function updateFeedTitle(db: Db, id: number, title: string): boolean {
  * when no other post shows it, so that the caller can remove the file; undefined otherwise.
  */
 export function deleteFeedPost(db: Db, id: number): string | undefined {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const file = statement(db, 'SELECT image_file FROM feed_posts WHERE id = ?').pluck().get(id) as
       string | undefined;
     if (file === undefined) return undefined;
@@ -103,7 +103,7 @@ export function deleteFeedPost(db: Db, id: number): string | undefined {
       .pluck()
       .get(file);
     return shared === 1 ? undefined : file;
-  })();
+  });
 }
 
 export function insertFeedComment(

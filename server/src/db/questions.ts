@@ -2,7 +2,7 @@
 // and pictures of their authors. A page is named by the route it was entered from, its level
 // and the presentation's name, exactly as the app sends them.
 
-import { type Db, stamp, statement } from './database';
+import { type Db, stamp, statement, writeTransaction } from './database';
 
 export interface QaPage {
   pageName: string;
@@ -71,12 +71,12 @@ export function insertReply(
   db: Db,
   reply: { questionId: number; text: string; userId: number; at?: Date },
 ): number | undefined {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     if (!questionExists(db, reply.questionId)) return undefined;
     const result = statement(
       db,
       'INSERT INTO replies (question_id, reply, user_id, created_at) VALUES (?, ?, ?, ?)',
     ).run(reply.questionId, reply.text, reply.userId, stamp(reply.at));
     return Number(result.lastInsertRowid);
-  })();
+  });
 }

@@ -1,8 +1,9 @@
 // Registration requests (a chosen password waiting for its activation link) and the outbox of
-// mails to send. Offers replaceRegistration, findOpenRegistration, completeRegistration,
-// insertOutboxMail, listOutbox.
+// mails to send, whose bodies carry the links only until they are sent or no longer needed.
+// Offers replaceRegistration, findOpenRegistration, completeRegistration, insertOutboxMail,
+// listOutbox, takeWaitingMails and dropLapsedMails.
 
-import { type Db, stamp, statement } from './database';
+import { type Db, stamp, statement, writeTransaction } from './database';
 import { activateUser } from './users';
 
 export interface NewRegistration {
@@ -26,7 +27,6 @@ export interface OutboxMail {
   subject: string;
   body: string;
   createdAt: string;
-  sentAt: string | null;
 }
 
 /**
@@ -34,12 +34,12 @@ export interface OutboxMail {
  * unsent mails are dropped with them.
  */
 export function replaceRegistration(db: Db, registration: NewRegistration): number {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     statement(db, 'DELETE FROM registrations WHERE user_id = ? AND activated_at IS NULL').run(
       registration.userId,
     );
     return insertRegistration(db, registration);
-  })();
+  });
 }
 
 function insertRegistration(db: Db, registration: NewRegistration): number {
@@ -90,13 +90,19 @@ export function findOpenRegistration(
  * of that user, so that an older link cannot set another password afterwards.
  */
 export function completeRegistration(db: Db, registration: OpenRegistration, at = new Date()) {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     activateUser(db, registration.userId, registration.passwordHash);
     statement(
       db,
       'UPDATE registrations SET activated_at = ? WHERE user_id = ? AND activated_at IS NULL',
     ).run(stamp(at), registration.userId);
-  })();
+    // Its mail, if still waiting, carries a link that no longer works: it need not go.
+    statement(
+      db,
+      `UPDATE outbox SET state = 'dropped', body = '' WHERE state = 'waiting'
+       AND registration_id IN (SELECT id FROM registrations WHERE user_id = ?)`,
+    ).run(registration.userId);
+  });
 }
 
 export function insertOutboxMail(
@@ -124,13 +130,39 @@ export function insertOutboxMail(
   return Number(result.lastInsertRowid);
 }
 
-/** The mails not sent yet, oldest first; only those to `recipient` when given. */
+const waiting = `SELECT id, recipient, subject, body, created_at AS createdAt
+  FROM outbox WHERE state = 'waiting'`;
+
+/** The mails waiting to be sent, oldest first; only those to `recipient` when given. */
 export function listOutbox(db: Db, recipient?: string): OutboxMail[] {
-  const select = `SELECT id, recipient, subject, body, created_at AS createdAt, sent_at AS sentAt
-    FROM outbox WHERE sent_at IS NULL`;
   return (
     recipient === undefined
-      ? statement(db, `${select} ORDER BY id`).all()
-      : statement(db, `${select} AND recipient = ? COLLATE NOCASE ORDER BY id`).all(recipient)
+      ? statement(db, `${waiting} ORDER BY id`).all()
+      : statement(db, `${waiting} AND recipient = ? COLLATE NOCASE ORDER BY id`).all(recipient)
   ) as OutboxMail[];
+}
+
+/**
+ * The waiting mails, as listOutbox gives them, handed over for sending: from now on each is
+ * kept only as its address, times and state.
+ */
+export function takeWaitingMails(db: Db, recipient: string | undefined, at: Date): OutboxMail[] {
+  return writeTransaction(db, () => {
+    const mails = listOutbox(db, recipient);
+    const sent = statement(
+      db,
+      `UPDATE outbox SET state = 'sent', sent_at = ?, body = '' WHERE id = ?`,
+    );
+    for (const mail of mails) sent.run(stamp(at), mail.id);
+    return mails;
+  });
+}
+
+/** Drops the waiting mails whose links have expired; answers how many. */
+export function dropLapsedMails(db: Db, now: Date): number {
+  return statement(
+    db,
+    `UPDATE outbox SET state = 'dropped', body = '' WHERE state = 'waiting'
+     AND registration_id IN (SELECT id FROM registrations WHERE expires_at <= ?)`,
+  ).run(stamp(now)).changes;
 }

@@ -237,4 +237,45 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX sessions_by_expiry ON sessions (expires_at);
     `,
   },
+  {
+    version: 4,
+    sql: `
+      -- A mail keeps its body, and so its link, only while it waits to be sent: once sent, or no
+      -- longer worth sending (its link used or expired), only its address, times and state stay.
+      ALTER TABLE outbox ADD COLUMN state TEXT NOT NULL DEFAULT 'waiting'
+        CHECK (state IN ('waiting', 'sent', 'dropped'));
+      UPDATE outbox SET state = 'sent', body = '' WHERE sent_at IS NOT NULL;
+      CREATE INDEX outbox_waiting ON outbox (registration_id) WHERE state = 'waiting';
+    `,
+  },
+  {
+    version: 5,
+    sql: `
+      -- A sign-in is open while its password is checked, then counted (a failure) or kept as a
+      -- success, which weighs against its client's failures. device: the hash of the token of a
+      -- phone recognised for the address, whose attempts count for that phone alone.
+      ALTER TABLE attempts ADD COLUMN state TEXT NOT NULL DEFAULT 'counted'
+        CHECK (state IN ('open', 'counted', 'succeeded'));
+      ALTER TABLE attempts ADD COLUMN device TEXT;
+      CREATE INDEX attempts_by_device ON attempts (kind, device, at) WHERE device IS NOT NULL;
+      -- The counts read the failures and the successes of a key apart.
+      DROP INDEX attempts_by_address;
+      DROP INDEX attempts_by_client;
+      DROP INDEX attempts_by_time;
+      CREATE INDEX attempts_by_address ON attempts (kind, address, state, at);
+      CREATE INDEX attempts_by_client ON attempts (kind, client, state, at);
+      -- Each kind's old rows go by its own window.
+      CREATE INDEX attempts_by_time ON attempts (kind, at);
+
+      -- Phones that signed in to an account, by the hash of the device token given to them.
+      CREATE TABLE sign_in_devices (
+        token_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        expires_at TEXT NOT NULL
+      ) WITHOUT ROWID;
+      CREATE INDEX sign_in_devices_by_user ON sign_in_devices (user_id, expires_at);
+      CREATE INDEX sign_in_devices_by_expiry ON sign_in_devices (expires_at);
+    `,
+  },
 ];

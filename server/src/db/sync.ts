@@ -2,7 +2,7 @@
 // reset (EventStatusId 3). A row is delivered by GetSyncData and gone once the app has
 // acknowledged that delivery with UpdateSyncData; rows added in between wait for the next one.
 
-import { type Db, stamp, statement } from './database';
+import { type Db, stamp, statement, writeTransaction } from './database';
 
 export const syncSections = [
   'VantorTesmar',
@@ -64,7 +64,7 @@ export function orderRemoteReset(db: Db, audience: Audience, at = new Date()): n
 
 /** The user's unacknowledged rows, oldest first, now marked as delivered. */
 export function deliverSyncRows(db: Db, userId: number, at = new Date()): SyncStatusRecord[] {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const rows = statement(
       db,
       `SELECT event_status_id AS EventStatusId, name AS Name FROM sync_status
@@ -76,7 +76,7 @@ export function deliverSyncRows(db: Db, userId: number, at = new Date()): SyncSt
        WHERE user_id = ? AND acknowledged_at IS NULL AND delivered_at IS NULL`,
     ).run(stamp(at), userId);
     return rows;
-  })();
+  });
 }
 
 /** Retires every row delivered to the user so far; returns how many. */

@@ -2,7 +2,7 @@
 // picture. Offers insertUser, getUser, findUserByEmail, listUsers, updateUserDetails,
 // setProfilePic, activateUser.
 
-import { type Db, stamp, statement } from './database';
+import { type Db, stamp, statement, writeTransaction } from './database';
 
 export interface UserRow {
   id: number;
@@ -139,7 +139,7 @@ export function updateUserDetails(db: Db, id: number, changes: UserDetailChanges
  * picture any more, so that the caller can remove the file; null otherwise.
  */
 export function setProfilePic(db: Db, id: number, file: string | null): string | null {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const previous = statement(db, 'SELECT profile_pic FROM users WHERE id = ?').pluck().get(id) as
       string | null | undefined;
     statement(db, 'UPDATE users SET profile_pic = ? WHERE id = ?').run(file, id);
@@ -148,7 +148,7 @@ export function setProfilePic(db: Db, id: number, file: string | null): string |
       .pluck()
       .get(previous);
     return shared === 1 ? null : previous;
-  })();
+  });
 }
 
 /** Gives the user a password and makes the account active. */

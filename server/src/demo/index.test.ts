@@ -4,8 +4,9 @@
 import { mkdtemp, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ContentNode } from '../../../src/services/records';
+import type { ContentNode } from '../../../src/records/records';
 import { openDatabase } from '../db/database';
 import { loadEventPack } from '../db/eventPack';
 import { dataPaths } from '../paths';
@@ -89,8 +90,17 @@ describe('the seeded demo event', () => {
         const answer = await get(new URL(photo.ImageURL, 'http://x').pathname);
         expect(answer.statusCode).toBe(200);
         expect(answer.rawPayload.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+        // Square, for tiles that cover their frame whatever their width.
+        const { width, height } = await sharp(answer.rawPayload).metadata();
+        expect(width).toBe(height);
       }
     }
+    // The caption is the photo's description, not drawn into it.
+    const [headOffice] = await services.getPhotoGalleryDetails(14);
+    const first = await get(new URL(headOffice!.ImageURL, 'http://x').pathname);
+    expect((await sharp(first.rawPayload).metadata()).exif?.toString('latin1')).toContain(
+      'Kestamo head office',
+    );
     // Every presentation leaf has a document; the app offers each one a Q & A page.
     for (const leaf of presentations.filter((node) => node.LastLevel === 'Y')) {
       expect(String(leaf.Attachment)).toMatch(/\.pdf$/);

@@ -16,7 +16,14 @@ import {
 import type { TreeName } from '../db/content';
 import { hashPassword } from '../passwords';
 import { dataPaths } from '../paths';
-import { renderAvatar, renderPhoto, type PhotoScene } from './jpeg';
+import {
+  albumPhotoSize,
+  photoSize,
+  renderAvatar,
+  renderPhoto,
+  type PhotoScene,
+  type PhotoSize,
+} from './jpeg';
 import {
   countryPages,
   firmTree,
@@ -53,6 +60,7 @@ interface PhotoFile {
   folder: 'feedImages' | 'galleryImages';
   file: string;
   scene: PhotoScene;
+  size: PhotoSize;
 }
 
 /** The pack with every row, and the files its rows name. */
@@ -65,7 +73,7 @@ export interface DemoPlan {
 const hour = 3600_000;
 const minute = 60_000;
 const presentationsPage = 'TodayPresentation';
-const ALBUM_SKIES: readonly (readonly [string, string])[] = [
+const albumSkies: readonly (readonly [string, string])[] = [
   ['#8ec5fc', '#f9e0b5'],
   ['#f6a06b', '#6b5fa8'],
 ];
@@ -142,10 +150,11 @@ export function demoPlan(now: Date): DemoPlan {
         file,
         scene: {
           caption,
-          sky: ALBUM_SKIES[albumIndex % ALBUM_SKIES.length]!,
+          sky: albumSkies[albumIndex % albumSkies.length]!,
           ground: albumIndex === 0 ? '#3b6e58' : '#2e4a3b',
           variant: 100 * (albumIndex + 1) + index,
         },
+        size: albumPhotoSize,
       });
       galleryPhotos.push({
         albumId: sequenceId,
@@ -162,6 +171,7 @@ export function demoPlan(now: Date): DemoPlan {
       folder: 'feedImages',
       file: imageFile,
       scene: { caption: post.caption, sky: post.sky, ground: post.ground, variant: index },
+      size: photoSize,
     });
     const likers = participants
       .map((_, k) => participants[(index + k) % participants.length]!.email)
@@ -275,7 +285,10 @@ export async function seedDemo(dataDir: string, options: SeedOptions): Promise<S
     // Photos and hashes run on worker threads while the PDFs are drawn on this one.
     const pictures = Promise.all([
       ...plan.photos.map(async (photo) =>
-        writeFile(join(paths[photo.folder], photo.file), await renderPhoto(photo.scene)),
+        writeFile(
+          join(paths[photo.folder], photo.file),
+          await renderPhoto(photo.scene, photo.size),
+        ),
       ),
       ...participants.map(async (participant) => {
         const file = avatarFile(participant);

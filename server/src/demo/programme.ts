@@ -2,6 +2,7 @@
 // (arrival, three offsite days, departure), the four standing documents, and the firm's sites
 // around the Kestamo head office with their road distances.
 
+import { twoDigits } from '../../../src/shared/dates';
 import type { DocumentSpec } from './library';
 
 export const headOffice = { lat: 3.1478, lng: 101.6953 };
@@ -70,15 +71,13 @@ const days: readonly { offset: number; eventName: string; sessions: readonly Ses
   },
 ];
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /**
  * The day `offset` days after `now` in the local calendar, as stored (YYYY-MM-DD). The app picks
  * its days from the phone's local calendar, and on one machine that is this process's calendar.
  */
 export function eventDay(now: Date, offset: number): string {
   const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
-  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+  return `${day.getFullYear()}-${twoDigits(day.getMonth() + 1)}-${twoDigits(day.getDate())}`;
 }
 
 export function agendaEntries(now: Date) {

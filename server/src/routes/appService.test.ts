@@ -79,11 +79,26 @@ describe('registration, activation and sign-in', () => {
     );
 
     const [mail] = listOutbox(server.db, 'ana.lim@vantortesmar.com');
-    const link = /https?:\/\/\S+\/AppService\/activate\?token=[\w-]+/.exec(mail?.body ?? '')?.[0];
-    expect(link).toBeDefined();
-    const activation = await server.app.inject({
-      url: new URL(link ?? '').pathname + new URL(link ?? '').search,
-    });
+    expect(mail?.body).toContain('If you did not ask for this, ignore this mail: nothing changes.');
+    const link = new URL(
+      /https?:\/\/\S+\/AppService\/activate\?token=[\w-]+/.exec(mail?.body ?? '')?.[0] ?? '',
+    );
+    // Opening the link, as a mail scanner does, only shows what its button would do.
+    for (let opened = 0; opened < 2; opened += 1) {
+      const shown = await server.app.inject({ url: link.pathname + link.search });
+      expect(shown.statusCode).toBe(200);
+      expect(shown.body).toMatch(/<form method="post" action="activate">/);
+      expect(shown.body).toContain('<button type="submit">Activate my account</button>');
+      expect(getUser(server.db, id)?.active).toBe(false);
+    }
+    const activate = () =>
+      server.app.inject({
+        method: 'POST',
+        url: link.pathname,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `token=${link.searchParams.get('token')}`,
+      });
+    const activation = await activate();
     expect(activation.statusCode).toBe(200);
     expect(activation.headers['content-type']).toContain('text/html');
     expect(activation.body).toContain('Your account is active');
@@ -91,12 +106,15 @@ describe('registration, activation and sign-in', () => {
     expect(activation.headers['content-security-policy']).toMatch(
       /^default-src 'none'; style-src 'sha256-/,
     );
+    // Every outcome ends with the way to the app's sign-in on this server.
+    expect(activation.body).toMatch(/<a href="http:\/\/vt\.test\/login\.html">[^<]+<\/a><\/main>/);
     expect(getUser(server.db, id)?.active).toBe(true);
-    const again = await server.app.inject({
-      url: new URL(link ?? '').pathname + new URL(link ?? '').search,
-    });
+    const again = await activate();
     expect(again.statusCode).toBe(400);
     expect(again.body).toContain('This link was already used');
+    expect((await server.app.inject({ url: link.pathname + link.search })).body).toContain(
+      'This link was already used',
+    );
     expect(await app.webservice('ana.lim@vantortesmar.com', 'another')).toBe(2);
 
     expect((await app.insertUserRegistration('ana.lim@vantortesmar.com', 'wrong')).rows).toEqual(
@@ -122,7 +140,7 @@ describe('registration, activation and sign-in', () => {
     const log = logLines.join('');
     // The mail is logged as queued, to whom, never with its link.
     expect(log).toContain('"recipient":"Ana.Lim@vantortesmar.com","msg":"activation mail queued"');
-    expect(log).not.toContain(new URL(link ?? '').searchParams.get('token'));
+    expect(log).not.toContain(link.searchParams.get('token'));
     expect(log).not.toMatch(/token=(?!\[REDACTED\])/);
     expect(log).not.toContain(encodeURIComponent(password));
     expect(log).not.toContain(password);

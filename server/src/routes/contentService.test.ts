@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { recordLiteral } from '../../../src/services/recordLiteral';
+import { recordLiteral } from '../../../src/services/recordLiteralWriter';
 import { hashToken } from '../auth';
 import type { Db } from '../db/database';
 import { insertSession } from '../db/sessions';

@@ -1,4 +1,4 @@
-// ContentService: the event's content documents, the per-user change list, questions and
+// ContentService: the event's content trees and pages, the per-user change list, questions and
 // replies of the presentations, and likes. Content is public; questions need a session, and
 // every request that names a user must carry that user's token.
 
@@ -24,7 +24,7 @@ import {
 } from '../db/questions';
 import { acknowledgeSyncRows, deliverSyncRows } from '../db/sync';
 import { badRequest, notFound } from '../httpError';
-import { parseRecordLiteral } from '../recordLiteral';
+import { parseRecordLiteral } from '../recordLiteralParser';
 import { isDayStamp, qaPostedDate } from '../serverTimes';
 
 /** Longest question or reply, in characters. */

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { documentAddress } from '../../../src/shared/fileNames';
-import { policyMetaTag } from '../../../src/store/pagePolicy';
+import { policyMetaTag } from '../../../src/shared/contentSecurityPolicy';
 import { addDocument } from '../db/documents';
 import { dbHash, servicesFor, testServer, type TestServer } from '../testing';
 import { sendChunkBytes } from './files';

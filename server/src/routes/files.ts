@@ -8,7 +8,7 @@ import { realpath } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isPlainFileName } from '../../../src/shared/fileNames';
-import { headerPolicy, policyOfPage } from '../../../src/store/pagePolicy';
+import { headerPolicy, policyOfPage } from '../../../src/shared/contentSecurityPolicy';
 import { listDocuments } from '../db/documents';
 import { badRequest, notFound } from '../httpError';
 

@@ -75,24 +75,29 @@ export function bearer(user: { token: string }): { authorization: string } {
   return { authorization: `Bearer ${user.token}` };
 }
 
-/** A SHA-256 over every row of every table, in a stable order. */
-export function dbHash(db: Db): string {
-  const hash = createHash('sha256');
+/** Every row of every table as JSON text, in a stable order. */
+export function allRows(db: Db): string {
   const tables = db
     .prepare(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
     )
     .pluck()
     .all() as string[];
-  for (const table of tables) {
-    const rows = db
-      .prepare(`SELECT * FROM "${table}"`)
-      .all()
-      .map((row) => JSON.stringify(row))
-      .sort();
-    hash.update(`${table}\n${rows.join('\n')}\n`);
-  }
-  return hash.digest('hex');
+  return tables
+    .map((table) => {
+      const rows = db
+        .prepare(`SELECT * FROM "${table}"`)
+        .all()
+        .map((row) => JSON.stringify(row))
+        .sort();
+      return `${table}\n${rows.join('\n')}\n`;
+    })
+    .join('');
+}
+
+/** A SHA-256 over every row of every table, in a stable order. */
+export function dbHash(db: Db): string {
+  return createHash('sha256').update(allRows(db)).digest('hex');
 }
 
 /** The origin that injected requests pretend to come from. */

@@ -3,19 +3,20 @@
 // beneath has a controller of its own.
 
 import type { Services } from '../../services';
-import type { AgendaEntry } from '../../services/records';
+import type { AgendaEntry } from '../../records/records';
 import {
   prefetchCompanySites,
   requestAgenda,
   type PrefetchDependencies,
-} from '../../shell/agendaPrefetch';
-import type { ScreenDependencies, ShellHooks } from '../../shell/screen';
-import { GetAgendaDetails } from '../../store/documentKeys';
+} from '../../screen/agendaPrefetch';
+import type { ScreenDependencies, ShellHooks } from '../../screen/contract';
+import { GetAgendaDetails } from '../../store/answerKeys';
 import {
   AgendaFooterController,
   type AgendaFooterDependencies,
 } from './AgendaFooterController.svelte';
-import { dayKey, dayStrip, entriesOfDay, type DayTile } from './days';
+import { dayStamp } from '../../shared/dates';
+import { dayStrip, entriesOfDay, type DayTile } from './days';
 
 export interface AgendaDependencies
   extends Pick<ScreenDependencies, 'cache' | 'clock'>, AgendaFooterDependencies {
@@ -46,7 +47,7 @@ export class AgendaController {
   ) {
     const now = deps.clock.now();
     this.days = dayStrip(now);
-    this.today = dayKey(now);
+    this.today = dayStamp(now);
     this.selectedDay = this.today;
     this.footer = new AgendaFooterController(deps, shell);
   }

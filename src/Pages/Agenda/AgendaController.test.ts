@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screenDependencies } from '../../appContext';
 import { settle } from '../../platform/fake';
-import { gate } from '../../startup/testing';
-import { appBase, contentBase, contextOn } from '../../shell/testing';
+import { appBase, contentBase, contextOn, gate } from '../../testing';
 import { AgendaController } from './AgendaController.svelte';
 
 const agendaUrl = `${appBase}GetAgendaDetails`;
@@ -69,7 +68,7 @@ describe('day strip', () => {
 describe('agenda', () => {
   const now = new Date(2017, 5, 7, 10, 0);
 
-  it('shows a stored agenda at once: the chosen day in document order, its title, and the last title on a day without entries', async () => {
+  it('shows a stored agenda at once: the chosen day in the agenda order, its title, and the last title on a day without entries', async () => {
     const stored = [
       entry('07-06-2017', 'Lunch', { AgendaTime: '12:00' }),
       entry('08-06-2017', 'Gala'),

@@ -2,8 +2,8 @@
 // the resync of their list when the change list names it.
 
 import type { Services } from '../../services';
-import type { ScreenDependencies, ShellHooks } from '../../shell/screen';
-import { GetAgendaPDFDetails, GetSyncData } from '../../store/documentKeys';
+import type { ScreenDependencies, ShellHooks } from '../../screen/contract';
+import { GetAgendaPDFDetails, GetSyncData } from '../../store/answerKeys';
 
 export interface AgendaFooterDependencies extends Pick<ScreenDependencies, 'cache'> {
   services: Pick<Services, 'getAgendaPDFDetails'>;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screenDependencies } from '../../appContext';
-import { contentBase, contextOn } from '../../shell/testing';
+import { contentBase, contextOn } from '../../testing';
 import { AgendaFooterController } from './AgendaFooterController.svelte';
 
 const documentsUrl = `${contentBase}GetAgendaPDFDetails`;

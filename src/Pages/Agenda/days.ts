@@ -1,8 +1,9 @@
-// The agenda's calendar: the day key DD-MM-YYYY of a local date, the strip of five day tiles
-// around today, and the entries of one day. Plain calendar arithmetic on the local date, so
+// The agenda's calendar: the strip of five day tiles around today, each with its day-stamp
+// DD-MM-YYYY, and the entries of one day. Plain calendar arithmetic on the local date, so
 // months and years roll over and no time zone takes part.
 
-import type { AgendaEntry } from '../../services/records';
+import type { AgendaEntry } from '../../records/records';
+import { dayStamp, monthNames, twoDigits } from '../../shared/dates';
 
 export interface DayTile {
   WeekDayName: string;
@@ -13,14 +14,6 @@ export interface DayTile {
 }
 
 const weekDays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** 7 June 2017 gives "07-06-2017". */
-export function dayKey(date: Date): string {
-  return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()}`;
-}
 
 /** Yesterday, today and the next three days of `today`'s local calendar. */
 export function dayStrip(today: Date): DayTile[] {
@@ -28,10 +21,10 @@ export function dayStrip(today: Date): DayTile[] {
     const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset);
     return {
       WeekDayName: weekDays[day.getDay()]!,
-      DateDay: two(day.getDate()),
-      MonthName: months[day.getMonth()]!,
+      DateDay: twoDigits(day.getDate()),
+      MonthName: monthNames[day.getMonth()]!,
       YearNumber: day.getFullYear(),
-      AgendaDate: dayKey(day),
+      AgendaDate: dayStamp(day),
     };
   });
 }

@@ -3,6 +3,8 @@
 // card, the photo viewer, likes and the one comment list of the screen.
 
 import type { Clock, Dialogs } from '../../platform/ports';
+import { dayStamp } from '../../shared/dates';
+import { lastOpenedComments, rememberOpenedComments } from '../../screen/openComments';
 import type { FeedComment, FeedRow, Services, UserId } from '../../services';
 import type { Settings } from '../../store/settings';
 import type { LaunchFlags, LocalCache } from '../../store/stores';
@@ -10,7 +12,6 @@ import type { PhotoViewer, PhotoViewerOptions, Size, ViewerPhoto } from '../../u
 import {
   authorCard,
   buildFeedPost,
-  dayStamp,
   feedPhotoAddress,
   withCommentPicture,
   type AuthorCard,
@@ -22,13 +23,13 @@ export const feedTexts = {
 } as const;
 
 /** The cursor before any post is known: above every `FeedId`. */
-export const FIRST_CURSOR = 100000000000;
+export const firstCursor = 100000000000;
 /** A page shorter than this ends the feed. */
-export const PAGE_SIZE = 5;
+export const feedPageSize = 5;
 /** From the start of the slide-out to the card's hiding. */
-export const DELETE_HIDE_MS = 1300;
+export const deleteHideMs = 1300;
 /** The viewer lays a photo out at this many times its own pixel size. */
-export const VIEWER_SCALE = 1.5;
+export const viewerScale = 1.5;
 
 export type FeedServices = Pick<
   Services,
@@ -60,23 +61,12 @@ export interface FeedDependencies {
 
 /** The feed's viewer: one photo at 1.5 times its own size, no animation, the focus left alone. */
 export const feedViewerOptions: PhotoViewerOptions = {
-  itemSize: ({ width, height }) => ({ width: width * VIEWER_SCALE, height: height * VIEWER_SCALE }),
+  itemSize: ({ width, height }) => ({ width: width * viewerScale, height: height * viewerScale }),
   backdropOpacity: 0.7,
   animationMs: 0,
   takeFocus: false,
   counter: true,
 };
-
-/** The post a stored `FeedCId` names, or null when it names none. */
-function storedFeedCId(text: string | null): number | null {
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'number' ? value : null;
-  } catch {
-    return null;
-  }
-}
 
 export type MoreButtonState = 'hidden' | 'idle' | 'busy';
 
@@ -150,7 +140,7 @@ export class FeedController {
     } catch {
       return;
     }
-    this.append(rows, FIRST_CURSOR);
+    this.append(rows, firstCursor);
     this.deps.flags.write('refreshWall', 'good');
     this.moreButton = 'idle';
     this.load = true;
@@ -167,7 +157,7 @@ export class FeedController {
       // Stays busy, and refreshWall "bad" stops the automatic paging.
       return;
     }
-    this.moreButton = rows.length < PAGE_SIZE ? 'hidden' : 'idle';
+    this.moreButton = rows.length < feedPageSize ? 'hidden' : 'idle';
     this.append(rows, this.lastFeed);
     this.deps.flags.write('refreshWall', 'good');
   }
@@ -227,7 +217,7 @@ export class FeedController {
       return;
     }
     card.leaving = true;
-    this.deps.clock.setTimeout(() => (card.hidden = true), DELETE_HIDE_MS);
+    this.deps.clock.setTimeout(() => (card.hidden = true), deleteHideMs);
   }
 
   toggleMenu(card: FeedCard): void {
@@ -275,13 +265,12 @@ export class FeedController {
   async comments(card: FeedCard): Promise<void> {
     const { cache } = this.deps;
     this.openPost = card.FeedId;
-    const previous = storedFeedCId(cache.read('FeedCId'));
+    const previous = lastOpenedComments(cache);
     if (previous !== card.FeedId && this.openBlock?.FeedId === previous) this.openBlock = null;
     const list = await this.readComments(card.FeedId);
     if (list === null) return;
     this.commentList = list;
-    // Kept as JSON text, as the key has always been written.
-    cache.write('FeedCId', JSON.stringify(card.FeedId));
+    rememberOpenedComments(cache, card.FeedId);
     this.openBlock = card;
   }
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppContext } from '../../appContext';
+import { buildAppContext, gate } from '../../testing';
 import { createFakePlatform, settle } from '../../platform/fake';
-import { gate } from '../../startup/testing';
 import { loadSettings } from '../../store/settings';
 import type { PhotoViewerOptions, ViewerPhoto } from '../../ui/photoViewer';
 import { FeedController, feedTexts, type FeedCard } from './FeedController.svelte';
@@ -9,7 +8,7 @@ import { FeedController, feedTexts, type FeedCard } from './FeedController.svelt
 const origin = 'https://app.test/';
 const app = `${origin}AppService/`;
 const content = `${origin}ContentService/WcfJsonRestService.Service1.svc/`;
-const ME = 42;
+const myUserId = 42;
 
 const row = (id: number, fields: Record<string, unknown> = {}) => ({
   FeedId: id,
@@ -52,7 +51,7 @@ function setUp(options: { online?: boolean; launch?: Record<string, string> } = 
     dialogs: platform.dialogs,
     clock: platform.clock,
     settings: ctx.settings,
-    userId: String(ME),
+    userId: String(myUserId),
     online: () => options.online ?? true,
     openViewer: (photos, options) => {
       const entry = { photos: [...photos], options, closed: false };
@@ -169,7 +168,9 @@ describe('FeedController paging', () => {
 describe('FeedController own posts', () => {
   async function withPosts() {
     const s = setUp();
-    s.http.respond(firstPage, { json: [row(8, { userid: ME }), row(7, { userid: '42' }), row(6)] });
+    s.http.respond(firstPage, {
+      json: [row(8, { userid: myUserId }), row(7, { userid: '42' }), row(6)],
+    });
     await s.feed.start();
     const [own, ownAsText, other] = s.feed.feeds as [FeedCard, FeedCard, FeedCard];
     return { ...s, own, ownAsText, other };

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { FeedRow } from '../../services/records';
-import {
-  authorCard,
-  buildFeedPost,
-  dayStamp,
-  shiftedPostedDate,
-  withCommentPicture,
-} from './feedPost';
+import type { FeedRow } from '../../records/records';
+import { authorCard, buildFeedPost, shiftedPostedDate, withCommentPicture } from './feedPost';
 
 const folder = 'https://app.example/AppService/images/userImage/';
 
@@ -138,10 +132,5 @@ describe('comments and day-stamps', () => {
   ])('comment picture %j gives %s', (profilePic, address) => {
     const comment = { ProfilePic: profilePic, PostedBy: 'A', PostedDate: 'd', Comments: 'c' };
     expect(withCommentPicture(comment, folder).ProfilePic).toBe(address);
-  });
-
-  it('stamps the local day with leading zeros', () => {
-    expect(dayStamp(new Date(2017, 3, 5, 23, 59))).toBe('05-04-2017');
-    expect(dayStamp(new Date(2017, 11, 25, 0, 0))).toBe('25-12-2017');
   });
 });

@@ -1,9 +1,9 @@
 // What the feed screen shows of the service's rows: the post record built from a wire row, the
-// posting time moved by the fixed 8 hours, the author card's lines, the comment pictures and the
-// day-stamp sent with likes and comments.
+// posting time moved by the fixed 8 hours, the author card's lines and the comment pictures.
 
-import type { FeedComment, FeedRow, UserId } from '../../services/records';
-import { genericProfilePicture, profilePictureAddress } from '../../shell/header';
+import type { FeedComment, FeedRow, UserId } from '../../records/records';
+import { hostDateTime, monthIndex } from '../../shared/dates';
+import { genericProfilePicture, profilePictureAddress } from '../../ui/profilePicture';
 
 /** One post as the feed lists it; the counters change in place as likes and comments succeed. */
 export interface FeedPost {
@@ -24,21 +24,16 @@ export interface FeedPost {
   hideDropdown: boolean;
 }
 
-const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
-const SHIFT_MS = 8 * 60 * 60 * 1000;
-
 // Lenient: any case, extra blanks (the service pads single digits with a blank), full month
 // names, a missing or lower-case meridiem.
-const POSTED =
+const postedForm =
   /^\s*([A-Za-z]{3})[A-Za-z]*\.?\s+(\d{1,2}),?\s+(\d{4})\s+(\d{1,2}):(\d{2})\s*([AaPp][Mm])?/;
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** "MMM DD YYYY hh:mma" plus exactly 8 hours, as "DD/MM/YYYY HH:mm"; null when unreadable. */
 export function shiftedPostedDate(text: string): string | null {
-  const match = POSTED.exec(text);
+  const match = postedForm.exec(text);
   if (!match) return null;
-  const month = MONTHS.indexOf(match[1]!.toLowerCase());
+  const month = monthIndex(match[1]!);
   const [day, year, hour, minute] = [match[2], match[3], match[4], match[5]].map(Number) as [
     number,
     number,
@@ -50,10 +45,7 @@ export function shiftedPostedDate(text: string): string | null {
   if (meridiem ? hour < 1 || hour > 12 : hour > 23) return null;
   const hour24 = meridiem === undefined ? hour : (hour % 12) + (meridiem === 'PM' ? 12 : 0);
   // UTC arithmetic: a fixed shift, untouched by the device's time-zone rules.
-  const at = new Date(Date.UTC(year, month, day, hour24, minute) + SHIFT_MS);
-  return `${two(at.getUTCDate())}/${two(at.getUTCMonth() + 1)}/${at.getUTCFullYear()} ${two(
-    at.getUTCHours(),
-  )}:${two(at.getUTCMinutes())}`;
+  return hostDateTime(new Date(Date.UTC(year, month, day, hour24, minute)));
 }
 
 /** The poster's picture: the profile folder and the last segment of the row's path. */
@@ -125,9 +117,4 @@ export function authorCard(post: FeedPost): AuthorCard {
 /** A comment with its picture completed: the profile folder and the whole value. */
 export function withCommentPicture(comment: FeedComment, folder: string): FeedComment {
   return { ...comment, ProfilePic: profilePictureAddress(comment.ProfilePic, folder) };
-}
-
-/** The device's local day as DD-MM-YYYY. */
-export function dayStamp(now: Date): string {
-  return `${two(now.getDate())}-${two(now.getMonth() + 1)}-${now.getFullYear()}`;
 }

@@ -2,8 +2,8 @@
 // which builds the posts with the signed-in user and the photo viewer, the new-post card and the
 // newsletter list of the second tab.
 
-import type { ControllerFactory } from '../../shell/screen';
-import { signedInUser } from '../../shell/user';
+import type { ControllerFactory } from '../../screen/contract';
+import { signedInUser } from '../../session';
 import { openPhotoViewer } from '../../ui/photoViewer';
 import { createNewsLetterController } from '../NewsLetter';
 import { createNewPostController } from '../ShareImage/card';

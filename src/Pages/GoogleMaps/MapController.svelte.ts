@@ -1,6 +1,7 @@
 // The map of the firm's sites: an overview with the head office and a marker per existing site,
 // the strip of site buttons, and per tapped site a new map with the driving route from the head
-// office and the drive duration. The map provider's library comes from the maps port.
+// office and the drive duration. The map provider's library comes from the maps port; a build
+// without a maps key lists the sites alone.
 
 import type {
   MapOptions,
@@ -11,10 +12,10 @@ import type {
   Position,
 } from '../../platform/mapsApi';
 import type { Services } from '../../services';
-import type { CompanySite } from '../../services/records';
-import { isMissing } from '../../shell/agendaPrefetch';
-import type { ScreenDependencies, ShellHooks } from '../../shell/screen';
-import { GetCompanyDetails } from '../../store/documentKeys';
+import type { CompanySite } from '../../records/records';
+import { isMissing } from '../../screen/agendaPrefetch';
+import type { ScreenDependencies, ShellHooks } from '../../screen/contract';
+import { GetCompanyDetails } from '../../store/answerKeys';
 import type { Settings } from '../../store/settings';
 import { distanceBubble, nameBubble } from './bubbles';
 
@@ -40,6 +41,14 @@ function readSites(deps: MapDependencies): CompanySite[] {
   return deps.cache.get(GetCompanyDetails)?.rows ?? [];
 }
 
+/** The sites shown, in the list's order. */
+function existingOf(sites: readonly CompanySite[]): CompanySite[] {
+  return sites.filter((site) => site.Sitetype === 'Existing');
+}
+
+/** The map area's one sentence for a build without a maps key, naming the build setting. */
+export const mapsKeyMissing = 'The map needs a maps key: set VT_MAPS_KEY when the app is built.';
+
 export class MapController {
   /** The existing sites, shown as the strip once the overview is drawn. */
   existingSites = $state.raw<readonly CompanySite[]>([]);
@@ -47,6 +56,11 @@ export class MapController {
   chosen = $state<number | null>(null);
   /** False while the map area shows its spinner. */
   drawn = $state(false);
+  /**
+   * False for a build without a maps key: no map can ever be drawn, so the map area says so
+   * instead of spinning, and the strip lists the sites without a route to show.
+   */
+  readonly mapConfigured: boolean;
 
   private api: MapsApi | null = null;
   private area: HTMLElement | null = null;
@@ -61,10 +75,16 @@ export class MapController {
   constructor(
     private readonly deps: MapDependencies,
     private readonly shell: Pick<ShellHooks, 'activeMenu' | 'reload'>,
-  ) {}
+  ) {
+    this.mapConfigured = deps.maps.configured;
+  }
 
   async start(): Promise<void> {
     this.shell.activeMenu('GoogleMaps');
+    if (!this.mapConfigured) {
+      await this.loadSites();
+      return;
+    }
     const library = this.deps.maps.load().then((api) => {
       if (!api) return;
       this.api = api;
@@ -172,7 +192,8 @@ export class MapController {
       }
     }
     this.siteList = readSites(this.deps);
-    this.drawWhenReady();
+    if (this.mapConfigured) this.drawWhenReady();
+    else this.existingSites = existingOf(this.siteList);
   }
 
   /** The overview, once the library, the map area and the site list are all there. */
@@ -186,7 +207,7 @@ export class MapController {
       mapTypeId: api.MapTypeId.ROADMAP,
     });
     new api.Marker({ map, position: headOffice, icon: headOfficeMarker });
-    const existing = siteList.filter((site) => site.Sitetype === 'Existing');
+    const existing = existingOf(siteList);
     const positions = existing.map((site) => {
       const position = { lat: site.BOLat, lng: site.BOLong };
       this.placeSiteMarker(map, position, site.BOName, site.Sitetype);

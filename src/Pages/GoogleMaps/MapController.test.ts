@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { render, screen } from '@testing-library/svelte';
+import { tick } from 'svelte';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenDependencies } from '../../appContext';
 import {
   FakeMapsWorld,
@@ -7,8 +9,9 @@ import {
   type FakeOutcome,
   type FakeTravelTable,
 } from '../../platform/fake';
-import { contentBase, contextOn } from '../../shell/testing';
-import { MapController } from './MapController.svelte';
+import { contentBase, contextOn } from '../../testing';
+import GoogleMaps from './GoogleMaps.svelte';
+import { MapController, mapsKeyMissing } from './MapController.svelte';
 
 const sitesUrl = `${contentBase}GetCompanyDetails`;
 const headOffice = { lat: 3.1478, lng: 101.6953 };
@@ -131,6 +134,43 @@ describe('overview', () => {
     controller.allSites();
     expect(shell.reload).toHaveBeenCalledOnce();
   });
+});
+
+describe('a build without a maps key', () => {
+  beforeEach(() => document.body.replaceChildren());
+  afterEach(() => document.body.replaceChildren());
+
+  it.each([
+    ['a stored site list', { GetCompanyDetails: JSON.stringify([north, wind, solar, odd]) }, 0],
+    ['a site list still to fetch', {}, 1],
+  ])(
+    'loads no library, lists the existing sites with their distances and names the setting the map needs: %s',
+    async (_name, persistent, requests) => {
+      const { platform, ctx } = contextOn({ persistent, mapsKey: false });
+      platform.http.respond(sitesUrl, { json: [north, wind, solar, odd] });
+      const controller = new MapController(screenDependencies(ctx), {
+        activeMenu: vi.fn(),
+        reload: vi.fn(),
+      });
+      await controller.start();
+      render(GoogleMaps, { controller });
+      await tick();
+
+      expect(platform.maps.loads).toBe(0);
+      expect(platform.http.sent(sitesUrl)).toHaveLength(requests);
+      expect(screen.getByText(mapsKeyMissing)).toBeTruthy();
+      expect(mapsKeyMissing).toContain('VT_MAPS_KEY');
+      expect(screen.queryByRole('status', { name: 'Loading...' })).toBeNull();
+      const strip = screen.getByRole('group', { name: 'Sites' });
+      expect(
+        [...strip.children].map((item) => item.textContent?.replace(/\s+/g, ' ').trim()),
+      ).toEqual(['North Works Distance : 12.8 Km', 'Solar Farm Distance : 48.4 Km']);
+      // Only "All sites" is left to tap: no route can be drawn.
+      expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual([
+        'All sites',
+      ]);
+    },
+  );
 });
 
 describe('route to a site', () => {

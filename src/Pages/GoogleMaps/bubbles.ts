@@ -1,6 +1,6 @@
 // The contents of the map's bubbles, built as text nodes so that a site's name stays text.
 
-import type { NumberOrText } from '../../services/records';
+import type { NumberOrText } from '../../records/records';
 
 /** A marker's name, centred in 18-pixel type. */
 export function nameBubble(document: Document, name: string): HTMLElement {

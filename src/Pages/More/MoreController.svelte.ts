@@ -2,12 +2,12 @@
 // row does, a branch under the trail and a leaf's document, so the whole tree is reachable.
 
 import type { Services } from '../../services';
-import type { ContentNode } from '../../services/records';
-import { GetMoreDetails } from '../../store/documentKeys';
-import type { ScreenDependencies, ShellHooks } from '../../shell/screen';
-import type { CachedDocument } from '../library/cachedDocument';
+import type { ContentNode } from '../../records/records';
+import type { ScreenDependencies, ShellHooks } from '../../screen/contract';
+import { forgetQuestionPage } from '../../screen/questionPage';
+import { cachedAnswer, libraryAnswers } from '../library/cachedAnswer';
 import { TreeBrowser } from '../library/TreeBrowser.svelte';
-import { arrowCrumb, topLevel, type BreadcrumbEntry } from '../library/tree';
+import { arrowCrumb, openAttachment, topLevel, type BreadcrumbEntry } from '../library/tree';
 
 export type MoreDependencies = Pick<ScreenDependencies, 'cache'> & {
   services: Pick<Services, 'getMoreDetails'>;
@@ -17,34 +17,21 @@ export type MoreShell = Pick<ShellHooks, 'online' | 'openPDFFile'>;
 
 export class MoreController {
   readonly tree: TreeBrowser;
-  private readonly document: CachedDocument<ContentNode>;
 
   constructor(
     private readonly deps: MoreDependencies,
     private readonly shell: MoreShell,
   ) {
     const { cache, services } = deps;
-    this.document = {
-      key: GetMoreDetails,
-      section: 'More',
-      firstFetch: () => services.getMoreDetails(),
-      resync: () => services.getMoreDetails(),
-    };
-    this.tree = new TreeBrowser({
+    this.tree = new TreeBrowser(cache, cachedAnswer(libraryAnswers.More, services), {
       crumbText: arrowCrumb,
-      openLeaf: (leaf) => {
-        if (leaf.Attachment !== undefined) shell.openPDFFile(String(leaf.Attachment));
-      },
-      branchOpened: (sequenceId) => cache.write('fid', JSON.stringify(sequenceId)),
+      openLeaf: (leaf) => openAttachment(leaf, (name) => shell.openPDFFile(name)),
     });
   }
 
   async start(): Promise<void> {
-    const { cache } = this.deps;
-    cache.remove('fid');
-    cache.remove('GetQADetails');
-    cache.remove('GetQASubDetails');
-    await this.tree.load({ cache, online: this.shell.online }, this.document, (nodes) =>
+    forgetQuestionPage(this.deps.cache);
+    await this.tree.load(this.shell.online, (nodes) =>
       nodes.filter((node) => node.CurrentLevel === topLevel),
     );
   }

@@ -1,6 +1,6 @@
 // The More route's screen module: the view the shell mounts and the factory of its controller.
 
-import type { ControllerFactory } from '../../shell/screen';
+import type { ControllerFactory } from '../../screen/contract';
 import More from './More.svelte';
 import { MoreController } from './MoreController.svelte';
 

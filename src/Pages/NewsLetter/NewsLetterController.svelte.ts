@@ -2,11 +2,11 @@
 // NewsLetter route and also lives inside the feed screen's tab, for as long as the feed is shown.
 
 import type { Services } from '../../services';
-import { wholeNumberOrNothing } from '../../services/decode';
-import type { NewsletterRow, NumberOrText } from '../../services/records';
-import { GetNLDetails } from '../../store/documentKeys';
-import type { ScreenDependencies, ShellHooks } from '../../shell/screen';
-import { openDocument, type CachedDocument } from '../library/cachedDocument';
+import { wholeNumberOrNothing } from '../../records/decode';
+import type { NewsletterRow, NumberOrText } from '../../records/records';
+import type { ScreenDependencies, ShellHooks } from '../../screen/contract';
+import { AnswerList } from '../library/AnswerList.svelte';
+import { cachedAnswer, libraryAnswers } from '../library/cachedAnswer';
 
 export type NewsLetterDependencies = Pick<ScreenDependencies, 'cache'> & {
   services: Pick<Services, 'getNewsLetterDetails' | 'getNLDetails'>;
@@ -15,40 +15,25 @@ export type NewsLetterDependencies = Pick<ScreenDependencies, 'cache'> & {
 export type NewsLetterShell = Pick<ShellHooks, 'online' | 'openPDFFile'>;
 
 export class NewsLetterController {
-  /** Until the list is known; a failed first fetch leaves it up. */
-  loading = $state(true);
-  rows = $state.raw<NewsletterRow[]>([]);
-  private readonly document: CachedDocument<NewsletterRow>;
+  /** The rows, and the loading indicator until they are known. */
+  readonly list: AnswerList<NewsletterRow>;
 
   constructor(
     private readonly deps: NewsLetterDependencies,
     private readonly shell: NewsLetterShell,
   ) {
-    const { services } = deps;
-    this.document = {
-      key: GetNLDetails,
-      section: 'NewsLetter',
-      firstFetch: () => services.getNewsLetterDetails(),
-      resync: () => services.getNLDetails(),
-    };
+    this.list = new AnswerList(deps.cache, cachedAnswer(libraryAnswers.NewsLetter, deps.services));
   }
 
   start(): Promise<void> {
-    return openDocument(
-      { cache: this.deps.cache, online: this.shell.online },
-      this.document,
-      (rows) => {
-        this.rows = rows;
-        this.loading = false;
-      },
-    );
+    return this.list.open(this.shell.online);
   }
 
   /** A tap on an issue: the document of the last row whose identifier reads as the same number. */
   NLClick(nlId: NumberOrText): void {
     const wanted = wholeNumberOrNothing(nlId);
     if (wanted === undefined) return;
-    const row = this.rows.findLast((r) => r.NLId === wanted);
+    const row = this.list.rows.findLast((r) => r.NLId === wanted);
     if (row) this.shell.openPDFFile(row.NLDoc);
   }
 }

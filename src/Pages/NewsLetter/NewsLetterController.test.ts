@@ -40,7 +40,11 @@ describe('newsletter', () => {
     await controller.start();
     expect(platform.http.requests.map((r) => r.url)).toEqual([url]);
     expect(platform.persistentStore.read('GetNLDetails')).toBe(JSON.stringify(issues));
-    expect(controller.rows.map((r) => r.NLName)).toEqual(['Issue 4', 'Issue 7', 'Issue 4 again']);
+    expect(controller.list.rows.map((r) => r.NLName)).toEqual([
+      'Issue 4',
+      'Issue 7',
+      'Issue 4 again',
+    ]);
   });
 
   it('resyncs through GetNLDetails on "NewsLetter" while the shown list stays', async () => {
@@ -54,7 +58,7 @@ describe('newsletter', () => {
     await settle();
     expect(platform.http.requests.map((r) => r.url)).toEqual([url]);
     expect(platform.persistentStore.read('GetNLDetails')).toBe(JSON.stringify([issues[1]]));
-    expect(controller.rows).toHaveLength(3);
+    expect(controller.list.rows).toHaveLength(3);
   });
 
   it('keeps the store when the resync fails', async () => {

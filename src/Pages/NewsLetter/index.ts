@@ -1,7 +1,7 @@
 // The newsletter list as a screen module: the view and the controller factory that the NewsLetter
 // route mounts, and that another screen (the feed's "NewsLetter" tab) hosts as they stand.
 
-import type { ControllerFactory } from '../../shell/screen';
+import type { ControllerFactory } from '../../screen/contract';
 import NewsLetterList from './NewsLetterList.svelte';
 import {
   NewsLetterController,

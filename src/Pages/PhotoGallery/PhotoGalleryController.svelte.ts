@@ -3,7 +3,7 @@
 // through the whole album.
 
 import type { NumberOrText, Services } from '../../services';
-import type { Route, ScreenDependencies, ShellHooks } from '../../shell/screen';
+import type { Route, ScreenDependencies, ShellHooks } from '../../screen/contract';
 import { usablePictureAddress } from '../../ui/pictureAddress';
 import { openPhotoViewer, type PhotoViewer, type Size } from '../../ui/photoViewer';
 import { galleryDateLine } from './galleryDate';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appBase, contextOn } from '../../shell/testing';
+import { appBase, contextOn } from '../../testing';
 import photoMissing from './photoMissing.svg';
 import { PhotoGalleryController } from './PhotoGalleryController.svelte';
 

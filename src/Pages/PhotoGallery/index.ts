@@ -1,6 +1,6 @@
 // The PhotoGallery route's screen module: the view the shell mounts and the factory of its controller.
 
-import type { ControllerFactory } from '../../shell/screen';
+import type { ControllerFactory } from '../../screen/contract';
 import PhotoGallery from './PhotoGallery.svelte';
 import { PhotoGalleryController } from './PhotoGalleryController.svelte';
 

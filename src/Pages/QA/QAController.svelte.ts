@@ -3,10 +3,16 @@
 // nothing. A question or reply that fails to send goes back into its box.
 
 import type { NumberOrText, QAPage, QuestionRow, ReplyRow, Services } from '../../services';
-import { genericProfilePicture } from '../../shell/header';
-import type { Route, ScreenDependencies, ShellHooks } from '../../shell/screen';
-import { signedInUser } from '../../shell/user';
-import { GetQADetails, GetQASubDetails } from '../../store/documentKeys';
+import { genericProfilePicture } from '../../ui/profilePicture';
+import type { Route, ScreenDependencies, ShellHooks } from '../../screen/contract';
+import {
+  forgetReplies,
+  keepOpenQuestion,
+  keepQuestions,
+  keepReplies,
+  keptQuestions,
+} from '../../screen/questionPage';
+import { signedInUser } from '../../session';
 import { usablePictureAddress } from '../../ui/pictureAddress';
 
 export const qaTexts = {
@@ -47,6 +53,8 @@ export class QAController {
   /** The question whose reply panel is open, or null. */
   openQuestion = $state.raw<NumberOrText | null>(null);
   replies = $state.raw<Post[]>([]);
+  /** The question just asked, once the list holds it: the page brings it into view. */
+  justAsked = $state.raw<NumberOrText | null>(null);
   questionText = $state('');
   /** The reply box of each row, by the row's position. */
   replyTexts = $state<Record<number, string>>({});
@@ -87,7 +95,7 @@ export class QAController {
       return;
     }
     // A stored copy that no longer reads is read afresh, as if it were absent.
-    const stored = this.deps.cache.get(GetQADetails);
+    const stored = keptQuestions(this.deps.cache);
     if (stored) {
       this.questions = stored.rows.map((row) => this.question(row));
       this.loading = false;
@@ -101,7 +109,7 @@ export class QAController {
       return;
     }
     if (this.stopped) return;
-    this.deps.cache.set(GetQADetails, answer);
+    keepQuestions(this.deps.cache, answer);
     this.questions = answer.rows.map((row) => this.question(row));
     this.loading = false;
   }
@@ -110,7 +118,7 @@ export class QAController {
   async subQuestionReply(askQuestionId: NumberOrText): Promise<void> {
     const { cache, services } = this.deps;
     const reading = ++this.repliesRead;
-    cache.remove('GetQASubDetails');
+    forgetReplies(cache);
     this.replies = [];
     if (this.openQuestion !== askQuestionId) this.openQuestion = null;
     let answer;
@@ -121,10 +129,10 @@ export class QAController {
     }
     if (reading !== this.repliesRead || this.stopped) return;
     if (answer.rows.length > 0) {
-      cache.set(GetQASubDetails, answer);
+      keepReplies(cache, answer);
       this.replies = answer.rows.map((row) => this.post(row));
     }
-    cache.write('SubPId', JSON.stringify(askQuestionId));
+    keepOpenQuestion(cache, askQuestionId);
     this.openQuestion = askQuestionId;
   }
 
@@ -143,7 +151,11 @@ export class QAController {
     try {
       // The stored copy keeps the list read on opening.
       const answer = await this.deps.services.getQADetails(this.page);
+      const shown = this.questions.map((question) => String(question.AskQuestionId));
       this.questions = answer.rows.map((row) => this.question(row));
+      // Others may have asked meanwhile: the new question with the text sent is this one.
+      const added = this.questions.filter((q) => !shown.includes(String(q.AskQuestionId)));
+      this.justAsked = (added.find((q) => q.text === text) ?? added.at(-1))?.AskQuestionId ?? null;
     } catch {
       // The question was taken; the list on screen stays as it was.
     }

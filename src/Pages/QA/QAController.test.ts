@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle, type FakeOutcome } from '../../platform/fake';
-import { contentBase, contextOn } from '../../shell/testing';
-import { gate } from '../../startup/testing';
+import { contentBase, contextOn, gate } from '../../testing';
 import { QAController, type QAShell } from './QAController.svelte';
 
 const questionsUrl = `${contentBase}GetQADetails?`;
@@ -138,6 +137,20 @@ describe('QAController asking and replying', () => {
     );
     expect(controller.questions.map((q) => q.text)).toEqual(['First?', typed]);
     expect(cache.read('GetQADetails')).toBe(JSON.stringify(opened));
+  });
+
+  it('marks the question just asked to be shown, also when others asked meanwhile', async () => {
+    const opened = [question(31, 'First?')];
+    const { http, controller } = setUp({ stored: opened });
+    await controller.start();
+    http.respond(askUrl, { json: { Result: 'ok' } });
+    http.respond(questionsUrl, {
+      json: [question(44, 'Mine?'), ...opened, question(43, 'Theirs?')],
+    });
+    expect(controller.justAsked).toBeNull();
+    controller.questionText = 'Mine?';
+    await controller.QASend();
+    expect(controller.justAsked).toBe(44);
   });
 
   it('puts a question that failed to send back into its box, ahead of anything typed since', async () => {

@@ -1,6 +1,6 @@
 // The QA route's screen module: the view the shell mounts and the factory of its controller.
 
-import type { ControllerFactory } from '../../shell/screen';
+import type { ControllerFactory } from '../../screen/contract';
 import QA from './QA.svelte';
 import { QAController } from './QAController.svelte';
 

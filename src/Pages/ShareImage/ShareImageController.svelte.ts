@@ -4,8 +4,8 @@
 
 import type { PictureRequest } from '../../platform/ports';
 import type { Services } from '../../services';
-import type { ScreenDependencies, ShellHooks } from '../../shell/screen';
-import { signedInUser } from '../../shell/user';
+import type { ScreenDependencies, ShellHooks } from '../../screen/contract';
+import { signedInUser } from '../../session';
 
 export const shareImageTexts = {
   cardPlaceholder: 'Please enter your comments ...',

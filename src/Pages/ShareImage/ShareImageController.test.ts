@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../platform/fake';
-import { appBase, contextOn } from '../../shell/testing';
+import { appBase, contextOn } from '../../testing';
 import {
   ShareImageController,
   postPhotoRequest,

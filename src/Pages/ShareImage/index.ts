@@ -1,6 +1,6 @@
 // The ShareImage route's screen module: the stand-alone new-post form and its controller's factory.
 
-import type { ControllerFactory } from '../../shell/screen';
+import type { ControllerFactory } from '../../screen/contract';
 import ShareImage from './ShareImage.svelte';
 import { ShareImageController } from './ShareImageController.svelte';
 

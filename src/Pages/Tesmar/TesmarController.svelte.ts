@@ -2,10 +2,10 @@
 // PDF.
 
 import type { Services } from '../../services';
-import type { CountryRow, NumberOrText } from '../../services/records';
-import { GetTesmarDetails } from '../../store/documentKeys';
-import type { ScreenDependencies, ShellHooks } from '../../shell/screen';
-import { openDocument, type CachedDocument } from '../library/cachedDocument';
+import type { CountryRow, NumberOrText } from '../../records/records';
+import type { ScreenDependencies, ShellHooks } from '../../screen/contract';
+import { AnswerList } from '../library/AnswerList.svelte';
+import { cachedAnswer, libraryAnswers } from '../library/cachedAnswer';
 import { DisplayMode } from '../library/DisplayMode.svelte';
 
 export type TesmarDependencies = Pick<ScreenDependencies, 'cache'> & {
@@ -15,41 +15,26 @@ export type TesmarDependencies = Pick<ScreenDependencies, 'cache'> & {
 export type TesmarShell = Pick<ShellHooks, 'online' | 'activeMenu' | 'openPDFFile'>;
 
 export class TesmarController {
-  /** Until the document is known; a failed first fetch leaves it up. */
-  loading = $state(true);
-  rows = $state.raw<CountryRow[]>([]);
+  /** The rows, and the loading indicator until they are known. */
+  readonly list: AnswerList<CountryRow>;
   readonly display: DisplayMode;
-  private readonly document: CachedDocument<CountryRow>;
 
   constructor(
     private readonly deps: TesmarDependencies,
     private readonly shell: TesmarShell,
   ) {
-    const { services } = deps;
-    this.document = {
-      key: GetTesmarDetails,
-      section: 'Tesmar',
-      firstFetch: () => services.getTesmarDetails(),
-      resync: () => services.getTesmarDetails(),
-    };
+    this.list = new AnswerList(deps.cache, cachedAnswer(libraryAnswers.Tesmar, deps.services));
     this.display = new DisplayMode(deps.cache, 'dislayTesmar');
   }
 
   start(): Promise<void> {
     this.shell.activeMenu('Tesmar');
-    return openDocument(
-      { cache: this.deps.cache, online: this.shell.online },
-      this.document,
-      (rows) => {
-        this.rows = rows;
-        this.loading = false;
-      },
-    );
+    return this.list.open(this.shell.online);
   }
 
   /** A tap on a row: the document of the row with that identifier. */
   TesmarClick(tesmarId: NumberOrText): void {
-    const row = this.rows.find((r) => r.TesmarId === tesmarId);
+    const row = this.list.rows.find((r) => r.TesmarId === tesmarId);
     if (row) this.shell.openPDFFile(row.TesmarDoc);
   }
 }

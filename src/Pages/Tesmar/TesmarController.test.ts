@@ -36,6 +36,6 @@ describe('country page', () => {
     await controller.start();
     expect(platform.http.requests.map((r) => r.url)).toEqual([url, url]);
     expect(platform.persistentStore.read('GetTesmarDetails')).toBe(JSON.stringify(pages));
-    expect(controller.rows).toHaveLength(3);
+    expect(controller.list.rows).toHaveLength(3);
   });
 });

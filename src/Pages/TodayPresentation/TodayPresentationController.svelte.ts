@@ -3,18 +3,19 @@
 // of a level-2 presentation rebuilds the trail of its day.
 
 import type { Services } from '../../services';
-import type { ContentNode } from '../../services/records';
-import { GetPresentationDetails } from '../../store/documentKeys';
+import type { ContentNode } from '../../records/records';
 import {
   locationOf,
   type Route,
   type ScreenDependencies,
   type ShellHooks,
-} from '../../shell/screen';
-import type { CachedDocument } from '../library/cachedDocument';
+} from '../../screen/contract';
+import { cachedAnswer, libraryAnswers } from '../library/cachedAnswer';
+import { forgetOpenQuestion, forgetQuestionPage } from '../../screen/questionPage';
 import { TreeBrowser } from '../library/TreeBrowser.svelte';
 import {
   arrowCrumb,
+  openAttachment,
   isBranch,
   levelNodes,
   nodeAt,
@@ -38,7 +39,6 @@ export interface PresentationRow {
 
 export class TodayPresentationController {
   readonly tree: TreeBrowser;
-  private readonly document: CachedDocument<ContentNode>;
 
   constructor(
     private readonly deps: PresentationDependencies,
@@ -46,18 +46,9 @@ export class TodayPresentationController {
     private readonly route: Route,
   ) {
     const { cache, services } = deps;
-    this.document = {
-      key: GetPresentationDetails,
-      section: 'PPT',
-      firstFetch: () => services.getPresentationDetails(),
-      resync: () => services.getPresentationDetails(),
-    };
-    this.tree = new TreeBrowser({
+    this.tree = new TreeBrowser(cache, cachedAnswer(libraryAnswers.TodayPresentation, services), {
       crumbText: arrowCrumb,
-      openLeaf: (leaf) => {
-        if (leaf.Attachment !== undefined) shell.openPDFFile(String(leaf.Attachment));
-      },
-      branchOpened: (sequenceId) => cache.write('fid', JSON.stringify(sequenceId)),
+      openLeaf: (leaf) => openAttachment(leaf, (name) => shell.openPDFFile(name)),
     });
   }
 
@@ -67,15 +58,10 @@ export class TodayPresentationController {
   }
 
   async start(): Promise<void> {
-    const { cache } = this.deps;
     const { CurrentLevel = topLevel, FKId = 0 } = this.route.params;
     const cameFromQA = this.shell.previousState === 'QA';
-    cache.remove('fid');
-    cache.remove('GetQADetails');
-    cache.remove('GetQASubDetails');
-    await this.tree.load({ cache, online: this.shell.online }, this.document, (nodes) =>
-      levelNodes(nodes, CurrentLevel, FKId),
-    );
+    forgetQuestionPage(this.deps.cache);
+    await this.tree.load(this.shell.online, (nodes) => levelNodes(nodes, CurrentLevel, FKId));
     if (cameFromQA && this.tree.list[0]?.CurrentLevel === 2) {
       const parent = nodeAt(this.tree.nodes, CurrentLevel - 1, FKId);
       if (parent && isBranch(parent)) this.PresentationBreadCrumDisplay(parent);
@@ -94,7 +80,7 @@ export class TodayPresentationController {
   /** The right-hand picture: a leaf's Q&A page; a branch's arrow does nothing. */
   goToQA(node: ContentNode): void {
     if (node.LastLevel !== 'Y' || typeof node.CurrentLevel !== 'number') return;
-    this.deps.cache.remove('SubPId');
+    forgetOpenQuestion(this.deps.cache);
     this.shell.go(locationOf('QA', { Question: node.Name, CurrentLevel: node.CurrentLevel }));
   }
 

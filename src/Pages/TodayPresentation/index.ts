@@ -1,7 +1,7 @@
 // The TodayPresentation route's screen module: the view the shell mounts and the factory of its
 // controller.
 
-import type { ControllerFactory } from '../../shell/screen';
+import type { ControllerFactory } from '../../screen/contract';
 import TodayPresentation from './TodayPresentation.svelte';
 import { TodayPresentationController } from './TodayPresentationController.svelte';
 

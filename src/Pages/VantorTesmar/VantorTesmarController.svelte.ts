@@ -3,15 +3,14 @@
 // gallery reopens the branch that holds the first album.
 
 import type { Services } from '../../services';
-import type { ContentNode } from '../../services/records';
-import { GetVantorTesmarDetails } from '../../store/documentKeys';
+import type { ContentNode } from '../../records/records';
 import {
   locationOf,
   type Route,
   type ScreenDependencies,
   type ShellHooks,
-} from '../../shell/screen';
-import type { CachedDocument } from '../library/cachedDocument';
+} from '../../screen/contract';
+import { cachedAnswer, libraryAnswers } from '../library/cachedAnswer';
 import { DisplayMode } from '../library/DisplayMode.svelte';
 import { TreeBrowser } from '../library/TreeBrowser.svelte';
 import {
@@ -19,6 +18,7 @@ import {
   isAlbumLoosely,
   isBranch,
   levelNodes,
+  openAttachment,
   parentOfFirstAlbum,
   topLevel,
   type BreadcrumbEntry,
@@ -36,7 +36,6 @@ export type VantorTesmarShell = Pick<
 export class VantorTesmarController {
   readonly tree: TreeBrowser;
   readonly display: DisplayMode;
-  private readonly document: CachedDocument<ContentNode>;
 
   constructor(
     private readonly deps: VantorTesmarDependencies,
@@ -44,29 +43,18 @@ export class VantorTesmarController {
     private readonly route: Route,
   ) {
     const { cache, services } = deps;
-    this.document = {
-      key: GetVantorTesmarDetails,
-      section: 'VantorTesmar',
-      firstFetch: () => services.getVantorTesmarDetails(),
-      resync: () => services.getVantorTesmarDetails(),
-    };
-    this.tree = new TreeBrowser({
+    this.tree = new TreeBrowser(cache, cachedAnswer(libraryAnswers.VantorTesmar, services), {
       crumbText: (name, level) => (level === topLevel ? name : ` / ${name}`),
       openLeaf: (leaf) => this.openLeaf(leaf),
-      branchOpened: (sequenceId) => cache.write('fid', JSON.stringify(sequenceId)),
     });
     this.display = new DisplayMode(cache, 'dislayVantorTesmar');
   }
 
   async start(): Promise<void> {
-    const { cache } = this.deps;
     this.shell.activeMenu('VantorTesmar');
     const { CurrentLevel = topLevel, FKId = 0 } = this.route.params;
     const cameFromGallery = this.shell.previousState === 'PhotoGallery';
-    cache.remove('fid');
-    await this.tree.load({ cache, online: this.shell.online }, this.document, (nodes) =>
-      levelNodes(nodes, CurrentLevel, FKId),
-    );
+    await this.tree.load(this.shell.online, (nodes) => levelNodes(nodes, CurrentLevel, FKId));
     const first = this.tree.list[0];
     if (cameFromGallery && first && isAlbumLoosely(first)) {
       const parent = parentOfFirstAlbum(this.tree.nodes);
@@ -97,6 +85,6 @@ export class VantorTesmarController {
       this.shell.go(locationOf('PhotoGallery', { FKId, CurrentLevel }));
       return;
     }
-    if (leaf.Attachment !== undefined) this.shell.openPDFFile(String(leaf.Attachment));
+    openAttachment(leaf, (name) => this.shell.openPDFFile(name));
   }
 }

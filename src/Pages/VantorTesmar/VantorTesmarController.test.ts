@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../platform/fake';
-import { gate } from '../../startup/testing';
+import { gate } from '../../testing';
 import {
   contentUrl,
   fakeShell,

@@ -1,6 +1,6 @@
 // The VantorTesmar route's screen module: the view the shell mounts and the factory of its controller.
 
-import type { ControllerFactory } from '../../shell/screen';
+import type { ControllerFactory } from '../../screen/contract';
 import VantorTesmar from './VantorTesmar.svelte';
 import { VantorTesmarController } from './VantorTesmarController.svelte';
 

@@ -3,10 +3,14 @@
 
 import { documentAddress } from '../../shared/fileNames';
 import type { TimerHandle } from '../../platform/ports';
-import type { ScreenDependencies } from '../../shell/screen';
-import { LIST_PDF_TO_SYNC, localPDF } from '../../store/keys';
+import type { ScreenDependencies } from '../../screen/contract';
+import {
+  downloadFinished,
+  downloadPercent,
+  keepLocalDocuments,
+  localDocuments,
+} from '../../screen/downloadState';
 import type { Settings } from '../../store/settings';
-import { readNameList, readSyncPosition, wholePercent } from '../../startup/syncState';
 
 export const pdfMimeType = 'application/pdf';
 /** The sync notice slides out after this time and is gone at `syncNoticeGoneMs`. */
@@ -39,11 +43,11 @@ export class DocumentOpener {
   /** Resolves once the document is handed to the viewer, or when nothing more will happen. */
   async openPDFFile(fileName: string): Promise<void> {
     const { cache, fileOpener } = this.deps;
-    if (cache.read('IS_SYNC') !== 'ok') {
+    if (!downloadFinished(cache)) {
       this.showSyncNotice();
       return;
     }
-    if (readNameList(cache, localPDF).includes(fileName)) {
+    if (localDocuments(cache).includes(fileName)) {
       try {
         await fileOpener.open(fileName, pdfMimeType);
         return;
@@ -70,14 +74,13 @@ export class DocumentOpener {
     }
     this.overlayShown = false;
     // One name more per download, as the chain lists a fetched-again document twice.
-    cache.set(localPDF, [...readNameList(cache, localPDF), fileName]);
+    keepLocalDocuments(cache, [...localDocuments(cache), fileName]);
     await fileOpener.open(fileName, pdfMimeType).catch(() => undefined);
   }
 
   private showSyncNotice(): void {
     const { cache, clock } = this.deps;
-    const pending = cache.get(LIST_PDF_TO_SYNC)?.rows.length ?? 0;
-    const percent = wholePercent(readSyncPosition(cache), pending);
+    const percent = downloadPercent(cache);
     for (const timer of this.timers) clock.clearTimeout(timer);
     this.syncNotice = { percent, leaving: false };
     this.timers = [

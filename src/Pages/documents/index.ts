@@ -1,7 +1,7 @@
 // Document opening as a screen module: the overlays the shell mounts once, beside every route,
 // and the factory of the `openPDFFile` controller they show.
 
-import type { ScreenDependencies } from '../../shell/screen';
+import type { ScreenDependencies } from '../../screen/contract';
 import { DocumentOpener } from './DocumentOpener.svelte';
 import DocumentOverlays from './DocumentOverlays.svelte';
 

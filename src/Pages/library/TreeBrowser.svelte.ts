@@ -1,9 +1,11 @@
 // The browsing state shared by the three tree screens (content tree, presentations, More): the
-// list shown, the trail of opened branches and the tree they come from. What differs between the
-// screens (the trail's text, what a leaf does, remembering the branch) comes in as rules.
+// list shown, the trail of opened branches and the tree they come from, and `fid`, the branch
+// opened last. What differs between the screens (their stored answer, the trail's text, what a
+// leaf does) comes in as settings and rules.
 
-import type { ContentNode, NumberOrText } from '../../services/records';
-import { openDocument, type CachedDocument, type DocumentSource } from './cachedDocument';
+import type { ContentNode } from '../../records/records';
+import type { LocalCache } from '../../store/stores';
+import { openCachedAnswer, type CachedAnswer } from './cachedAnswer';
 import {
   childrenOf,
   isBranch,
@@ -20,27 +22,31 @@ export interface TreeRules {
   crumbText(name: string, level: number): string;
   /** What a tap on a leaf does with the leaf. */
   openLeaf(leaf: ContentNode): void;
-  /** Remembers the branch opened last. */
-  branchOpened(sequenceId: NumberOrText): void;
 }
 
 export class TreeBrowser {
-  /** Until the document is known; a failed first fetch leaves it up. */
+  /** Until the answer is known; a failed first fetch leaves it up. */
   loading = $state(true);
-  /** The whole document. */
+  /** The whole tree. */
   nodes = $state.raw<readonly ContentNode[]>([]);
   list = $state.raw<ContentNode[]>([]);
   trail = $state.raw<BreadcrumbEntry[]>([]);
 
-  constructor(private readonly rules: TreeRules) {}
+  constructor(
+    private readonly cache: LocalCache,
+    private readonly answer: CachedAnswer<ContentNode>,
+    private readonly rules: TreeRules,
+  ) {}
 
-  /** Comes by the screen's document and shows the level `choose` picks from it. */
-  load(
-    source: DocumentSource,
-    doc: CachedDocument<ContentNode>,
-    choose: (nodes: readonly ContentNode[]) => ContentNode[],
-  ): Promise<void> {
-    return openDocument(source, doc, (nodes) => {
+  /**
+   * Comes by the screen's answer and shows the level `choose` picks from it. `fid` is kept from
+   * the opening of a branch to the next opening of a tree screen, as the store has always held
+   * it, but read by nothing: a tapped leaf keeps its own siblings on screen, the list `fid` would
+   * pick, and the right one too on a screen opened below the top level, where `fid` is absent.
+   */
+  load(online: boolean, choose: (nodes: readonly ContentNode[]) => ContentNode[]): Promise<void> {
+    this.cache.remove('fid');
+    return openCachedAnswer({ cache: this.cache, online }, this.answer, (nodes) => {
       this.nodes = nodes;
       this.list = choose(nodes);
       this.loading = false;
@@ -52,7 +58,7 @@ export class TreeBrowser {
     if (isBranch(node)) {
       this.trail = trailWith(this.trail, node, (level) => this.rules.crumbText(node.Name, level));
       this.list = childrenOf(this.nodes, node);
-      this.rules.branchOpened(node.SequenceId);
+      this.cache.write('fid', JSON.stringify(node.SequenceId));
       return;
     }
     // The leaf's own siblings stay on screen, also when the screen opened below the top level.

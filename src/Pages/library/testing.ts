@@ -2,10 +2,10 @@
 // service's addresses, the shell hooks the screens call, and small content trees.
 
 import { vi } from 'vitest';
-import type { ContentNode } from '../../services/records';
-import type { Route, RouteState } from '../../shell/screen';
-import { parseLocation } from '../../shell/locations';
-import { fakeApp, origin } from '../../startup/testing';
+import type { ContentNode } from '../../records/records';
+import type { Route, RouteState } from '../../screen/contract';
+import { parseLocation } from '../../screen/locations';
+import { fakeApp, origin } from '../../testing';
 
 export const contentUrl = (path: string): string =>
   `${origin}ContentService/WcfJsonRestService.Service1.svc/${path}`;

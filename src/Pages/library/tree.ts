@@ -1,8 +1,8 @@
 // Walking a content tree as the tree screens see it: one level is the nodes of one level under one
-// parent, in document order. Levels and identifiers compare exactly and by type, so a document
+// parent, in the tree's order. Levels and identifiers compare exactly and by type, so a tree
 // whose numbers arrive as text gives empty levels.
 
-import type { ContentNode, NumberOrText } from '../../services/records';
+import type { ContentNode, NumberOrText } from '../../records/records';
 
 /** One entry of the trail of opened branches. */
 export interface BreadcrumbEntry {
@@ -16,7 +16,7 @@ export interface BreadcrumbEntry {
 export const topLevel = 1;
 export const topParent = 0;
 
-/** The nodes of `level` whose parent is `parent`, in document order; text matches nothing. */
+/** The nodes of `level` whose parent is `parent`, in the tree's order; text matches nothing. */
 export function levelNodes(
   nodes: readonly ContentNode[],
   level: NumberOrText,
@@ -93,3 +93,8 @@ export function parentOfFirstAlbum(nodes: readonly ContentNode[]): ContentNode |
 
 /** The trail text of the presentations and "More" trees: the name followed by " > ". */
 export const arrowCrumb = (name: string): string => `${name} > `;
+
+/** A document leaf opens its `Attachment` as it came, "0" included; a leaf without one, nothing. */
+export function openAttachment(leaf: ContentNode, openPDFFile: (name: string) => void): void {
+  if (leaf.Attachment !== undefined) openPDFFile(String(leaf.Attachment));
+}

@@ -4,21 +4,16 @@
 
 import type { AppControl, Camera, Dialogs, PictureRequest, Screens } from '../../platform/ports';
 import type { Services } from '../../services';
-import type { UserRecord } from '../../services/records';
-import { ServiceError } from '../../services/serviceError';
-import { GetUserDetails } from '../../store/keys';
+import type { UserRecord } from '../../records/records';
+import { ServiceError } from '../../records/serviceError';
 import type { Settings } from '../../store/settings';
 import type { LocalCache } from '../../store/stores';
-import { mapLocation } from '../../shell/mapLocation';
+import { mapLocation } from '../../screen/mapLocation';
+import { handedOverPicture, handOverPicture, takeReturnAddress } from '../../screen/profileVisit';
+import { signedInUser, updateSignedInUser } from '../../session';
 import { isShellAddress } from './returnAddress';
-import { genericProfilePicture, profilePictureAddress } from '../../shell/profilePicture';
-import {
-  changedDetails,
-  detailValues,
-  recordChanges,
-  updateSignedInUser,
-  type DetailValues,
-} from './profileRecord';
+import { genericProfilePicture, profilePictureAddress } from '../../ui/profilePicture';
+import { changedDetails, detailValues, recordChanges, type DetailValues } from './profileRecord';
 
 export const profileTexts = {
   noUpdate: 'There is no update',
@@ -94,9 +89,9 @@ export class ProfileController {
 
   constructor(private readonly deps: ProfileDependencies) {
     const { cache, settings } = deps;
-    this.user = cache.get(GetUserDetails)?.rows[0] ?? null;
+    this.user = signedInUser(cache);
     this.picture =
-      cache.read('profilePic') ??
+      handedOverPicture(cache) ??
       profilePictureAddress(this.user?.ProfilePic, settings.ServiceProfilPicUrl);
     this.remembered = this.user
       ? detailValues(this.user)
@@ -163,7 +158,7 @@ export class ProfileController {
       return;
     }
     updateSignedInUser(cache, { ProfilePic: name });
-    cache.write('profilePic', profilePictureAddress(name, settings.ServiceProfilPicUrl));
+    handOverPicture(cache, profilePictureAddress(name, settings.ServiceProfilPicUrl));
     screens.reload();
   }
 
@@ -182,7 +177,7 @@ export class ProfileController {
       return;
     }
     updateSignedInUser(cache, { ProfilePic: '' });
-    cache.write('profilePic', genericProfilePicture);
+    handOverPicture(cache, genericProfilePicture);
     screens.reload();
   }
 
@@ -212,8 +207,7 @@ export class ProfileController {
   /** The back arrow and the crop view's "Cancel": back to the shell page the user came from. */
   goBack(): void {
     const { cache, screens } = this.deps;
-    const address = cache.read('pageCourante');
-    if (address !== null) cache.remove('pageCourante');
+    const address = takeReturnAddress(cache);
     if (address !== null && isShellAddress(address, screens.currentAddress())) {
       screens.openAddress(address);
     } else {

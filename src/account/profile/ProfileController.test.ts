@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppContext, screenDependencies } from '../../appContext';
+import { screenDependencies } from '../../appContext';
+import { buildAppContext, gate } from '../../testing';
 import { createFakePlatform, settle, type FakeOutcome } from '../../platform/fake';
-import { gate } from '../../startup/testing';
 import { loadSettings } from '../../store/settings';
 import {
   cameraRequest,

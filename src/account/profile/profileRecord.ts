@@ -1,13 +1,10 @@
 // Between the signed-in user's record and the profile screen: the details form's values as the
-// record fills them, the fields the user changed, and the changes written into row 0 of
-// `GetUserDetails`, which is stored as received with only those fields replaced.
+// record fills them, the fields the user changed, and those changes as record fields, which the
+// session writes into row 0 of the stored user records.
 
 import { profileFields } from '../../services/profileEndpoints';
-import { received, type JsonObject } from '../../services/decode';
-import type { ProfileChanges, UserRecord } from '../../services/records';
-import { decodeUserRecords } from '../../services/startRecords';
-import { GetUserDetails } from '../../store/keys';
-import type { LocalCache } from '../../store/stores';
+import type { JsonObject } from '../../records/decode';
+import type { ProfileChanges, UserRecord } from '../../records/records';
 
 export type DetailField = (typeof profileFields)[number];
 export type DetailValues = Record<DetailField, string>;
@@ -48,17 +45,4 @@ export function recordChanges(changes: ProfileChanges): JsonObject {
     if (value !== undefined) fields[recordFieldOf[field]] = value;
   }
   return fields;
-}
-
-/**
- * Replaces fields of row 0 of the stored user records, keeping every other field and row as
- * stored. Returns false when no readable record is stored, which leaves the store untouched.
- */
-export function updateSignedInUser(cache: LocalCache, fields: JsonObject): boolean {
-  const stored = cache.get(GetUserDetails);
-  const first = stored?.raw[0];
-  if (!stored || !first) return false;
-  const raw = [{ ...first, ...fields }, ...stored.raw.slice(1)];
-  cache.set(GetUserDetails, received(raw, decodeUserRecords));
-  return true;
 }

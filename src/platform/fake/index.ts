@@ -42,6 +42,8 @@ export interface FakePlatformOptions {
   launch?: Record<string, string>;
   /** The map library's double; null when the library is missing. */
   maps?: FakeMapsWorld | null;
+  /** False for a build without a maps key. */
+  mapsKey?: boolean;
 }
 
 export interface FakePlatform extends Platform {
@@ -80,6 +82,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     clock: new FakeClock(options.now),
     screens: new FakeScreens(options.page, options.location),
     camera: new FakeCamera(),
-    maps: new FakeMapsLibrary(options.maps === undefined ? new FakeMapsWorld() : options.maps),
+    maps: new FakeMapsLibrary(
+      options.maps === undefined ? new FakeMapsWorld() : options.maps,
+      options.mapsKey ?? true,
+    ),
   };
 }

@@ -306,10 +306,13 @@ function createApi(world: FakeMapsWorld): MapsApi {
 export class FakeMapsLibrary implements MapsLibrary {
   loads = 0;
 
-  constructor(readonly world: FakeMapsWorld | null = new FakeMapsWorld()) {}
+  constructor(
+    readonly world: FakeMapsWorld | null = new FakeMapsWorld(),
+    readonly configured = true,
+  ) {}
 
   load(): Promise<MapsApi | null> {
     this.loads++;
-    return Promise.resolve(this.world?.api ?? null);
+    return Promise.resolve(this.configured ? (this.world?.api ?? null) : null);
   }
 }

@@ -1,8 +1,7 @@
 // The adapters of the Android app. The stores stay on the WebView's storage and HTTP on fetch
 // (the native HTTP setting routes it through the device); the rest are Capacitor plugins.
 
-import type { Settings } from '../../store/settings';
-import type { InAppHosts, Platform } from '../ports';
+import type { InAppHosts, Platform, PlatformSettings } from '../ports';
 import { SystemClock } from '../web/clock';
 import { FetchHttp } from '../web/http';
 import { lazyMapsLibrary } from '../web/lazyMaps';
@@ -17,7 +16,7 @@ import { NativeDocuments } from './documents';
 import { NativeFileOpener } from './fileOpener';
 import { NativeKeyboard } from './keyboard';
 
-export function createNativePlatform(settings: Settings, hosts: InAppHosts): Platform {
+export function createNativePlatform(settings: PlatformSettings, hosts: InAppHosts): Platform {
   const clock = new SystemClock();
   return {
     persistentStore: new WebStorageStore(localStorage),

@@ -1,13 +1,12 @@
 // The application in a browser tab: the version is the build's, the back key is the browser's
 // back (or a "backbutton" event), exit closes the window where the browser lets it.
 
-import type { Settings } from '../../store/settings';
-import type { AppControl } from '../ports';
+import type { AppControl, PlatformSettings } from '../ports';
 import type { PageHistory } from './pageHistory';
 
 export class BrowserAppControl implements AppControl {
   constructor(
-    private readonly settings: Pick<Settings, 'appVersion'>,
+    private readonly settings: Pick<PlatformSettings, 'appVersion'>,
     private readonly history: PageHistory,
     private readonly view: Window = window,
   ) {}

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FetchHttp } from './http';
-import { requestAhead, takeAnswerAhead } from './requestAhead';
+import { requestAhead, takeAnswerAhead } from './entryHandOver';
 
 afterEach(() => {
   vi.useRealTimers();

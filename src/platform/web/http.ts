@@ -2,7 +2,7 @@
 // abort, our own time limit, or any other failure (offline, refused, reset mid-body).
 
 import { NetworkError, type Http, type HttpRequest, type HttpResponse } from '../ports';
-import { takeAnswerAhead } from './requestAhead';
+import { takeAnswerAhead } from './entryHandOver';
 
 export interface FetchHttpOptions {
   /** Time allowed for the whole exchange, body included. */

@@ -1,7 +1,6 @@
 // The adapters of a real browser: what the demo and the end-to-end journeys run.
 
-import type { Settings } from '../../store/settings';
-import type { InAppHosts, Platform } from '../ports';
+import type { InAppHosts, Platform, PlatformSettings } from '../ports';
 import { WebCamera } from './camera';
 import { BrowserAppControl } from './app';
 import { SystemClock } from './clock';
@@ -15,10 +14,11 @@ import { PageHistory } from './pageHistory';
 import { BrowserScreens } from './screens';
 import { WebStorageStore } from './storage';
 
-export function createWebPlatform(settings: Settings, hosts: InAppHosts): Platform {
+export function createWebPlatform(settings: PlatformSettings, hosts: InAppHosts): Platform {
   const clock = new SystemClock();
   const history = new PageHistory();
   const documents = new OpfsDocuments();
+  const app = new BrowserAppControl(settings, history);
   return {
     persistentStore: new WebStorageStore(localStorage),
     launchStore: new WebStorageStore(sessionStorage),
@@ -26,9 +26,9 @@ export function createWebPlatform(settings: Settings, hosts: InAppHosts): Platfo
     documents,
     fileOpener: new BlobFileOpener(documents, clock),
     connectivity: new BrowserConnectivity(),
-    app: new BrowserAppControl(settings, history),
+    app,
     keyboard: new BrowserKeyboard(),
-    dialogs: hosts.dialogs(),
+    dialogs: hosts.dialogs(app),
     notices: hosts.notices(clock),
     clock,
     screens: new BrowserScreens(history),

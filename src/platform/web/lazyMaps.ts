@@ -7,11 +7,16 @@ import type { MapsScriptSettings } from './mapsScript';
 
 export function lazyMapsLibrary(settings: MapsScriptSettings): MapsLibrary {
   let library: Promise<MapsApi | null> | undefined;
+  // Without a key nothing is fetched, not even the script loader.
+  const configured = settings.mapsKey !== '';
   return {
+    configured,
     load: () =>
-      (library ??= import('./mapsScript').then(
-        ({ ScriptMapsLibrary }) => new ScriptMapsLibrary(settings).load(),
-        () => null,
-      )),
+      (library ??= configured
+        ? import('./mapsScript').then(
+            ({ ScriptMapsLibrary }) => new ScriptMapsLibrary(settings).load(),
+            () => null,
+          )
+        : Promise.resolve(null)),
   };
 }

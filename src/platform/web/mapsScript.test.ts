@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { lazyMapsLibrary } from './lazyMaps';
 import { ScriptMapsLibrary, mapsScriptAddress } from './mapsScript';
 
 const settings = { mapsScriptUrl: 'https://maps.example/api/js?v=3', mapsKey: 'k&1' };
@@ -42,9 +43,16 @@ describe('maps script', () => {
     expect(await failed).toBeNull();
   });
 
-  it('fetches nothing without a key', async () => {
+  it('is not configured without a key, and fetches nothing', async () => {
     const { doc, scripts } = quietDocument();
-    expect(await new ScriptMapsLibrary({ ...settings, mapsKey: '' }, doc).load()).toBeNull();
-    expect(scripts).toEqual([]);
+    const keyless = { ...settings, mapsKey: '' };
+    const library = new ScriptMapsLibrary(keyless, doc);
+    expect([library.configured, await library.load(), scripts]).toEqual([false, null, []]);
+    const lazy = lazyMapsLibrary(keyless);
+    expect([lazy.configured, await lazy.load()]).toEqual([false, null]);
+    expect([
+      new ScriptMapsLibrary(settings, doc).configured,
+      lazyMapsLibrary(settings).configured,
+    ]).toEqual([true, true]);
   });
 });

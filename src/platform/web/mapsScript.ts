@@ -25,14 +25,18 @@ export class ScriptMapsLibrary implements MapsLibrary {
     private readonly document: Document = window.document,
   ) {}
 
+  /** Without a key the provider refuses to draw, so nothing is fetched. */
+  get configured(): boolean {
+    return this.settings.mapsKey !== '';
+  }
+
   load(): Promise<MapsApi | null> {
     this.loading ??= this.insert();
     return this.loading;
   }
 
   private insert(): Promise<MapsApi | null> {
-    // Without a key the provider refuses to draw: nothing is fetched, as when offline.
-    if (this.settings.mapsKey === '') return Promise.resolve(null);
+    if (!this.configured) return Promise.resolve(null);
     const view = this.document.defaultView as (Window & { google?: { maps?: MapsApi } }) | null;
     return new Promise((resolve) => {
       const script = this.document.createElement('script');

@@ -4,7 +4,7 @@
 import type { AppControl, Screens } from '../../platform/ports';
 import type { Settings } from '../../store/settings';
 import type { LocalCache } from '../../store/stores';
-import { mapLocation } from '../mapLocation';
+import { mapLocation } from '../../screen/mapLocation';
 
 export const updateTexts = {
   title: 'Update VANTOR App',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { screenDependencies } from '../../appContext';
-import { contextOn } from '../testing';
+import { contextOn } from '../../testing';
 import { UpdateController } from './UpdateController.svelte';
 
 function updateScreen(importance: string | undefined) {

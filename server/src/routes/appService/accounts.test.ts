@@ -10,7 +10,9 @@ import { insertSession } from '../../db/sessions';
 import { hashToken } from '../../auth';
 import { insertUser, setProfilePic } from '../../db/users';
 import { hashPassword } from '../../passwords';
-import { bearer, signedInUser, testServer, type TestServer } from '../../testing';
+import { startSweeping } from '../../sweeper';
+import { allRows, bearer, signedInUser, testServer, type TestServer } from '../../testing';
+import { activationLifetimeMs } from './accounts';
 import { defaultLimits, type LimitFigures } from './limits';
 
 const formHeaders = { 'content-type': 'application/x-www-form-urlencoded' };
@@ -52,17 +54,34 @@ async function signIn(
   password: string,
   client: string,
   email = owner,
+  device?: string,
 ): Promise<'in' | 'out' | 429> {
+  return (await signInAnswer(app, password, client, email, device)).outcome;
+}
+
+/** A sign-in's outcome, and the device token its answer gave. */
+async function signInAnswer(
+  app: TestServer['app'],
+  password: string,
+  client: string,
+  email = owner,
+  device?: string,
+): Promise<{ outcome: 'in' | 'out' | 429; device?: string }> {
+  const phone = device === undefined ? '' : `&device=${encodeURIComponent(device)}`;
   const response = await app.inject({
     method: 'POST',
     url: '/AppService/InsertUserRegistration',
     headers: formHeaders,
-    payload: `email=${encodeURIComponent(email)}&password=${encodeURIComponent(password)}`,
+    payload: `email=${encodeURIComponent(email)}&password=${encodeURIComponent(password)}${phone}`,
     remoteAddress: client,
   });
-  if (response.statusCode === 429) return 429;
+  if (response.statusCode === 429) return { outcome: 429 };
   expect(response.statusCode).toBe(200);
-  return response.json<{ data: unknown[] }>().data.length > 0 ? 'in' : 'out';
+  const answer = response.json<{ data: unknown[]; DeviceToken?: string }>();
+  return {
+    outcome: answer.data.length > 0 ? 'in' : 'out',
+    ...(answer.DeviceToken === undefined ? {} : { device: answer.DeviceToken }),
+  };
 }
 
 function register(email: string, client: string, headers: Record<string, string> = {}) {
@@ -148,6 +167,54 @@ describe('sign-in limits', () => {
     expect(await signIn(server.app, rightPassword, venue)).toBe('in');
   });
 
+  it('recognise a phone that signed in before, which only its own failures hold back', async () => {
+    await start();
+    const other = 'other@vantortesmar.com';
+    insertUser(server.db, {
+      email: other,
+      name: 'Other',
+      passwordHash: await hashPassword(rightPassword),
+      active: true,
+    });
+    const first = await signInAnswer(server.app, rightPassword, '198.51.100.7');
+    expect(first.outcome).toBe('in');
+    expect(first.device).toMatch(/^[\w-]{40,}$/);
+    const phone = first.device!;
+    const otherPhone = (await signInAnswer(server.app, rightPassword, '198.51.100.8', other))
+      .device!;
+    // A guesser at the same address uses up that client's guesses on the owner's address...
+    const shared = '203.0.113.66';
+    for (let n = 0; n < 5; n += 1)
+      expect(await signIn(server.app, `guess${n}`, shared)).toBe('out');
+    expect(await signIn(server.app, rightPassword, shared)).toBe(429);
+    // ...not the owner's phone there, which keeps its device token; another account's is no key.
+    expect(await signInAnswer(server.app, rightPassword, shared, owner, phone)).toEqual({
+      outcome: 'in',
+      device: phone,
+    });
+    expect(await signIn(server.app, rightPassword, shared, owner, otherPhone)).toBe(429);
+    // The phone's own failures count for the phone, wherever it is.
+    for (let n = 0; n < 5; n += 1) {
+      expect(await signIn(server.app, `typo${n}`, `192.0.2.${n}`, owner, phone)).toBe('out');
+    }
+    expect(await signIn(server.app, rightPassword, '192.0.2.9', owner, phone)).toBe(429);
+    expect(await signIn(server.app, rightPassword, '192.0.2.9')).toBe('in');
+    advance(15 * 60_000);
+    expect(await signIn(server.app, rightPassword, '192.0.2.9', owner, phone)).toBe('in');
+  });
+
+  it('keep the registration counts for their own window whatever sign-ins happen between', async () => {
+    await start();
+    insertUser(server.db, { email: 'late@vantortesmar.com', name: 'Late' });
+    const answers = [];
+    for (let n = 0; n < 4; n += 1)
+      answers.push((await register('late@vantortesmar.com', '203.0.113.9')).statusCode);
+    expect(answers).toEqual([200, 200, 200, 429]);
+    advance(20 * 60_000);
+    expect(await signIn(server.app, 'guess', '198.51.100.7')).toBe('out');
+    expect((await register('late@vantortesmar.com', '203.0.113.9')).statusCode).toBe(429);
+  });
+
   it('share their counts between processes serving one data folder', async () => {
     await start();
     const second = await createServer({ dataDir: server.dataDir, now: () => clock });
@@ -216,6 +283,32 @@ describe('registration', () => {
     expect(listOutbox(server.db)).toHaveLength(1);
     expect((await server.app.inject({ url: links[0]! })).statusCode).toBe(400);
     expect((await server.app.inject({ url: links[1]! })).statusCode).toBe(200);
+  });
+
+  it('keeps no link once its mail need not go: the link used, or expired', async () => {
+    const [used, lapsed] = ['used@vantortesmar.com', 'lapsed@vantortesmar.com'];
+    for (const email of [used, lapsed]) {
+      insertUser(server.db, { email, name: email.slice(0, 4) });
+      expect((await register(email, '203.0.113.9')).body).toBe('1');
+    }
+    const tokens = listOutbox(server.db).map((mail) => /token=([\w-]+)/.exec(mail.body)![1]!);
+    const activation = await server.app.inject({
+      method: 'POST',
+      url: '/AppService/activate',
+      headers: formHeaders,
+      payload: `token=${tokens[0]}`,
+    });
+    expect(activation.body).toContain('Your account is active');
+    expect(listOutbox(server.db).map((mail) => mail.recipient)).toEqual([lapsed]);
+    advance(activationLifetimeMs);
+    startSweeping(
+      server.db,
+      () => clock,
+      () => {},
+    )();
+    const stored = allRows(server.db);
+    expect(tokens.filter((token) => stored.includes(token))).toEqual([]);
+    expect(listOutbox(server.db)).toEqual([]);
   });
 
   it('slows a client that registers many addresses, then refuses it', async () => {

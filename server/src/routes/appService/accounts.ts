@@ -1,11 +1,12 @@
 // Sign-in, log-out, registration and activation. Sign-in answers the user record with a fresh
 // session token only for an active account and the right password, taking one scrypt run
-// whatever the reason for a refusal; registration stores the chosen password's hash until the
-// mailed activation link is followed. Both go through the attempt limits.
+// whatever the reason for a refusal, and gives the phone a device token by which the limits know
+// it next time; registration stores the chosen password's hash until the page of the mailed
+// activation link posts its button. Both go through the attempt limits.
 
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { type ActivationOutcome, activationPage } from '../../activationPage';
+import { activateButton, type ActivationOutcome, activationPage } from '../../activationPage';
 import { bearerToken, hashToken } from '../../auth';
 import {
   completeRegistration,
@@ -13,7 +14,10 @@ import {
   insertOutboxMail,
   registrationState,
   replaceRegistration,
+  type OpenRegistration,
 } from '../../db/registrations';
+import { writeTransaction } from '../../db/database';
+import { findDeviceUser, insertDevice, renewDevice } from '../../db/devices';
 import { deleteSession, insertSession } from '../../db/sessions';
 import { findUserByEmail, getUser, type UserRow } from '../../db/users';
 import {
@@ -22,31 +26,19 @@ import {
   maxPasswordLength,
   verifyPassword,
 } from '../../passwords';
-import { AttemptLimits, type Booked } from './limits';
+import { AttemptLimits } from './limits';
 import { optionalText } from './fields';
 import { userRecord } from './userRecord';
 
 /** A signed-in user stays signed in across launches; the app cannot renew a token. */
 export const sessionLifetimeMs = 180 * 24 * 3_600_000;
 export const activationLifetimeMs = 48 * 3_600_000;
+/** A phone stays recognised for its account this long after its latest sign-in. */
+export const deviceLifetimeMs = 365 * 24 * 3_600_000;
 const maxEmailLength = 320;
 
 /** The answers of webservice. */
 export const registrationAnswers = { unknownAddress: 0, linkSent: 1, refused: 2 } as const;
-
-/** Runs the tasks of one key one after another, in the order they arrive. */
-function serialQueue(): <T>(key: string, task: () => Promise<T>) => Promise<T> {
-  const tails = new Map<string, Promise<unknown>>();
-  return <T>(key: string, task: () => Promise<T>) => {
-    const run = (tails.get(key) ?? Promise.resolve()).then(task);
-    const tail = run.catch(() => undefined);
-    tails.set(key, tail);
-    void tail.then(() => {
-      if (tails.get(key) === tail) tails.delete(key);
-    });
-    return run;
-  };
-}
 
 /**
  * The address and password of a sign-in or registration. Values too long to be an address or a
@@ -72,69 +64,59 @@ const open = { config: { access: 'open' } } as const;
 
 export function accountRoutes(app: FastifyInstance): void {
   const limits = new AttemptLimits(app.countsDb, app.now, app.limits);
-  const serially = serialQueue();
 
-  /** One sign-in attempt that the limits admitted: the user, or undefined when refused. */
-  async function attempt(email: string, password: string): Promise<UserRow | undefined> {
-    const found = email === '' ? undefined : findUserByEmail(app.db, email);
-    const accepted =
-      found?.active && found.passwordHash !== null
-        ? await verifyPassword(password, found.passwordHash)
-        : await checkAgainstNothing(password);
-    return accepted ? found : undefined;
-  }
-
-  /**
-   * Records the attempt and checks the password, one attempt per address at a time in this
-   * process, so that sign-ins that succeed never stand counted side by side.
-   */
-  function checkedAttempt(
-    address: string,
-    client: string,
-    booked: Booked,
-    credentials: () => Promise<UserRow | undefined>,
-  ): Promise<{ user: UserRow | undefined } | 'again' | undefined> {
-    return serially(address, async () => {
-      const admitted = limits.record('sign-in', address, client, booked);
-      if (admitted === undefined || admitted === 'again') return admitted;
-      let user: UserRow | undefined;
-      try {
-        user = await credentials();
-      } catch (error) {
-        admitted.withdraw();
-        throw error;
-      }
-      if (user) admitted.succeeded();
-      return { user };
-    });
+  /** The device hash of a sign-in's phone when it signed in to this account before. */
+  function recognised(device: string | undefined, account: UserRow | undefined) {
+    // A token of another form is no token, not an error of the request.
+    if (device === undefined || device.length > 100 || account === undefined) return undefined;
+    const tokenHash = hashToken(device);
+    return findDeviceUser(app.db, tokenHash, app.now()) === account.id ? tokenHash : undefined;
   }
 
   app.post('/InsertUserRegistration', open, async (request, reply) => {
     const { email, password, usable } = credentials(request.body);
-    const address = addressKey(email);
-    const tooMany = () =>
-      reply.code(429).type('text/plain').send('Too many failed sign-ins; try later');
-    const check = () => (usable ? attempt(email, password) : attempt('', ''));
-    let booked: Booked | undefined = new Set();
-    let outcome: { user: UserRow | undefined } | 'again' | undefined = 'again';
-    while (outcome === 'again') {
-      // Waiting for a slot happens outside the address's queue, so nobody waits behind it.
-      booked = await limits.waitTurn('sign-in', address, request.ip, booked);
-      if (booked === undefined) return tooMany();
-      outcome = await checkedAttempt(address, request.ip, booked, check);
+    const device = optionalText(request.body, 'device', Infinity);
+    const account = usable && email !== '' ? findUserByEmail(app.db, email) : undefined;
+    const phone = recognised(device, account);
+    const outcome = await limits.signIn(
+      { address: addressKey(email), client: request.ip, device: phone },
+      async () => {
+        const accepted =
+          account?.active && account.passwordHash !== null
+            ? await verifyPassword(password, account.passwordHash)
+            : await checkAgainstNothing(usable ? password : '');
+        return { accepted, answer: accepted ? account : undefined };
+      },
+    );
+    if (outcome === undefined) {
+      return reply.code(429).type('text/plain').send('Too many sign-in attempts; try later');
     }
-    if (outcome === undefined) return tooMany();
-    const { user } = outcome;
+    const user = outcome.answer;
     if (!user) return { data: [] };
     const now = app.now();
     const token = newToken();
-    insertSession(app.db, {
-      tokenHash: hashToken(token),
-      userId: user.id,
-      createdAt: now,
-      expiresAt: new Date(now.getTime() + sessionLifetimeMs),
+    // A phone that signed in keeps its device token; one new to the account is given one.
+    const deviceToken = phone === undefined ? newToken() : device!;
+    const deviceExpiry = new Date(now.getTime() + deviceLifetimeMs);
+    writeTransaction(app.db, () => {
+      insertSession(app.db, {
+        tokenHash: hashToken(token),
+        userId: user.id,
+        createdAt: now,
+        expiresAt: new Date(now.getTime() + sessionLifetimeMs),
+      });
+      if (phone === undefined) {
+        insertDevice(app.db, {
+          tokenHash: hashToken(deviceToken),
+          userId: user.id,
+          createdAt: now,
+          expiresAt: deviceExpiry,
+        });
+      } else {
+        renewDevice(app.db, phone, deviceExpiry);
+      }
     });
-    return { data: [userRecord(user, token)] };
+    return { data: [userRecord(user, token)], DeviceToken: deviceToken };
   });
 
   app.post('/logout', { config: { access: 'session' } }, (request) => {
@@ -148,7 +130,7 @@ export function accountRoutes(app: FastifyInstance): void {
     const { email, password, usable } = credentials(request.query);
     if (!usable || email === '' || password === '') return answer(registrationAnswers.refused);
     // Every request counts: each may cost a password hash and queue a mail.
-    const admitted = await limits.admit('registration', addressKey(email), request.ip);
+    const admitted = await limits.admitRegistration(addressKey(email), request.ip);
     if (!admitted)
       return reply.code(429).type('text/plain').send(String(registrationAnswers.refused));
     const user = findUserByEmail(app.db, email);
@@ -159,7 +141,7 @@ export function accountRoutes(app: FastifyInstance): void {
     const token = newToken();
     const now = app.now();
     const link = app.publicAddress(`${app.prefix}/activate?token=${token}`);
-    app.db.transaction(() => {
+    writeTransaction(app.db, () => {
       // Only the newest link of an address works: older open ones go, with their unsent mails.
       const registration = replaceRegistration(app.db, {
         userId: user.id,
@@ -171,34 +153,48 @@ export function accountRoutes(app: FastifyInstance): void {
       insertOutboxMail(app.db, {
         recipient: user.email,
         subject: 'Activate your Vantor Tesmar account',
-        body: `Hello ${user.name},\n\nFollow this link to activate your account:\n${link}\n`,
+        body:
+          `Hello ${user.name},\n\nA password was chosen for the Vantor Tesmar app with this ` +
+          `address. To activate your account, open this link and press "${activateButton}":\n` +
+          `${link}\n\nIf you did not ask for this, ignore this mail: nothing changes.\n`,
         createdAt: now,
         registrationId: registration,
       });
-    })();
+    });
     request.log.info({ recipient: user.email }, 'activation mail queued');
     return answer(registrationAnswers.linkSent);
   });
 
+  /** The open registration of an activation token, or what became of it. */
+  function lookUp(token: string): OpenRegistration | 'used' | 'expired' | 'unknown' {
+    const tokenHash = hashToken(token);
+    const registration = findOpenRegistration(app.db, tokenHash, app.now());
+    if (registration && getUser(app.db, registration.userId)) return registration;
+    const state = registrationState(app.db, tokenHash, app.now());
+    return state === 'used' || state === 'expired' ? state : 'unknown';
+  }
+  const page = (reply: FastifyReply, outcome: ActivationOutcome, token?: string) => {
+    const signIn = app.publicAddress('/login.html');
+    const { status, html, contentSecurityPolicy } = activationPage(outcome, { token, signIn });
+    return reply
+      .code(status)
+      .header('content-security-policy', contentSecurityPolicy)
+      .type('text/html; charset=utf-8')
+      .send(html);
+  };
+
+  // Opening the link changes nothing: mail scanners open links too. Only the button's post does.
   app.get('/activate', open, (request, reply) => {
     const token = optionalText(request.query, 'token', 200) ?? '';
-    const registration =
-      token === '' ? undefined : findOpenRegistration(app.db, hashToken(token), app.now());
-    if (!registration || !getUser(app.db, registration.userId)) {
-      const state =
-        token === '' ? undefined : registrationState(app.db, hashToken(token), app.now());
-      return page(reply, state === 'used' || state === 'expired' ? state : 'unknown');
-    }
-    completeRegistration(app.db, registration, app.now());
+    const found = token === '' ? 'unknown' : lookUp(token);
+    return typeof found === 'string' ? page(reply, found) : page(reply, 'confirm', token);
+  });
+
+  app.post('/activate', open, (request, reply) => {
+    const token = optionalText(request.body, 'token', 200) ?? '';
+    const found = token === '' ? 'unknown' : lookUp(token);
+    if (typeof found === 'string') return page(reply, found);
+    completeRegistration(app.db, found, app.now());
     return page(reply, 'activated');
   });
-}
-
-function page(reply: FastifyReply, outcome: ActivationOutcome): FastifyReply {
-  const { status, html, contentSecurityPolicy } = activationPage(outcome);
-  return reply
-    .code(status)
-    .header('content-security-policy', contentSecurityPolicy)
-    .type('text/html; charset=utf-8')
-    .send(html);
 }

@@ -1,19 +1,23 @@
-// The limits on sign-in and registration. Failures are counted per (address, client), per
-// address and per client in the database, so every process serving the file shares them. The
-// client that guesses is refused first; an address or a client under heavy use is slowed to one
-// attempt per interval (a short wait) instead of being shut out.
+// The limits on sign-in and registration, counted in the database so that every process serving
+// the file shares them. A phone recognised for the address (its device token) answers only for
+// its own failures. Anyone else is refused on an address after a few failures from their client,
+// and slowed to one attempt per interval (a short wait, never a queue that others fill) while the
+// address draws many failures from everywhere, or while their client's failures outweigh the
+// accounts it signed in. Attempts still being checked count, and those they hold up wait for
+// their outcome rather than being refused.
 
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { Db } from '../../db/database';
+import { type Db } from '../../db/database';
 import {
   countAttempts,
+  failAttempt,
   recordAttempt,
   reserveSlot,
+  succeedAttempt,
   withdrawAttempt,
-  clearAttempts,
   type AttemptCounts,
   type AttemptKey,
-  type AttemptKind,
+  type Tally,
 } from '../../db/attempts';
 
 export interface SlowDown {
@@ -29,19 +33,31 @@ export interface KindLimits {
   perPair: number;
   /** An address attempted this often in the window, from all clients, is slowed down. */
   address: SlowDown;
-  /** A client that made this many attempts in the window, on any address, is slowed down. */
+  /**
+   * A client that made this many attempts in the window, on any address, is slowed down; for
+   * sign-ins, this many or as many as the accounts it signed in, whichever is more.
+   */
   client: SlowDown;
   /** The longest wait for a slot; a request that would wait longer is refused. */
   maxWaitMs: number;
 }
 
-/** `sign-in` counts failed sign-ins only; `registration` counts every registration request. */
-export type LimitFigures = Record<AttemptKind, KindLimits>;
+export interface SignInLimits extends KindLimits {
+  /** Failures of a recognised phone in the window; beyond it that phone is refused. */
+  perDevice: number;
+}
+
+/** `sign-in` counts failed sign-ins; `registration` counts every registration request. */
+export interface LimitFigures {
+  'sign-in': SignInLimits;
+  registration: KindLimits;
+}
 
 export const defaultLimits: LimitFigures = {
   'sign-in': {
     windowMs: 15 * 60_000,
     perPair: 5,
+    perDevice: 5,
     address: { from: 20, intervalMs: 3_000 },
     client: { from: 50, intervalMs: 1_000 },
     maxWaitMs: 15_000,
@@ -55,116 +71,175 @@ export const defaultLimits: LimitFigures = {
   },
 };
 
-/** The slot keys an attempt has waited for. */
-export type Booked = Set<string>;
+/** How often an attempt held up by attempts still being checked looks again. */
+const openPollMs = 20;
 
-/** An attempt admitted by the limits: it counts until withdrawn. */
-export interface Admitted {
-  withdraw(): void;
-  /** Withdraws the attempt and forgets the earlier ones of this address from this client. */
-  succeeded(): void;
+/** What the counts say of one more attempt. */
+type Verdict =
+  | { kind: 'admit' }
+  | { kind: 'refuse' }
+  /** Only attempts still being checked stand in the way: their outcome decides. */
+  | { kind: 'wait' }
+  /** Slowed keys whose slot this attempt has not waited for yet. */
+  | { kind: 'slow'; keys: [string, SlowDown][] };
+
+const admit: Verdict = { kind: 'admit' };
+
+/**
+ * Where a count stands against its limit: under it, over it, or pending (over it only with the
+ * attempts still being checked).
+ */
+type Standing = 'under' | 'pending' | 'over';
+
+function standing({ counted, open }: Tally, limit: number): Standing {
+  if (counted >= limit) return 'over';
+  return counted + open >= limit ? 'pending' : 'under';
 }
 
+/** Runs the tasks of one key one after another, in the order they arrive. */
+function serialQueue(): <T>(key: string, task: () => Promise<T>) => Promise<T> {
+  const tails = new Map<string, Promise<unknown>>();
+  return <T>(key: string, task: () => Promise<T>) => {
+    const run = (tails.get(key) ?? Promise.resolve()).then(task);
+    const tail = run.catch(() => undefined);
+    tails.set(key, tail);
+    void tail.then(() => {
+      if (tails.get(key) === tail) tails.delete(key);
+    });
+    return run;
+  };
+}
+
+/** One go at an attempt, given the slots it has waited for: done, or what stands in its way. */
+type AttemptRun<T> = (booked: Set<string>) => Promise<{ done: T } | { verdict: Verdict }>;
+
 export class AttemptLimits {
+  private readonly serially = serialQueue();
+
   constructor(
     private readonly db: Db,
     private readonly now: () => Date,
     private readonly figures: LimitFigures,
   ) {}
 
-  /** Waits for the slots the counts call for, then records the attempt (undefined: refused). */
-  async admit(kind: AttemptKind, address: string, client: string): Promise<Admitted | undefined> {
-    let booked: Booked | undefined = new Set();
-    for (;;) {
-      booked = await this.waitTurn(kind, address, client, booked);
-      if (booked === undefined) return undefined;
-      const outcome = this.record(kind, address, client, booked);
-      if (outcome !== 'again') return outcome;
-    }
+  /** Records a registration request when the limits admit it; false when they refuse it. */
+  async admitRegistration(address: string, client: string): Promise<boolean> {
+    const key: AttemptKey = { kind: 'registration', address, client };
+    const admitted = await this.admitted(key, (booked) => {
+      const recorded = this.record(key, booked, false);
+      return Promise.resolve('id' in recorded ? { done: true } : recorded);
+    });
+    return admitted === true;
   }
 
   /**
-   * Books and waits for a slot of each key that the counts slow down, beyond those `booked`
-   * already. Resolves to every booked key, or undefined when the attempt is refused: too many
-   * from this client on this address, or a wait too long. A refused client books nothing, so
-   * that others do not wait behind it.
+   * One sign-in: admitted by the limits, recorded open, checked by `check` (whether the password
+   * was right, and what to answer), then counted as a failure or kept as a success. Undefined
+   * when the limits refuse it, else what `check` answered. Sign-ins of one address run one at a time in this process, so that
+   * those that succeed never stand open side by side.
    */
-  async waitTurn(
-    kind: AttemptKind,
-    address: string,
-    client: string,
-    booked: Booked = new Set(),
-  ): Promise<Booked | undefined> {
-    const limits = this.figures[kind];
-    const counts = countAttempts(this.db, { kind, address, client }, this.since(kind));
-    if (counts.pair >= limits.perPair) return undefined;
-    for (const [slotKey, slow] of this.slowed(kind, address, client, counts)) {
-      if (booked.has(slotKey)) continue;
-      const at = this.now().getTime();
-      const slot = reserveSlot(this.db, slotKey, at, slow.intervalMs, limits.maxWaitMs);
-      if (slot === undefined) return undefined;
-      if (slot > at) await sleep(slot - at);
-      booked.add(slotKey);
-    }
-    return booked;
-  }
-
-  /**
-   * Records an attempt in one transaction with the check of the counts, so that concurrent
-   * attempts in any process cannot all pass on the same count: refused when this client has
-   * used up its attempts on this address, 'again' when a slow-down began meanwhile whose slot
-   * the attempt has not waited for (waitTurn with the same `booked`, then record again).
-   */
-  record(
-    kind: AttemptKind,
-    address: string,
-    client: string,
-    booked: Booked,
-  ): Admitted | undefined | 'again' {
-    const key: AttemptKey = { kind, address, client };
-    const perPair = this.figures[kind].perPair;
-    let pairFull = false;
-    const recorded = recordAttempt(
-      this.db,
-      key,
-      this.now().getTime(),
-      this.since(kind),
-      (counts) => {
-        pairFull = counts.pair >= perPair;
-        return (
-          !pairFull &&
-          this.slowed(kind, address, client, counts).every(([slotKey]) => booked.has(slotKey))
-        );
-      },
-    );
-    if ('refused' in recorded) return pairFull ? undefined : 'again';
-    return {
-      withdraw: () => withdrawAttempt(this.db, recorded.id),
-      succeeded: () => {
-        this.db.transaction(() => {
+  signIn<T>(
+    key: Omit<AttemptKey, 'kind'>,
+    check: () => Promise<{ accepted: boolean; answer: T }>,
+  ): Promise<{ answer: T } | undefined> {
+    const attempt: AttemptKey = { ...key, kind: 'sign-in' };
+    return this.admitted(attempt, (booked) =>
+      this.serially(attempt.address, async () => {
+        const recorded = this.record(attempt, booked, true);
+        if (!('id' in recorded)) return recorded;
+        let result: { accepted: boolean; answer: T };
+        try {
+          result = await check();
+        } catch (error) {
           withdrawAttempt(this.db, recorded.id);
-          clearAttempts(this.db, key);
-        })();
-      },
-    };
+          throw error;
+        }
+        if (result.accepted) succeedAttempt(this.db, recorded.id, attempt);
+        else failAttempt(this.db, recorded.id);
+        return { done: { answer: result.answer } };
+      }),
+    );
   }
 
-  /** The slot keys that these counts slow down, with their pace. */
-  private slowed(
-    kind: AttemptKind,
-    address: string,
-    client: string,
-    counts: AttemptCounts,
-  ): [string, SlowDown][] {
-    const limits = this.figures[kind];
-    const slowed: [string, SlowDown][] = [];
-    if (counts.address >= limits.address.from)
-      slowed.push([`${kind}:a:${address}`, limits.address]);
-    if (counts.client >= limits.client.from) slowed.push([`${kind}:c:${client}`, limits.client]);
-    return slowed;
+  /**
+   * Runs `attempt` until the limits admit it, waiting for the slots and the outcomes its verdicts
+   * ask for, within the longest wait; undefined when refused. Waiting books no slot for others.
+   */
+  private async admitted<T>(key: AttemptKey, attempt: AttemptRun<T>): Promise<T | undefined> {
+    const limits = this.figures[key.kind];
+    const booked = new Set<string>();
+    const deadline = this.now().getTime() + limits.maxWaitMs;
+    let waited = 0;
+    for (;;) {
+      const outcome = await attempt(booked);
+      if ('done' in outcome) return outcome.done;
+      const { verdict } = outcome;
+      if (verdict.kind === 'wait') {
+        // Counted apart from the clock, which stands still in tests.
+        waited += openPollMs;
+        if (waited > limits.maxWaitMs) return undefined;
+        await sleep(openPollMs);
+      } else if (verdict.kind === 'slow') {
+        for (const [slotKey, slow] of verdict.keys) {
+          const at = this.now().getTime();
+          const slot = reserveSlot(this.db, slotKey, at, slow.intervalMs, deadline - at);
+          if (slot === undefined) return undefined;
+          if (slot > at) await sleep(slot - at);
+          booked.add(slotKey);
+        }
+      } else {
+        return undefined;
+      }
+    }
   }
 
-  private since(kind: AttemptKind): number {
-    return this.now().getTime() - this.figures[kind].windowMs;
+  /**
+   * Records the attempt in one transaction with the check of the counts, so that concurrent
+   * attempts in any process cannot all pass on the same counts; else what stands in its way.
+   */
+  private record(
+    key: AttemptKey,
+    booked: Set<string>,
+    open: boolean,
+  ): { id: number } | { verdict: Verdict } {
+    const at = this.now().getTime();
+    const since = at - this.figures[key.kind].windowMs;
+    // Read first, without the write lock: refusals and waits, which floods are made of, never
+    // hold up the writes of others.
+    const seen = this.judge(key, countAttempts(this.db, key, since, at), booked);
+    if (seen.kind !== 'admit') return { verdict: seen };
+    let verdict: Verdict = seen;
+    const recorded = recordAttempt(this.db, key, { at, since, open }, (counts) => {
+      verdict = this.judge(key, counts, booked);
+      return verdict.kind === 'admit';
+    });
+    return 'id' in recorded ? recorded : { verdict };
+  }
+
+  /** What the counts say of one more attempt of `key`, given the slots it has waited for. */
+  private judge(key: AttemptKey, counts: AttemptCounts, booked: Set<string>): Verdict {
+    const limits = this.figures[key.kind];
+    if (key.device !== undefined) {
+      const own = standing(counts.device, this.figures['sign-in'].perDevice);
+      return own === 'over' ? { kind: 'refuse' } : own === 'pending' ? { kind: 'wait' } : admit;
+    }
+    const pair = standing(counts.pair, limits.perPair);
+    if (pair === 'over') return { kind: 'refuse' };
+    // A client that signed many accounts in is a venue, not a guesser: its failures weigh less.
+    const clientLimit = Math.max(limits.client.from, counts.clientSuccesses);
+    const slowed: [string, SlowDown, Standing][] = [
+      [
+        `${key.kind}:a:${key.address}`,
+        limits.address,
+        standing(counts.address, limits.address.from),
+      ],
+      [`${key.kind}:c:${key.client}`, limits.client, standing(counts.client, clientLimit)],
+    ];
+    const unbooked = slowed.filter(
+      ([slotKey, , state]) => state === 'over' && !booked.has(slotKey),
+    );
+    if (unbooked.length > 0) return { kind: 'slow', keys: unbooked.map(([k, slow]) => [k, slow]) };
+    const pending = pair === 'pending' || slowed.some(([, , state]) => state === 'pending');
+    return pending ? { kind: 'wait' } : admit;
   }
 }

@@ -3,7 +3,7 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerOf } from '../../access';
-import { isAcceptedEmail } from '../../../../src/account/emailForm';
+import { isAcceptedEmail } from '../../../../src/shared/emailForm';
 import { getUser, setProfilePic, updateUserDetails, type UserDetailChanges } from '../../db/users';
 import { badRequest, notFound } from '../../httpError';
 import { acceptPicture, removePicture, uploadBodyLimit } from '../../uploads';

@@ -1,0 +1,322 @@
+// Every screen and state of the app on one screen size, walked as a participant walks them: each
+// state's picture goes to test-results/screens/ to be looked at, and none may show text cut off,
+// or texts or controls over one another. One journey file a size, so that the sizes run side by
+// side.
+
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { seedLocalCache } from './appState';
+import type { Journey } from './browser';
+import { bandedJpeg } from './pictures';
+import { documentNames, isDocumentAddress, signInRecords } from './server';
+import { lookAt, screenSizes, type ScreenSize } from './screens';
+import { seedSignedIn } from './signedIn';
+import { useSuite, type Suite } from './suite';
+
+// A Tuesday: the agenda's strip then holds the longest weekday name, Wednesday.
+const today = new Date('2026-06-16T07:00:00Z');
+
+const footerItem = (page: Page, label: string) =>
+  page.locator('footer').getByRole('button', { name: label, exact: true });
+const entry = (page: Page, name: string) =>
+  page.locator('main').getByRole('button', { name, exact: true });
+
+/** A journey on `size` whose clock reads the day the demo was seeded for. */
+async function journeyOn(suite: Suite, size: ScreenSize): Promise<Journey> {
+  const journey = await suite.journey({ screen: size.screen });
+  await journey.page.clock.setFixedTime(today);
+  return journey;
+}
+
+/**
+ * Holds every request matching `url`, as a slow network would, until the page is left: the
+ * request then ends abandoned.
+ */
+async function hold(journey: Journey, url: RegExp | ((url: URL) => boolean)): Promise<void> {
+  journey.expectFailure((address) =>
+    url instanceof RegExp ? url.test(address) : url(new URL(address)),
+  );
+  await journey.page.route(url, () => undefined);
+}
+
+async function openShell(journey: Journey, location: string, extra: Record<string, string> = {}) {
+  await seedSignedIn(journey, { extra: { version: '1.0.0', ...extra } });
+  await journey.page.goto(journey.url('Main.html', location));
+  await journey.page.locator('footer').waitFor();
+}
+
+/** The walk on the screen named `name` (one of `screenSizes`), with a server of its own. */
+export function walkEveryScreen(name: string): void {
+  const size = screenSizes.find((s) => s.name === name);
+  if (!size) throw new Error(`no screen size ${name}`);
+  const suite = useSuite({ now: today });
+  describe(`on ${name}`, () => {
+    it('the entry, sign-in and registration pages', async () => {
+      const journey = await journeyOn(suite, size);
+      const { page, server } = journey;
+      const [first] = await documentNames(server);
+      await hold(journey, isDocumentAddress(first!));
+      await page.goto(journey.url('index.html'));
+      await page.getByRole('button', { name: 'Skip' }).waitFor();
+      await lookAt(journey, size, 'entry-downloading');
+
+      await seedLocalCache(page, server.url, { isSync: 'ok', IS_SYNC: 'ok' });
+      await page.goto(journey.url('login.html'));
+      await page.getByRole('button', { name: 'Get Started' }).waitFor();
+      await lookAt(journey, size, 'login');
+      await page.getByRole('button', { name: 'Need help?' }).click();
+      await page.getByRole('dialog', { name: 'Alert' }).waitFor();
+      await lookAt(journey, size, 'login-help');
+      await page.getByRole('dialog', { name: 'Alert' }).getByRole('button').first().click();
+
+      await hold(journey, /\/AppService\/InsertUserRegistration$/);
+      await page.getByLabel('Enter Vantor Email').fill('ines.fairweather@vantortesmar.com');
+      await page.getByLabel('Enter Password').fill('a password');
+      await page.getByRole('button', { name: 'Get Started' }).click();
+      await page.getByText('Please wait while we log in ...').waitFor();
+      await lookAt(journey, size, 'login-waiting');
+
+      await page.goto(journey.url('registration.html'));
+      await page.getByRole('button', { name: 'Submit' }).waitFor();
+      await lookAt(journey, size, 'registration');
+      await hold(journey, /\/AppService\/webservice\?/);
+      await page.getByLabel('Enter Vantor Email').fill('ines.fairweather@vantortesmar.com');
+      await page.getByLabel('Enter Password', { exact: true }).fill('a password');
+      await page.getByLabel('Confirm Password').fill('a password');
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await page.getByText('Registration in progress. Please wait ...').waitFor();
+      await lookAt(journey, size, 'registration-waiting');
+    });
+
+    it('the map, the library, the presentations and their questions', async () => {
+      const journey = await journeyOn(suite, size);
+      const { page } = journey;
+      await openShell(journey, '/GoogleMaps');
+      const strip = page.getByRole('group', { name: 'Sites' }).getByRole('button');
+      await strip.first().waitFor();
+      await lookAt(journey, size, 'map');
+      await strip.nth(1).click();
+      await page.locator('[data-bubble]').first().waitFor();
+      await lookAt(journey, size, 'map-route');
+
+      await footerItem(page, 'Vantor Tesmar').click();
+      await entry(page, 'Business Units').waitFor();
+      await lookAt(journey, size, 'library');
+      await page.getByRole('button', { name: 'Grid' }).click();
+      await lookAt(journey, size, 'library-grid');
+      await page.getByRole('button', { name: 'List' }).click();
+      await entry(page, 'Business Units').click();
+      await entry(page, 'Energy Solutions').click();
+      await entry(page, 'Key Projects').waitFor();
+      await lookAt(journey, size, 'library-branch');
+      // A document not on the phone yet is fetched under the loading overlay.
+      await hold(journey, isDocumentAddress('VT_Energy_Key_Projects.pdf'));
+      await entry(page, 'Key Projects').click();
+      const overlay = page
+        .getByRole('dialog')
+        .filter({ hasText: 'Chargement du document pdf en cours ...' });
+      await overlay.waitFor();
+      await lookAt(journey, size, 'document-loading');
+      await overlay.getByRole('button', { name: 'close  X' }).click();
+      await page.getByRole('button', { name: 'Grid' }).click();
+      await lookAt(journey, size, 'library-branch-grid');
+      await entry(page, 'Pantai Hijau Site Visit').click();
+      await page.getByRole('button', { name: /^Photo 1 of / }).waitFor();
+      await lookAt(journey, size, 'gallery');
+      await page.getByRole('button', { name: /^Photo 3 of / }).click();
+      await page.locator('.pswp__counter').waitFor();
+      await lookAt(journey, size, 'gallery-viewer');
+      await page.keyboard.press('Escape');
+      await page.locator('.pswp').waitFor({ state: 'detached' });
+      await page.locator('header').getByRole('button', { name: 'Back', exact: true }).click();
+      // The way back leads to the level of the tree's first album.
+      await entry(page, 'Kestamo Head Office').waitFor();
+      await lookAt(journey, size, 'library-albums-grid');
+      await page.getByRole('button', { name: 'List' }).click();
+
+      await footerItem(page, 'Tesmar').click();
+      await page.locator('main li').first().waitFor();
+      await lookAt(journey, size, 'tesmar');
+      await page.getByRole('button', { name: 'Grid' }).click();
+      await lookAt(journey, size, 'tesmar-grid');
+      await page.getByRole('button', { name: 'List' }).click();
+
+      await page.goto('about:blank');
+      await openShell(journey, '/More/1');
+      await page.locator('main li').first().waitFor();
+      await lookAt(journey, size, 'more');
+
+      await page.goto('about:blank');
+      await openShell(journey, '/TodayPresentation/1/0');
+      await entry(page, 'Day 1: Where We Stand').click();
+      await page
+        .getByRole('button', { name: /^Q & A: / })
+        .first()
+        .waitFor();
+      await lookAt(journey, size, 'presentations-day');
+      await page
+        .getByRole('button', { name: /^Q & A: / })
+        .first()
+        .click();
+      await page.getByRole('textbox', { name: 'Enter your question' }).waitFor();
+      await lookAt(journey, size, 'qa');
+      await page.locator('main').getByRole('button', { name: 'Reply' }).first().click();
+      await page.getByRole('textbox', { name: 'Enter your reply' }).waitFor();
+      await lookAt(journey, size, 'qa-replies');
+
+      await page.goto('about:blank');
+      await openShell(journey, '/NewsLetter');
+      await page.locator('main li').first().waitFor();
+      await lookAt(journey, size, 'newsletter');
+    });
+
+    it('the agenda, the side menu and the feedback panel', async () => {
+      const journey = await journeyOn(suite, size);
+      const { page } = journey;
+      await openShell(journey, '/Agenda');
+      await page.locator('table tbody tr').first().waitFor();
+      await lookAt(journey, size, 'agenda');
+      await page.getByRole('group', { name: 'Day' }).getByRole('button').nth(2).click();
+      await lookAt(journey, size, 'agenda-tomorrow');
+
+      await page
+        .locator('header')
+        .getByRole('button', { name: /open the side menu/ })
+        .click();
+      await page.getByRole('dialog', { name: 'Side menu' }).getByText('Log out').waitFor();
+      await lookAt(journey, size, 'side-menu');
+      await page.keyboard.press('Escape');
+
+      await footerItem(page, 'FeedBack').click();
+      await page.getByRole('dialog', { name: 'Please leave your comments' }).waitFor();
+      await lookAt(journey, size, 'feedback');
+    });
+
+    it('the feed, its author card, comments and newsletter tab, and a new post', async () => {
+      const journey = await journeyOn(suite, size);
+      const { page } = journey;
+      await openShell(journey, '/Feed');
+      const post = page.locator('article.post').first();
+      await post.locator('img').last().waitFor();
+      await lookAt(journey, size, 'feed');
+      await post.getByRole('button', { name: /^Comments: / }).click();
+      await post.getByRole('textbox', { name: 'Your comments' }).waitFor();
+      await lookAt(journey, size, 'feed-comments');
+      await post.getByRole('button', { name: /^About / }).click();
+      await page.getByRole('dialog').waitFor();
+      await lookAt(journey, size, 'feed-author');
+      await page.keyboard.press('Escape');
+      // The participant's own posts, with their menu, lie a few pages down.
+      const own = page
+        .locator('article.post')
+        .filter({ has: page.getByRole('button', { name: 'Post menu' }) })
+        .first();
+      while ((await own.count()) === 0) {
+        const posts = await page.locator('article.post').count();
+        await page.getByRole('button', { name: 'Loading more' }).click();
+        await expect.poll(() => page.locator('article.post').count()).toBeGreaterThan(posts);
+      }
+      await own.getByRole('button', { name: 'Post menu' }).click();
+      await own.getByRole('button', { name: 'Edit', exact: true }).waitFor();
+      await lookAt(journey, size, 'feed-post-menu');
+      await own.getByRole('button', { name: 'Edit', exact: true }).click();
+      await own.getByRole('textbox', { name: 'Post text' }).waitFor();
+      await lookAt(journey, size, 'feed-edit');
+      await page.getByRole('tab', { name: 'NewsLetter' }).click();
+      await page.getByRole('tabpanel').locator('li').first().waitFor();
+      await lookAt(journey, size, 'feed-newsletter');
+
+      await page.goto('about:blank');
+      await openShell(journey, '/ShareImage');
+      await page.locator('main textarea').waitFor();
+      await lookAt(journey, size, 'new-post');
+    });
+
+    it('the waits, the sync notice and the offline states', async () => {
+      const journey = await journeyOn(suite, size);
+      const { page, context } = journey;
+      await hold(journey, /\/GetVantorTesmarDetails$/);
+      await openShell(journey, '/VantorTesmar/1/0');
+      await page.getByText('Chargement des données en cours ...').waitFor();
+      await lookAt(journey, size, 'library-loading');
+
+      await page.goto('about:blank');
+      await hold(journey, /\/AppService\/feed\/getDatas$/);
+      await openShell(journey, '/Feed');
+      await page.getByText('Chargement des données en cours ...').first().waitFor();
+      await lookAt(journey, size, 'feed-loading');
+
+      // Opening a document while the first download is unfinished.
+      await page.goto('about:blank');
+      await openShell(journey, '/Tesmar', { IS_SYNC: 'bad', LAST_SYNC_PDF_INDICE: '2' });
+      await page.locator('main li button').first().click();
+      await page.getByRole('alertdialog').filter({ hasText: 'Synchronizing' }).waitFor();
+      await lookAt(journey, size, 'sync-notice');
+
+      await page.goto('about:blank');
+      await openShell(journey, '/TodayPresentation/1/0');
+      await entry(page, 'Day 1: Where We Stand').click();
+      // The page's code arrives with a first visit; the native app carries it on the device.
+      await page
+        .getByRole('button', { name: /^Q & A: / })
+        .first()
+        .click();
+      await page.getByRole('textbox', { name: 'Enter your question' }).waitFor();
+      await page.locator('header').getByRole('button', { name: 'Back', exact: true }).click();
+      await page
+        .getByRole('button', { name: /^Q & A: / })
+        .first()
+        .waitFor();
+      journey.expectFailure((url) => /\/assets\/logo-[\w-]+\.svg$/.test(url));
+      await context.setOffline(true);
+      const alert = page
+        .getByRole('alertdialog')
+        .or(page.getByRole('dialog', { name: 'Internet' }));
+      await alert.waitFor();
+      await lookAt(journey, size, 'offline-alert');
+      await alert.getByRole('button', { name: 'Ok' }).click();
+      await page
+        .getByRole('button', { name: /^Q & A: / })
+        .first()
+        .click();
+      await page.getByRole('status').filter({ hasText: "Can't connect" }).waitFor();
+      await lookAt(journey, size, 'qa-offline');
+      await context.setOffline(false);
+    });
+
+    it('the profile and update pages', async () => {
+      const journey = await journeyOn(suite, size);
+      const { page, server } = journey;
+      const records = await signInRecords(server);
+      await seedSignedIn(journey, {
+        records,
+        extra: { pageCourante: journey.url('Main.html', '/GoogleMaps') },
+      });
+      await page.goto(journey.url('changeProfilePicture.html'));
+      await page.getByRole('button', { name: 'Save Profile' }).waitFor();
+      await lookAt(journey, size, 'profile');
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.getByRole('button', { name: 'Choose a picture from the library' }).click(),
+      ]);
+      await chooser.setFiles({
+        name: 'me.jpg',
+        mimeType: 'image/jpeg',
+        buffer: await bandedJpeg(1600, 1200),
+      });
+      await page.locator('[data-crop-frame]').waitFor();
+      await lookAt(journey, size, 'profile-crop');
+
+      for (const [importance, state] of [
+        ['1', 'update-offered'],
+        ['2', 'update-required'],
+      ] as const) {
+        await seedLocalCache(page, server.url, { updateImportance: importance });
+        await page.goto(journey.url('update.html'));
+        await page.getByRole('heading').first().waitFor();
+        await lookAt(journey, size, state);
+      }
+      expect(journey.problems()).toEqual([]);
+    });
+  });
+}
