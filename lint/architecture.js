@@ -107,6 +107,7 @@ export const coldModules = [
   'src/ui/ProfilePicture.svelte',
   'src/ui/ProgressBar.svelte',
   'src/ui/Spinner.svelte',
+  'src/ui/TryAgain.svelte',
   'src/ui/emailBreaks.ts',
   'src/ui/focus.ts',
   'src/ui/icons.ts',
