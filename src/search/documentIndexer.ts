@@ -78,7 +78,7 @@ export class DocumentIndexer {
   private stringsBytes = 0;
   private wanted: DocumentToIndex[] = [];
   private readonly recheck = new Set<string>();
-  private running: Promise<void> | undefined;
+  private running: Promise<string[]> | undefined;
   /** A document was dropped or replaced since the table was last checked for unused strings. */
   private dropped = false;
   readonly ready: Promise<void>;
@@ -149,10 +149,14 @@ export class DocumentIndexer {
   /**
    * Brings the index in line with `documents` (every document on the phone): the new ones and
    * those named in `changed` are read (a changed one is indexed again only when its bytes
-   * differ), the unlisted ones dropped. Resolves when the index is up to date; a later call
-   * while this one runs takes over its list.
+   * differ), the unlisted ones dropped. Resolves when the index is up to date, with the listed
+   * documents it holds as they are now (not those it could not read); a later call while this one
+   * runs takes over its list.
    */
-  update(documents: readonly DocumentToIndex[], changed: readonly string[] = []): Promise<void> {
+  update(
+    documents: readonly DocumentToIndex[],
+    changed: readonly string[] = [],
+  ): Promise<string[]> {
     this.wanted = [...new Map(documents.map((d) => [d.file, d])).values()];
     for (const file of changed) this.recheck.add(file);
     this.running ??= this.run().finally(() => {
@@ -163,7 +167,7 @@ export class DocumentIndexer {
     return this.running;
   }
 
-  private async run(): Promise<void> {
+  private async run(): Promise<string[]> {
     await this.ready;
     // Documents that could not be read in this run are tried again by the next one only.
     const unread = new Set<string>();
@@ -187,6 +191,9 @@ export class DocumentIndexer {
       this.deps.onProgress(this.progress());
     }
     await this.compactIfWasteful();
+    return this.wanted.flatMap(({ file }) =>
+      this.stored.has(file) && !unread.has(file) ? [file] : [],
+    );
   }
 
   private async drop(files: string[]): Promise<void> {

@@ -58,7 +58,10 @@ describe('the page and the index worker', () => {
     );
     const seen: IndexProgress[] = [];
     search.onProgress((p) => seen.push(p));
-    await search.update([{ file: 'Guide.pdf', title: 'Event Guide' }, { file: 'Absent.pdf' }]);
+    // It says which documents it holds: not the one it could not read.
+    expect(
+      await search.update([{ file: 'Guide.pdf', title: 'Event Guide' }, { file: 'Absent.pdf' }]),
+    ).toEqual(['Guide.pdf']);
     expect(asked).toEqual(['Guide.pdf', 'Absent.pdf']);
     await expect.poll(() => search.progress()).toEqual({ indexed: 1, total: 2, indexing: false });
     expect(seen.some((p) => p.indexing && p.total === 2)).toBe(true);
@@ -70,16 +73,21 @@ describe('the page and the index worker', () => {
     search.close();
   });
 
-  it('gives up on what it asked when the worker cannot run', async () => {
-    const worker = inProcessWorker();
-    const search = openDocumentSearch({ read: () => new Promise(() => undefined) }, () => worker);
+  it('gives up on what it asked when the worker cannot run, and starts another for what follows', async () => {
+    const workers: ReturnType<typeof inProcessWorker>[] = [];
+    const search = openDocumentSearch({ read: () => new Promise(() => undefined) }, () => {
+      workers.push(inProcessWorker());
+      return workers.at(-1)!;
+    });
     const update = search.update([{ file: 'Guide.pdf' }]);
     await expect.poll(() => search.progress().indexing).toBe(true);
     const query = search.search('gala');
-    worker.fail();
+    workers[0]!.fail();
     await expect(query).rejects.toThrow('not available');
     await expect(update).rejects.toThrow('not available');
     expect(search.progress().indexing).toBe(false);
+    expect(await search.search('gala')).toEqual([]);
+    expect(workers).toHaveLength(2);
     search.close();
   });
 });

@@ -15,9 +15,10 @@ export interface DocumentSearch {
   /**
    * Brings the index in line with the documents on the phone (all of them, each with the title
    * the screens show when known): indexes the new ones and those in `changed` whose bytes
-   * differ, drops the unlisted ones, resuming where an earlier run stopped. Resolves when done.
+   * differ, drops the unlisted ones, resuming where an earlier run stopped. Resolves when done,
+   * with the listed documents whose copy on the phone it holds (not those it could not read).
    */
-  update(documents: readonly DocumentToIndex[], changed?: readonly string[]): Promise<void>;
+  update(documents: readonly DocumentToIndex[], changed?: readonly string[]): Promise<string[]>;
   /** "12 of 40"; before the worker's first word, nothing indexed and nothing going on. */
   progress(): IndexProgress;
   /** Calls back on every change of the progress; returns the unsubscribe. */
@@ -72,7 +73,7 @@ export function openDocumentSearch(
         for (const listener of listeners) listener(progress);
         return;
       case 'updated':
-        return settle(message.request, undefined);
+        return settle(message.request, message.files);
       case 'found':
         return settle(message.request, message.matches);
       case 'size':
@@ -98,10 +99,17 @@ export function openDocumentSearch(
 
   function send(message: ToWorker, transfer: Transferable[] = []): void {
     if (worker === undefined) {
-      worker = start();
-      worker.addEventListener('message', (event) => receive(event.data as FromWorker));
-      // A worker that cannot load (its file missing from an old offline copy) answers nothing.
-      worker.addEventListener('error', failAll);
+      const started = start();
+      worker = started;
+      started.addEventListener('message', (event) => receive(event.data as FromWorker));
+      // A worker that cannot load (its file missing from an old offline copy) or that broke
+      // answers nothing more: its questions fail, and the next one starts a worker afresh.
+      started.addEventListener('error', () => {
+        if (worker !== started) return;
+        started.terminate();
+        worker = undefined;
+        failAll();
+      });
     }
     worker.postMessage(message, transfer);
   }
@@ -116,7 +124,7 @@ export function openDocumentSearch(
 
   return {
     update: (list, changed = []) =>
-      ask<void>((request) => ({
+      ask<string[]>((request) => ({
         kind: 'update',
         request,
         documents: list.map(({ file, title }) =>

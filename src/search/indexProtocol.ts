@@ -21,7 +21,7 @@ export type ToWorker =
 export type FromWorker =
   | { kind: 'read'; request: number; file: string }
   | { kind: 'progress'; progress: IndexProgress }
-  | { kind: 'updated'; request: number }
+  | { kind: 'updated'; request: number; files: string[] }
   | { kind: 'found'; request: number; matches: DocumentMatch[] }
   | { kind: 'size'; request: number; size: IndexSize }
   | { kind: 'failed'; request: number; reason: string };
@@ -69,7 +69,10 @@ export function serveIndex(
       case 'update':
         void indexer
           .update(message.documents, message.changed)
-          .then(() => post({ kind: 'updated', request: message.request }), failed(message.request));
+          .then(
+            (files) => post({ kind: 'updated', request: message.request, files }),
+            failed(message.request),
+          );
         break;
       case 'search':
         void indexer
