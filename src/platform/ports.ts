@@ -68,9 +68,14 @@ export interface DocumentsDirectory {
   remove(name: string): Promise<void>;
 }
 
+/** How a document is shown: at a page (from 1) where the viewer takes one. */
+export interface OpenOptions {
+  page?: number;
+}
+
 /** Hands a file of the documents directory to the device's viewer. Rejects when it cannot. */
 export interface FileOpener {
-  open(name: string, mimeType: string): Promise<void>;
+  open(name: string, mimeType: string, options?: OpenOptions): Promise<void>;
 }
 
 /** Whether the device has a network connection, now and as it changes. */
