@@ -176,6 +176,7 @@ export const handOvers = {
     'localPDF',
   ],
   'src/screen/appVersion.ts': ['version'],
+  'src/screen/searchTarget.ts': ['searchTarget'],
   'src/Pages/library/TreeBrowser.svelte.ts': ['fid'],
 };
 

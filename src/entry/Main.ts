@@ -8,6 +8,7 @@ import Shell from '../shell/Shell.svelte';
 import { ShellController } from '../shell/ShellController.svelte';
 import { afterPaint, LaterPart } from '../shell/laterPart.svelte';
 import { routeDefinition } from '../shell/routes';
+import { localDocuments } from '../screen/downloadState';
 import { resolveLocation } from '../screen/locations';
 import { startBackgroundResume } from '../startup/backgroundResume';
 import { showView } from '../ui/showView';
@@ -22,22 +23,35 @@ const deps = screenDependencies(await createAppContext([sessionEndpoints]));
 void routeDefinition(resolveLocation(deps.screens.currentLocation()).state)
   .screen()
   .catch(() => undefined);
+// The documents' text index and the documents the change list names, kept once the first paint
+// is out; the search loads it on its own first use.
+const indexing = new LaterPart(() =>
+  import('../Pages/Search/documentIndexing').then((m) => new m.DocumentIndexing(deps)),
+);
+type Indexing = Awaited<ReturnType<typeof indexing.get>>;
+const whenIndexing = (use: (part: Indexing) => unknown) =>
+  void indexing.get().then(use, () => undefined);
 const documents = new LaterPart(() =>
   import('../Pages/documents').then(({ view, createController }) => ({
     view,
-    controller: createController(deps),
+    controller: createController(deps, {
+      downloaded: (name) => whenIndexing((part) => part.documentsArrived([name])),
+    }),
   })),
 );
 const sideMenu = new LaterPart(() => import('../shell/SideMenu.svelte').then((m) => m.default));
 const shell = new ShellController(deps, {
-  startBackgroundResume: () => void startBackgroundResume(deps),
+  startBackgroundResume: () =>
+    void startBackgroundResume(deps, () => whenIndexing((part) => part.documentsArrived())),
   documents: {
-    openPDFFile: (name) =>
+    openPDFFile: (name, page) =>
       void documents.get().then(
-        (part) => part.controller.openPDFFile(name),
+        (part) => part.controller.openPDFFile(name, page),
         () => undefined,
       ),
   },
+  documentIndex: () => indexing.get(),
+  sectionsChanged: (sections) => whenIndexing((part) => part.sectionsChanged(sections)),
   screenDependencies: deps,
 });
 // The page may hold the shell as the build wrote it for the map: shown in that state, the
@@ -48,6 +62,8 @@ void shell.start().then(() =>
   afterPaint(() => {
     documents.prefetch();
     sideMenu.prefetch();
+    // Before the first-run download has brought any document, there is nothing to keep.
+    if (localDocuments(deps.cache).length > 0) whenIndexing((part) => part.start(shell.online));
   }),
 );
 void import('../Pages/Feedback').then(({ attachFeedback }) => attachFeedback(deps, shell));

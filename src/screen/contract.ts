@@ -16,6 +16,7 @@ import type {
   Notices,
   Screens,
 } from '../platform/ports';
+import type { DocumentSearch } from '../search/documentSearch';
 import type { Services } from '../services';
 import type { Settings } from '../store/settings';
 import type { LaunchFlags, LocalCache } from '../store/stores';
@@ -39,10 +40,21 @@ export interface ShellHooks {
   go(location: string): void;
   /** Reloads the shell at its current location. */
   reload(): void;
-  /** Opens a document of the event by its file name. */
-  openPDFFile(name: string): void;
+  /** Opens a document of the event by its file name, at a page where the viewer takes one. */
+  openPDFFile(name: string, page?: number): void;
   /** Connects the footer's "FeedBack" item to the panel it opens. */
   attachFeedbackPanel(open: () => void): void;
+  /** The page's index of the documents' text; rejects when its code cannot be loaded. */
+  documentIndex(): Promise<PageDocumentIndex>;
+}
+
+/** The documents' text index of the page, as the search screen uses it. */
+export interface PageDocumentIndex extends Pick<
+  DocumentSearch,
+  'search' | 'progress' | 'onProgress'
+> {
+  /** Brings the index in line with the documents on the phone and the titles the screens show. */
+  refresh(): void;
 }
 
 /**

@@ -15,7 +15,8 @@ export type RouteState =
   | 'More'
   | 'GoogleMaps'
   | 'QA'
-  | 'PhotoGallery';
+  | 'PhotoGallery'
+  | 'Search';
 
 /** Parameter values as the screens read them: levels and identifiers are numbers. */
 export interface RouteParams {
@@ -44,6 +45,7 @@ const routePaths: Readonly<Record<RouteState, string>> = {
   GoogleMaps: mapLocation,
   QA: '/QA/:Question/:CurrentLevel',
   PhotoGallery: '/PhotoGallery/:FKId/:CurrentLevel',
+  Search: '/Search',
 };
 
 const numberParams = new Set<keyof RouteParams>(['CurrentLevel', 'FKId']);

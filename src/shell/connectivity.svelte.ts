@@ -1,5 +1,6 @@
 // The shell's connectivity flag, the alert at each loss, and at each return the change-list chain
-// that may order the remote reset: remove, fetch, store, acknowledge, inspect.
+// that may order the remote reset: remove, fetch, store, acknowledge, inspect. The sections it
+// names are passed on, for their documents to be fetched again.
 
 import type { Connectivity, Dialogs, Screens } from '../platform/ports';
 import type { Services } from '../services';
@@ -28,7 +29,11 @@ export interface ConnectivityDependencies {
 export class ConnectivityWatch {
   online = $state(false);
 
-  constructor(private readonly deps: ConnectivityDependencies) {}
+  constructor(
+    private readonly deps: ConnectivityDependencies,
+    /** Called with the sections of an acknowledged change list that orders no reset. */
+    private readonly sectionsChanged: (sections: string[]) => void = () => undefined,
+  ) {}
 
   /** Takes the platform's current state and follows its changes while the shell is loaded. */
   async start(): Promise<void> {
@@ -68,6 +73,12 @@ export class ConnectivityWatch {
     if (storedListOrdersReset(cache)) {
       cache.clear();
       screens.open('index');
+      return;
     }
+    const sections: string[] = [];
+    for (const { Name } of cache.get(GetSyncData)?.rows ?? []) {
+      if (typeof Name === 'string' && !sections.includes(Name)) sections.push(Name);
+    }
+    if (sections.length > 0) this.sectionsChanged(sections);
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { screenDependencies } from '../appContext';
 import { ConnectivityWatch, offlineMessage } from './connectivity.svelte';
 import { contentBase, contextOn } from '../testing';
@@ -8,9 +8,10 @@ const ackUrl = `${contentBase}UpdateSyncData?UserId=42`;
 
 async function watching(options: Parameters<typeof contextOn>[0] = {}) {
   const built = contextOn(options);
-  const watch = new ConnectivityWatch(screenDependencies(built.ctx));
+  const sectionsChanged = vi.fn();
+  const watch = new ConnectivityWatch(screenDependencies(built.ctx), sectionsChanged);
   await watch.start();
-  return { ...built, watch };
+  return { ...built, watch, sectionsChanged };
 }
 
 describe('connectivity', () => {
@@ -71,12 +72,16 @@ describe('connectivity', () => {
     [[{ Name: 'AgendaPDFs' }], false],
     [[], false],
   ])('the change list %j orders the reset: %s', async (rows, reset) => {
-    const { watch, platform, ctx } = await watching({
+    const { watch, platform, ctx, sectionsChanged } = await watching({
       persistent: { isSync: 'ok', localPDF: '["a.pdf"]' },
       launch: { versionChecked: 'ok', pageCourante: '["/Feed"]' },
     });
     platform.http.respond(syncUrl, { json: rows }).respond(ackUrl, { text: '' });
     await watch.connectionBack();
+    // The sections of a list that orders no reset are passed on, each once.
+    const named = rows.flatMap((row) => (row.Name ? [row.Name] : []));
+    if (reset || named.length === 0) expect(sectionsChanged).not.toHaveBeenCalled();
+    else expect(sectionsChanged).toHaveBeenCalledWith(named);
     if (reset) {
       expect(platform.persistentStore.snapshot()).toEqual({});
       expect(platform.screens.opened).toEqual([{ name: 'index', location: undefined }]);

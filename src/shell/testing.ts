@@ -10,10 +10,13 @@ export function shellOn(options: FakePlatformOptions = {}) {
   const { platform, ctx, deps } = contextOn(options);
   const startBackgroundResume = vi.fn();
   const documents = { openPDFFile: vi.fn() };
+  const sectionsChanged = vi.fn();
   const shell = new ShellController(deps, {
     startBackgroundResume,
     documents,
+    documentIndex: () => Promise.reject(new Error('No document index in these tests')),
+    sectionsChanged,
     screenDependencies: deps,
   });
-  return { platform, ctx, shell, startBackgroundResume, documents };
+  return { platform, ctx, shell, startBackgroundResume, documents, sectionsChanged };
 }

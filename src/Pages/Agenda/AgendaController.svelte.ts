@@ -10,6 +10,7 @@ import {
   type PrefetchDependencies,
 } from '../../screen/agendaPrefetch';
 import type { ScreenDependencies, ShellHooks } from '../../screen/contract';
+import { takeSearchTarget } from '../../screen/searchTarget';
 import { GetAgendaDetails } from '../../store/answerKeys';
 import {
   AgendaFooterController,
@@ -19,7 +20,7 @@ import { dayStamp } from '../../shared/dates';
 import { dayStrip, entriesOfDay, type DayTile } from './days';
 
 export interface AgendaDependencies
-  extends Pick<ScreenDependencies, 'cache' | 'clock'>, AgendaFooterDependencies {
+  extends Pick<ScreenDependencies, 'cache' | 'clock' | 'flags'>, AgendaFooterDependencies {
   services: Pick<Services, 'getAgendaDetails' | 'getCompanyDetails' | 'getAgendaPDFDetails'>;
 }
 
@@ -31,7 +32,8 @@ function storedAgenda(deps: PrefetchDependencies): AgendaEntry[] | null {
 export class AgendaController {
   /** Fixed when the screen starts: a screen left open over midnight keeps its strip. */
   readonly days: readonly DayTile[];
-  private readonly today: string;
+  /** Today, or the day of the search result that opened the screen: what the agenda shows first. */
+  private firstDay: string;
   selectedDay = $state('');
   entries = $state.raw<readonly AgendaEntry[]>([]);
   title = $state('');
@@ -43,17 +45,25 @@ export class AgendaController {
 
   constructor(
     private readonly deps: AgendaDependencies,
-    private readonly shell: Pick<ShellHooks, 'activeMenu' | 'online' | 'openPDFFile'>,
+    private readonly shell: Pick<
+      ShellHooks,
+      'activeMenu' | 'online' | 'openPDFFile' | 'previousState'
+    >,
   ) {
     const now = deps.clock.now();
     this.days = dayStrip(now);
-    this.today = dayStamp(now);
-    this.selectedDay = this.today;
+    this.firstDay = dayStamp(now);
+    this.selectedDay = this.firstDay;
     this.footer = new AgendaFooterController(deps, shell);
   }
 
   async start(): Promise<void> {
     this.shell.activeMenu('Agenda');
+    const opened = takeSearchTarget(this.deps.flags, 'agenda', this.shell.previousState);
+    if (opened && this.days.some((tile) => tile.AgendaDate === opened.day)) {
+      this.firstDay = opened.day;
+      this.selectedDay = opened.day;
+    }
     void this.footer.start();
     void prefetchCompanySites(this.deps);
     const stored = storedAgenda(this.deps);
@@ -72,10 +82,10 @@ export class AgendaController {
     this.show(day);
   }
 
-  /** The agenda fills the table with today's entries, whichever tile is highlighted. */
+  /** The agenda fills the table with the first day's entries, whichever tile is highlighted. */
   private agendaArrived(agenda: readonly AgendaEntry[]): void {
     this.agenda = agenda;
-    this.show(this.today);
+    this.show(this.firstDay);
     this.loaded = true;
   }
 

@@ -16,12 +16,22 @@ const entry = (AgendaDate: string, AgendaName: string, extra: Record<string, unk
 });
 
 /** An agenda screen on the fake platform at `now`; the shell is online. */
-function agendaOn(now: Date, persistent: Record<string, string> = {}) {
+function agendaOn(
+  now: Date,
+  persistent: Record<string, string> = {},
+  entered: { from: '' | 'Search'; launch?: Record<string, string> } = { from: '' },
+) {
   const { platform, ctx } = contextOn({
     now,
     persistent: { GetCompanyDetails: '[]', GetAgendaPDFDetails: '[]', ...persistent },
+    ...(entered.launch ? { launch: entered.launch } : {}),
   });
-  const shell = { online: true, activeMenu: vi.fn(), openPDFFile: vi.fn() };
+  const shell = {
+    online: true,
+    activeMenu: vi.fn(),
+    openPDFFile: vi.fn(),
+    previousState: entered.from,
+  };
   const controller = new AgendaController(screenDependencies(ctx), shell);
   return { platform, ctx, shell, controller };
 }
@@ -100,6 +110,24 @@ describe('agenda', () => {
     expect(controller.entries).toEqual([]);
     expect(controller.title).toBe('Event of 08-06-2017');
     expect(platform.http.sent(agendaUrl)).toEqual([]);
+  });
+
+  it.each([
+    ['the search, on a day of the strip', 'Search', '08-06-2017', '08-06-2017', ['Gala']],
+    ['the search, on a day beyond it', 'Search', '20-06-2017', '07-06-2017', ['Keynote']],
+    ['elsewhere, whatever was left behind', '', '08-06-2017', '07-06-2017', ['Keynote']],
+  ] as const)('entered from %s, opens on that day', async (_how, from, day, shown, names) => {
+    const stored = [entry('07-06-2017', 'Keynote'), entry('08-06-2017', 'Gala')];
+    const launch = { searchTarget: JSON.stringify({ kind: 'agenda', day }) };
+    const { controller, platform } = agendaOn(
+      now,
+      { GetAgendaDetails: JSON.stringify(stored) },
+      { from, launch },
+    );
+    await controller.start();
+    expect(controller.selectedDay).toBe(shown);
+    expect(controller.entries.map((e) => e.AgendaName)).toEqual(names);
+    expect(platform.launchStore.read('searchTarget')).toBeNull();
   });
 
   it('requests a missing agenda and stores it with its flags; a tile tapped meanwhile keeps its highlight while today fills the table', async () => {
