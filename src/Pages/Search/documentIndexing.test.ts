@@ -100,6 +100,8 @@ describe('the documents kept for the search', () => {
     const pending = indexingOn({ IS_SYNC: 'bad', localPDF: ['A.pdf'] });
     await pending.indexing.start(true);
     pending.indexing.documentsArrived(['A.pdf']);
+    pending.indexing.onProgress(() => undefined);
+    expect(pending.indexing.progress()).toEqual({ indexed: 0, total: 0, indexing: false });
     expect(pending.open).not.toHaveBeenCalled();
   });
 

@@ -42,6 +42,7 @@ export class DocumentIndexing implements PageDocumentIndex {
   private requests = 0;
   private readonly changedAt = new Map<string, number>();
   private fetching: Promise<void> | null = null;
+  private readonly listeners = new Set<(progress: IndexProgress) => void>();
 
   constructor(
     private readonly deps: DocumentIndexingDependencies,
@@ -51,7 +52,12 @@ export class DocumentIndexing implements PageDocumentIndex {
   ) {}
 
   private index(): DocumentSearch {
-    this.handle ??= this.open(this.deps.documents);
+    if (this.handle === undefined) {
+      this.handle = this.open(this.deps.documents);
+      this.handle.onProgress((progress) => {
+        for (const listener of this.listeners) listener(progress);
+      });
+    }
     return this.handle;
   }
 
@@ -63,8 +69,10 @@ export class DocumentIndexing implements PageDocumentIndex {
     return this.handle?.progress() ?? notStarted;
   }
 
+  /** Listening starts no worker: a search that never asks the index leaves it unloaded. */
   onProgress(listener: (progress: IndexProgress) => void): () => void {
-    return this.index().onProgress(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   /** The search's own call: the titles may have changed, so the index is always told. */
