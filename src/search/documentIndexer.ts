@@ -8,9 +8,7 @@ import { parseQuery, type LineOptions } from './matching';
 import {
   StringTable,
   decodeText,
-  encodeText,
   normalizeSpace,
-  packStrings,
   pageText,
   unpackStrings,
   idsOf,
@@ -52,6 +50,9 @@ export interface IndexerDependencies {
   extract: (bytes: Uint8Array) => Promise<ExtractedText>;
   onProgress: (progress: IndexProgress) => void;
 }
+
+/** What writes the stored form, loaded when a document is first to be stored. */
+const writer = () => import('./textWriter');
 
 /** The table is written anew once this share of its strings is used by no document. */
 const unusedShareToCompact = 0.3;
@@ -229,6 +230,7 @@ export class DocumentIndexer {
       );
       return;
     }
+    const { encodeText, packStrings } = await writer();
     const from = this.table.size;
     const body = encodeText(extracted.pages, this.table);
     const strings =
@@ -269,6 +271,7 @@ export class DocumentIndexer {
     }
     const unused = this.table.size - StringTable.fixed - used.size;
     if (unused < minStringsToCompact || unused < unusedShareToCompact * this.table.size) return;
+    const { encodeText, packStrings } = await writer();
     const table = new StringTable();
     const documents: StoredDocument[] = [];
     let stringsBytes = 0;

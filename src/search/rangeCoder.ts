@@ -1,72 +1,30 @@
 // A range coder: symbols coded in about as many bits as their probability says, which stores a
 // document's word ids in close to the text's own entropy. The carry is handled as in the usual
 // byte-wise coder (a cached byte and a run of 0xFF bytes); numbers stay below 2^40, exact in a
-// double.
+// double. Here the reading half and the models; the writing half is in textWriter.ts, which only
+// indexing loads.
 
-const top = 2 ** 24;
-const word = 2 ** 32;
+/** The range is widened by a byte whenever it falls below this; it starts as the whole word. */
+export const rangeFloor = 2 ** 24;
+export const rangeWord = 2 ** 32;
 /** A model's total must stay at most this, so that a symbol's share of the range is never 0. */
 export const maxTotal = 2 ** 22;
 
-export class RangeEncoder {
-  private low = 0;
-  private range = word - 1;
-  private cache = 0;
-  private pending = 1;
-  private buffer = new Uint8Array(256);
-  private length = 0;
-
-  /** Codes the symbol that owns [start, start + size) of `total`. */
-  encode(start: number, size: number, total: number): void {
-    const share = Math.floor(this.range / total);
-    this.low += share * start;
-    this.range = share * size;
-    while (this.range < top) {
-      this.range *= 256;
-      this.shiftLow();
-    }
-  }
-
-  finish(): Uint8Array {
-    for (let i = 0; i < 5; i++) this.shiftLow();
-    return this.buffer.slice(0, this.length);
-  }
-
-  private shiftLow(): void {
-    const carry = this.low >= word ? 1 : 0;
-    const low = this.low % word;
-    if (low < 0xff000000 || carry === 1) {
-      let byte = this.cache;
-      do {
-        this.push((byte + carry) & 0xff);
-        byte = 0xff;
-      } while (--this.pending !== 0);
-      this.cache = Math.floor(low / top);
-    }
-    this.pending++;
-    this.low = (low % top) * 256;
-  }
-
-  private push(byte: number): void {
-    if (this.length === this.buffer.length) {
-      const grown = new Uint8Array(this.buffer.length * 2);
-      grown.set(this.buffer);
-      this.buffer = grown;
-    }
-    this.buffer[this.length++] = byte;
-  }
+/** What a model codes its symbols with (the range encoder of textWriter.ts). */
+export interface SymbolEncoder {
+  encode(start: number, size: number, total: number): void;
 }
 
 export class RangeDecoder {
   private code = 0;
-  private range = word - 1;
+  private range = rangeWord - 1;
   private share = 1;
 
   constructor(
     private readonly bytes: Uint8Array,
     private at = 0,
   ) {
-    for (let i = 0; i < 5; i++) this.code = (this.code * 256 + this.next()) % word;
+    for (let i = 0; i < 5; i++) this.code = (this.code * 256 + this.next()) % rangeWord;
   }
 
   /** Where the next symbol falls in [0, total): look up its symbol, then call `consume`. */
@@ -78,7 +36,7 @@ export class RangeDecoder {
   consume(start: number, size: number): void {
     this.code -= this.share * start;
     this.range = this.share * size;
-    while (this.range < top) {
+    while (this.range < rangeFloor) {
       this.code = this.code * 256 + this.next();
       this.range *= 256;
     }
@@ -112,7 +70,7 @@ export class AdaptiveModel {
     this.total++;
   }
 
-  encode(encoder: RangeEncoder, symbol: number): void {
+  encode(encoder: SymbolEncoder, symbol: number): void {
     let start = 0;
     for (let s = 0; s < symbol; s++) start += this.frequencies[s]!;
     encoder.encode(start, this.frequencies[symbol]!, this.total);

@@ -1,15 +1,8 @@
 // @vitest-environment node
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import {
-  StringTable,
-  decodeText,
-  encodeText,
-  normalizeSpace,
-  packStrings,
-  pageText,
-  unpackStrings,
-} from './storedText';
+import { StringTable, decodeText, normalizeSpace, pageText, unpackStrings } from './storedText';
+import { encodeText, packStrings } from './textWriter';
 
 const pagesOf = (table: StringTable, bytes: Uint8Array) => {
   const text = decodeText(bytes, table);

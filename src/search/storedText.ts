@@ -2,26 +2,25 @@
 // an id in one string table that all documents share, and a document is the stream of its ids,
 // range-coded with the table's frequencies (each frozen when its string arrived). A word is stored
 // once and costs a few bits per occurrence, so that the whole index stays well under a third of
-// the text, and a hit's line is read back from it.
+// the text, and a hit's line is read back from it. Writing that form is textWriter.ts's.
 
-import { AdaptiveModel, RangeDecoder, RangeEncoder, maxTotal } from './rangeCoder';
-import { wordPattern } from './words';
+import { AdaptiveModel, RangeDecoder, maxTotal } from './rangeCoder';
 
 /**
  * The separators every document starts with: a document learns how often it uses each, and every
  * other separator it uses, as its own symbols after the first time (coded as an id that time).
  */
 const commonSeparators: readonly string[] = [' ', '. ', ', ', ''];
-const newSeparator = 0;
+export const newSeparator = 0;
 /** The strings every table starts with (the empty one leads most pages); never stored. */
 const fixedStrings: readonly string[] = commonSeparators;
 const fixedFrequencies: readonly number[] = [1, 1, 1, 64];
 const cases = 3;
 /** Whether a separator ends a sentence, after which words are more often capitalized. */
-const endsSentence = (separator: string) => /[.!?:]/.test(separator) || separator === '';
+export const endsSentence = (separator: string) => /[.!?:]/.test(separator) || separator === '';
 
 /** How a document codes its separators and cases as it goes; the decoder keeps the same. */
-class DocumentModels {
+export class DocumentModels {
   /** Symbol 0 is a separator met for the first time; then one symbol per separator id. */
   readonly separators = new AdaptiveModel(1 + commonSeparators.length);
   readonly separatorIds: number[] = commonSeparators.map((_, id) => id);
@@ -108,26 +107,9 @@ export function normalizeSpace(text: string): string {
   return text.replace(/\s+/g, ' ').trim();
 }
 
-/** The word stored in lower case when that loses nothing, and the case to restore. */
-function caseOf(word: string): [string, number] {
-  const lower = word.toLowerCase();
-  if (lower === word) return [word, 0];
-  if (word === lower.charAt(0).toUpperCase() + lower.slice(1)) return [lower, 1];
-  if (word === lower.toUpperCase()) return [lower, 2];
-  return [word, 0];
-}
-
 export function withCase(word: string, form: number): string {
   if (form === 1) return word.charAt(0).toUpperCase() + word.slice(1);
   return form === 2 ? word.toUpperCase() : word;
-}
-
-function writeVarint(out: number[], value: number): void {
-  while (value >= 0x80) {
-    out.push((value & 0x7f) | 0x80);
-    value >>>= 7;
-  }
-  out.push(value);
 }
 
 class Varints {
@@ -145,84 +127,7 @@ class Varints {
   }
 }
 
-interface Token {
-  word: string;
-  form: number;
-  separator: string;
-}
-
-function tokensOf(page: string): { lead: string; tokens: Token[] } {
-  const tokens: Token[] = [];
-  let lead = page;
-  let end = 0;
-  for (const match of page.matchAll(wordPattern)) {
-    const between = page.slice(end, match.index);
-    if (tokens.length === 0) lead = between;
-    else tokens.at(-1)!.separator = between;
-    const [word, form] = caseOf(match[0]);
-    tokens.push({ word, form, separator: '' });
-    end = match.index + match[0].length;
-  }
-  if (tokens.length > 0) tokens.at(-1)!.separator = page.slice(end);
-  return { lead, tokens };
-}
-
-/**
- * The pages' text (spaces normalized) coded against `table`, which first gains the strings it
- * lacks, with their counts here as their frequencies.
- */
-export function encodeText(pages: readonly string[], table: StringTable): Uint8Array {
-  const read = pages.map((page) => tokensOf(normalizeSpace(page)));
-  const counts = new Map<string, number>();
-  const count = (text: string) => {
-    if (table.idOf(text) === undefined) counts.set(text, (counts.get(text) ?? 0) + 1);
-  };
-  for (const { lead, tokens } of read) {
-    count(lead);
-    for (const token of tokens) {
-      count(token.word);
-      count(token.separator);
-    }
-  }
-  // In order, so that the stored strings share their prefixes with their neighbours.
-  for (const text of [...counts.keys()].sort()) table.add(text, counts.get(text)!);
-
-  const limit = table.size;
-  const total = table.total(limit);
-  const header: number[] = [];
-  writeVarint(header, limit);
-  writeVarint(header, read.length);
-  for (const { tokens } of read) writeVarint(header, tokens.length);
-  const encoder = new RangeEncoder();
-  const models = new DocumentModels();
-  const codeId = (id: number) => encoder.encode(table.start(id), table.frequencies[id]!, total);
-  for (const { lead, tokens } of read) {
-    codeId(table.idOf(lead)!);
-    models.context = 1;
-    for (const token of tokens) {
-      codeId(table.idOf(token.word)!);
-      models.cases[models.context]!.encode(encoder, token.form);
-      const id = table.idOf(token.separator)!;
-      const known = models.separatorIds.indexOf(id);
-      if (known === -1) {
-        models.separators.encode(encoder, newSeparator);
-        codeId(id);
-        models.separatorIds.push(id);
-        models.separators.add();
-      } else {
-        models.separators.encode(encoder, known + 1);
-      }
-      models.context = endsSentence(token.separator) ? 1 : 0;
-    }
-  }
-  const body = encoder.finish();
-  const bytes = new Uint8Array(header.length + body.length);
-  bytes.set(header);
-  bytes.set(body, header.length);
-  return bytes;
-}
-
-/** Reads back what encodeText wrote, against the same table (or one that has grown since). */
+/** Reads back what encodeText (textWriter.ts) wrote, against the same table (or one that has grown since). */
 export function decodeText(bytes: Uint8Array, table: StringTable): DocumentText {
   const header = new Varints(bytes);
   const limit = header.read();
@@ -291,40 +196,18 @@ export function idsOf(text: DocumentText, into: Set<number>): void {
   for (const id of text.leads) into.add(id);
 }
 
-async function transform(bytes: Uint8Array, stream: GenericTransformStream): Promise<Uint8Array> {
+/** The bytes through a compression or decompression stream. */
+export async function transform(
+  bytes: Uint8Array,
+  stream: GenericTransformStream,
+): Promise<Uint8Array> {
   const body = new Blob([bytes as Uint8Array<ArrayBuffer>]).stream().pipeThrough(stream);
   return new Uint8Array(await new Response(body).arrayBuffer());
 }
 
-const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
-/**
- * Strings `from` to `to` of the table as stored, deflated: their frequencies, how much of each
- * string is the one before it, then what follows, one per line (no stored string holds a line
- * break). A document's new strings come in order, so most share a prefix with their neighbour.
- */
-export function packStrings(table: StringTable, from: number, to: number): Promise<Uint8Array> {
-  const header: number[] = [];
-  writeVarint(header, to - from);
-  for (let id = from; id < to; id++) writeVarint(header, table.frequencies[id]!);
-  const rests: string[] = [];
-  let previous = '';
-  for (const text of table.strings.slice(from, to)) {
-    let shared = 0;
-    while (shared < previous.length && text[shared] === previous[shared]) shared++;
-    writeVarint(header, shared);
-    rests.push(text.slice(shared));
-    previous = text;
-  }
-  const text = encoder.encode(rests.join('\n'));
-  const bytes = new Uint8Array(header.length + text.length);
-  bytes.set(header);
-  bytes.set(text, header.length);
-  return transform(bytes, new CompressionStream('deflate-raw'));
-}
-
-/** Adds what packStrings stored to the table, in order. */
+/** Adds what packStrings (textWriter.ts) stored to the table, in order. */
 export async function unpackStrings(bytes: Uint8Array, table: StringTable): Promise<void> {
   const raw = await transform(bytes, new DecompressionStream('deflate-raw'));
   const header = new Varints(raw);
