@@ -3,6 +3,7 @@
 // documents' text index in its worker, the documents whose text holds the words. Each result
 // opens where its own screen would open it. Nothing here sends a request.
 
+import type { TimerHandle } from '../../platform/ports';
 import type { DocumentMatch, IndexProgress } from '../../search/documentSearch';
 import { parseQuery } from '../../search/matching';
 import {
@@ -39,6 +40,11 @@ export type SearchShell = Pick<
  */
 export type DocumentsState = 'waiting' | 'answered' | 'failed' | 'notOnPhone';
 
+/** While the index grows, the documents' results are asked again at most this often. */
+export const regrowthMs = 1000;
+/** The names found wait this long at most for the documents', to be shown with them. */
+export const namesWaitMs = 100;
+
 /** The top of each tree's screen, where a branch of it is opened from. */
 const treeTops: Readonly<Record<TreeName, string>> = {
   GetVantorTesmarDetails: defaultLocation,
@@ -55,23 +61,29 @@ export class SearchController {
   progress = $state.raw<IndexProgress>({ indexed: 0, total: 0, indexing: false });
   /** The text whose results are all shown, names and documents. */
   settledText = $state('');
+  /** The box holds words to look for. */
+  hasQuery = $state(false);
+  /**
+   * Results are shown, for words the box held: until the first of them arrive, the screen shows
+   * what it showed before, so that a keystroke draws once.
+   */
+  showsResults = $state(false);
 
   private catalogue: NamedItem[] = [];
+  /** The names the box's words find, shown with the documents'. */
+  private found: NameGroupResult[] = [];
   private index: PageDocumentIndex | null = null;
   private indexFailed = false;
   private asked = 0;
   private stopped = false;
   private unsubscribe: (() => void) | undefined;
+  private regrowth: TimerHandle | undefined;
+  private namesDue: TimerHandle | undefined;
 
   constructor(
     private readonly deps: SearchDependencies,
     private readonly shell: SearchShell,
   ) {}
-
-  /** The box holds words to look for. */
-  get hasQuery(): boolean {
-    return parseQuery(this.text).terms.length > 0;
-  }
 
   /** Nothing at all for the words, once the documents have answered too. */
   get nothingFound(): boolean {
@@ -87,21 +99,30 @@ export class SearchController {
     const { cache, clock, flags } = this.deps;
     this.shell.showBackButton();
     this.catalogue = readCatalogue(cache, dayStrip(clock.now()));
-    this.text = flags.read('searchText') ?? '';
-    this.findNames();
+    this.take(flags.read('searchText') ?? '');
     this.connectIndex();
   }
 
   stop(): void {
     this.stopped = true;
     this.unsubscribe?.();
+    const { clock } = this.deps;
+    if (this.regrowth !== undefined) clock.clearTimeout(this.regrowth);
+    if (this.namesDue !== undefined) clock.clearTimeout(this.namesDue);
   }
 
   /** The box's text changed: the results follow. */
   type(text: string): void {
-    this.text = text;
     this.deps.flags.write('searchText', text);
-    this.findNames();
+    this.take(text);
+  }
+
+  private take(text: string): void {
+    this.text = text;
+    const query = parseQuery(text);
+    this.hasQuery = query.terms.length > 0;
+    this.found = findNames(this.catalogue, query);
+    this.findDocuments();
   }
 
   /** Asks the documents again after they failed: the index's code, or its answer. */
@@ -155,9 +176,10 @@ export class SearchController {
         this.progress = index.progress();
         this.unsubscribe = index.onProgress((progress) => {
           const grew = progress.indexed !== this.progress.indexed;
+          const ended = this.progress.indexing && !progress.indexing;
           this.progress = progress;
-          // What the index has so far shows as it comes.
-          if (grew) this.findDocuments();
+          // An index that failed says so again and again: only news is worth a question.
+          if (grew || ended) this.documentsGrew(progress.indexing);
         });
         index.refresh();
         this.findDocuments();
@@ -169,24 +191,54 @@ export class SearchController {
     );
   }
 
-  private findNames(): void {
-    this.names = findNames(this.catalogue, parseQuery(this.text));
+  /**
+   * What the index has so far shows as it comes, at most once a second while it grows: each
+   * answer redraws the documents' results.
+   */
+  private documentsGrew(indexing: boolean): void {
+    const { clock } = this.deps;
+    if (indexing) {
+      this.regrowth ??= clock.setTimeout(() => {
+        this.regrowth = undefined;
+        this.findDocuments();
+      }, regrowthMs);
+      return;
+    }
+    if (this.regrowth !== undefined) clock.clearTimeout(this.regrowth);
+    this.regrowth = undefined;
     this.findDocuments();
   }
 
+  /**
+   * Asks the index for the documents of the box's words; the names found are shown with them, in
+   * one go, or on their own once the documents take long enough for a wait to be seen.
+   */
   private findDocuments(): void {
+    const { cache, clock } = this.deps;
     const request = ++this.asked;
-    const text = this.text;
+    const { text, found: names } = this;
+    if (this.namesDue !== undefined) clock.clearTimeout(this.namesDue);
+    this.namesDue = undefined;
     const settle = (state: DocumentsState, documents: DocumentMatch[] = []) => {
+      if (this.namesDue !== undefined) clock.clearTimeout(this.namesDue);
+      this.namesDue = undefined;
+      this.names = names;
+      this.showsResults = this.hasQuery;
       this.documents = documents;
       this.documentsState = state;
       this.settledText = text;
     };
     if (!this.hasQuery) return settle('answered');
-    if (!downloadFinished(this.deps.cache)) return settle('notOnPhone');
+    if (!downloadFinished(cache)) return settle('notOnPhone');
     if (this.indexFailed) return settle('failed');
     // The documents of the words before stay until the answer replaces them.
     this.documentsState = 'waiting';
+    this.namesDue = clock.setTimeout(() => {
+      this.namesDue = undefined;
+      if (request !== this.asked) return;
+      this.names = names;
+      this.showsResults = true;
+    }, namesWaitMs);
     if (this.index === null) return;
     this.index.search(text).then(
       (matches) => {

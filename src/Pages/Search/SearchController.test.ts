@@ -4,7 +4,7 @@ import type { PageDocumentIndex } from '../../screen/contract';
 import type { DocumentMatch, IndexProgress } from '../../search/documentSearch';
 import { contextOn } from '../../testing';
 import { leaf, node } from '../library/testing';
-import { SearchController } from './SearchController.svelte';
+import { namesWaitMs, regrowthMs, SearchController } from './SearchController.svelte';
 
 // Wednesday 11 March 2026: the agenda's strip runs from the 10th to the 14th.
 const now = new Date(2026, 2, 11, 9, 0);
@@ -84,7 +84,7 @@ function searchOn(options: { sync?: string; index?: () => Promise<PageDocumentIn
   const persistent = Object.fromEntries(
     Object.entries(stored).map(([key, value]) => [key, JSON.stringify(value)]),
   );
-  const { ctx, deps } = contextOn({
+  const { ctx, deps, platform } = contextOn({
     now,
     persistent: { ...persistent, IS_SYNC: options.sync ?? 'ok' },
   });
@@ -96,7 +96,12 @@ function searchOn(options: { sync?: string; index?: () => Promise<PageDocumentIn
     documentIndex: options.index ?? (() => Promise.resolve(fake.index)),
   };
   const controller = new SearchController(deps, shell);
-  return { ctx, deps, shell, controller, ...fake };
+  /** Types the words; the names show once the documents, never answered here, take too long. */
+  const type = (text: string) => {
+    controller.type(text);
+    platform.clock.advance(namesWaitMs);
+  };
+  return { ctx, deps, platform, shell, controller, type, ...fake };
 }
 
 const text = (segments: readonly { text: string }[]) => segments.map((s) => s.text).join('');
@@ -115,10 +120,10 @@ const match = (file: string, page: number): DocumentMatch => ({
 
 describe('the search screen', () => {
   it('finds the names of every kind in their groups, names first, as far as their screens reach', () => {
-    const { controller, shell } = searchOn();
+    const { controller, shell, type } = searchOn();
     controller.start();
     expect(shell.showBackButton).toHaveBeenCalled();
-    controller.type('kestamo');
+    type('kestamo');
     expect(groups(controller)).toEqual([
       ['Agenda', ['Kestamo walk', 'Lunch']],
       ['Library', ['Kestamo Control Room', 'Kestamo keynote', 'Kestamo guides', 'City walks']],
@@ -140,19 +145,19 @@ describe('the search screen', () => {
     ]);
 
     // Accents and case folded; a word of five letters forgives one typo; every word required.
-    controller.type('reunion equipes');
+    type('reunion equipes');
     expect(groups(controller)).toEqual([['Agenda', ['Réunion des équipes']]]);
-    controller.type('controll');
+    type('controll');
     expect(groups(controller)).toEqual([['Library', ['Kestamo Control Room']]]);
-    controller.type('kestamo zebra');
+    type('kestamo zebra');
     expect(groups(controller)).toEqual([]);
   });
 
   it('opens each result as its own screen would', () => {
-    const { controller, shell, ctx } = searchOn();
+    const { controller, shell, ctx, type } = searchOn();
     controller.start();
     const open = (query: string, name: string) => {
-      controller.type(query);
+      type(query);
       const result = controller.names.flatMap((g) => g.results).find((r) => text(r.name) === name);
       controller.open(result!.item.opening);
       return ctx.flags.read('searchTarget');
@@ -196,7 +201,7 @@ describe('the search screen', () => {
   });
 
   it('shows the documents of the last words typed, and says how far the index is', async () => {
-    const { controller, asked, refresh, progressed } = searchOn();
+    const { controller, asked, refresh, progressed, platform } = searchOn();
     controller.start();
     await vi.waitFor(() => expect(refresh).toHaveBeenCalled());
     expect(controller.progress).toEqual({ indexed: 3, total: 5, indexing: true });
@@ -204,23 +209,34 @@ describe('the search screen', () => {
     controller.type('kest');
     controller.type('kestamo');
     expect(controller.documentsState).toBe('waiting');
+    // The names wait for the documents, to be shown with them in one go.
+    expect(controller.names).toEqual([]);
     asked[1]!.answer([match('B.pdf', 2)]);
     asked[0]!.answer([match('A.pdf', 1)]);
     await vi.waitFor(() => expect(controller.documentsState).toBe('answered'));
     expect(controller.documents.map((d) => d.file)).toEqual(['B.pdf']);
+    expect(controller.names.map((g) => g.group)).toContain('Sites');
     expect(controller.settledText).toBe('kestamo');
 
-    // What the index holds as it grows comes in as it comes.
+    // What the index holds as it grows comes in, at most once a second, and as it ends.
     progressed({ indexed: 4, total: 5, indexing: true });
+    progressed({ indexed: 5, total: 6, indexing: true });
+    expect(asked).toHaveLength(2);
+    platform.clock.advance(regrowthMs);
     expect(asked.map((a) => a.text)).toEqual(['kest', 'kestamo', 'kestamo']);
-    asked[2]!.fail();
+    progressed({ indexed: 6, total: 6, indexing: false });
+    expect(asked).toHaveLength(4);
+    // A broken index says again that it is not indexing: that is no news.
+    progressed({ indexed: 6, total: 6, indexing: false });
+    expect(asked).toHaveLength(4);
+    asked[3]!.fail();
     await vi.waitFor(() => expect(controller.documentsState).toBe('failed'));
     controller.retryDocuments();
-    asked[3]!.answer([]);
+    asked[4]!.answer([]);
     await vi.waitFor(() => expect(controller.documentsState).toBe('answered'));
 
     controller.type('zebra');
-    asked[4]!.answer([]);
+    asked[5]!.answer([]);
     await vi.waitFor(() => expect(controller.nothingFound).toBe(true));
   });
 
@@ -244,9 +260,10 @@ describe('the search screen', () => {
   it('keeps its text for the launch: the next opening shows it again', () => {
     const first = searchOn();
     first.controller.start();
-    first.controller.type('lunch');
+    first.type('lunch');
     const again = new SearchController(first.deps, first.shell);
     again.start();
+    first.platform.clock.advance(namesWaitMs);
     expect(again.text).toBe('lunch');
     expect(groups(again)).toEqual([['Agenda', ['Lunch']]]);
   });
