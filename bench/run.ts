@@ -243,8 +243,14 @@ const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>>
     return { results: runs, ok: true };
   },
   async search() {
-    const { runSearchBench, indexBudgetMs, mainTaskBudgetMs, queryBudgetMs, storedShareBudget } =
-      await import('./search');
+    const {
+      runSearchBench,
+      indexBudgetMs,
+      mainTaskBudgetMs,
+      queryBudgetMs,
+      routeCodeBudgetBytes,
+      storedShareBudget,
+    } = await import('./search');
     const r = await runSearchBench();
     const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER');
     table(
@@ -267,6 +273,31 @@ const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>>
         query: `${q.kind}: ${q.query}`,
         documents: q.found,
         'answer ms': q.answerMs,
+        'drawn ms': q.medianMs,
+        'drawn max ms': q.maxMs,
+        budget: `${queryBudgetMs} ms ${verdict(q.withinBudget)}`,
+      })),
+    );
+    const { screen } = r;
+    const route = screen.routeCode;
+    table(
+      "Search screen: the route's code on its first open from the map (gzip, the PDF library apart), and the shell indexing the pack anew with the screen open, CPU 4x slower",
+      [
+        {
+          'JS kB': kb(route.jsGzip),
+          'CSS kB': kb(route.cssGzip),
+          'code kB': `${kb(route.jsGzip + route.cssGzip)} (budget ${kb(routeCodeBudgetBytes)} ${verdict(route.withinBudget)})`,
+          files: route.files.join(' '),
+          'index ms': `${screen.indexMs} (budget ${indexBudgetMs} ${verdict(screen.indexMs <= indexBudgetMs)})`,
+          'longest main-thread task ms': `${screen.longestMainTaskMs} (budget ${mainTaskBudgetMs} ${verdict(screen.longestMainTaskMs <= mainTaskBudgetMs)})`,
+        },
+      ],
+    );
+    table(
+      'Search screen: a query typed into the box, from the keystroke to its results drawn (names and documents, the first screenful), CPU 4x slower (median of 20)',
+      screen.queries.map((q) => ({
+        query: `${q.kind}: ${q.query}`,
+        documents: q.found,
         'drawn ms': q.medianMs,
         'drawn max ms': q.maxMs,
         budget: `${queryBudgetMs} ms ${verdict(q.withinBudget)}`,

@@ -2,7 +2,9 @@
 // size with a CPU 4x slower: the whole build in the index's worker, the longest task of the page's
 // main thread meanwhile, the worker's peak memory, the stored index beside the extracted text,
 // then queries of one word, three words and one typo from the keystroke to the answer and to the
-// first screenful of results drawn.
+// first screenful of results drawn. Then the app itself on that pack: the search route's code on
+// its first open from the map, the same queries typed into the search screen until their results
+// are drawn, and the shell indexing the pack anew while the search screen is open.
 //
 // The browser's CPU throttling slows the page's main thread only; the worker's thread is slowed as
 // much by a CPU quota of a quarter of a core (a cgroup of the kernel's cpu controller). Without
@@ -19,16 +21,19 @@ import {
 import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Browser, CDPSession } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
+import { seedLocalCache } from '../e2e/harness/appState';
 import { launchBrowser, phone } from '../e2e/harness/browser';
-import { startServer } from '../e2e/harness/server';
+import { signInRecords, startServer, type TestServer } from '../e2e/harness/server';
+import { weighCodeFetched } from './codeWeight';
 import { packFile, packDocuments, vocabulary, writeRealSizePack } from './realSizePack';
 
 export const indexBudgetMs = 60_000;
 export const mainTaskBudgetMs = 50;
 export const queryBudgetMs = 30;
 export const storedShareBudget = 0.3;
+export const routeCodeBudgetBytes = 15_000;
 const queryRuns = 20;
 const slowdown = 4;
 
@@ -44,6 +49,17 @@ export interface QueryTiming {
   withinBudget: boolean;
 }
 
+/** The search screen of the app on the pack. */
+export interface SearchScreenResult {
+  /** Everything fetched from the tap on the magnifier to the first results, gzip. */
+  routeCode: { jsGzip: number; cssGzip: number; files: string[]; withinBudget: boolean };
+  /** Keystroke to the results drawn on the screen, documents' included. */
+  queries: Omit<QueryTiming, 'answerMs'>[];
+  /** The shell indexing the pack anew with the search screen open, and its longest task. */
+  indexMs: number;
+  longestMainTaskMs: number;
+}
+
 export interface SearchBenchResult {
   documents: number;
   packMb: number;
@@ -56,6 +72,7 @@ export interface SearchBenchResult {
   storedShare: number;
   indexedDbBytes: number | undefined;
   queries: QueryTiming[];
+  screen: SearchScreenResult;
   withinBudget: boolean;
 }
 
@@ -80,15 +97,19 @@ function workerThreads(pids: number[]): number[] {
   return threads;
 }
 
-/** Puts the threads under a quota of 1/slowdown of a core; gives the undo, or null when it cannot. */
-function throttleThreads(threads: number[]): (() => void) | null {
-  if (threads.length === 0) return null;
+/** A CPU quota of 1/slowdown of a core that threads are put under (a cgroup of the cpu controller). */
+interface CpuQuota {
+  add(threads: number[]): boolean;
+  undo(): void;
+}
+
+/** The quota, or null when the machine lets none be set. */
+function cpuQuota(): CpuQuota | null {
   const group = `/sys/fs/cgroup/cpu/vt-bench-search-${process.pid}`;
   try {
     mkdirSync(group);
     writeFileSync(`${group}/cpu.cfs_period_us`, '100000');
     writeFileSync(`${group}/cpu.cfs_quota_us`, String(100000 / slowdown));
-    for (const tid of threads) writeFileSync(`${group}/tasks`, String(tid));
   } catch {
     try {
       rmdirSync(group);
@@ -97,13 +118,23 @@ function throttleThreads(threads: number[]): (() => void) | null {
     }
     return null;
   }
-  return () => {
-    // The group can go once its threads have ended with the browser.
-    try {
-      rmdirSync(group);
-    } catch {
-      // Still in use: the kernel keeps an empty group at no cost.
-    }
+  return {
+    add(threads) {
+      try {
+        for (const tid of threads) writeFileSync(`${group}/tasks`, String(tid));
+        return threads.length > 0;
+      } catch {
+        return false;
+      }
+    },
+    undo() {
+      // The group can go once its threads have ended with the browser.
+      try {
+        rmdirSync(group);
+      } catch {
+        // Still in use: the kernel keeps an empty group at no cost.
+      }
+    },
   };
 }
 
@@ -197,6 +228,152 @@ const median = (values: number[]) => {
 };
 const round = (ms: number) => Math.round(ms * 10) / 10;
 
+/** Puts the worker threads of this browser that are not slowed yet under the quota. */
+function slowWorkers(browser: Browser, quota: CpuQuota | null, slowed: Set<number>) {
+  return async (): Promise<boolean> => {
+    const fresh = workerThreads(await rendererPids(browser)).filter((tid) => !slowed.has(tid));
+    if (quota === null || !quota.add(fresh)) return false;
+    for (const tid of fresh) slowed.add(tid);
+    return true;
+  };
+}
+
+/**
+ * Types `text` into the search box as one keystroke would and resolves once the results of the
+ * words, the documents' included, are drawn: the first screenful, a frame painted.
+ */
+function typedIntoScreen(page: Page, text: string): Promise<number> {
+  // No function is named inside: the page would lack the helper the bench's compiler names it by.
+  return page.evaluate(
+    (text) =>
+      new Promise<number>((resolve) => {
+        const input = document.querySelector<HTMLInputElement>('input[type="search"]')!;
+        const results = document.querySelector<HTMLElement>('.results')!;
+        const start = performance.now();
+        const observer = new MutationObserver(() => {
+          if (results.dataset.query !== text || results.getAttribute('aria-busy') !== 'false') {
+            return;
+          }
+          observer.disconnect();
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now() - start);
+            channel.port2.postMessage(null);
+          });
+        });
+        observer.observe(results, { attributes: true, childList: true, subtree: true });
+        input.value = text;
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      }),
+    text,
+  );
+}
+
+const searchBox = (page: Page) => page.getByRole('searchbox', { name: 'Search the event' });
+
+/** The app on the pack the fixture left in the documents directory and the index's database. */
+async function runScreenBench(
+  context: BrowserContext,
+  server: TestServer,
+  files: string[],
+  slow: () => Promise<boolean>,
+): Promise<SearchScreenResult> {
+  const page = await context.newPage();
+  const onPhone = JSON.stringify(files);
+  await seedLocalCache(page, server.url, {
+    GetUserDetails: JSON.stringify(await signInRecords(server)),
+    isSync: 'ok',
+    IS_SYNC: 'ok',
+    version: '1.0.0',
+    localPDF: onPhone,
+    indexedPDF: onPhone,
+  });
+  // The shell on the map with its later parts come, the index up to date: nothing to index.
+  await page.goto(`${server.url}Main.html#/GoogleMaps`);
+  await page.locator('footer').waitFor();
+  await page.waitForLoadState('networkidle');
+  const words = packQueries();
+  const weighed = await weighCodeFetched(page, new URL(server.url).origin, async () => {
+    await page.getByRole('banner').getByRole('button', { name: 'Search', exact: true }).click();
+    await searchBox(page).waitFor();
+    await typedIntoScreen(page, words[0]!.query);
+  });
+  const routeGzip = weighed.jsGzip + weighed.cssGzip;
+
+  await slow();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  const queries: SearchScreenResult['queries'] = [];
+  for (const { kind, query } of words) {
+    const drawn: number[] = [];
+    for (let run = 0; run < queryRuns; run++) {
+      await typedIntoScreen(page, '');
+      drawn.push(await typedIntoScreen(page, query));
+    }
+    const documents = page.locator('#group-documents .count');
+    const found = (await documents.count()) > 0 ? Number(await documents.innerText()) : 0;
+    if (found === 0) throw new Error(`the ${kind} query "${query}" found nothing on the screen`);
+    const medianMs = round(median(drawn));
+    queries.push({
+      kind,
+      query,
+      medianMs,
+      maxMs: round(Math.max(...drawn)),
+      found,
+      withinBudget: medianMs <= queryBudgetMs,
+    });
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+  // The index dropped: the shell builds it again, the search screen open on a query, once the
+  // index's code (held until the trace runs) arrives.
+  await page.goto('about:blank');
+  // The seeding leaves the page on the app's origin, whose database it can drop.
+  await seedLocalCache(page, server.url, { indexedPDF: '[]' });
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.deleteDatabase('documentText');
+        request.onsuccess = () => resolve();
+        request.onerror = () => reject(new Error('the index could not be dropped'));
+      }),
+  );
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const indexCode = /\/assets\/indexWorker-[\w-]+\.js$/;
+  await context.route(indexCode, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(`${server.url}Main.html#/Search`);
+  await searchBox(page).waitFor();
+  await searchBox(page).fill(words[0]!.query);
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  const browser = context.browser()!;
+  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
+  const started = Date.now();
+  release();
+  const indexing = page.getByText('Indexing documents: ');
+  // The worker thread is slowed as soon as it is there.
+  while (!(await slow()) && Date.now() - started < 10_000) {
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  await indexing.waitFor();
+  await indexing.waitFor({ state: 'detached', timeout: 5 * indexBudgetMs });
+  const indexMs = Date.now() - started;
+  const trace = await browser.stopTracing();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await context.unroute(indexCode);
+  await page.close();
+  return {
+    routeCode: { ...weighed, withinBudget: routeGzip <= routeCodeBudgetBytes },
+    queries,
+    indexMs,
+    longestMainTaskMs: longestMainTask(trace),
+  };
+}
+
 export async function runSearchBench(): Promise<SearchBenchResult> {
   const outDir = mkdtempSync(join(tmpdir(), 'vt-bench-search-'));
   await build({
@@ -215,7 +392,8 @@ export async function runSearchBench(): Promise<SearchBenchResult> {
   const server = await startServer({ folders: [{ prefix: '/__bench/', root: outDir }] });
   const pack = await writeRealSizePack(server.dataDir);
   const browser = await launchBrowser();
-  let undo: (() => void) | null = null;
+  const quota = cpuQuota();
+  const slow = slowWorkers(browser, quota, new Set());
   try {
     const context = await browser.newContext(phone);
     const page = await context.newPage();
@@ -236,7 +414,7 @@ export async function runSearchBench(): Promise<SearchBenchResult> {
     await page.evaluate((names) => window.searchBench.download(names), files);
     await page.evaluate(() => window.searchBench.start());
 
-    undo = throttleThreads(workerThreads(await rendererPids(browser)));
+    const workerThrottled = await slow();
     const cdp: CDPSession = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     const memory = await watchWorkerMemory(browser);
@@ -272,11 +450,13 @@ export async function runSearchBench(): Promise<SearchBenchResult> {
       });
     }
     if (problems.length > 0) throw new Error(`the page reported: ${problems.join('; ')}`);
+    // Its worker holds the index's database open, which the screen's bench drops.
+    await page.close();
+    const screen = await runScreenBench(context, server, files, slow);
     await context.close();
 
     const longestMainTaskMs = longestMainTask(trace);
     const storedShare = size.storedBytes / size.textBytes;
-    const workerThrottled = undo !== null;
     return {
       documents: packDocuments,
       packMb: Math.round(pack.reduce((sum, d) => sum + d.bytes.length, 0) / 1e5) / 10,
@@ -289,16 +469,21 @@ export async function runSearchBench(): Promise<SearchBenchResult> {
       storedShare: Math.round(storedShare * 1000) / 1000,
       indexedDbBytes,
       queries,
+      screen,
       withinBudget:
         workerThrottled &&
         indexMs <= indexBudgetMs &&
         longestMainTaskMs <= mainTaskBudgetMs &&
         storedShare <= storedShareBudget &&
-        queries.every((q) => q.withinBudget),
+        queries.every((q) => q.withinBudget) &&
+        screen.routeCode.withinBudget &&
+        screen.queries.every((q) => q.withinBudget) &&
+        screen.indexMs <= indexBudgetMs &&
+        screen.longestMainTaskMs <= mainTaskBudgetMs,
     };
   } finally {
     await browser.close();
-    undo?.();
+    quota?.undo();
     await server.close();
     await rm(outDir, { recursive: true, force: true });
   }
