@@ -3,12 +3,10 @@
 // leaf by name, all of it again offline without a request, and a document changed through the
 // change list, found by its new text.
 
-import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Locator, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { runAdmin } from '../server/src/admin';
-import { renderPdf } from '../server/src/demo/pdf';
 import type { Journey } from './harness/browser';
 import { closeDialog } from './harness/dialogs';
 import { demoEmail, demoPassword } from './harness/server';
@@ -149,19 +147,19 @@ describe('the search', () => {
     const page = await signedInAfterDownload(journey);
     await openSearch(page);
     await searchOnceIndexed(page, 'pangolin', 'City Walks');
-    await search(page, 'okapi');
-    expect(await page.getByRole('heading', { name: 'Nothing found for “okapi”' }).count()).toBe(1);
+    await search(page, 'rambutan');
+    expect(await rows(page, 'In documents').allInnerTexts()).toEqual([
+      expect.stringContaining('Food Guide'),
+    ]);
 
-    // The guide is published again with a new walk, and its section marked changed.
-    const walks = await renderPdf({
-      title: 'City Walks',
-      subtitle: 'New edition',
-      sections: [{ heading: 'The zoo walk', paragraphs: ['The okapi enclosure opens at nine.'] }],
-    });
-    await writeFile(join(server.dataDir, 'Documents', 'More_City_Walks.pdf'), walks);
-    const output = { out: () => undefined, err: (line: string) => console.error(line) };
-    const marked = ['mark-changed', '--section', 'More', '--all'];
-    expect(await runAdmin(marked, { dataDir: server.dataDir, output })).toBe(0);
+    // README, "Try it": another text published under City Walks' name, its section changed.
+    const admin = async (...argv: string[]) => {
+      const output = { out: () => undefined, err: (line: string) => console.error(line) };
+      expect(await runAdmin(argv, { dataDir: server.dataDir, output })).toBe(0);
+    };
+    const guide = join(server.dataDir, 'Documents', 'More_Food_Guide.pdf');
+    await admin('add-document', '--file', guide, '--name', 'More_City_Walks.pdf');
+    await admin('mark-changed', '--section', 'More', '--all');
 
     // The change list arrives as the connection comes back; the document comes again.
     await context.setOffline(true);
@@ -170,9 +168,22 @@ describe('the search', () => {
     await context.setOffline(false);
     expect((await fetched).status()).toBe(200);
 
-    const found = await searchOnceIndexed(page, 'okapi', 'City Walks');
-    expect(await bold(found)).toEqual(['okapi']);
+    // Read again, City Walks is found by the food guide's words, beside the guide itself.
+    await expect
+      .poll(
+        async () => {
+          await box(page).fill('');
+          await search(page, 'rambutan');
+          return (await rows(page, 'In documents').allInnerTexts()).length;
+        },
+        { timeout: 60_000, interval: 500 },
+      )
+      .toBe(2);
+    const walks = rows(page, 'In documents').filter({ hasText: 'City Walks' });
+    expect(await bold(walks)).toContain('rambutan');
     await search(page, 'pangolin');
-    expect(await rows(page, 'In documents').count()).toBe(0);
+    expect(await page.getByRole('heading', { name: 'Nothing found for “pangolin”' }).count()).toBe(
+      1,
+    );
   });
 });
