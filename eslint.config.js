@@ -49,6 +49,10 @@ const boundaries = {
     regex: '(^|/)platform/fake(/|$)',
     message: 'Only tests and test helpers (*.test.ts, testing.ts) use the fake platform.',
   },
+  databaseDrivers: {
+    group: ['better-sqlite3', 'pg'],
+    message: 'The database is reached only through the Db interface (server/src/db/database.ts).',
+  },
   viewValues: {
     regex: '(^|/)(services|store|platform|appContext)(/|$)',
     allowTypeImports: true,
@@ -174,21 +178,15 @@ export default ts.config(
     files: ['server/**'],
     ignores: ['server/**/*.test.ts', 'server/src/testing/**', 'server/test/**'],
     plugins: { vt: architecture },
-    rules: { ...restrict(boundaries.vitest), 'vt/server-takes-shared': 'error' },
+    rules: {
+      ...restrict(boundaries.vitest, boundaries.databaseDrivers),
+      'vt/server-takes-shared': 'error',
+    },
   },
   {
-    // Several processes write the one file: a transaction must hold the write lock from its start.
-    files: ['server/**'],
-    ignores: ['server/src/db/database.ts'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "CallExpression[callee.property.name='transaction']",
-          message: 'Use writeTransaction (server/src/db/database.ts).',
-        },
-      ],
-    },
+    // The engines: the one place each driver is used, and where a transaction begins.
+    files: ['server/src/db/sqlite.ts', 'server/src/db/postgres.ts'],
+    rules: restrict(boundaries.vitest),
   },
   {
     files: ['src/**'],

@@ -1,7 +1,8 @@
 // The agenda and the map in the system Chromium at phone size: the gzip weight of each screen's
 // own code, fetched when it is first visited from another route of the shell (the map provider's
-// script is not counted), and the time the agenda takes to show another day of 40 entries with
-// the CPU slowed 4x, from the tap until the new table is laid out.
+// script is not counted), and, with the CPU slowed 4x and 40 entries a day, the time the agenda
+// takes from a tap until the next frame is laid out: to show another day, and to star or unstar
+// a row (the reminders' scheduling included).
 
 import type { Page } from 'playwright-core';
 import { launchBrowser, phone } from '../e2e/harness/browser';
@@ -11,8 +12,10 @@ import { weighCodeFetched } from './codeWeight';
 
 export const screenBudgetKb = 20;
 export const daySwitchBudgetMs = 16;
+export const starToggleBudgetMs = 16;
 const entriesPerDay = 40;
 const switches = 21;
+const toggles = 21;
 
 export interface ScreenWeight {
   screen: string;
@@ -22,9 +25,9 @@ export interface ScreenWeight {
   withinBudget: boolean;
 }
 
-export interface DaySwitchResult {
+export interface TapResult {
   entries: number;
-  switches: number;
+  taps: number;
   medianMs: number;
   maxMs: number;
   withinBudget: boolean;
@@ -87,18 +90,40 @@ async function weighFirstVisit(
   }
 }
 
-async function daySwitch(server: TestServer): Promise<DaySwitchResult> {
-  const { browser, page } = await signedInPage(server, {
+/** The median and the longest of the times measured, to a tenth of a millisecond. */
+function summary(times: number[], budgetMs: number): TapResult {
+  const sorted = [...times].sort((a, b) => a - b);
+  const medianMs = Math.round(sorted[Math.floor(sorted.length / 2)]! * 10) / 10;
+  return {
+    entries: entriesPerDay,
+    taps: times.length,
+    medianMs,
+    maxMs: Math.round(sorted[sorted.length - 1]! * 10) / 10,
+    withinBudget: medianMs <= budgetMs,
+  };
+}
+
+/** The busy agenda's screen, laid out, with the CPU slowed 4x from then on. */
+async function busyAgendaPage(server: TestServer) {
+  const opened = await signedInPage(server, {
     GetAgendaDetails: JSON.stringify(busyAgenda(new Date())),
   });
+  const { page } = opened;
+  await page.goto(`${server.url}Main.html#/Agenda`);
+  await page
+    .locator('table tbody tr')
+    .nth(entriesPerDay - 1)
+    .waitFor();
+  // The reminders' code comes after the shell's first paint; the stars then schedule at once.
+  await page.waitForLoadState('networkidle');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return opened;
+}
+
+async function daySwitch(server: TestServer): Promise<TapResult> {
+  const { browser, page } = await busyAgendaPage(server);
   try {
-    await page.goto(`${server.url}Main.html#/Agenda`);
-    await page
-      .locator('table tbody tr')
-      .nth(entriesPerDay - 1)
-      .waitFor();
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const times = await page.evaluate(
       async ({ count, perDay }) => {
         const tiles = [
@@ -123,15 +148,37 @@ async function daySwitch(server: TestServer): Promise<DaySwitchResult> {
       },
       { count: switches, perDay: entriesPerDay },
     );
-    const sorted = [...times].sort((a, b) => a - b);
-    const medianMs = Math.round(sorted[Math.floor(sorted.length / 2)]! * 10) / 10;
-    return {
-      entries: entriesPerDay,
-      switches,
-      medianMs,
-      maxMs: Math.round(sorted[sorted.length - 1]! * 10) / 10,
-      withinBudget: medianMs <= daySwitchBudgetMs,
-    };
+    return summary(times, daySwitchBudgetMs);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function starToggle(server: TestServer): Promise<TapResult> {
+  const { browser, page } = await busyAgendaPage(server);
+  try {
+    const times = await page.evaluate(async (count) => {
+      const stars = [
+        ...document.querySelectorAll<HTMLButtonElement>(
+          'button[aria-pressed][aria-label^="Star "]',
+        ),
+      ];
+      const measured: number[] = [];
+      for (let i = 0; i < count; i++) {
+        // Rows down the day, each starred and then unstarred, so that the stars come and go.
+        const star = stars[(i * 7) % stars.length]!;
+        const was = star.getAttribute('aria-pressed');
+        const start = performance.now();
+        star.click();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        document.body.getBoundingClientRect();
+        measured.push(performance.now() - start);
+        if (star.getAttribute('aria-pressed') === was) throw new Error('the star did not change');
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      }
+      return measured;
+    }, toggles);
+    return summary(times, starToggleBudgetMs);
   } finally {
     await browser.close();
   }
@@ -139,7 +186,7 @@ async function daySwitch(server: TestServer): Promise<DaySwitchResult> {
 
 export async function runAgendaMapBench(
   server: TestServer,
-): Promise<{ screens: ScreenWeight[]; daySwitch: DaySwitchResult }> {
+): Promise<{ screens: ScreenWeight[]; daySwitch: TapResult; starToggle: TapResult }> {
   const screens = [
     await weighFirstVisit(server, 'Agenda', 'Events', (page) =>
       page.getByRole('group', { name: 'Day' }).waitFor(),
@@ -148,5 +195,5 @@ export async function runAgendaMapBench(
       page.getByRole('button', { name: 'All sites' }).waitFor(),
     ),
   ];
-  return { screens, daySwitch: await daySwitch(server) };
+  return { screens, daySwitch: await daySwitch(server), starToggle: await starToggle(server) };
 }

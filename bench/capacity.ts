@@ -2,13 +2,16 @@
 // document list and every document, signing in, opening the shell and the feed's first page,
 // until a request kind's p99 passes 1 s or errors appear. Run against `npm start`'s own server
 // (start script, bundled server processes) with WORKERS=1 and with one process per core, on a
-// small pack (the demo's documents) and a real-size one (40 documents, 10 of them 2 MB). Each
-// phone has its own address (X-Forwarded-For behind TRUST_PROXY), as on a mobile network; the
-// request log is off (LOG_LEVEL=warn).
+// small pack (the demo's documents) and a real-size one (40 documents, 10 of them 2 MB), on
+// SQLite and on PostgreSQL (one group with every core, and two groups behind HAProxy on one
+// database); then the fault run: two groups behind HAProxy, one killed at the busiest second.
+// Each phone has its own address (X-Forwarded-For behind TRUST_PROXY), as on a mobile network;
+// the request log is off (LOG_LEVEL=warn).
 
-import { fork, spawn, type ChildProcess } from 'node:child_process';
+import { fork, type ChildProcess } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer as createNetServer } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -16,7 +19,19 @@ import { openDatabase } from '../server/src/db/database';
 import { insertUser } from '../server/src/db/users';
 import { seedDemo } from '../server/src/demo';
 import { hashPassword } from '../server/src/passwords';
-import type { PhonesResult, PhonesStep } from './capacityPhones';
+import sharp from 'sharp';
+import type { Acknowledged, PhonesResult, PhonesStep } from './capacityPhones';
+import {
+  createDatabase,
+  postgresVersion,
+  startBalancer,
+  startGroup,
+  stopCluster,
+  type Balancer,
+  type Engine,
+  type Group,
+  type Store,
+} from './serverGroups';
 import { writeRealSizePack } from './realSizePack';
 
 export const p99BudgetMs = 1000;
@@ -35,6 +50,9 @@ const kinds = ['document list', 'document', 'sign-in', 'shell start', 'feed page
 
 export interface CapacityStep {
   pack: string;
+  engine: Engine;
+  /** Server groups behind the balancer; 1: the phones reach the one group directly. */
+  groups: number;
   workers: number;
   rate: number;
   started: number;
@@ -59,6 +77,8 @@ export interface CapacityStep {
 
 export interface CapacityRun {
   pack: string;
+  engine: Engine;
+  groups: number;
   workers: number;
   /** Per play of the ramp, the highest rate held with every p99 under budget and no error. */
   heldRates: number[];
@@ -83,7 +103,7 @@ interface Pack {
   name: string;
   /** Arrivals per second, tried in turn. */
   rates: (workers: number) => number[];
-  write(dataDir: string): Promise<unknown>;
+  write(store: Store): Promise<void>;
 }
 
 const packs: Pack[] = [
@@ -95,60 +115,30 @@ const packs: Pack[] = [
   {
     name: 'real-size (40 documents, 10 x 2 MB)',
     rates: (workers) => (workers === 1 ? [20, 30, 40, 50, 60] : [25, 50, 100, 150, 200, 250, 300]),
-    write: writeRealSizePack,
+    write: async (store) => {
+      await writeRealSizePack(store);
+    },
   },
 ];
 
-/** A data folder with the demo event, `users` participants able to sign in, and the pack. */
-async function dataFolder(pack: Pack, users: number): Promise<{ dir: string; emails: string[] }> {
-  const dir = await mkdtemp(join(tmpdir(), 'vt-capacity-'));
-  await seedDemo(dir, { password });
+/** The demo event, `users` participants able to sign in, and the pack, in a store. */
+async function fillStore(store: Store, pack: Pack, users: number): Promise<string[]> {
+  await seedDemo(store, { password });
   const hash = await hashPassword(password);
-  const db = openDatabase(dir);
-  const emails: string[] = [];
-  db.transaction(() => {
-    for (let i = 0; i < users; i++) {
-      const email = `phone${i}@capacity.vantortesmar.com`;
-      insertUser(db, { email, name: `Phone ${i}`, passwordHash: hash, active: true });
-      emails.push(email);
+  const db = await openDatabase(store);
+  const emails = Array.from({ length: users }, (_, i) => `phone${i}@capacity.vantortesmar.com`);
+  await db.transaction(async (tx) => {
+    for (const [i, email] of emails.entries()) {
+      await insertUser(tx, { email, name: `Phone ${i}`, passwordHash: hash, active: true });
     }
-  })();
-  db.close();
-  await pack.write(dir);
-  return { dir, emails };
+  });
+  await db.close();
+  await pack.write(store);
+  return emails;
 }
 
-/** `npm start` on loopback; answers once every server process listens. */
-function startServer(
-  dataDir: string,
-  workers: number,
-): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/bin/start.ts'], {
-    env: {
-      ...process.env,
-      DATA_DIR: dataDir,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      WORKERS: String(workers),
-      LOG_LEVEL: 'warn',
-      // Each phone has its own address, named by X-Forwarded-For as a proxy in front would.
-      TRUST_PROXY: 'true',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /open http:\/\/127\.0\.0\.1:(\d+)\//.exec(output);
-      if (found) resolve({ child, port: Number(found[1]) });
-    });
-    child.once('exit', (code) => reject(new Error(`the server exited with ${code}: ${output}`)));
-  });
-}
-
-/** The server processes: the start script's children running the bundled server. */
-function serverPids(startPid: number): number[] {
+/** The server processes: the start scripts' children running the bundled server. */
+function serverPids(...startPids: number[]): number[] {
   const pids: number[] = [];
   for (const name of readdirSync('/proc')) {
     if (!/^\d+$/.test(name)) continue;
@@ -156,7 +146,7 @@ function serverPids(startPid: number): number[] {
       const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
       const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
       const command = readFileSync(`/proc/${name}/cmdline`, 'utf8');
-      if (ppid === startPid && command.includes('serve.mjs')) pids.push(Number(name));
+      if (startPids.includes(ppid) && command.includes('serve.mjs')) pids.push(Number(name));
     } catch {
       // Gone meanwhile.
     }
@@ -261,22 +251,23 @@ interface Round {
 /** One play of the pack's rates against a running server, until a step fails. */
 async function playRamp(
   pack: Pack,
-  workers: number,
+  setup: Setup,
   round: number,
   port: number,
-  primary: number,
+  primaries: number[],
   pids: number[],
   phones: ChildProcess[],
   emails: string[],
   first: number,
 ): Promise<Round> {
+  const { workers } = setup;
   const played: Round = { heldRate: 0, steps: [] };
   const phonePids = phones.map((child) => child.pid!);
   let offset = first;
   for (const rate of pack.rates(workers)) {
     const before = cpuTicks(pids);
     const loadBefore = processTicks(phonePids);
-    const primaryBefore = processTicks([primary]);
+    const primaryBefore = processTicks(primaries);
     const machineBefore = machineTicks();
     const began = performance.now();
     const results = await Promise.all(
@@ -295,7 +286,7 @@ async function playRamp(
     const seconds = (performance.now() - began) / 1000;
     const after = cpuTicks(pids);
     const loadAfter = processTicks(phonePids);
-    const primaryAfter = processTicks([primary]);
+    const primaryAfter = processTicks(primaries);
     const machineAfter = machineTicks();
     const errors: Record<string, number> = {};
     const times: Record<string, number[]> = {};
@@ -314,6 +305,8 @@ async function playRamp(
     const cpu = (ticks: number) => Math.round(ticks / seconds);
     const step: CapacityStep = {
       pack: pack.name,
+      engine: setup.engine,
+      groups: setup.groups,
       workers,
       rate,
       started,
@@ -344,17 +337,72 @@ async function playRamp(
   return played;
 }
 
-/** Starts one server, plays the ramp `repeats` times against it, and reads memory when idle. */
-async function ramp(pack: Pack, workers: number): Promise<CapacityRun> {
+/** What a run plays against: the engine, the groups, the server processes of all groups. */
+interface Setup {
+  engine: Engine;
+  groups: number;
+  workers: number;
+}
+
+/** The store of a run: a fresh data folder, and a fresh database on PostgreSQL. */
+async function newStore(engine: Engine): Promise<Store> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'vt-capacity-'));
+  return engine === 'sqlite' ? { dataDir } : { dataDir, databaseUrl: await createDatabase() };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createNetServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** The groups of a setup on a store, behind HAProxy when there are several. */
+async function startSetup(
+  store: Store,
+  setup: Setup,
+): Promise<{ groups: Group[]; balancer?: Balancer; port: number }> {
+  const groups: Group[] = [];
+  try {
+    // One after the other: the store is filled already, so that none of them seeds.
+    for (let i = 0; i < setup.groups; i++) {
+      groups.push(await startGroup(store, Math.max(1, Math.floor(setup.workers / setup.groups))));
+    }
+    if (setup.groups === 1) return { groups, port: groups[0]!.port };
+    const balancer = await startBalancer(
+      store.dataDir,
+      groups.map((group) => group.port),
+      await freePort(),
+    );
+    return { groups, balancer, port: balancer.port };
+  } catch (error) {
+    for (const group of groups) await group.stop();
+    throw error;
+  }
+}
+
+async function stopSetup(started: { groups: Group[]; balancer?: Balancer }): Promise<void> {
+  await started.balancer?.stop();
+  for (const group of started.groups) await group.stop();
+}
+
+/** Starts the setup, plays the ramp `repeats` times against it, and reads memory when idle. */
+async function ramp(pack: Pack, setup: Setup): Promise<CapacityRun> {
   const users = 4000;
-  const { dir, emails } = await dataFolder(pack, users);
-  const server = await startServer(dir, workers);
+  const store = await newStore(setup.engine);
+  const emails = await fillStore(store, pack, users);
+  const started = await startSetup(store, setup);
+  const primaries = started.groups.map((group) => group.child.pid!);
   const phones = Array.from({ length: generators }, () =>
     fork(join(import.meta.dirname, 'capacityPhones.ts'), { stdio: 'inherit' }),
   );
   const run: CapacityRun = {
     pack: pack.name,
-    workers,
+    engine: setup.engine,
+    groups: setup.groups,
+    workers: setup.workers,
     heldRates: [],
     steps: [],
     idleMb: [],
@@ -366,7 +414,7 @@ async function ramp(pack: Pack, workers: number): Promise<CapacityRun> {
   };
   try {
     await sleep(3000);
-    const pids = serverPids(server.child.pid!);
+    const pids = serverPids(...primaries);
     await waitIdle(pids);
     run.idleMb = pids.map((pid) => rssMb(pid));
     // Phones (and so their addresses) go on from one play to the next.
@@ -374,10 +422,10 @@ async function ramp(pack: Pack, workers: number): Promise<CapacityRun> {
     for (let round = 1; round <= repeats; round++) {
       const played = await playRamp(
         pack,
-        workers,
+        setup,
         round,
-        server.port,
-        server.child.pid!,
+        started.port,
+        primaries,
         pids,
         phones,
         emails,
@@ -389,7 +437,7 @@ async function ramp(pack: Pack, workers: number): Promise<CapacityRun> {
       // Past the time after which the server's idle hash threads end.
       await sleep(settleSeconds * 1000);
       run.settleSeconds.push(settleSeconds + (await waitIdle(pids)));
-      const now = serverPids(server.child.pid!);
+      const now = serverPids(...primaries);
       // A replaced process would hide growth behind a fresh start.
       if (now.length !== pids.length || now.some((pid) => !pids.includes(pid))) run.grew = true;
       run.afterMb.push(pids.map((pid) => (now.includes(pid) ? rssMb(pid) : 0)));
@@ -402,9 +450,134 @@ async function ramp(pack: Pack, workers: number): Promise<CapacityRun> {
     return run;
   } finally {
     for (const child of phones) child.kill();
-    server.child.kill('SIGTERM');
-    await new Promise((resolve) => server.child.once('exit', resolve));
-    await rm(dir, { recursive: true, force: true });
+    await stopSetup(started);
+    await rm(store.dataDir, { recursive: true, force: true });
+  }
+}
+
+export interface FaultRun {
+  rate: number;
+  seconds: number;
+  workersPerGroup: number;
+  /** Seconds into the step at which one group was killed. */
+  killedAt: number;
+  acknowledged: Record<keyof Acknowledged, number>;
+  /** Acknowledged writes not found in the database afterwards. */
+  lost: Record<keyof Acknowledged, number>;
+  /** Requests that failed: before the kill, around it (within 5 s) and after. */
+  failed: { before: number; around: number; after: number };
+  /** p99 and count of the requests begun 5 s or more after the kill. */
+  p99AfterMs: number;
+  answeredAfter: number;
+  ok: boolean;
+}
+
+/** Arrivals per second of the fault run (CAPACITY_FAULT_RATE). */
+const faultRate = Number(process.env.CAPACITY_FAULT_RATE ?? 60);
+
+/**
+ * Two groups behind HAProxy on one PostgreSQL database, phones that write; at the middle of the
+ * step, with arrivals steady since its start and so as many journeys in flight as it gets, one
+ * group is killed (SIGKILL to its start process and its server processes). Every write the
+ * phones saw acknowledged must be in the database, and the other group must answer the requests
+ * begun from 5 s after the kill within p99 1 s.
+ */
+async function faultRun(workers: number): Promise<FaultRun> {
+  const seconds = Math.max(20, stepSeconds);
+  const store = await newStore('postgres');
+  const emails = await fillStore(store, packs[0]!, 4000);
+  const started = await startSetup(store, { engine: 'postgres', groups: 2, workers });
+  const phones = Array.from({ length: generators }, () =>
+    fork(join(import.meta.dirname, 'capacityPhones.ts'), { stdio: 'inherit' }),
+  );
+  const photo = (
+    await sharp({ create: { width: 640, height: 480, channels: 3, background: '#4a7' } })
+      .jpeg({ quality: 80 })
+      .toBuffer()
+  ).toString('base64');
+  try {
+    await sleep(3000);
+    const killedAt = seconds / 2;
+    const killing = sleep(killedAt * 1000).then(() => {
+      const at = Date.now();
+      return started.groups[0]!.kill().then(() => at);
+    });
+    const results = await Promise.all(
+      phones.map((child, i) =>
+        ask(child, {
+          origin: `http://127.0.0.1:${started.port}`,
+          rate: faultRate / generators,
+          seconds,
+          emails,
+          password,
+          offset: i * Math.ceil((faultRate * seconds) / generators),
+          writes: { photo },
+          timeline: true,
+        }),
+      ),
+    );
+    const killTime = await killing;
+    const acknowledged: Acknowledged = { likes: [], comments: [], feedback: [], posts: [] };
+    for (const result of results) {
+      for (const key of Object.keys(acknowledged) as (keyof Acknowledged)[]) {
+        (acknowledged[key] as unknown[]).push(...result.acknowledged[key]);
+      }
+    }
+    const db = await openDatabase(store);
+    const ids = async (table: string) =>
+      new Set((await db.all<{ id: number }>(`SELECT id FROM ${table}`)).map((row) => row.id));
+    const likes = new Set(
+      (
+        await db.all<{ key: string }>("SELECT feed_id || ':' || user_id AS key FROM feed_likes")
+      ).map((row) => row.key),
+    );
+    const [comments, feedback, posts] = [
+      await ids('feed_comments'),
+      await ids('feedback'),
+      await ids('feed_posts'),
+    ];
+    await db.close();
+    const lost = {
+      likes: acknowledged.likes.filter(([feed, user]) => !likes.has(`${feed}:${user}`)).length,
+      comments: acknowledged.comments.filter((id) => !comments.has(id)).length,
+      feedback: acknowledged.feedback.filter((id) => !feedback.has(id)).length,
+      posts: acknowledged.posts.filter((id) => !posts.has(id)).length,
+    };
+    const timeline = results.flatMap((result) => result.timeline);
+    const failed = { before: 0, around: 0, after: 0 };
+    for (const [at, ms] of timeline) {
+      if (ms >= 0) continue;
+      if (at < killTime - 1000) failed.before += 1;
+      else if (at < killTime + 5000) failed.around += 1;
+      else failed.after += 1;
+    }
+    const after = timeline.filter(([at, ms]) => at >= killTime + 5000 && ms >= 0);
+    const p99AfterMs = percentile(
+      after.map(([, ms]) => ms),
+      0.99,
+    );
+    const lostAny = Object.values(lost).some((count) => count > 0);
+    return {
+      rate: faultRate,
+      seconds,
+      workersPerGroup: Math.floor(workers / 2),
+      killedAt,
+      acknowledged: {
+        likes: acknowledged.likes.length,
+        comments: acknowledged.comments.length,
+        feedback: acknowledged.feedback.length,
+        posts: acknowledged.posts.length,
+      },
+      lost,
+      failed,
+      p99AfterMs,
+      answeredAfter: after.length,
+      ok: !lostAny && failed.after === 0 && p99AfterMs < p99BudgetMs && after.length > 0,
+    };
+  } finally {
+    for (const child of phones) child.kill();
+    await stopSetup(started);
+    await rm(store.dataDir, { recursive: true, force: true });
   }
 }
 
@@ -413,19 +586,55 @@ function numbers(text: string | undefined): number[] | undefined {
   return text ? text.split(',').map(Number) : undefined;
 }
 
+/** The engines of a run (CAPACITY_ENGINE: sqlite, postgres or both, the default). */
+function engines(): Engine[] {
+  const chosen = process.env.CAPACITY_ENGINE;
+  return chosen === 'sqlite' || chosen === 'postgres' ? [chosen] : ['sqlite', 'postgres'];
+}
+
+export interface CapacityBench {
+  postgres: string | undefined;
+  runs: CapacityRun[];
+  fault: FaultRun | undefined;
+}
+
 /**
- * Every pack with WORKERS=1 and one process per core; CAPACITY_WORKERS, CAPACITY_PACK (small
- * or real) and CAPACITY_RATES (arrivals per second, e.g. 100) narrow it to one measurement.
+ * Every pack with WORKERS=1 and one process per core, on each engine, and on PostgreSQL two
+ * groups of half the cores each behind HAProxy; then the fault run. CAPACITY_WORKERS,
+ * CAPACITY_PACK (small or real), CAPACITY_RATES (arrivals per second, e.g. 100),
+ * CAPACITY_ENGINE, CAPACITY_GROUPS (1, 2 or 1,2) and CAPACITY_FAULT (0: none; only: the fault
+ * run alone) narrow it.
  */
-export async function runCapacityBench(): Promise<CapacityRun[]> {
+export async function runCapacityBench(): Promise<CapacityBench> {
   const runs: CapacityRun[] = [];
   const counts = numbers(process.env.CAPACITY_WORKERS) ?? [1, availableParallelism()];
   const rates = numbers(process.env.CAPACITY_RATES);
+  const groupCounts = numbers(process.env.CAPACITY_GROUPS) ?? [1, 2];
   const chosenPack = process.env.CAPACITY_PACK;
-  for (const pack of packs) {
-    if (chosenPack !== undefined && !pack.name.startsWith(chosenPack)) continue;
-    const measured = rates === undefined ? pack : { ...pack, rates: () => rates };
-    for (const workers of counts) runs.push(await ramp(measured, workers));
+  const fault = process.env.CAPACITY_FAULT ?? '1';
+  try {
+    for (const pack of fault === 'only' ? [] : packs) {
+      if (chosenPack !== undefined && !pack.name.startsWith(chosenPack)) continue;
+      const measured = rates === undefined ? pack : { ...pack, rates: () => rates };
+      for (const engine of engines()) {
+        for (const workers of counts) {
+          for (const groups of groupCounts) {
+            // Two groups share the cores; on SQLite one machine is all there is.
+            if (groups > 1 && (engine === 'sqlite' || workers < groups)) continue;
+            runs.push(await ramp(measured, { engine, groups, workers }));
+          }
+        }
+      }
+    }
+    const wantsPostgres = engines().includes('postgres');
+    const faulted =
+      fault !== '0' && wantsPostgres ? await faultRun(availableParallelism()) : undefined;
+    return {
+      postgres: wantsPostgres ? await postgresVersion() : undefined,
+      runs,
+      fault: faulted,
+    };
+  } finally {
+    await stopCluster();
   }
-  return runs;
 }

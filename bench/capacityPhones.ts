@@ -1,10 +1,12 @@
 // One load-generating process of the capacity bench: phones arriving at a fixed rate, each on
-// its own connection, each making the app's first-morning requests one after the other. Takes
-// a step from its parent, answers every request's time by kind and the journeys' outcome.
+// its own connection, each making the app's first-morning requests one after the other (and,
+// for the fault run, a like, a comment, a feedback message and now and then a photo post). Takes
+// a step from its parent, answers every request's time by kind, the journeys' outcome and the
+// writes the server acknowledged.
 
 import { Agent, request } from 'node:http';
 import { documentAddress } from '../src/shared/fileNames';
-import { formPost, plainGet } from '../src/services/requestForms';
+import { formPost, plainGet, queryGet, recordGet } from '../src/services/requestForms';
 
 export interface PhonesStep {
   origin: string;
@@ -16,6 +18,18 @@ export interface PhonesStep {
   password: string;
   /** Where the phones start in `emails`, so that processes use different ones. */
   offset: number;
+  /** After the feed page, each phone writes; every fifth also posts this JPEG (base64). */
+  writes?: { photo: string };
+  /** Keep each request's start (ms since the epoch) and time, -1 for a failure. */
+  timeline?: boolean;
+}
+
+/** Writes the server answered as done. */
+export interface Acknowledged {
+  likes: [feedId: number, userId: number][];
+  comments: number[];
+  feedback: number[];
+  posts: number[];
 }
 
 export interface PhonesResult {
@@ -27,9 +41,11 @@ export interface PhonesResult {
   done: number;
   /** Journeys finished after it (the step waits for them a while). */
   late: number;
+  acknowledged: Acknowledged;
+  timeline: [at: number, ms: number][];
 }
 
-type Kind = 'document list' | 'document' | 'sign-in' | 'shell start' | 'feed page';
+type Kind = 'document list' | 'document' | 'sign-in' | 'shell start' | 'feed page' | 'write';
 
 const contentBase = '/ContentService/WcfJsonRestService.Service1.svc/';
 const appBase = '/AppService/';
@@ -46,8 +62,11 @@ function call(
   token: string | undefined,
   address: string,
   result: PhonesResult,
+  timeline: boolean,
 ): Promise<Buffer> {
   const began = performance.now();
+  const at = Date.now();
+  const fail = () => timeline && result.timeline.push([at, -1]);
   return new Promise((resolve, reject) => {
     const headers: Record<string, string> = { ...form.headers, 'x-forwarded-for': address };
     if (token !== undefined) headers.authorization = `Bearer ${token}`;
@@ -63,10 +82,13 @@ function call(
           if (res.statusCode !== 200) {
             result.errors[`${kind} ${res.statusCode}`] =
               (result.errors[`${kind} ${res.statusCode}`] ?? 0) + 1;
+            fail();
             reject(new RequestFailed());
             return;
           }
-          (result.times[kind] ??= []).push(performance.now() - began);
+          const ms = performance.now() - began;
+          (result.times[kind] ??= []).push(ms);
+          if (timeline) result.timeline.push([at, ms]);
           resolve(Buffer.concat(chunks));
         });
         res.on('error', reject);
@@ -75,6 +97,7 @@ function call(
     req.on('error', (error: NodeJS.ErrnoException) => {
       const key = `${kind} ${error.code ?? 'error'}`;
       result.errors[key] = (result.errors[key] ?? 0) + 1;
+      fail();
       reject(new RequestFailed());
     });
     req.end(form.body);
@@ -96,7 +119,7 @@ async function journey(
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   const address = phoneAddress(n);
   const get = (kind: Kind, form: Parameters<typeof call>[3], token?: string) =>
-    call(agent, step.origin, kind, form, token, address, result);
+    call(agent, step.origin, kind, form, token, address, result, step.timeline === true);
   try {
     const list = JSON.parse(
       (await get('document list', plainGet(appBase, 'GetVantorTesmarAllPDFDetails'))).toString(),
@@ -132,14 +155,83 @@ async function journey(
       formPost(appBase, 'Getfeedback', [['id', String(user.UserId)]]),
       token,
     );
-    await get('feed page', plainGet(appBase, 'feed/getDatas'), token);
+    const page = JSON.parse(
+      (await get('feed page', plainGet(appBase, 'feed/getDatas'), token)).toString(),
+    ) as { FeedId: number }[];
+    if (step.writes && page[0] !== undefined) {
+      await write(get, user.UserId, token, page[0].FeedId, n, step.writes.photo, result);
+    }
   } finally {
     agent.destroy();
   }
 }
 
+/** A participant's writes after the feed's first page, each kept once the server answered it. */
+async function write(
+  get: (kind: Kind, form: Parameters<typeof call>[3], token?: string) => Promise<Buffer>,
+  userId: number,
+  token: string,
+  feedId: number,
+  n: number,
+  photo: string,
+  result: PhonesResult,
+): Promise<void> {
+  const answer = async (form: Parameters<typeof call>[3]) =>
+    JSON.parse((await get('write', form, token)).toString()) as Record<string, number>;
+  const day = '05-04-2017';
+  await answer(
+    recordGet(
+      contentBase,
+      'InsertFeedImageLikes',
+      'feedLikes',
+      [
+        ['FeedId', feedId],
+        ['Likes', 1],
+        ['PostedBy', userId],
+        ['PostedDate', day],
+      ],
+      { blankBeforeClose: true },
+    ),
+  );
+  result.acknowledged.likes.push([feedId, userId]);
+  const { CommentId } = await answer(
+    queryGet(appBase, 'InsertFeedImageCommants', [
+      ['FeedId', feedId],
+      ['Comments', `Morning ${n}`],
+      ['PostedBy', userId],
+      ['PostedDate', day],
+    ]),
+  );
+  result.acknowledged.comments.push(CommentId!);
+  const { FeedbackId } = await answer(
+    formPost(appBase, 'app/saveFeedBack/', [
+      ['userId', userId],
+      ['message', `Feedback ${n}`],
+    ]),
+  );
+  result.acknowledged.feedback.push(FeedbackId!);
+  if (n % 5 === 0) {
+    const { FeedId } = await answer(
+      formPost(appBase, 'InsertFeedImageData', [
+        ['PostedBy', userId],
+        ['Title', `Post ${n}`],
+        ['ImageBytes', photo],
+      ]),
+    );
+    result.acknowledged.posts.push(FeedId!);
+  }
+}
+
 export async function runPhones(step: PhonesStep): Promise<PhonesResult> {
-  const result: PhonesResult = { times: {}, errors: {}, started: 0, done: 0, late: 0 };
+  const result: PhonesResult = {
+    times: {},
+    errors: {},
+    started: 0,
+    done: 0,
+    late: 0,
+    acknowledged: { likes: [], comments: [], feedback: [], posts: [] },
+    timeline: [],
+  };
   const began = performance.now();
   const endsAt = began + step.seconds * 1000;
   const total = Math.round(step.rate * step.seconds);

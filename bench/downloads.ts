@@ -34,7 +34,7 @@ export async function runDownloadBench(): Promise<DownloadResult> {
     for (let i = 1; i <= documentCount; i++) {
       const file = `bench-${String(i).padStart(2, '0')}.pdf`;
       writeFileSync(join(folder, file), randomBytes(documentBytes));
-      addDocument(server.app.db, { file, title: file });
+      await addDocument(server.app.db, { file, title: file });
     }
     const context = await browser.newContext(phone);
     const page = await context.newPage();

@@ -43,7 +43,9 @@ export interface FeedBenchResult {
 /** 200 posts by the demo participants, each with a photo file of its own. */
 async function seedPosts(server: TestServer): Promise<void> {
   const db = server.app.db;
-  const users = db.prepare('SELECT id FROM users ORDER BY id').pluck().all() as number[];
+  const users = (await db.all<{ id: number }>('SELECT id FROM users ORDER BY id')).map(
+    (row) => row.id,
+  );
   const folder = server.app.paths.feedImages;
   const scenes = await Promise.all(
     [0, 1, 2, 3].map((variant) =>
@@ -67,7 +69,7 @@ async function seedPosts(server: TestServer): Promise<void> {
     const file = `bench-${i}.jpg`;
     // Distinct addresses, so that the browser decodes and keeps every photo on its own.
     await copyFile(sources[i % sources.length]!, join(folder, file));
-    insertFeedPost(db, {
+    await insertFeedPost(db, {
       userId: users[i % users.length]!,
       title: `Bench post ${i}: a line of text as long as a participant would write it.`,
       imageFile: file,

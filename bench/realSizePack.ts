@@ -12,8 +12,8 @@ import {
   popGraphicsState,
   pushGraphicsState,
 } from 'pdf-lib';
-import { openDatabase } from '../server/src/db/database';
-import { addDocument } from '../server/src/db/documents';
+import { openDatabase, type DatabaseSettings } from '../server/src/db/database';
+import { addDocument, clearDocuments } from '../server/src/db/documents';
 import { demoPlan } from '../server/src/demo';
 import { renderPdf, type DocumentContent } from '../server/src/demo/pdf';
 import { dataPaths } from '../server/src/paths';
@@ -168,18 +168,18 @@ export function realSizePack(): Promise<PackDocument[]> {
   return made;
 }
 
-/** Replaces the data folder's document list with the pack. */
-export async function writeRealSizePack(dataDir: string): Promise<PackDocument[]> {
+/** Replaces the document list of a data folder (and its database) with the pack. */
+export async function writeRealSizePack(store: DatabaseSettings): Promise<PackDocument[]> {
   const documents = await realSizePack();
   await Promise.all(
-    documents.map((d) => writeFile(join(dataPaths(dataDir).documents, d.file), d.bytes)),
+    documents.map((d) => writeFile(join(dataPaths(store.dataDir).documents, d.file), d.bytes)),
   );
-  const db = openDatabase(dataDir);
+  const db = await openDatabase(store);
   try {
-    db.prepare('DELETE FROM documents').run();
-    for (const d of documents) addDocument(db, { file: d.file, title: d.title });
+    await clearDocuments(db);
+    for (const d of documents) await addDocument(db, { file: d.file, title: d.title });
   } finally {
-    db.close();
+    await db.close();
   }
   return documents;
 }

@@ -1,5 +1,6 @@
-// npm run bench [-- pages|agendaMap|firstUse|qaGallery|server|search|capacity|...]: builds the app,
-// runs the chosen sections (all but capacity by default, which takes several minutes), prints
+// npm run bench [-- pages|agendaMap|firstUse|qaGallery|outbox|server|search|capacity|mail|...]:
+// builds the app, runs the chosen sections (all but capacity and mail by default, which take
+// minutes), prints
 // their tables, writes bench/results/latest.json, and exits 1 when a budget is missed.
 
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -132,6 +133,28 @@ const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>>
       await server.close();
     }
   },
+  async outbox() {
+    const { runOutboxBench, sendBudgetMs, codeBudgetKb } = await import('./outbox');
+    const server = await startServer();
+    try {
+      const r = await runOutboxBench(server);
+      table(
+        'Outbox: twenty actions kept offline, from the network back to the last answer, CPU 4x slower; its code, fetched once the shell has painted',
+        [
+          {
+            'median ms': `${r.medianMs} (budget ${sendBudgetMs})`,
+            'runs ms': r.sendMs.join(' '),
+            'code kB': `${kb(r.codeGzip)} (budget ${codeBudgetKb})`,
+            files: r.codeFiles.join(' '),
+            budget: r.withinBudget ? 'ok' : 'OVER',
+          },
+        ],
+      );
+      return { results: r, ok: r.withinBudget };
+    } finally {
+      await server.close();
+    }
+  },
   async firstUse() {
     const { runFirstUseBench } = await import('./firstUse');
     const server = await startServer();
@@ -152,7 +175,8 @@ const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>>
     }
   },
   async agendaMap() {
-    const { runAgendaMapBench, screenBudgetKb, daySwitchBudgetMs } = await import('./agendaMap');
+    const { runAgendaMapBench, screenBudgetKb, daySwitchBudgetMs, starToggleBudgetMs } =
+      await import('./agendaMap');
     const server = await startServer();
     try {
       const results = await runAgendaMapBench(server);
@@ -166,19 +190,30 @@ const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>>
           files: r.files.join(' '),
         })),
       );
-      const d = results.daySwitch;
-      table('Agenda: another day of 40 entries, tap to laid-out table, CPU 4x slower', [
-        {
-          entries: d.entries,
-          switches: d.switches,
-          'median ms': d.medianMs,
-          'max ms': d.maxMs,
-          budget: `${daySwitchBudgetMs} ms ${d.withinBudget ? 'ok' : 'OVER'}`,
-        },
-      ]);
+      for (const [title, tap, budgetMs] of [
+        ['another day of 40 entries, tap to laid-out table', results.daySwitch, daySwitchBudgetMs],
+        [
+          'a row starred or unstarred among 40, tap to laid-out row',
+          results.starToggle,
+          starToggleBudgetMs,
+        ],
+      ] as const) {
+        table(`Agenda: ${title}, CPU 4x slower`, [
+          {
+            entries: tap.entries,
+            taps: tap.taps,
+            'median ms': tap.medianMs,
+            'max ms': tap.maxMs,
+            budget: `${budgetMs} ms ${tap.withinBudget ? 'ok' : 'OVER'}`,
+          },
+        ]);
+      }
       return {
         results,
-        ok: d.withinBudget && results.screens.every((r) => r.withinBudget),
+        ok:
+          results.daySwitch.withinBudget &&
+          results.starToggle.withinBudget &&
+          results.screens.every((r) => r.withinBudget),
       };
     } finally {
       await server.close();
@@ -187,13 +222,18 @@ const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>>
   async capacity() {
     const { runCapacityBench, p99BudgetMs, stepSeconds, repeats, growthToleranceMb } =
       await import('./capacity');
-    const runs = await runCapacityBench();
+    const bench = await runCapacityBench();
+    const { runs, fault } = bench;
+    if (bench.postgres !== undefined) console.log(`PostgreSQL ${bench.postgres}, durable settings`);
     const short = (kind: string) => kind.replace('document list', 'list').replace(' page', '');
+    const setup = (run: { engine: string; groups: number }) =>
+      run.groups > 1 ? `${run.engine}, ${run.groups} groups + HAProxy` : run.engine;
     table(
       `Capacity: phones arriving per second for ${stepSeconds} s each (whole first-morning journey), p99 ms per request kind; CPU in % of a core`,
       runs.flatMap((run) =>
         run.steps.map((s) => ({
           pack: s.pack,
+          on: setup(s),
           workers: s.workers,
           ...(repeats > 1 ? { play: s.round } : {}),
           'per s': s.rate,
@@ -217,6 +257,7 @@ const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>>
       runs.flatMap((run) => [
         {
           pack: run.pack,
+          on: setup(run),
           workers: run.workers,
           'held per s': run.heldRates.join(' / '),
           'phones a minute': run.heldRates.map((rate) => rate * 60).join(' / '),
@@ -227,6 +268,7 @@ const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>>
         },
         ...run.afterMb.map((mb, i) => ({
           pack: '',
+          on: '',
           workers: '',
           'held per s': '',
           'phones a minute': '',
@@ -240,7 +282,41 @@ const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>>
         })),
       ]),
     );
-    return { results: runs, ok: true };
+    if (fault !== undefined) {
+      table(
+        `Fault run: ${fault.rate} phones/s for ${fault.seconds} s that write, two groups of ${fault.workersPerGroup} processes behind HAProxy on one PostgreSQL database; one group killed ${fault.killedAt} s in`,
+        [
+          {
+            'acknowledged (likes, comments, feedback, posts)': Object.values(
+              fault.acknowledged,
+            ).join(', '),
+            'lost in the database': Object.values(fault.lost).join(', '),
+            'failed before / within 5 s / after': `${fault.failed.before} / ${fault.failed.around} / ${fault.failed.after}`,
+            'p99 ms from 5 s after': fault.p99AfterMs,
+            'answered from 5 s after': fault.answeredAfter,
+            verdict: fault.ok ? 'ok' : 'FAILED',
+          },
+        ],
+      );
+    }
+    return { results: bench, ok: fault?.ok ?? true };
+  },
+  async mail() {
+    const { runMailBench } = await import('./mail');
+    const r = await runMailBench();
+    table('Mail: registration to the activation mail at a test SMTP server on loopback', [
+      {
+        case: 'mail server up',
+        'ms to arrive': r.upMs,
+        'within 2 s': r.upMs < 2000 ? 'ok' : 'OVER',
+      },
+      {
+        case: `mail server down for ${r.downSeconds} s, then back`,
+        'ms to arrive': `${r.afterDownMs} after its return (${r.sinceRegistrationMs} after the registration)`,
+        'within 2 s': r.afterDownMs < 2000 ? 'ok' : 'OVER',
+      },
+    ]);
+    return { results: r, ok: r.upMs < 2000 && r.afterDownMs < 2000 };
   },
   async search() {
     const {
@@ -324,7 +400,7 @@ const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>>
 
 const chosen = process.argv.slice(2).filter((a) => a !== '--');
 /** Sections run only when named. */
-const onRequest = new Set(['capacity']);
+const onRequest = new Set(['capacity', 'mail']);
 const names = chosen.length > 0 ? chosen : Object.keys(sections).filter((n) => !onRequest.has(n));
 const unknown = names.filter((n) => !(n in sections));
 if (unknown.length > 0) {

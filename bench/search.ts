@@ -390,7 +390,7 @@ export async function runSearchBench(): Promise<SearchBenchResult> {
     },
   });
   const server = await startServer({ folders: [{ prefix: '/__bench/', root: outDir }] });
-  const pack = await writeRealSizePack(server.dataDir);
+  const pack = await writeRealSizePack({ dataDir: server.dataDir });
   const browser = await launchBrowser();
   const quota = cpuQuota();
   const slow = slowWorkers(browser, quota, new Set());

@@ -5,6 +5,7 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { insertFeedPost } from '../server/src/db/feed';
+import { addLike } from '../server/src/db/likes';
 import type { Journey } from './harness/browser';
 import { viewerLayout } from './harness/photoViewer';
 import { seedSignedIn } from './harness/signedIn';
@@ -62,11 +63,11 @@ async function loadEverything(page: Page): Promise<void> {
 }
 
 /** A post of the demo participant, written straight into the server's database. */
-function ownPost(user: User, title: string): number {
+async function ownPost(user: User, title: string): Promise<number> {
   const db = suite.server.app.db;
   // The photo of a demo post, which the server keeps while any post shows it.
-  const imageFile = db.prepare('SELECT image_file FROM feed_posts LIMIT 1').pluck().get() as string;
-  return insertFeedPost(db, { userId: user.UserId, title, imageFile });
+  const post = await db.get<{ file: string }>('SELECT image_file AS file FROM feed_posts LIMIT 1');
+  return insertFeedPost(db, { userId: user.UserId, title, imageFile: post!.file });
 }
 
 describe('paging', () => {
@@ -215,7 +216,7 @@ describe('own posts', () => {
     const journey = await suite.journey();
     const { page } = journey;
     const user = await signedIn(journey);
-    const id = ownPost(user, 'Before the edit');
+    const id = await ownPost(user, 'Before the edit');
     await openFeed(journey);
     const card = postById(page, id);
 
@@ -237,7 +238,7 @@ describe('own posts', () => {
     const journey = await suite.journey();
     const { page } = journey;
     const user = await signedIn(journey);
-    const id = ownPost(user, 'To be deleted');
+    const id = await ownPost(user, 'To be deleted');
     await openFeed(journey);
     const card = postById(page, id);
 
@@ -294,16 +295,14 @@ describe('likes, comments, author card and photo', () => {
     const { page } = journey;
     const user = await signedIn(journey);
     const title = 'Three likes so far';
-    const id = ownPost(user, title);
+    const id = await ownPost(user, title);
     const db = suite.server.app.db;
-    const others = db
-      .prepare('SELECT id FROM users WHERE id != ? LIMIT 3')
-      .pluck()
-      .all(user.UserId) as number[];
+    const others = await db.all<{ id: number }>(
+      'SELECT id FROM users WHERE id != ? LIMIT 3',
+      user.UserId,
+    );
     for (const other of others) {
-      db.prepare(
-        'INSERT INTO feed_likes (feed_id, user_id, day_stamp, created_at) VALUES (?, ?, ?, ?)',
-      ).run(id, other, '01-01-2026', new Date().toISOString());
+      await addLike(db, { feedId: id, userId: other.id, dayStamp: '01-01-2026' });
     }
     await openFeed(journey);
     const like = likeButton(page, title);
@@ -331,8 +330,8 @@ describe('likes, comments, author card and photo', () => {
     const journey = await suite.journey();
     const { page } = journey;
     const user = await signedIn(journey);
-    const idB = ownPost(user, 'Post B');
-    const idA = ownPost(user, 'Post A');
+    const idB = await ownPost(user, 'Post B');
+    const idA = await ownPost(user, 'Post A');
     await openFeed(journey);
     const a = postById(page, idA);
     const b = postById(page, idB);

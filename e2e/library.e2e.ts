@@ -109,11 +109,9 @@ describe('content tree', () => {
     await openShell(journey, '/VantorTesmar/1/0');
     await entry(page, 'Event Guide').waitFor();
 
-    const db = openDatabase(server.dataDir);
-    db.prepare(
-      "UPDATE content_nodes SET name = 'Event Guide 2026' WHERE name = 'Event Guide'",
-    ).run();
-    db.close();
+    const db = await openDatabase({ dataDir: server.dataDir });
+    await db.run("UPDATE content_nodes SET name = 'Event Guide 2026' WHERE name = 'Event Guide'");
+    await db.close();
     const output = { out: () => undefined, err: (line: string) => console.error(line) };
     const marked = ['mark-changed', '--section', 'VantorTesmar', '--all'];
     expect(await runAdmin(marked, { dataDir: server.dataDir, output })).toBe(0);

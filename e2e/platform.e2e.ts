@@ -1,7 +1,9 @@
 // The browser's platform adapters in a real Chromium against the real server: downloads into the
-// documents directory that survive failures, cancellation, the back key, dialogs, notices and
-// the camera's file input.
+// documents directory that survive failures, cancellation, the back key, dialogs, notices, the
+// camera's file input, reminders and the calendar file saved as a download.
 
+import { readFile } from 'node:fs/promises';
+import ICAL from 'ical.js';
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { PictureRequest } from '../src/platform/ports';
@@ -242,6 +244,93 @@ describe('camera', () => {
     expect(await pick(page, photo, notAPicture)).toBe(
       'failed: Error: The picture could not be read',
     );
+    await journey.close();
+  });
+});
+
+describe('reminders and the calendar file', () => {
+  it('reminds in the open page with a notice and a browser notification that opens its day', async () => {
+    const journey = await suite.journey();
+    const { page, context } = journey;
+    await context.grantPermissions(['notifications'], { origin: new URL(suite.server.url).origin });
+    await page.clock.install({ time: new Date(2026, 2, 16, 8, 0) });
+    // Every notification the page makes, so that the test can read and click it.
+    await page.addInitScript(() => {
+      const made: Notification[] = [];
+      const Shown = window.Notification;
+      window.Notification = class extends Shown {
+        constructor(title: string, options?: NotificationOptions) {
+          super(title, options);
+          made.push(this);
+        }
+      };
+      (window as unknown as { made: Notification[] }).made = made;
+    });
+    await openProbe(journey);
+    const made = () =>
+      page.evaluate(() =>
+        (window as unknown as { made: Notification[] }).made.map((n) => [n.title, n.body]),
+      );
+    await page.evaluate(() =>
+      window.probe.remind([
+        {
+          id: 1,
+          inMinutes: 50,
+          title: 'In 10 minutes: Keynote',
+          text: 'Sales Summit',
+          day: '16-03-2026',
+        },
+        {
+          id: 2,
+          inMinutes: 80,
+          title: 'In 10 minutes: Lunch',
+          text: 'Sales Summit',
+          day: '16-03-2026',
+        },
+      ]),
+    );
+    await page.evaluate(() => window.probe.platform.reminders.cancel([2]));
+
+    await page.clock.runFor(49 * 60_000);
+    expect(await made()).toEqual([]);
+    await page.clock.runFor(60_000);
+    await page
+      .getByRole('status')
+      .locator('[data-phase="visible"]')
+      .getByText('In 10 minutes: Keynote')
+      .waitFor();
+    expect(await made()).toEqual([['In 10 minutes: Keynote', 'Sales Summit']]);
+    await journey.checkA11y();
+
+    await page.evaluate(() => {
+      (window as unknown as { made: Notification[] }).made[0]!.onclick?.(new Event('click'));
+    });
+    expect(await page.evaluate(() => window.probe.tappedDays)).toEqual(['16-03-2026']);
+    await page.clock.runFor(60 * 60_000);
+    expect(await made()).toHaveLength(1);
+    await journey.close();
+  });
+
+  it('saves the calendar file as a download that a calendar reads', async () => {
+    const journey = await suite.journey();
+    const page = await openProbe(journey);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.evaluate(() => window.probe.shareCalendar()),
+    ]);
+    expect(download.suggestedFilename()).toBe('agenda.ics');
+    const text = await readFile(await download.path(), 'utf8');
+    expect(text.split('\r\n').at(-1)).toBe('');
+    const events = new ICAL.Component(ICAL.parse(text) as unknown[])
+      .getAllSubcomponents('vevent')
+      .map((event) => [
+        event.getFirstPropertyValue('summary'),
+        String(event.getFirstPropertyValue('dtstart')),
+      ]);
+    expect(events).toEqual([
+      ['Keynote, day one', '2026-03-16T09:00:00'],
+      ['Visite des sites', '2026-03-17'],
+    ]);
     await journey.close();
   });
 });

@@ -17,6 +17,7 @@ export const layers = [
   ['appContext.ts', 'testing.ts'],
   ['shell', 'account', 'Pages', 'startup'],
   ['screen'],
+  ['myAgenda', 'outbox'],
   ['ui', 'services', 'session', 'store', 'search'],
   ['records'],
   ['platform'],
@@ -90,8 +91,10 @@ export const coldModules = [
   'src/shell/trail.ts',
   'src/shell/versionCheck.ts',
   // The contract and the hand-overs.
+  'src/screen/agendaDay.ts',
   'src/screen/agendaPrefetch.ts',
   'src/screen/appVersion.ts',
+  'src/screen/clearedOutbox.ts',
   'src/screen/downloadState.ts',
   'src/screen/footer.ts',
   'src/screen/locations.ts',
@@ -99,6 +102,9 @@ export const coldModules = [
   'src/screen/openComments.ts',
   'src/screen/profileVisit.ts',
   'src/screen/questionPage.ts',
+  // The outbox's count and handle; the outbox itself loads on first use.
+  'src/outbox/handle.svelte.ts',
+  'src/outbox/outboxKey.ts',
   // Widgets.
   'src/ui/EmailAddress.svelte',
   'src/ui/FloatingField.svelte',
@@ -153,6 +159,7 @@ export const coldModules = [
   'src/platform/web/keyboard.ts',
   'src/platform/web/lazyMaps.ts',
   'src/platform/web/offlineCache.ts',
+  'src/platform/web/opfsFolder.ts',
   'src/platform/web/pageHistory.ts',
   'src/platform/web/pages.ts',
   'src/platform/web/push.ts',
@@ -176,8 +183,13 @@ export const handOvers = {
     'localPDF',
   ],
   'src/screen/appVersion.ts': ['version'],
+  'src/screen/agendaDay.ts': ['agendaDay'],
+  'src/screen/clearedOutbox.ts': ['outboxCleared'],
+  'src/outbox/outboxKey.ts': ['outbox'],
   'src/screen/searchTarget.ts': ['searchTarget'],
   'src/Pages/library/TreeBrowser.svelte.ts': ['fid'],
+  'src/myAgenda/stars.ts': ['agendaStars'],
+  'src/myAgenda/leadTime.ts': ['reminderLeadTime'],
 };
 
 /**
@@ -197,7 +209,7 @@ export function handOverRestrictions(self) {
           message,
         },
         {
-          selector: `ImportDeclaration[source.value=/store\\/(keys|answerKeys)$/] > ImportSpecifier[imported.name=${names}]`,
+          selector: `ImportDeclaration[source.value=/store\\/(keys|answerKeys|agendaKeys)$/] > ImportSpecifier[imported.name=${names}]`,
           message,
         },
       ];

@@ -3,6 +3,7 @@
 // the test lets them go.
 
 import { screenDependencies, wireAppContext, type AppContext } from './appContext';
+import { OutboxHandle } from './outbox/handle.svelte';
 import {
   createFakePlatform,
   type FakeOutcome,
@@ -11,6 +12,7 @@ import {
 } from './platform/fake';
 import type { Platform } from './platform/ports';
 import { createServices } from './services';
+import { sessionToken, signedInUser } from './session';
 import { loadSettings, type Settings } from './store/settings';
 import type { ScreenDependencies } from './screen/contract';
 
@@ -60,6 +62,18 @@ export function contextOn(options: FakePlatformOptions = {}): FakeApp {
   return appOn({
     ...options,
     persistent: { GetUserDetails: JSON.stringify([participant]), ...options.persistent },
+  });
+}
+
+/** The shell page's outbox over the fake platform, for its signed-in participant. */
+export function outboxOn({ platform, ctx }: Pick<FakeApp, 'platform' | 'ctx'>): OutboxHandle {
+  return new OutboxHandle({
+    ...platform,
+    cache: ctx.cache,
+    settings: ctx.settings,
+    token: sessionToken(ctx.cache),
+    userId: signedInUser(ctx.cache)?.UserId ?? '',
+    files: () => Promise.resolve(platform.keptFiles),
   });
 }
 

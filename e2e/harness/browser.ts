@@ -28,10 +28,17 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
 }
 
-/** A context whose storage survives closing, like an installed app between launches. */
-export function launchPersistent(userDataDir: string): Promise<BrowserContext> {
+/**
+ * A context whose storage survives closing, like an installed app between launches; with the web
+ * build's offline cache, its pages open again without a network as the app's do.
+ */
+export function launchPersistent(
+  userDataDir: string,
+  options: { offlineCache?: boolean } = {},
+): Promise<BrowserContext> {
   return chromium.launchPersistentContext(userDataDir, {
     ...phone,
+    ...(options.offlineCache ? { serviceWorkers: 'allow' } : {}),
     executablePath: findChromium(),
     args: chromiumArgs,
     headless: true,

@@ -34,3 +34,12 @@ export async function pictureFacts(
   const { format } = await sharp(jpeg).metadata();
   return { format, width: info.width, height: info.height, colours };
 }
+
+/** A JPEG of noise, which compresses badly: just over 3 MB at 2000×2000, as a phone's photo weighs. */
+export async function noisyJpeg(width: number, height: number): Promise<Buffer> {
+  const pixels = Buffer.alloc(width * height * 3);
+  for (let i = 0; i < pixels.length; i++) pixels[i] = (i * 2654435761) >>> 24;
+  return sharp(pixels, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 95 })
+    .toBuffer();
+}

@@ -5,11 +5,14 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { single } from '../../server/src/db/database';
+import { deleteFeedPost, insertFeedPost } from '../../server/src/db/feed';
 import { seedLocalCache } from './appState';
 import type { Journey } from './browser';
 import { bandedJpeg } from './pictures';
 import { documentNames, isDocumentAddress, signInRecords } from './server';
 import { lookAt, screenSizes, type ScreenSize } from './screens';
+import { expectOfflineFailures, networkGone } from './offline';
 import { seedSignedIn } from './signedIn';
 import { useSuite, type Suite } from './suite';
 
@@ -173,17 +176,38 @@ export function walkEveryScreen(name: string): void {
     it('the agenda, the side menu and the feedback panel', async () => {
       const journey = await journeyOn(suite, size);
       const { page } = journey;
-      await openShell(journey, '/Agenda');
+      const [user] = (await signInRecords(journey.server)) as { UserId: number }[];
+      // Lunch starred at a time it no longer has: the organiser moved it.
+      const moved = { AgendaDate: '16-06-2026', AgendaName: 'Lunch', AgendaTime: '12:00' };
+      await openShell(journey, '/Agenda', {
+        agendaStars: JSON.stringify({ [user!.UserId]: [moved] }),
+      });
       await page.locator('table tbody tr').first().waitFor();
+      await page.getByText('Next: Breakfast and coffee at 08:00').waitFor();
       await lookAt(journey, size, 'agenda');
-      await page.getByRole('group', { name: 'Day' }).getByRole('button').nth(2).click();
+      const days = page.getByRole('group', { name: 'Day' }).getByRole('button');
+      await page.getByRole('button', { name: 'Star Workshop: our three priorities' }).click();
+      await lookAt(journey, size, 'agenda-starred');
+      await page.getByRole('button', { name: 'Starred', exact: true }).click();
+      await lookAt(journey, size, 'agenda-starred-only');
+      await days.nth(2).click();
+      await page.getByText('No starred activities on this day').waitFor();
+      await lookAt(journey, size, 'agenda-no-starred');
+      await page.getByRole('button', { name: 'All', exact: true }).click();
       await lookAt(journey, size, 'agenda-tomorrow');
+      await page
+        .getByRole('button', { name: 'More for Site visit: Kestamo North water works' })
+        .click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Add to calendar' }).waitFor();
+      await lookAt(journey, size, 'agenda-row-menu');
+      await page.keyboard.press('Escape');
 
       await page
         .locator('header')
         .getByRole('button', { name: /open the side menu/ })
         .click();
       await page.getByRole('dialog', { name: 'Side menu' }).getByText('Log out').waitFor();
+      await page.getByRole('combobox', { name: 'Reminders' }).waitFor();
       await lookAt(journey, size, 'side-menu');
       await page.keyboard.press('Escape');
 
@@ -344,6 +368,160 @@ export function walkEveryScreen(name: string): void {
       await searched('gala dinner');
       await lookAt(journey, size, 'search-offline');
       await context.setOffline(false);
+    });
+
+    it('what waits to be sent: on the feed, in comments, questions and feedback, and its list', async () => {
+      const journey = await journeyOn(suite, size);
+      const { page, server } = journey;
+      const db = server.app.db;
+      const records = (await signInRecords(server)) as { UserId: number }[];
+      const me = records[0]!.UserId;
+      const imageFile = (await single<string>(db, 'SELECT image_file FROM feed_posts LIMIT 1'))!;
+      const own = (title: string) => insertFeedPost(db, { userId: me, title, imageFile });
+      const deleted = await own('My post to delete');
+      const edited = await own('My post to edit');
+      const gone = await own('A post that goes while the phone is offline');
+      const card = (id: number) => page.locator(`article.post[data-feed-id="${id}"]`);
+      expectOfflineFailures(journey);
+
+      // A question and a reply posted after the network went, on a page read before.
+      await seedSignedIn(journey, { records, extra: { version: '1.0.0' } });
+      await page.goto(journey.url('Main.html', '/TodayPresentation/1/0'));
+      await entry(page, 'Day 1: Where We Stand').click();
+      await page
+        .getByRole('button', { name: /^Q & A: / })
+        .first()
+        .click();
+      await page.locator('main').getByRole('button', { name: 'Reply' }).first().click();
+      await page.getByRole('textbox', { name: 'Enter your reply' }).fill('Yes, from the back row');
+      await page
+        .getByRole('textbox', { name: 'Enter your question' })
+        .fill('Will the slides be shared?');
+      await networkGone(journey);
+      await page.locator('form.ask').getByRole('button', { name: 'POST' }).click();
+      await page.locator('.panel').getByRole('button', { name: 'POST' }).click();
+      await page.locator('.panel').getByText('Waiting for the network').waitFor();
+      await lookAt(journey, size, 'qa-kept');
+      const asked = page.locator('li', { hasText: 'Will the slides be shared?' });
+      await asked.last().scrollIntoViewIfNeeded();
+      await lookAt(journey, size, 'qa-kept-question');
+      await journey.context.setOffline(false);
+
+      // The feed and the feedback panel, read online first.
+      await page.goto('about:blank');
+      await openShell(journey, '/Tesmar', { version: '1.0.0' });
+      await page.locator('main li').first().waitFor();
+      await footerItem(page, 'Feeds').click();
+      await card(gone).waitFor();
+      await footerItem(page, 'FeedBack').click();
+      const panel = page.getByRole('dialog', { name: 'Please leave your comments' });
+      await panel.getByRole('button', { name: 'Close' }).click();
+      await panel.waitFor({ state: 'detached' });
+      // The photo is taken online: the camera's code comes with its first photo.
+      const newPost = page.getByRole('region', { name: 'New post' });
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        newPost.getByRole('button', { name: 'Take a photo' }).click(),
+      ]);
+      await chooser.setFiles({
+        name: 'hall.jpg',
+        mimeType: 'image/jpeg',
+        buffer: await bandedJpeg(1600, 1200),
+      });
+      await newPost.getByRole('img', { name: 'Preview of your post' }).waitFor();
+      await networkGone(journey);
+
+      await card(gone)
+        .getByRole('button', { name: /^Likes: / })
+        .click();
+      await card(gone)
+        .getByRole('button', { name: /^Comments: / })
+        .click();
+      await card(gone)
+        .getByRole('textbox', { name: 'Your comments' })
+        .fill('Great shot of the hall!');
+      await card(gone).getByRole('button', { name: 'Post', exact: true }).click();
+      await card(gone).locator('li').getByText('Waiting for the network').waitFor();
+      await lookAt(journey, size, 'feed-kept-comment');
+      await card(edited).getByRole('button', { name: 'Post menu' }).click();
+      await card(edited).getByRole('button', { name: 'Edit', exact: true }).click();
+      await card(edited)
+        .getByRole('textbox', { name: 'Post text' })
+        .fill('My post, edited offline');
+      await card(edited).getByRole('button', { name: 'Ok' }).click();
+      await card(deleted).getByRole('button', { name: 'Post menu' }).click();
+      await card(deleted).getByRole('button', { name: 'Delete', exact: true }).click();
+      await page.getByRole('button', { name: 'Yes' }).click();
+      await card(deleted).getByText('Deletion: Waiting for the network').scrollIntoViewIfNeeded();
+      await lookAt(journey, size, 'feed-kept-edits');
+      await newPost
+        .getByRole('textbox', { name: 'Text of your post' })
+        .fill('The hall before the keynote');
+      await newPost.getByRole('button', { name: 'Post' }).click();
+      await page
+        .getByRole('article', { name: /not sent yet$/ })
+        .getByRole('img')
+        .waitFor();
+      await page.locator('main').evaluate((main) => main.scrollTo(0, 0));
+      await lookAt(journey, size, 'feed-kept');
+
+      await footerItem(page, 'FeedBack').click();
+      await panel.getByLabel('Message').fill('The Wi-Fi in hall B drops every few minutes.');
+      await panel.getByRole('button', { name: 'Send' }).click();
+      await panel.getByText('Waiting for the network').waitFor();
+      await lookAt(journey, size, 'feedback-kept');
+      await panel.getByRole('button', { name: 'Close' }).click();
+      await panel.waitFor({ state: 'detached' });
+
+      // The feed built again offline says why it has no posts.
+      await footerItem(page, 'Tesmar').click();
+      await page.locator('main li').first().waitFor();
+      await footerItem(page, 'Feeds').click();
+      await page
+        .getByText('You are offline. The feed will load when the network is back.')
+        .waitFor();
+      await lookAt(journey, size, 'feed-offline');
+
+      const sideMenu = page.locator('header').getByRole('button', { name: /open the side menu/ });
+      await sideMenu.click();
+      await page.getByRole('button', { name: /^Waiting to send \d+$/ }).waitFor();
+      await lookAt(journey, size, 'side-menu-waiting');
+      await page.getByRole('button', { name: /^Waiting to send \d+$/ }).click();
+      const list = page.getByRole('dialog', { name: 'Waiting to send' });
+      await list.getByRole('listitem').first().waitFor();
+      await lookAt(journey, size, 'waiting-list');
+      await page.keyboard.press('Escape');
+
+      // The post goes while the phone is offline: its like and comment are refused once sent.
+      await deleteFeedPost(db, gone);
+      await journey.context.setOffline(false);
+      await sideMenu.click();
+      await page.getByRole('button', { name: 'Waiting to send 2' }).click();
+      await list.getByText('Send again').first().waitFor();
+      await expect.poll(() => list.getByRole('listitem').count()).toBe(2);
+      await lookAt(journey, size, 'waiting-list-refused');
+      await page.keyboard.press('Escape');
+
+      // The stand-alone new post, offline.
+      await page.goto('about:blank');
+      await openShell(journey, '/ShareImage', { version: '1.0.0' });
+      await page.locator('main textarea').waitFor();
+      const [picker] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.getByRole('button', { name: 'Add a photo' }).click(),
+      ]);
+      await picker.setFiles({
+        name: 'stage.jpg',
+        mimeType: 'image/jpeg',
+        buffer: await bandedJpeg(1200, 1600),
+      });
+      await page.getByRole('img', { name: 'Preview of your post' }).waitFor();
+      await networkGone(journey);
+      await page.locator('main textarea').fill('The stage, from row 12');
+      await page.getByRole('button', { name: 'Post', exact: true }).click();
+      await page.locator('main').getByText('Waiting for the network').waitFor();
+      await lookAt(journey, size, 'new-post-kept');
+      await journey.context.setOffline(false);
     });
 
     it('the profile and update pages', async () => {

@@ -4,6 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { existsSync } from 'node:fs';
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import { createServer } from '../../server/src/app';
 import { folderFiles } from '../../server/src/routes/files';
@@ -29,15 +30,20 @@ export interface StartOptions {
   folders?: { prefix: string; root: string }[];
   /** The built app to serve; the journeys' build in `dist/` by default. */
   distDir?: string;
+  /** Answers the requests whose address matches only after `ms`, as a slow network would. */
+  slow?: { match: RegExp; ms: number };
 }
 
 export async function startServer(options: StartOptions = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'vt-e2e-'));
   if (options.seed ?? true) {
-    await seedDemo(dataDir, {
-      password: demoPassword,
-      ...(options.now ? { now: options.now } : {}),
-    });
+    await seedDemo(
+      { dataDir },
+      {
+        password: demoPassword,
+        ...(options.now ? { now: options.now } : {}),
+      },
+    );
   }
   const app = await createServer({
     dataDir,
@@ -52,6 +58,12 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
       { config: { access: 'open' } },
       (request, reply) => fixtures.send(reply, request.params['*']),
     );
+  }
+  const slow = options.slow;
+  if (slow) {
+    app.addHook('onRequest', async (request) => {
+      if (slow.match.test(request.url)) await sleep(slow.ms);
+    });
   }
   for (const folder of options.folders ?? []) {
     const files = folderFiles(folder.root);

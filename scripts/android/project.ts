@@ -19,8 +19,11 @@ export const expectedPermissions: readonly string[] = [
   // photo taken in the album; later versions need no storage permission.
   'android.permission.READ_EXTERNAL_STORAGE maxSdkVersion=28',
   'android.permission.WRITE_EXTERNAL_STORAGE maxSdkVersion=28',
-  // @capacitor/push-notifications on Android 13 and later.
+  // @capacitor/push-notifications and @capacitor/local-notifications on Android 13 and later.
   'android.permission.POST_NOTIFICATIONS',
+  // @capacitor/local-notifications: reminders on their minute (exact alarms) from Android 12 on,
+  // where the participant allows them; without it they come as inexact alarms.
+  'android.permission.SCHEDULE_EXACT_ALARM',
 ];
 
 export interface ShellSettings {

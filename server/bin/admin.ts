@@ -1,7 +1,9 @@
-// npm run admin -- <command> …: the firm's admin commands against the data folder DATA_DIR.
+// npm run admin -- <command> …: the firm's admin commands against the servers' database and
+// files folder (DATA_DIR, or DATABASE_URL and FILES_DIR).
 
 import { createInterface } from 'node:readline';
 import { runAdmin } from '../src/admin';
+import { readSettings } from './settings';
 
 /** A line typed without echo at a terminal, or the first line of piped input. */
 function readSecret(prompt: string): Promise<string> {
@@ -49,7 +51,11 @@ function readSecret(prompt: string): Promise<string> {
   });
 }
 
+const settings = readSettings();
 process.exitCode = await runAdmin(process.argv.slice(2), {
-  dataDir: process.env.DATA_DIR ?? './data',
+  dataDir: settings.dataDir,
+  databaseUrl: settings.databaseUrl,
+  filesDir: settings.filesDir,
+  mailServer: settings.mail !== undefined,
   readSecret,
 });

@@ -1,15 +1,15 @@
 // The steps of npm start that come before serving, run in a child process of the start script
 // so that the bundlers and the picture renderer never live in a server process: builds the app
 // when dist/ is missing or older than its sources, bundles the server process (serve.ts) into
-// one JavaScript file, and writes the demo event into a fresh data folder.
+// one JavaScript file, and writes the demo event into a fresh database and files folder.
 
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { seedDemo, type SeedResult } from '../src/demo';
+import { seedDemo, type SeedResult, type SeedTarget } from '../src/demo';
 import { root, serverBundle } from './settings';
 
 export interface PrepareRequest {
-  dataDir: string;
+  target: SeedTarget;
   distDir: string;
   password: string;
 }
@@ -64,7 +64,7 @@ async function prepare(request: PrepareRequest): Promise<SeedResult> {
     packages: 'external',
     logLevel: 'warning',
   });
-  return seedDemo(request.dataDir, { password: request.password });
+  return seedDemo(request.target, { password: request.password });
 }
 
 process.once('message', (request: PrepareRequest) => {

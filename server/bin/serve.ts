@@ -13,6 +13,9 @@ const settings = readSettings();
 setScryptThreads(scryptThreadsPerProcess(availableParallelism(), settings.workers));
 const app = await createServer({
   dataDir: settings.dataDir,
+  databaseUrl: settings.databaseUrl,
+  poolSize: settings.poolSize,
+  filesDir: settings.filesDir,
   distDir: settings.distDir,
   logger: {
     level: process.env.LOG_LEVEL ?? 'info',
@@ -23,8 +26,8 @@ const app = await createServer({
   corsOrigins: settings.origins ?? defaultCorsOrigins,
   ...(settings.publicUrl === undefined ? {} : { publicUrl: settings.publicUrl }),
   trustProxy: settings.trustProxy,
-  // The start script's own process sweeps, once for every process.
-  sweep: false,
+  // The start script's own process takes part in the periodic jobs, for every process.
+  jobs: false,
 });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -4,6 +4,7 @@
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { MailSettings } from '../src/mailSender';
 import { parsePublicUrl } from '../src/publicUrl';
 
 export const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -34,9 +35,46 @@ function workerCount(text: string | undefined): number {
   return value;
 }
 
+function databaseUrl(text: string | undefined): string | undefined {
+  if (text === undefined || text === '') return undefined;
+  if (!/^postgres(ql)?:\/\//.test(text)) {
+    throw new Error('DATABASE_URL must be a postgres:// address');
+  }
+  return text;
+}
+
+function poolSize(text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1 || value > 1000) {
+    throw new Error(`DATABASE_POOL must be a whole number from 1 to 1000, got "${text}"`);
+  }
+  return value;
+}
+
+function mail(env: NodeJS.ProcessEnv): MailSettings | undefined {
+  const smtpUrl = env.SMTP_URL;
+  if (smtpUrl === undefined || smtpUrl === '') return undefined;
+  if (!/^smtps?:\/\//.test(smtpUrl))
+    throw new Error('SMTP_URL must be an smtp:// or smtps:// address');
+  const from = env.MAIL_FROM;
+  if (from === undefined || from.trim() === '') {
+    throw new Error('MAIL_FROM must name the sender of the mails when SMTP_URL is set');
+  }
+  return { smtpUrl, from: from.trim() };
+}
+
 export interface Settings {
   distDir: string;
   dataDir: string;
+  /** The PostgreSQL database; the data folder's SQLite file without it. */
+  databaseUrl: string | undefined;
+  /** Connections of each server process's pool at most (PostgreSQL). */
+  poolSize: number | undefined;
+  /** Documents and pictures; the data folder unless FILES_DIR names another. */
+  filesDir: string;
+  /** The mail server that sends the activation mails; without it they wait in the outbox. */
+  mail: MailSettings | undefined;
   port: number;
   host: string;
   publicUrl: string | undefined;
@@ -50,9 +88,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const origins = env.APP_ORIGINS?.split(',')
     .map((origin) => origin.trim())
     .filter((origin) => origin !== '');
+  const dataDir = resolve(env.DATA_DIR ?? './data');
   return {
     distDir: env.DIST_DIR ? resolve(env.DIST_DIR) : join(root, 'dist'),
-    dataDir: resolve(env.DATA_DIR ?? './data'),
+    dataDir,
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    poolSize: poolSize(env.DATABASE_POOL),
+    filesDir: env.FILES_DIR ? resolve(env.FILES_DIR) : dataDir,
+    mail: mail(env),
     port: port(env.PORT),
     host: env.HOST ?? '0.0.0.0',
     publicUrl: env.PUBLIC_URL ? parsePublicUrl(env.PUBLIC_URL) : undefined,

@@ -1,8 +1,8 @@
 // npm start: builds the app when stale and writes the demo event into a fresh data folder, both
 // in a child process that exits first (prepare.ts), then runs WORKERS server processes
 // (serve.ts) sharing the port and the one database, restarting any that dies. This process
-// brings the schema up to date, removes what a crash left and sweeps; it serves nothing itself
-// (settings in README).
+// takes part in the periodic jobs (sweeps, crash leftovers, mail), which one server group of all
+// those sharing the database does at a time; it serves nothing itself (settings in README).
 
 import { fork } from 'node:child_process';
 import cluster, { type Worker } from 'node:cluster';
@@ -10,9 +10,9 @@ import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { openDatabase } from '../src/db/database';
 import type { SeedResult } from '../src/demo';
-import { removeLeftovers } from '../src/leftovers';
 import { dataPaths } from '../src/paths';
-import { startSweeping } from '../src/sweeper';
+import { startPeriodicJobs } from '../src/periodicJobs';
+import { defaultLimits } from '../src/routes/appService/limits';
 import type { PrepareAnswer, PrepareRequest } from './prepare';
 import { readSettings, serverBundle, type Settings } from './settings';
 
@@ -30,12 +30,23 @@ function prepare(password: string): Promise<SeedResult> {
       else reject(new Error(answer?.failed ?? `the preparation exited with ${code}`));
     });
     const request: PrepareRequest = {
-      dataDir: settings.dataDir,
+      target: {
+        dataDir: settings.dataDir,
+        databaseUrl: settings.databaseUrl,
+        filesDir: settings.filesDir,
+      },
       distDir: settings.distDir,
       password,
     };
     child.send(request);
   });
+}
+
+/** The database's address without its password. */
+function redactedDatabase(url: string): string {
+  const address = new URL(url);
+  address.password = '';
+  return address.toString();
 }
 
 function printBlock(demo: SeedResult, password: string, chosen: string | undefined, at: number) {
@@ -53,7 +64,15 @@ function printBlock(demo: SeedResult, password: string, chosen: string | undefin
       '',
       '──────────────────────────────────────────────────────────────',
       ` Vantor Tesmar event app: open ${origin}/`,
-      ` Data folder: ${settings.dataDir}`,
+      settings.databaseUrl === undefined
+        ? ` Data folder: ${settings.dataDir}`
+        : ` Database: PostgreSQL at ${redactedDatabase(settings.databaseUrl)}`,
+      ...(settings.filesDir === settings.dataDir && settings.databaseUrl === undefined
+        ? []
+        : [` Files folder: ${settings.filesDir}`]),
+      settings.mail === undefined
+        ? ' Mail: kept in the outbox (npm run admin -- outbox)'
+        : ` Mail: sent as ${settings.mail.from}`,
       ` Links in mails point at ${settings.publicUrl ?? origin}/`,
       ` Server processes: ${settings.workers}`,
       '',
@@ -106,22 +125,24 @@ function startWorkers({ workers }: Settings, stop: () => void): Promise<number> 
 const chosen = process.env.DEMO_PASSWORD;
 const password =
   chosen !== undefined && chosen !== '' ? chosen : randomBytes(9).toString('base64url');
+// The preparation has brought the schema up to date before any server process opens it.
 const demo = await prepare(password);
-// Before any server process opens the file: the schema is brought up to date here, once.
-const db = openDatabase(settings.dataDir);
-await removeLeftovers(db, dataPaths(settings.dataDir), new Date()).catch((error: unknown) =>
-  console.error('Removing what a crash left behind failed:', error),
-);
+const db = await openDatabase(settings);
 // Inherited by the server processes: fewer malloc arenas for their threads, so that memory taken
 // under load goes back to a small pool (RSS after the capacity bench: 231 MB down to 172 MB).
 process.env.MALLOC_ARENA_MAX ??= '2';
-const stopSweeping = startSweeping(
+const stopJobs = startPeriodicJobs({
   db,
-  () => new Date(),
-  (error) => console.error('Sweeping expired sessions failed:', error),
-);
+  paths: dataPaths(settings.dataDir, settings.filesDir),
+  limits: defaultLimits,
+  now: () => new Date(),
+  mail: settings.mail,
+  log: {
+    info: () => {},
+    warn: (details, message) => console.error(message, details),
+  },
+});
 const boundPort = await startWorkers(settings, () => {
-  stopSweeping();
-  db.close();
+  void stopJobs().then(() => db.close());
 });
 printBlock(demo, password, chosen, boundPort);

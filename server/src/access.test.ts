@@ -9,7 +9,7 @@ let user: SignedInUser;
 
 beforeAll(async () => {
   server = await testServer();
-  user = signedInUser(server.db);
+  user = await signedInUser(server.db);
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   port = (server.app.server.address() as { port: number }).port;
 });

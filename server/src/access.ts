@@ -19,7 +19,7 @@ export type Access =
   | 'open'
   | 'session'
   | { user: (request: FastifyRequest) => unknown; evenRetired?: true }
-  | { author: (request: FastifyRequest) => number | undefined };
+  | { author: (request: FastifyRequest) => Promise<number | undefined> };
 
 export type AccessLevel = 'open' | 'session' | 'user' | 'author';
 
@@ -56,16 +56,16 @@ export function callerOf(request: FastifyRequest): number {
 }
 
 /** The caller's session, from the headers alone. */
-function authenticate(request: FastifyRequest, access: Access): void {
+async function authenticate(request: FastifyRequest, access: Access): Promise<void> {
   if (access === 'open') return;
   const evenRetired = typeof access === 'object' && 'user' in access && access.evenRetired === true;
-  const caller = optionalUser(request, { evenRetired });
+  const caller = await optionalUser(request, { evenRetired });
   if (caller === undefined) throw unauthorized();
   request.caller = caller;
 }
 
 /** Whether the caller is the user or the author that the parsed request names. */
-function authorise(request: FastifyRequest, access: Access): void {
+async function authorise(request: FastifyRequest, access: Access): Promise<void> {
   if (typeof access === 'string') return;
   const caller = callerOf(request);
   if ('user' in access) {
@@ -74,7 +74,7 @@ function authorise(request: FastifyRequest, access: Access): void {
     if (named !== caller) throw forbidden();
     return;
   }
-  const author = access.author(request);
+  const author = await access.author(request);
   if (author === undefined) throw notFound('No such post');
   if (author !== caller) throw forbidden('Only the author may change a post');
 }
@@ -102,26 +102,19 @@ export function accessControl(app: FastifyInstance): void {
   });
   // Undefined access is unreachable for a route (onRoute refuses it); the not-found handler has
   // none to check.
-  app.addHook('onRequest', (request, reply, done) => {
+  app.addHook('onRequest', async (request, reply) => {
     const access = request.routeOptions.config.access;
+    if (access === 'open' || access === undefined) return;
     try {
-      if (access !== undefined) authenticate(request, access);
+      await authenticate(request, access);
     } catch (error) {
       // The body is left unread: the connection goes, rather than wait for what would follow.
       if (hasBody(request)) reply.header('connection', 'close');
-      done(error as Error);
-      return;
+      throw error;
     }
-    done();
   });
-  app.addHook('preHandler', (request, _reply, done) => {
+  app.addHook('preHandler', async (request) => {
     const access = request.routeOptions.config.access;
-    try {
-      if (access !== undefined) authorise(request, access);
-    } catch (error) {
-      done(error as Error);
-      return;
-    }
-    done();
+    if (access !== undefined) await authorise(request, access);
   });
 }

@@ -8,7 +8,7 @@ import { exitFailed, exitOk, exitUsage, runAdmin } from './admin';
 import { seedDemo } from './demo';
 import { renderPdf } from './demo/pdf';
 import { dataPaths } from './paths';
-import { listOutbox } from './db/registrations';
+import { listOutbox } from './db/outbox';
 import {
   allRows,
   bearer,
@@ -43,7 +43,7 @@ async function adminWithSecret(secret: string | undefined, ...argv: string[]) {
   const out: string[] = [];
   const err: string[] = [];
   const code = await runAdmin(argv, {
-    dataDir: server.dataDir,
+    ...server.store,
     output: { out: (line) => out.push(line), err: (line) => err.push(line) },
     ...(secret === undefined ? {} : { readSecret: () => Promise.resolve(secret) }),
   });
@@ -74,18 +74,18 @@ describe('participants', () => {
       /ines\.fairweather@vantortesmar\.com\s+Ines Fairweather\s+registered/,
     );
 
-    const before = dbHash(server.db);
+    const before = await dbHash(server.db);
     const again = await admin('add-participant', '--email', email.toUpperCase(), '--name', 'Other');
     expect(again.code).toBe(exitFailed);
     expect(again.err).toContain('already registered');
-    expect(dbHash(server.db)).toBe(before);
+    expect(await dbHash(server.db)).toBe(before);
   });
 });
 
 describe('change list', () => {
   it('marks a section changed for one participant or for all, and orders a reset', async () => {
-    const ana = signedInUser(server.db);
-    const ben = signedInUser(server.db);
+    const ana = await signedInUser(server.db);
+    const ben = await signedInUser(server.db);
     const rows = (user: typeof ana) =>
       servicesFor(server.app, user.token)
         .getSyncData(user.id)
@@ -130,19 +130,19 @@ describe('change list', () => {
     [['teleport'], exitUsage, /Unknown command: teleport/],
     [[], exitUsage, /Usage:/],
   ])('refuses %j without changing anything', async (argv, code, message) => {
-    signedInUser(server.db);
-    const before = dbHash(server.db);
+    await signedInUser(server.db);
+    const before = await dbHash(server.db);
     const result = await admin(...argv);
     expect(result.code).toBe(code);
     expect(`${result.out}\n${result.err}`).toMatch(message);
-    expect(dbHash(server.db)).toBe(before);
+    expect(await dbHash(server.db)).toBe(before);
   });
 });
 
 describe('sessions and the outbox', () => {
   it('retires every session of one participant', async () => {
-    const ana = signedInUser(server.db);
-    const ben = signedInUser(server.db);
+    const ana = await signedInUser(server.db);
+    const ben = await signedInUser(server.db);
     const revoked = await admin('revoke-sessions', '--email', ana.email.toUpperCase());
     expect([revoked.code, revoked.out]).toEqual([
       exitOk,
@@ -162,7 +162,9 @@ describe('sessions and the outbox', () => {
       await admin('add-participant', '--email', email, '--name', email.slice(0, 3));
       expect(await services.webservice(email, 'Chosen-1')).toBe(1);
     }
-    const tokens = listOutbox(server.db).map((mail) => /token=([\w-]+)/.exec(mail.body)![1]!);
+    const tokens = (await listOutbox(server.db)).map(
+      (mail) => /token=([\w-]+)/.exec(mail.body)![1]!,
+    );
     const ben = await admin('outbox', '--email', 'BEN@vantortesmar.com');
     expect(ben.out).toMatch(
       /to ben@vantortesmar\.com\nSubject: Activate your Vantor Tesmar account/,
@@ -180,7 +182,7 @@ describe('sessions and the outbox', () => {
     );
 
     // The links live on in the mails sent, never in the database.
-    const stored = allRows(server.db);
+    const stored = await allRows(server.db);
     expect(tokens.filter((token) => stored.includes(token))).toEqual([]);
     expect(stored).toContain('ben@vantortesmar.com');
     expect((await server.app.inject({ url: link!.replace('http://vt.test', '') })).statusCode).toBe(
@@ -191,7 +193,7 @@ describe('sessions and the outbox', () => {
 
 describe('demo sign-in', () => {
   it('shows the demo address, and a new password signs out every app of the account', async () => {
-    await seedDemo(server.dataDir, { password: 'First-Pass-1' });
+    await seedDemo(server.store, { password: 'First-Pass-1' });
     const shown = await admin('demo-login');
     expect(shown.out).toContain('demo@vantortesmar.com');
     expect(shown.out).toContain('set-password --email demo@vantortesmar.com');
@@ -280,22 +282,22 @@ describe('documents', () => {
   ])('refuses the file name %j', async (name, code) => {
     const source = join(server.dataDir, 'upload.pdf');
     await writeFile(source, await renderPdf({ title: 'T', subtitle: 'S', sections: [] }));
-    const before = dbHash(server.db);
+    const before = await dbHash(server.db);
     expect((await admin('add-document', '--file', source, '--name', name)).code).toBe(code);
-    expect(dbHash(server.db)).toBe(before);
+    expect(await dbHash(server.db)).toBe(before);
   });
 
   it('refuses a file that is not a PDF, and a missing file', async () => {
     const source = join(server.dataDir, 'fake.pdf');
     await writeFile(source, '<html>not a document</html>');
-    const before = dbHash(server.db);
+    const before = await dbHash(server.db);
     const fake = await admin('add-document', '--file', source);
     expect(fake.code).toBe(exitFailed);
     expect(fake.err).toContain('not a PDF');
     expect((await admin('add-document', '--file', join(server.dataDir, 'absent.pdf'))).code).toBe(
       exitFailed,
     );
-    expect(dbHash(server.db)).toBe(before);
+    expect(await dbHash(server.db)).toBe(before);
     await expect(readFile(join(dataPaths(server.dataDir).documents, 'fake.pdf'))).rejects.toThrow();
   });
 });

@@ -1,23 +1,23 @@
-// The firm's admin commands against a data folder: register participants, list them, tell apps
-// that a section changed or order a remote reset, retire sessions, publish an app version, add a
-// document, read the mails waiting in the outbox.
+// The firm's admin commands against the server's database and files folder: register
+// participants, list them, tell apps that a section changed or order a remote reset, retire
+// sessions, publish an app version, add a document, read the outbox.
 // runAdmin parses the arguments, prints to the given streams and resolves to the exit code.
 
-import { randomBytes } from 'node:crypto';
-import { readFile, rename, rm, writeFile } from 'node:fs/promises';
-import { basename, join } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { basename } from 'node:path';
 import { parseArgs } from 'node:util';
 import { isPlainFileName } from '../../src/shared/fileNames';
-import { openDatabase, writeTransaction, type Db } from './db/database';
+import { openDatabase, type Db } from './db/database';
 import { addDocument } from './db/documents';
-import { takeWaitingMails } from './db/registrations';
+import { listMailStates, takeWaitingMails } from './db/outbox';
 import { retireSessionsOf } from './db/sessions';
 import { markSectionChanged, orderRemoteReset, syncSections, type Audience } from './db/sync';
 import { activateUser, findUserByEmail, getUser, insertUser, listUsers } from './db/users';
 import { hashPassword, maxPasswordLength } from './passwords';
 import { isVersionText, publishAppVersion, withdrawAppVersion } from './db/versions';
 import { demoEmail } from './demo/people';
-import { dataPaths } from './paths';
+import { dataPaths, ensureDataFolders } from './paths';
+import { writeWholeFile } from './wholeFiles';
 
 export const exitOk = 0;
 /** The command was understood but could not be carried out. */
@@ -32,6 +32,12 @@ export interface AdminOutput {
 
 export interface AdminOptions {
   dataDir: string;
+  /** The server's PostgreSQL database, when it has one. */
+  databaseUrl?: string | undefined;
+  /** The server's files folder; default: the data folder. */
+  filesDir?: string | undefined;
+  /** Whether the servers send the outbox's mails (SMTP_URL is set). */
+  mailServer?: boolean;
   output?: AdminOutput;
   now?: () => Date;
   /** Asks for a secret without showing it (a new password); never taken from the command line. */
@@ -56,9 +62,11 @@ Commands:
   revoke-sessions --email <address>
       Signs the participant out on every device: their session tokens stop working.
   outbox [--email <address>]
-      Prints the mails waiting to be sent (activation links), oldest first; only those to
-      the address when given. A printed mail counts as sent: the server keeps only its
-      address, time and state, never its link.
+      Without a mail server (SMTP_URL unset): prints the mails waiting to be sent
+      (activation links), oldest first; only those to the address when given. A printed
+      mail counts as sent: the server keeps only its address, time and state, never its
+      link. With a mail server: lists the mails, newest first, with their state (sent,
+      waiting with the next try, failed with the mail server's answer), never their links.
   publish-version --version <x.y.z> [--required] [--os <name>]
       Publishes an app version (os ANDROID by default). Older apps are offered the update;
       with --required they must update.
@@ -77,7 +85,8 @@ Commands:
   help
       Shows this text.
 
-The data folder is DATA_DIR (default ./data).`;
+The data folder is DATA_DIR (default ./data); DATABASE_URL and FILES_DIR, when set, name the
+servers' database and files folder instead.`;
 
 class CommandError extends Error {
   constructor(
@@ -98,7 +107,8 @@ interface Run {
   values: Values;
   output: AdminOutput;
   now: Date;
-  dataDir: string;
+  filesDir: string;
+  mailServer: boolean;
   readSecret: (prompt: string) => Promise<string>;
 }
 
@@ -115,12 +125,12 @@ function optional(values: Values, name: string): string | null {
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-function addParticipant({ db, values, output, now }: Run): void {
+async function addParticipant({ db, values, output, now }: Run): Promise<void> {
   const email = required(values, 'email');
   const name = required(values, 'name');
   if (!emailPattern.test(email)) throw usageError(`Not an e-mail address: ${email}`);
-  if (findUserByEmail(db, email)) throw failure(`${email} is already registered`);
-  const id = insertUser(db, {
+  if (await findUserByEmail(db, email)) throw failure(`${email} is already registered`);
+  const id = await insertUser(db, {
     email,
     name,
     department: optional(values, 'department'),
@@ -133,8 +143,8 @@ function addParticipant({ db, values, output, now }: Run): void {
   output.out('of the activation link.');
 }
 
-function listParticipants({ db, output }: Run): void {
-  const users = listUsers(db);
+async function listParticipants({ db, output }: Run): Promise<void> {
+  const users = await listUsers(db);
   if (users.length === 0) {
     output.out('No participants yet.');
     return;
@@ -146,6 +156,10 @@ function listParticipants({ db, output }: Run): void {
     user.active ? 'active' : 'registered',
   ]);
   const header = ['id', 'e-mail', 'name', 'account'];
+  printTable(output, header, rows);
+}
+
+function printTable(output: AdminOutput, header: string[], rows: string[][]): void {
   const widths = header.map((title, i) => Math.max(title.length, ...rows.map((r) => r[i]!.length)));
   const line = (cells: string[]) =>
     cells
@@ -158,14 +172,16 @@ function listParticipants({ db, output }: Run): void {
 }
 
 /** --all, or --user with an address or an id, resolved to a registered participant. */
-function audience(db: Db, values: Values): { audience: Audience; label: string } {
+async function audience(db: Db, values: Values): Promise<{ audience: Audience; label: string }> {
   const user = optional(values, 'user');
   if (values.all === true) {
     if (user !== null) throw usageError('Give either --user or --all, not both');
     return { audience: 'all', label: 'every participant' };
   }
   if (user === null) throw usageError('Give --user <address or id> or --all');
-  const found = /^\d+$/.test(user) ? getUser(db, Number(user)) : findUserByEmail(db, user);
+  const found = /^\d+$/.test(user)
+    ? await getUser(db, Number(user))
+    : await findUserByEmail(db, user);
   if (!found) throw failure(`No participant ${user}`);
   return { audience: found.id, label: found.email };
 }
@@ -175,14 +191,14 @@ function pending(added: number): string {
   return added === 0 ? ' (it was already waiting for delivery)' : ` (${added} new change rows)`;
 }
 
-function markChanged({ db, values, output, now }: Run): void {
+async function markChanged({ db, values, output, now }: Run): Promise<void> {
   const section = required(values, 'section');
   const known = syncSections.find((name) => name === section);
   if (!known) {
     throw usageError(`Unknown section ${section}; sections: ${syncSections.join(', ')}`);
   }
-  const target = audience(db, values);
-  const added = markSectionChanged(db, known, target.audience, now);
+  const target = await audience(db, values);
+  const added = await markSectionChanged(db, known, target.audience, now);
   output.out(`${known} marked changed for ${target.label}${pending(added)}.`);
 }
 
@@ -190,28 +206,33 @@ function sessions(count: number): string {
   return count === 1 ? '1 session' : `${count} sessions`;
 }
 
-function reset({ db, values, output, now }: Run): void {
-  const target = audience(db, values);
-  const { added, retired } = writeTransaction(db, () => ({
-    added: orderRemoteReset(db, target.audience, now),
-    retired: retireSessionsOf(db, target.audience, now),
+async function reset({ db, values, output, now }: Run): Promise<void> {
+  const target = await audience(db, values);
+  const { added, retired } = await db.transaction(async (tx) => ({
+    added: await orderRemoteReset(tx, target.audience, now),
+    retired: await retireSessionsOf(tx, target.audience, now),
   }));
   output.out(`Remote reset ordered for ${target.label}${pending(added)}.`);
   output.out(`${sessions(retired)} retired.`);
 }
 
-function revokeSessions({ db, values, output, now }: Run): void {
+async function revokeSessions({ db, values, output, now }: Run): Promise<void> {
   const email = required(values, 'email');
-  const user = findUserByEmail(db, email);
+  const user = await findUserByEmail(db, email);
   if (!user) throw failure(`No participant ${email}`);
-  const retired = retireSessionsOf(db, user.id, now);
+  const retired = await retireSessionsOf(db, user.id, now);
   output.out(`${sessions(retired)} of ${user.email} retired: their tokens no longer work.`);
 }
 
-/** The demo has no mail server: printed here, a mail counts as sent. */
-function outbox({ db, values, output, now }: Run): void {
+/** Without a mail server, a mail printed here counts as sent; with one, its state is shown. */
+async function outbox(run: Run): Promise<void> {
+  if (run.mailServer) {
+    await mailStates(run);
+    return;
+  }
+  const { db, values, output, now } = run;
   const email = optional(values, 'email') ?? undefined;
-  const mails = takeWaitingMails(db, email, now);
+  const mails = await takeWaitingMails(db, email, now);
   if (mails.length === 0) {
     output.out(email === undefined ? 'The outbox is empty.' : `No mail waiting for ${email}.`);
     return;
@@ -225,27 +246,52 @@ function outbox({ db, values, output, now }: Run): void {
   }
 }
 
-function publishVersion({ db, values, output, now }: Run): void {
+async function mailStates({ db, values, output }: Run): Promise<void> {
+  const email = optional(values, 'email') ?? undefined;
+  const mails = await listMailStates(db, email);
+  if (mails.length === 0) {
+    output.out(email === undefined ? 'The outbox is empty.' : `No mail to ${email}.`);
+    return;
+  }
+  const header = ['id', 'to', 'queued', 'state', 'tries', 'sent, next try or error'];
+  const rows = mails.map((mail) => [
+    String(mail.id),
+    mail.recipient,
+    mail.createdAt,
+    mail.state,
+    String(mail.tries),
+    mail.state === 'sent'
+      ? (mail.sentAt ?? '')
+      : mail.state === 'waiting'
+        ? `next try ${mail.nextTryAt ?? 'now'}${mail.lastError ? `; ${mail.lastError}` : ''}`
+        : (mail.lastError ?? ''),
+  ]);
+  printTable(output, header, rows);
+}
+
+async function publishVersion({ db, values, output, now }: Run): Promise<void> {
   const version = required(values, 'version');
   if (!isVersionText(version)) throw usageError(`Not a version (like 1.4.2): ${version}`);
   const os = (optional(values, 'os') ?? 'ANDROID').toUpperCase();
   const isRequired = values.required === true;
-  publishAppVersion(db, { os, version, required: isRequired, at: now });
+  await publishAppVersion(db, { os, version, required: isRequired, at: now });
   output.out(
     `Published ${os} ${version}: older apps ${isRequired ? 'must update' : 'are offered the update'}.`,
   );
 }
 
-function withdrawVersion({ db, values, output }: Run): void {
+async function withdrawVersion({ db, values, output }: Run): Promise<void> {
   const version = required(values, 'version');
   if (!isVersionText(version)) throw usageError(`Not a version (like 1.4.2): ${version}`);
   const os = (optional(values, 'os') ?? 'ANDROID').toUpperCase();
-  if (!withdrawAppVersion(db, { os, version })) throw failure(`${os} ${version} is not published`);
+  if (!(await withdrawAppVersion(db, { os, version }))) {
+    throw failure(`${os} ${version} is not published`);
+  }
   output.out(`Withdrew ${os} ${version}: apps now answer to the versions still published.`);
 }
 
-function demoLogin({ db, output }: Run): void {
-  const demo = findUserByEmail(db, demoEmail);
+async function demoLogin({ db, output }: Run): Promise<void> {
+  const demo = await findUserByEmail(db, demoEmail);
   if (!demo) throw failure(`This data folder has no demo participant (${demoEmail}).`);
   output.out(`Demo participant: ${demo.email} (${demo.name})`);
   output.out('Its password was shown once, at the first start of this data folder (or is the');
@@ -257,22 +303,22 @@ function demoLogin({ db, output }: Run): void {
 
 async function setPassword({ db, values, output, now, readSecret }: Run): Promise<void> {
   const email = required(values, 'email');
-  const user = findUserByEmail(db, email);
+  const user = await findUserByEmail(db, email);
   if (!user) throw failure(`No participant ${email}`);
   const password = await readSecret(`New password for ${user.email}: `);
   if (password === '') throw failure('The password is empty; nothing changed.');
   if (password.length > maxPasswordLength) throw failure('The password is too long.');
   const hash = await hashPassword(password);
-  const retired = writeTransaction(db, () => {
-    activateUser(db, user.id, hash);
-    return retireSessionsOf(db, user.id, now);
+  const retired = await db.transaction(async (tx) => {
+    await activateUser(tx, user.id, hash);
+    return retireSessionsOf(tx, user.id, now);
   });
   output.out(`New password set for ${user.email}; ${retired} signed-in app(s) signed out.`);
 }
 
 const pdfMagic = Buffer.from('%PDF-');
 
-async function addDocumentFile({ db, values, output, dataDir }: Run): Promise<void> {
+async function addDocumentFile({ db, values, output, filesDir }: Run): Promise<void> {
   const source = required(values, 'file');
   const name = optional(values, 'name') ?? basename(source);
   // The name becomes a path in the documents folder and on every phone.
@@ -287,17 +333,13 @@ async function addDocumentFile({ db, values, output, dataDir }: Run): Promise<vo
   if (!bytes.subarray(0, pdfMagic.length).equals(pdfMagic)) throw failure(`${source} is not a PDF`);
   const title = optional(values, 'title') ?? name.replace(/\.pdf$/i, '').replace(/[_-]+/g, ' ');
 
-  const folder = dataPaths(dataDir).documents;
-  // Written aside and renamed, so that a download never sees half a file.
-  const temporary = join(folder, `.${name}.${randomBytes(6).toString('hex')}.part`);
   try {
-    await writeFile(temporary, bytes);
-    await rename(temporary, join(folder, name));
+    // Whole, so that a download never sees half a file.
+    await writeWholeFile(dataPaths(filesDir, filesDir).documents, name, bytes);
   } catch (error) {
-    await rm(temporary, { force: true });
     throw failure(`Cannot write ${name}: ${(error as Error).message}`);
   }
-  addDocument(db, { file: name, title });
+  await addDocument(db, { file: name, title });
   output.out(`Added ${name} ("${title}", ${bytes.length} bytes) to the document list.`);
 }
 
@@ -347,13 +389,16 @@ export async function runAdmin(argv: readonly string[], options: AdminOptions): 
     output.err(`${(error as Error).message}\n\n${usage}`);
     return exitUsage;
   }
-  const db = openDatabase(options.dataDir);
+  const filesDir = options.filesDir ?? options.dataDir;
+  ensureDataFolders(options.dataDir, filesDir);
+  const db = await openDatabase(options);
   try {
     const now = options.now?.() ?? new Date();
     const readSecret =
       options.readSecret ??
       (() => Promise.reject(failure('This command needs a password typed at its prompt.')));
-    await command.run({ db, values, output, now, dataDir: options.dataDir, readSecret });
+    const mailServer = options.mailServer ?? false;
+    await command.run({ db, values, output, now, filesDir, mailServer, readSecret });
     return exitOk;
   } catch (error) {
     if (!(error instanceof CommandError)) throw error;
@@ -361,6 +406,6 @@ export async function runAdmin(argv: readonly string[], options: AdminOptions): 
     if (error.exitCode === exitUsage) output.err('Run "npm run admin -- help" for the commands.');
     return error.exitCode;
   } finally {
-    db.close();
+    await db.close();
   }
 }

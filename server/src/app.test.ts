@@ -100,8 +100,8 @@ describe('createServer', () => {
     server.app.get('/fault', { config: { access: 'open' } }, () => {
       throw new Error('fault');
     });
-    const user = signedInUser(server.db);
-    const other = signedInUser(server.db);
+    const user = await signedInUser(server.db);
+    const other = await signedInUser(server.db);
     const form = (url: string, payload: string, type = 'application/x-www-form-urlencoded') => ({
       method: 'POST' as const,
       url,
@@ -179,7 +179,7 @@ describe('createServer', () => {
     const dataDir = await mkdtemp(join(tmpdir(), 'vt-modes-'));
     await chmod(dataDir, 0o755);
     server = await testServer({ dataDir });
-    const user = signedInUser(server.db);
+    const user = await signedInUser(server.db);
     await server.app.inject({ url: '/AppService/feed/getDatas', headers: bearer(user) });
     const { paths } = server.app;
     const mode = async (path: string) => ((await stat(path)).mode & 0o777).toString(8);
@@ -200,7 +200,7 @@ describe('createServer', () => {
       },
     });
     server = await testServer({ logger: { level: 'info', stream } });
-    const user = signedInUser(server.db);
+    const user = await signedInUser(server.db);
     await server.app.inject({
       url: '/AppService/webservice?email=a%40b.com&password=Pa55-w0rd!',
       headers: bearer(user),

@@ -1,7 +1,8 @@
 // Builds the reference server: one Fastify instance serving ContentService, AppService, the
-// document and picture folders and the built app, over one SQLite database in the data folder.
-// Route plugins reach the shared database, clock, folder layout, limits and public address as
-// app.db, app.now, app.paths, app.limits and app.publicAddress.
+// document and picture folders and the built app, over the database (the SQLite file of the data
+// folder, or the PostgreSQL database of DATABASE_URL). Route plugins reach the shared database,
+// clock, folder layout, limits and public address as app.db, app.now, app.paths, app.limits and
+// app.publicAddress.
 
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
@@ -15,23 +16,22 @@ import Fastify, {
 } from 'fastify';
 import type { Socket } from 'node:net';
 import { accessControl } from './access';
-import { openCountsConnection, openDatabase, type Db } from './db/database';
+import { openDatabase, type Db } from './db/database';
 import { HttpError } from './httpError';
-import { removeLeftovers } from './leftovers';
-import { dataPaths, type DataPaths } from './paths';
+import type { MailSettings } from './mailSender';
+import { ensureDataFolders, type DataPaths } from './paths';
+import { startPeriodicJobs } from './periodicJobs';
 import { parsePublicUrl } from './publicUrl';
 import { defaultLimits, type LimitFigures } from './routes/appService/limits';
 import { appServiceRoutes } from './routes/appService';
 import { contentServiceRoutes } from './routes/contentService';
 import { builtFileOptions } from './routes/builtFiles';
 import { fileRoutes } from './routes/files';
-import { startSweeping } from './sweeper';
+import { healthRoutes } from './routes/health';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
-    /** The same database, for the limits' counts (see openCountsConnection). */
-    countsDb: Db;
     now: () => Date;
     paths: DataPaths;
     limits: LimitFigures;
@@ -42,6 +42,12 @@ declare module 'fastify' {
 
 export interface ServerOptions {
   dataDir: string;
+  /** A PostgreSQL database (postgres://…) in place of the data folder's SQLite file. */
+  databaseUrl?: string | undefined;
+  /** Connections of this process's PostgreSQL pool at most. */
+  poolSize?: number | undefined;
+  /** The folder of documents and pictures, which servers may share; default: the data folder. */
+  filesDir?: string | undefined;
   /** The built app served at /; omitted, only the services and folders are served. */
   distDir?: string;
   /** false (default), true, or pino options; redaction of secrets is always added. */
@@ -59,10 +65,13 @@ export interface ServerOptions {
   /** The sign-in and registration limits; tests shorten them. */
   limits?: LimitFigures;
   /**
-   * Whether this server removes crash leftovers at its start and sweeps expired sessions once a
-   * minute (default true); off in the workers of a cluster, whose primary does both.
+   * Whether this server takes part in the periodic jobs (sweeps, crash leftovers, mail), which
+   * one server at a time does (default true); off in the workers of a cluster, whose primary
+   * takes part for them.
    */
-  sweep?: boolean;
+  jobs?: boolean;
+  /** The mail server that sends the outbox's mails; without it, they wait for the admin. */
+  mail?: MailSettings | undefined;
 }
 
 export { parsePublicUrl };
@@ -211,17 +220,25 @@ export const hardeningHeaders = {
 /** The policy of every answer that is not one of the app's pages: it may not be framed. */
 export const defaultPolicy = "frame-ancestors 'none'";
 
-/** Adds the headers of every answer; a page that set its own policy keeps it. */
+/**
+ * An answer that sets no caching of its own (the services' answers, refusals) is kept by no
+ * cache: it may belong to one participant, and a copy served later would be stale or another's.
+ */
+export const notStored = 'no-store';
+
+/** Adds the headers of every answer; a page that set its own policy keeps it, a file its caching. */
 function harden(reply: FastifyReply): void {
   reply.headers(hardeningHeaders);
   if (!reply.hasHeader('content-security-policy')) {
     reply.header('content-security-policy', defaultPolicy);
   }
+  if (!reply.hasHeader('cache-control')) reply.header('cache-control', notStored);
 }
 
 const hardeningHeaderLines = Object.entries({
   ...hardeningHeaders,
   'content-security-policy': defaultPolicy,
+  'cache-control': notStored,
 })
   .map(([name, value]) => `${name}: ${value}\r\n`)
   .join('');
@@ -242,29 +259,29 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     },
   });
 
-  const db = openDatabase(options.dataDir);
+  const paths = ensureDataFolders(options.dataDir, options.filesDir);
+  const db = await openDatabase(options);
   app.decorate('db', db);
-  const countsDb = openCountsConnection(options.dataDir);
-  app.decorate('countsDb', countsDb);
   app.decorate('now', options.now ?? (() => new Date()));
-  app.decorate('paths', dataPaths(options.dataDir));
+  app.decorate('paths', paths);
   app.decorate('limits', options.limits ?? defaultLimits);
   const publicBase =
     options.publicUrl === undefined ? undefined : parsePublicUrl(options.publicUrl);
   app.decorate('publicAddress', (path: string) => `${publicBase ?? listeningAddress(app)}${path}`);
-  if (options.sweep !== false) {
-    await removeLeftovers(db, app.paths, app.now()).catch((error: unknown) =>
-      app.log.warn({ err: error }, 'removing crash leftovers failed'),
-    );
-  }
-  const stopSweeping =
-    options.sweep === false
-      ? () => {}
-      : startSweeping(db, app.now, (error) => app.log.warn({ err: error }, 'sweep failed'));
-  app.addHook('onClose', () => {
-    stopSweeping();
-    countsDb.close();
-    db.close();
+  const stopJobs =
+    options.jobs === false
+      ? () => Promise.resolve()
+      : startPeriodicJobs({
+          db,
+          paths,
+          limits: app.limits,
+          now: app.now,
+          mail: options.mail,
+          log: app.log,
+        });
+  app.addHook('onClose', async () => {
+    await stopJobs();
+    await db.close();
   });
 
   app.addHook('onSend', (_request, reply, payload, done) => {
@@ -277,7 +294,9 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(cors, {
     origin: options.corsOrigins ?? defaultCorsOrigins,
     methods: ['GET', 'HEAD', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
+    // The app learns from the echo of its key that a repeat would not be done twice.
+    exposedHeaders: ['Idempotency-Key'],
     maxAge: 600,
   });
   await app.register(formbody);
@@ -291,6 +310,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   });
   // From here on, every route must declare who may call it.
   accessControl(app);
+  await app.register(healthRoutes);
   await app.register(fileRoutes, { ...(options.distDir ? { distDir: options.distDir } : {}) });
   await app.register(contentServiceRoutes, { prefix: contentServicePrefix });
   await app.register(appServiceRoutes, { prefix: appServicePrefix });

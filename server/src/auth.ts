@@ -23,9 +23,9 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 export function optionalUser(
   request: FastifyRequest,
   options: { evenRetired?: boolean } = {},
-): number | undefined {
+): Promise<number | undefined> {
   const token = bearerToken(request);
-  if (token === undefined) return undefined;
+  if (token === undefined) return Promise.resolve(undefined);
   const app = request.server;
   return findSessionUser(app.db, hashToken(token), app.now(), options);
 }

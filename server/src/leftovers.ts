@@ -1,21 +1,22 @@
-// What a crash can leave in the data folder: a file half written under its temporary name
-// (.part), and a stored picture whose row was never written. Removed at start once older than an
-// hour, so that nothing a running process is writing at that moment is touched.
+// What a crash can leave in the files folder: a file half written under its temporary name
+// (.part), and a stored picture whose row was never written. Removed by the periodic jobs once
+// older than an hour, so that nothing a running server is writing at that moment is touched.
 
 import { lstat, readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { isPlainFileName } from '../../src/shared/fileNames';
-import { type Db, statement } from './db/database';
+import type { Db } from './db/database';
 import type { DataPaths } from './paths';
 
 export const leftoverAgeMs = 60 * 60_000;
 
 /** The picture files that rows name, per folder. */
-function namedPictures(db: Db): { feed: Set<string>; user: Set<string> } {
-  const names = (sql: string) => new Set(statement(db, sql).pluck().all() as string[]);
+async function namedPictures(db: Db): Promise<{ feed: Set<string>; user: Set<string> }> {
+  const names = async (sql: string) =>
+    new Set((await db.all<{ file: string }>(sql)).map((row) => row.file));
   return {
-    feed: names('SELECT image_file FROM feed_posts'),
-    user: names('SELECT profile_pic FROM users WHERE profile_pic IS NOT NULL'),
+    feed: await names('SELECT image_file AS file FROM feed_posts'),
+    user: await names('SELECT profile_pic AS file FROM users WHERE profile_pic IS NOT NULL'),
   };
 }
 
@@ -40,10 +41,10 @@ async function sweepFolder(
 
 const isPart = (name: string) => name.startsWith('.') && name.endsWith('.part');
 
-/** Removes the data folder's crash leftovers older than an hour; answers how many went. */
+/** Removes the files folder's crash leftovers older than an hour; answers how many went. */
 export async function removeLeftovers(db: Db, paths: DataPaths, now: Date): Promise<number> {
   const before = now.getTime() - leftoverAgeMs;
-  const named = namedPictures(db);
+  const named = await namedPictures(db);
   const orphanOr = (rows: Set<string>) => (name: string) =>
     isPart(name) || (isPlainFileName(name) && !rows.has(name));
   const counts = await Promise.all([

@@ -1,34 +1,27 @@
-// The periodic clean-up of the database, once a minute, by the one process that sweeps (the only
-// one, or the primary of several), never on a request's path: expired sessions and device tokens
-// are deleted, and waiting mails whose links expired lose their bodies.
+// The periodic clean-up of the database, run once a minute by the one server that does the
+// periodic jobs (periodicJobs.ts), never on a request's path: expired sessions and device tokens
+// are deleted, waiting mails whose links expired lose their bodies, attempts and slots that no
+// limit counts any more are forgotten, and so are the answers remembered for repeated actions
+// after seven days.
 
+import { forgetOldAnswers } from './db/actionAnswers';
+import { deleteOldAttempts, deleteOldSlots } from './db/attempts';
 import type { Db } from './db/database';
 import { deleteExpiredDevices } from './db/devices';
-import { dropLapsedMails } from './db/registrations';
+import { dropLapsedMails } from './db/outbox';
 import { deleteExpiredSessions } from './db/sessions';
+import type { LimitFigures } from './routes/appService/limits';
 
 export const sweepIntervalMs = 60_000;
 
-/** Sweeps now and then every interval until the returned function is called. */
-export function startSweeping(
-  db: Db,
-  now: () => Date,
-  onError: (error: unknown) => void,
-  intervalMs = sweepIntervalMs,
-): () => void {
-  const sweep = () => {
-    try {
-      const at = now();
-      deleteExpiredSessions(db, at);
-      deleteExpiredDevices(db, at);
-      dropLapsedMails(db, at);
-    } catch (error) {
-      // A database busy for longer than its timeout: the next turn sweeps.
-      onError(error);
-    }
-  };
-  sweep();
-  const timer = setInterval(sweep, intervalMs);
-  timer.unref();
-  return () => clearInterval(timer);
+/** One sweep as of `at`; `limits` tells how long each kind's attempts count. */
+export async function sweep(db: Db, at: Date, limits: LimitFigures): Promise<void> {
+  await deleteExpiredSessions(db, at);
+  await deleteExpiredDevices(db, at);
+  await dropLapsedMails(db, at);
+  await forgetOldAnswers(db, at);
+  for (const kind of ['sign-in', 'registration'] as const) {
+    await deleteOldAttempts(db.counts, kind, at.getTime() - limits[kind].windowMs);
+  }
+  await deleteOldSlots(db.counts, at.getTime());
 }

@@ -1,13 +1,14 @@
 // Pictures sent by the app (feed photos, profile pictures): strict base64, JPEG only, a pixel
-// limit, then re-encoded by sharp, which also drops metadata such as GPS positions. Stored under
-// random names, written to a temporary file, flushed and renamed so a crash leaves no half file.
+// limit, then re-encoded by sharp, which also drops metadata such as GPS positions. Stored whole
+// (wholeFiles.ts) under random names.
 
 import { randomBytes } from 'node:crypto';
-import { open, rename, rm } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Metadata } from 'sharp';
 import { isPlainFileName } from '../../src/shared/fileNames';
 import { HttpError } from './httpError';
+import { writeWholeFile } from './wholeFiles';
 
 /** Largest accepted picture, in pixels (about 25 megapixels) and along either side. */
 export const maxPixels = 25_000_000;
@@ -77,26 +78,8 @@ export function randomPictureName(): string {
 /** Writes the picture durably into `folder` under a new random name and returns the name. */
 export async function storePicture(folder: string, picture: Buffer): Promise<string> {
   const name = randomPictureName();
-  const temporary = join(folder, `.${name}.part`);
-  const file = await open(temporary, 'wx');
-  try {
-    await file.writeFile(picture);
-    await file.sync();
-  } finally {
-    await file.close();
-  }
-  await rename(temporary, join(folder, name));
-  await syncFolder(folder);
+  await writeWholeFile(folder, name, picture);
   return name;
-}
-
-async function syncFolder(folder: string): Promise<void> {
-  const handle = await open(folder, 'r');
-  try {
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
 }
 
 /** Removes a picture no record uses any more; only a plain name inside `folder` is touched. */

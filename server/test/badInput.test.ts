@@ -19,7 +19,7 @@ import {
 import type { AccessLevel } from '../src/access';
 import { insertFeedPost } from '../src/db/feed';
 import { insertQuestion } from '../src/db/questions';
-import { listOutbox } from '../src/db/registrations';
+import { listOutbox } from '../src/db/outbox';
 import { insertUser } from '../src/db/users';
 import {
   dbHash,
@@ -49,12 +49,15 @@ let pictures: Record<string, string>;
 let activationToken: string;
 
 /** What a refused request must leave as it was: every row and every stored picture. */
-function state(): string {
+async function state(): Promise<string> {
   const paths = server.app.paths;
   const files = [paths.feedImages, paths.userImages].map((folder) =>
     readdirSync(folder).sort().join(','),
   );
-  return createHash('sha256').update(dbHash(server.db)).update(files.join('|')).digest('hex');
+  return createHash('sha256')
+    .update(await dbHash(server.db))
+    .update(files.join('|'))
+    .digest('hex');
 }
 
 function withToken(request: HttpRequest, user: SignedInUser | undefined): HttpRequest {
@@ -78,7 +81,7 @@ interface Endpoint {
   /** Picture uploads: the request carrying other picture text. */
   picture?(base64: string): HttpRequest;
   /** Whose token the control request carries, when it must not be Ana's. */
-  controlUser?(): SignedInUser;
+  controlUser?(): Promise<SignedInUser>;
 }
 
 const contentPath = new URL(contentBase).pathname;
@@ -150,6 +153,7 @@ function endpoints(): Endpoint[] {
       ['PostedDate', '05-04-2017'],
     ]),
     recordEndpoint('DeleteFeedImageLikes', 'feedLikes', 'PostedBy', () => [['FeedId', post]]),
+    plain('GET', `${testOrigin}/`, 'health', () => plainGet(`${testOrigin}/`, 'health')),
     plain('GET', appBase, 'GetVantorTesmarAllPDFDetails', () =>
       plainGet(appBase, 'GetVantorTesmarAllPDFDetails'),
     ),
@@ -354,7 +358,7 @@ function tableOfRoutes(): { endpoint: Endpoint; level: AccessLevel }[] {
   return rows.sort((a, b) => table.indexOf(a.endpoint) - table.indexOf(b.endpoint));
 }
 
-function cases(): Case[] {
+async function cases(): Promise<Case[]> {
   const list: Case[] = [];
   const reject = (label: string, request: HttpRequest) =>
     list.push({ label, request, expect: 'reject' });
@@ -443,7 +447,7 @@ function cases(): Case[] {
     }
     controls.push({
       label: `${name}: own request`,
-      request: withToken(request, endpoint.controlUser?.() ?? ana),
+      request: withToken(request, (await endpoint.controlUser?.()) ?? ana),
       expect: 'accept',
     });
   }
@@ -584,24 +588,29 @@ function cases(): Case[] {
 describe('bad input across both services', () => {
   beforeAll(async () => {
     server = await testServer();
-    ana = signedInUser(server.db, { name: 'Ana' });
-    ben = signedInUser(server.db, { name: 'Ben' });
-    post = insertFeedPost(server.db, { userId: ana.id, title: 'First', imageFile: 'first.jpg' });
-    question = insertQuestion(server.db, {
+    ana = await signedInUser(server.db, { name: 'Ana' });
+    ben = await signedInUser(server.db, { name: 'Ben' });
+    post = await insertFeedPost(server.db, {
+      userId: ana.id,
+      title: 'First',
+      imageFile: 'first.jpg',
+    });
+    question = await insertQuestion(server.db, {
       pageName: 'TodayPresentation',
       pageLevel: '2',
       pageQuestionName: 'Budget',
       text: 'Q',
       userId: ben.id,
     });
-    insertUser(server.db, { email: 'dora@vantortesmar.com', name: 'Dora' });
+    await insertUser(server.db, { email: 'dora@vantortesmar.com', name: 'Dora' });
     await injectHttp(server.app).send(
       queryGet(appBase, 'webservice', [
         ['email', 'dora@vantortesmar.com'],
         ['password', 'Chosen-1'],
       ]),
     );
-    activationToken = /token=([\w-]+)/.exec(listOutbox(server.db)[0]?.body ?? '')?.[1] ?? '';
+    activationToken =
+      /token=([\w-]+)/.exec((await listOutbox(server.db))[0]?.body ?? '')?.[1] ?? '';
     const real = await sharp({
       create: { width: 64, height: 48, channels: 3, background: '#159321' },
     })
@@ -635,9 +644,9 @@ describe('bad input across both services', () => {
     const serverErrors: string[] = [];
     const changedByRefusal: string[] = [];
     const refusedControls: string[] = [];
-    const all = cases();
+    const all = await cases();
     for (const { label, request, expect: expected } of all) {
-      const before = state();
+      const before = await state();
       const { status, text } = await http.send(request);
       if (status >= 500) serverErrors.push(`${label}: ${status}`);
       if (expected === 'accept') {
@@ -646,7 +655,7 @@ describe('bad input across both services', () => {
         continue;
       }
       if (status < 400) wrongAccepts.push(`${label}: ${status} ${text.slice(0, 80)}`);
-      else if (state() !== before) changedByRefusal.push(label);
+      else if ((await state()) !== before) changedByRefusal.push(label);
     }
     console.log(
       `bad input: ${all.filter((c) => c.expect === 'reject').length} cases tried, ` +

@@ -2,9 +2,6 @@
 // reads and then writes must wait for its turn to write, never answer 5xx because another process
 // wrote in between.
 
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, expect, it } from 'vitest';
 import { FetchHttp } from '../../src/platform/web/http';
@@ -13,11 +10,11 @@ import { openDatabase } from '../src/db/database';
 import { insertFeedPost } from '../src/db/feed';
 import { insertQuestion } from '../src/db/questions';
 import { markSectionChanged } from '../src/db/sync';
-import { signedInUser, type SignedInUser } from '../src/testing';
+import { signedInUser, testStore, type SignedInUser } from '../src/testing';
 import { startServerProcesses } from './processes';
 
-const folders: string[] = [];
-afterAll(() => Promise.all(folders.map((folder) => rm(folder, { recursive: true, force: true }))));
+const stores: { close(): Promise<void> }[] = [];
+afterAll(() => Promise.all(stores.map((store) => store.close())));
 
 const clients = 10;
 const rounds = 200;
@@ -46,36 +43,41 @@ function operations(
   ];
 }
 
-it('answers every write of several processes on one file without a 5xx', async () => {
-  const dataDir = await mkdtemp(join(tmpdir(), 'vt-contention-'));
-  folders.push(dataDir);
-  const db = openDatabase(dataDir);
-  const users = Array.from({ length: clients }, () => signedInUser(db));
-  const posts = users.map((user) =>
-    insertFeedPost(db, { userId: user.id, title: 'Post', imageFile: 'missing.jpg' }),
-  );
-  const question = insertQuestion(db, {
+it('answers every write of several processes on one database without a 5xx', async () => {
+  const store = await testStore();
+  stores.push(store);
+  const db = await openDatabase(store);
+  const users: SignedInUser[] = [];
+  const posts: number[] = [];
+  for (let n = 0; n < clients; n += 1) {
+    const user = await signedInUser(db);
+    users.push(user);
+    posts.push(
+      await insertFeedPost(db, { userId: user.id, title: 'Post', imageFile: 'missing.jpg' }),
+    );
+  }
+  const question = await insertQuestion(db, {
     pageName: page.PageName,
     pageLevel: page.PageLevel,
     pageQuestionName: page.PageQuestionName,
     text: 'Question?',
     userId: users[0]!.id,
   });
-  db.close();
+  await db.close();
   const picture = (
     await sharp({ create: { width: 64, height: 48, channels: 3, background: '#3a6' } })
       .jpeg()
       .toBuffer()
   ).toString('base64');
 
-  const server = await startServerProcesses(dataDir, { processes: 3 });
+  const server = await startServerProcesses(store, { processes: 3 });
   const origin = `http://127.0.0.1:${server.port}`;
   let answered = 0;
   /** Per request kind, how many answered each failing status. */
   const failures: Record<string, Record<string, number>> = {};
   // The firm marks sections changed meanwhile, so that the change lists have rows to deliver.
-  const admin = openDatabase(dataDir);
-  const marking = setInterval(() => markSectionChanged(admin, 'PPT', 'all'), 20);
+  const admin = await openDatabase(store);
+  const marking = setInterval(() => void markSectionChanged(admin, 'PPT', 'all'), 20);
   try {
     await Promise.all(
       users.map(async (user, index) => {
@@ -103,7 +105,7 @@ it('answers every write of several processes on one file without a 5xx', async (
     );
   } finally {
     clearInterval(marking);
-    admin.close();
+    await admin.close();
     await server.stop();
   }
   expect(failures).toEqual({});

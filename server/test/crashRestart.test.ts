@@ -3,19 +3,18 @@
 // shed at a later start the files the kill left half written or without their row.
 
 import { existsSync } from 'node:fs';
-import { mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import { formPost, queryGet } from '../../src/services/requestForms';
-import { openDatabase } from '../src/db/database';
+import { openDatabase, single } from '../src/db/database';
 import { dataPaths } from '../src/paths';
-import { signedInUser, type SignedInUser } from '../src/testing';
+import { signedInUser, testStore, type SignedInUser } from '../src/testing';
 import { startServerProcesses } from './processes';
 
-const folders: string[] = [];
-afterAll(() => Promise.all(folders.map((folder) => rm(folder, { recursive: true, force: true }))));
+const stores: { close(): Promise<void> }[] = [];
+afterAll(() => Promise.all(stores.map((store) => store.close())));
 
 interface Acknowledged {
   posts: number[];
@@ -25,13 +24,14 @@ interface Acknowledged {
 
 describe('a server killed during uploads', () => {
   it('keeps every acknowledged write and an intact database, and sheds what the kill left', async () => {
-    const dataDir = await mkdtemp(join(tmpdir(), 'vt-crash-'));
-    folders.push(dataDir);
-    const setup = openDatabase(dataDir);
-    const user: SignedInUser = signedInUser(setup);
-    setup.close();
+    const store = await testStore();
+    stores.push(store);
+    const { dataDir } = store;
+    const setup = await openDatabase(store);
+    const user: SignedInUser = await signedInUser(setup);
+    await setup.close();
 
-    const { child, port, exited } = await startServerProcesses(dataDir);
+    const { child, port, exited } = await startServerProcesses(store);
     const base = `http://127.0.0.1:${port}/AppService/`;
     const photos = await Promise.all(
       [0, 1, 2, 3].map(async (shade) =>
@@ -125,30 +125,29 @@ describe('a server killed during uploads', () => {
         `${acknowledged.feedback.length} feedback messages and ${acknowledged.comments.length} comments acknowledged`,
     );
 
-    const db = openDatabase(dataDir);
+    const db = await openDatabase(store);
     try {
-      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-      const present = (table: string, ids: number[]) => {
-        const stored = new Set(db.prepare(`SELECT id FROM ${table}`).pluck().all() as number[]);
+      if (db.engine === 'sqlite') expect(await single(db, 'PRAGMA integrity_check')).toBe('ok');
+      const present = async (table: string, ids: number[]) => {
+        const rows = await db.all<{ id: number }>(`SELECT id FROM ${table}`);
+        const stored = new Set(rows.map((row) => row.id));
         return ids.filter((id) => !stored.has(id));
       };
-      expect(present('feed_posts', posts)).toEqual([]);
-      expect(present('feedback', acknowledged.feedback)).toEqual([]);
-      expect(present('feed_comments', acknowledged.comments)).toEqual([]);
+      expect(await present('feed_posts', posts)).toEqual([]);
+      expect(await present('feedback', acknowledged.feedback)).toEqual([]);
+      expect(await present('feed_comments', acknowledged.comments)).toEqual([]);
       const folder = dataPaths(dataDir).feedImages;
       for (const id of posts) {
-        const file = db
-          .prepare('SELECT image_file FROM feed_posts WHERE id = ?')
-          .pluck()
-          .get(id) as string;
-        expect(existsSync(join(folder, file))).toBe(true);
-        expect((await sharp(join(folder, file)).metadata()).format).toBe('jpeg');
+        const file = await single<string>(db, 'SELECT image_file FROM feed_posts WHERE id = ?', id);
+        expect(existsSync(join(folder, file!))).toBe(true);
+        expect((await sharp(join(folder, file!)).metadata()).format).toBe('jpeg');
       }
     } finally {
-      db.close();
+      await db.close();
     }
 
-    // An hour later, what the kill left behind is gone at the next start, and nothing else.
+    // An hour later, what the kill left behind is gone soon after the next start, and nothing
+    // else.
     const paths = dataPaths(dataDir);
     const anHourAgo = new Date(Date.now() - 61 * 60_000);
     const plant = (folder: string, name: string) => writeFile(join(folder, name), 'x');
@@ -161,16 +160,22 @@ describe('a server killed during uploads', () => {
         await utimes(join(folder, name), anHourAgo, anHourAgo);
     }
     await plant(paths.feedImages, `${'c'.repeat(32)}.jpg`);
-    const check = openDatabase(dataDir);
-    const named = check.prepare('SELECT image_file FROM feed_posts').pluck().all() as string[];
-    check.close();
+    const check = await openDatabase(store);
+    const named = (
+      await check.all<{ file: string }>('SELECT image_file AS file FROM feed_posts')
+    ).map((row) => row.file);
+    await check.close();
     const kept = async (folder: string) => (await readdir(folder)).sort();
 
-    const again = await startServerProcesses(dataDir);
+    const again = await startServerProcesses(store);
     try {
-      expect(await kept(paths.feedImages)).toEqual([...named, `${'c'.repeat(32)}.jpg`].sort());
-      expect(await kept(paths.userImages)).toEqual([]);
-      expect((await kept(paths.documents)).filter((name) => name.endsWith('.part'))).toEqual([]);
+      await expect
+        .poll(() => kept(paths.feedImages))
+        .toEqual([...named, `${'c'.repeat(32)}.jpg`].sort());
+      await expect.poll(() => kept(paths.userImages)).toEqual([]);
+      await expect
+        .poll(async () => (await kept(paths.documents)).filter((name) => name.endsWith('.part')))
+        .toEqual([]);
       const answer = await fetch(`http://127.0.0.1:${again.port}/AppService/feed/getDatas`, {
         headers: { Authorization: `Bearer ${user.token}` },
       });

@@ -1,5 +1,5 @@
 // Starts the server in processes of its own on a data folder (serverProcess.ts), for tests that
-// need what only real processes show: a kill, or several processes writing one file at once.
+// need what only real processes show: a kill, or several processes writing one database at once.
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
@@ -12,18 +12,25 @@ export interface ServerProcesses {
   stop(): Promise<void>;
 }
 
+/** The data folder, and the PostgreSQL database when the tests run on it. */
+export interface Store {
+  dataDir: string;
+  databaseUrl: string | undefined;
+}
+
 export function startServerProcesses(
-  dataDir: string,
+  store: Store,
   { processes = 1, trustProxy = false }: { processes?: number; trustProxy?: boolean } = {},
 ): Promise<ServerProcesses> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', join(import.meta.dirname, 'serverProcess.ts'), dataDir],
+    ['--import', 'tsx', join(import.meta.dirname, 'serverProcess.ts'), store.dataDir],
     {
       env: {
         ...process.env,
         SERVER_PROCESSES: String(processes),
         SERVER_TRUST_PROXY: String(trustProxy),
+        ...(store.databaseUrl === undefined ? {} : { SERVER_DATABASE_URL: store.databaseUrl }),
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     },

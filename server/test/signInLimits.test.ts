@@ -1,43 +1,41 @@
-// The sign-in limits as participants meet them, with several server processes on one data
-// folder: an owner whose address is under a broad attack, a venue behind one address with a
+// The sign-in limits as participants meet them, with several server processes on one
+// database: an owner whose address is under a broad attack, a venue behind one address with a
 // guesser among its guests, and a whole room signing in at once.
 
-import { mkdtemp, rm } from 'node:fs/promises';
 import { Agent, request } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../src/db/database';
 import { insertUser } from '../src/db/users';
 import { hashPassword } from '../src/passwords';
+import { testStore } from '../src/testing';
 import { startServerProcesses, type ServerProcesses } from './processes';
 
 const password = 'Right-Password-1';
 const room = 300;
 const venueGuests = 9;
 
-let dataDir: string;
+let store: Awaited<ReturnType<typeof testStore>>;
 let server: ServerProcesses;
 let db: Db;
 const agent = new Agent({ keepAlive: true, maxSockets: 512 });
 
 beforeAll(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'vt-limits-'));
-  db = openDatabase(dataDir);
+  store = await testStore();
+  db = await openDatabase(store);
   // One hash for every account: the test measures the limits, not the hashing of its set-up.
   const passwordHash = await hashPassword(password);
   const accounts = ['owner', ...Array.from({ length: room }, (_, n) => `guest${n}`)];
   for (const name of accounts) {
-    insertUser(db, { email: `${name}@vantortesmar.com`, name, passwordHash, active: true });
+    await insertUser(db, { email: `${name}@vantortesmar.com`, name, passwordHash, active: true });
   }
-  server = await startServerProcesses(dataDir, { processes: 3, trustProxy: true });
+  server = await startServerProcesses(store, { processes: 3, trustProxy: true });
 });
 afterAll(async () => {
   agent.destroy();
-  db.close();
+  await db.close();
   await server.stop();
-  await rm(dataDir, { recursive: true, force: true });
+  await store.close();
 });
 
 interface Outcome {
@@ -125,8 +123,10 @@ function keepGuessing(inFlight: number, next: (n: number) => [email: string, cli
   };
 }
 
-const slowedClients = () =>
-  db.prepare("SELECT key FROM attempt_slots WHERE key LIKE 'sign-in:c:%'").pluck().all();
+const slowedClients = async () =>
+  (await db.all<{ key: string }>("SELECT key FROM attempt_slots WHERE key LIKE 'sign-in:c:%'")).map(
+    (row) => row.key,
+  );
 
 describe('sign-in limits across processes', () => {
   it('let the owner of an address under a broad attack in from a phone that signed in before', async () => {
@@ -179,7 +179,7 @@ describe('sign-in limits across processes', () => {
     // The guesser itself is held to the pace of a client with nearly only failures.
     const { checked, allowed } = checkedGuesses(guesser.outcomes, 50, 1000);
     expect(checked).toBeLessThanOrEqual(allowed);
-    expect(slowedClients()).toContain(`sign-in:c:${venue}`);
+    expect(await slowedClients()).toContain(`sign-in:c:${venue}`);
   }, 60_000);
 
   it('let a whole room sign in at once from one address, and not take it for a guesser', async () => {
@@ -196,6 +196,6 @@ describe('sign-in limits across processes', () => {
     );
     expect(tally(typos)).toEqual({ out: 60 });
     expect((await signIn('guest299@vantortesmar.com', password, hall)).answer).toBe('in');
-    expect(slowedClients()).not.toContain(`sign-in:c:${hall}`);
+    expect(await slowedClients()).not.toContain(`sign-in:c:${hall}`);
   }, 60_000);
 });

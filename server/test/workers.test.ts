@@ -9,9 +9,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, expect, it } from 'vitest';
+import { testStore } from '../src/testing';
+import type { Store } from './processes';
 
 const folders: string[] = [];
-afterAll(() => Promise.all(folders.map((folder) => rm(folder, { recursive: true, force: true }))));
+const stores: { close(): Promise<void> }[] = [];
+afterAll(async () => {
+  await Promise.all(folders.map((folder) => rm(folder, { recursive: true, force: true })));
+  await Promise.all(stores.map((store) => store.close()));
+});
 
 const pages = ['index', 'login', 'registration', 'Main', 'changeProfilePicture', 'update'];
 const password = 'workers-Test-1';
@@ -57,13 +63,14 @@ function signIn(port: number, secret: string): Promise<{ status: number; body: s
 }
 
 async function start(
-  dataDir: string,
+  store: Store,
   distDir: string,
 ): Promise<{ child: ChildProcess; port: number }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/bin/start.ts'], {
     env: {
       ...process.env,
-      DATA_DIR: dataDir,
+      DATA_DIR: store.dataDir,
+      ...(store.databaseUrl === undefined ? {} : { DATABASE_URL: store.databaseUrl }),
       DIST_DIR: distDir,
       PORT: '0',
       HOST: '127.0.0.1',
@@ -85,13 +92,14 @@ async function start(
 }
 
 it('shares the port and the limits, replaces a process that dies, stops on SIGTERM', async () => {
-  const dataDir = await mkdtemp(join(tmpdir(), 'vt-workers-'));
+  const store = await testStore();
+  stores.push(store);
   const distDir = await mkdtemp(join(tmpdir(), 'vt-workers-dist-'));
-  folders.push(dataDir, distDir);
+  folders.push(distDir);
   // Pages newer than the sources: nothing is built.
   for (const page of pages)
     await writeFile(join(distDir, `${page}.html`), `<title>${page}</title>`);
-  const { child, port } = await start(dataDir, distDir);
+  const { child, port } = await start(store, distDir);
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
 
   const first = serverPids(child.pid!);

@@ -77,6 +77,16 @@ const backgroundParts: Record<keyof typeof entries, (() => Promise<unknown>)[]> 
     () => import('../ui/hosts'),
     () => import('../Pages/Feedback'),
     () => import('../Pages/GoogleMaps'),
+    // What the shell loads once its first screen has painted, down to the plugins it reaches.
+    () => import('../Pages/documents'),
+    () => import('../shell/SideMenu.svelte'),
+    () => import('../outbox/createOutbox'),
+    () => import('../myAgenda/MyAgenda.svelte'),
+    () => import('../platform/native/reminders'),
+    () => import('../platform/native/sharing'),
+    () => import('@capacitor/local-notifications'),
+    () => import('@capacitor/filesystem'),
+    () => import('@capacitor/share'),
   ],
 };
 

@@ -3,6 +3,7 @@
 
 import '../ui/theme.css';
 import { screenDependencies } from '../appContext';
+import { OutboxHandle } from '../outbox/handle.svelte';
 import { sessionEndpoints } from '../services/sessionEndpoints';
 import Shell from '../shell/Shell.svelte';
 import { ShellController } from '../shell/ShellController.svelte';
@@ -10,6 +11,7 @@ import { afterPaint, LaterPart } from '../shell/laterPart.svelte';
 import { routeDefinition } from '../shell/routes';
 import { localDocuments } from '../screen/downloadState';
 import { resolveLocation } from '../screen/locations';
+import { sessionToken, signedInUser } from '../session';
 import { startBackgroundResume } from '../startup/backgroundResume';
 import { showView } from '../ui/showView';
 import { createAppContext } from './context';
@@ -17,7 +19,8 @@ import { createAppContext } from './context';
 // The services client loads on the first call (the version check's, at the shell's start): its
 // code arrives beside the first route's, after the header has what it shows. Log-out alone is
 // built at once: its request leaves as the page is left, with no code to wait for.
-const deps = screenDependencies(await createAppContext([sessionEndpoints]));
+const ctx = await createAppContext([sessionEndpoints]);
+const deps = screenDependencies(ctx);
 // The code of the route to show is fetched now, beside the shell's start rather than after it;
 // the shell's own request for it then finds it. A failure is the shell's to show.
 void routeDefinition(resolveLocation(deps.screens.currentLocation()).state)
@@ -40,6 +43,15 @@ const documents = new LaterPart(() =>
   })),
 );
 const sideMenu = new LaterPart(() => import('../shell/SideMenu.svelte').then((m) => m.default));
+const outbox = new OutboxHandle({
+  ...deps,
+  http: ctx.platform.http,
+  token: sessionToken(deps.cache),
+  userId: signedInUser(deps.cache)?.UserId ?? '',
+});
+const myAgenda = new LaterPart(() =>
+  import('../myAgenda/MyAgenda.svelte').then(({ loadMyAgenda }) => loadMyAgenda(deps)),
+);
 const shell = new ShellController(deps, {
   startBackgroundResume: () =>
     void startBackgroundResume(deps, () => whenIndexing((part) => part.documentsArrived())),
@@ -53,6 +65,8 @@ const shell = new ShellController(deps, {
   documentIndex: () => indexing.get(),
   sectionsChanged: (sections) => whenIndexing((part) => part.sectionsChanged(sections)),
   screenDependencies: deps,
+  outbox,
+  myAgenda,
 });
 // The page may hold the shell as the build wrote it for the map: shown in that state, the
 // markup is taken over as it stands.
@@ -62,6 +76,9 @@ void shell.start().then(() =>
   afterPaint(() => {
     documents.prefetch();
     sideMenu.prefetch();
+    // Offline, code not fetched before cannot come; what keeps actions must be at hand.
+    outbox.fetchAhead();
+    void shell.startMyAgenda().catch(() => undefined);
     // Before the first-run download has brought any document, there is nothing to keep.
     if (localDocuments(deps.cache).length > 0) whenIndexing((part) => part.start(shell.online));
   }),

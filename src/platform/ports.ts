@@ -27,6 +27,8 @@ export interface HttpRequest {
 export interface HttpResponse {
   status: number;
   text: string;
+  /** The answer's headers by lower-case name, where the transport gives them. */
+  headers?: Readonly<Record<string, string>>;
 }
 
 /** HTTP transport. Rejects with {@link NetworkError} when no answer arrives; any status resolves. */
@@ -71,6 +73,20 @@ export interface DocumentsDirectory {
 /** How a document is shown: at a page (from 1) where the viewer takes one. */
 export interface OpenOptions {
   page?: number;
+}
+
+/**
+ * Files the app keeps for itself in a private folder of the device (the photo of a post waiting
+ * to be sent). Names are plain file names; a file is written whole or not at all.
+ */
+export interface KeptFiles {
+  write(name: string, bytes: Uint8Array): Promise<void>;
+  /** The file's bytes; rejects when it is missing. */
+  read(name: string): Promise<Uint8Array>;
+  /** Removing a missing file is no error. */
+  remove(name: string): Promise<void>;
+  /** The names of the files kept, in no order. */
+  names(): Promise<string[]>;
 }
 
 /** Hands a file of the documents directory to the device's viewer. Rejects when it cannot. */
@@ -203,6 +219,56 @@ export interface MapsLibrary {
   load(): Promise<MapsApi | null>;
 }
 
+/** A reminder that the device shows at its time, with the app open or, where it can, closed. */
+export interface Reminder {
+  /** The same for the same activity from one scheduling to the next; a whole number below 2³¹. */
+  id: number;
+  at: Date;
+  title: string;
+  /** The second line. */
+  text: string;
+  /** The agenda's day key of the activity: a tap on the reminder opens the agenda on that day. */
+  day: string;
+}
+
+/** Whether the app may show notifications: allowed, refused, or not asked yet. */
+export type ReminderPermission = 'granted' | 'denied' | 'prompt';
+
+/** Local notifications scheduled by the app, without a server. */
+export interface ReminderNotifications {
+  permission(): Promise<ReminderPermission>;
+  /** Asks the user where the platform still may ask; resolves the permission that follows. */
+  requestPermission(): Promise<ReminderPermission>;
+  /** "exact": reminders come on their minute; "inexact": the phone allows no exact alarms, so
+   *  they may come a few minutes late. */
+  timing(): Promise<'exact' | 'inexact'>;
+  /** The reminders scheduled and not shown yet. */
+  pending(): Promise<Reminder[]>;
+  /** Schedules each reminder in place of any with its id. Never asks for the permission: rejects
+   *  without it, as when the device refuses. */
+  schedule(reminders: readonly Reminder[]): Promise<void>;
+  /** Cancelling a reminder that is not pending is no error. */
+  cancel(ids: readonly number[]): Promise<void>;
+  /** Cancels every pending reminder, in one call to the device. */
+  cancelAll(): Promise<void>;
+  /** Calls back with the reminder's day when the user taps one; returns the unsubscribe. */
+  onTap(listener: (day: string) => void): () => void;
+}
+
+/** A text file the app made for the user to keep or pass on. */
+export interface SharedFile {
+  /** A plain file name (see isPlainFileName). */
+  name: string;
+  mimeType: string;
+  text: string;
+}
+
+/** Hands a file to the system's share sheet, or saves it where the platform has none. */
+export interface FileSharing {
+  /** Resolves once handed over, or when the user closed the sheet; rejects when it failed. */
+  share(file: SharedFile): Promise<void>;
+}
+
 // The push-notification service as the sign-in screen listens to it. Only the adapters know the
 // plugin; every notification, arrived in the foreground or opened from the tray, is one shape.
 // The sign-in page alone loads it (platform/push.ts), so it is no member of Platform.
@@ -258,4 +324,13 @@ export interface Platform {
   screens: Screens;
   camera: Camera;
   maps: MapsLibrary;
+}
+
+/**
+ * The ports of the participant's own agenda: no member of Platform, since only the shell page
+ * uses them, and it loads them after its start (platform/agendaPorts.ts).
+ */
+export interface AgendaPorts {
+  reminders: ReminderNotifications;
+  sharing: FileSharing;
 }

@@ -57,9 +57,11 @@ export async function requestAgenda(deps: PrefetchDependencies): Promise<AgendaE
   }
 }
 
-export async function prefetchAgendaAndSites(deps: PrefetchDependencies): Promise<void> {
-  await Promise.all([
+/** Resolves whether an agenda was stored. */
+export async function prefetchAgendaAndSites(deps: PrefetchDependencies): Promise<boolean> {
+  const [, agenda] = await Promise.all([
     prefetchCompanySites(deps),
-    isMissing(deps.cache, 'GetAgendaDetails') ? requestAgenda(deps) : undefined,
+    isMissing(deps.cache, 'GetAgendaDetails') ? requestAgenda(deps) : null,
   ]);
+  return agenda !== null && agenda.length > 0;
 }

@@ -16,6 +16,8 @@ import type {
   Notices,
   Screens,
 } from '../platform/ports';
+import type { MyAgenda } from '../myAgenda/MyAgenda.svelte';
+import type { OutboxAccess } from '../outbox/handle.svelte';
 import type { DocumentSearch } from '../search/documentSearch';
 import type { Services } from '../services';
 import type { Settings } from '../store/settings';
@@ -24,6 +26,7 @@ import type { Route, RouteState } from './locations';
 
 export { locationOf } from './locations';
 export type { Route, RouteParams, RouteState } from './locations';
+export type { OutboxAccess } from '../outbox/handle.svelte';
 
 /** What the shell offers every route screen's controller. */
 export interface ShellHooks {
@@ -44,6 +47,10 @@ export interface ShellHooks {
   openPDFFile(name: string, page?: number): void;
   /** Connects the footer's "FeedBack" item to the panel it opens. */
   attachFeedbackPanel(open: () => void): void;
+  /** The participant's reminders and calendar files, one for the page, loaded on first use. */
+  myAgenda(): Promise<MyAgenda>;
+  /** What the participant does offline is kept here, to be sent when the network is back. */
+  readonly outbox: OutboxAccess;
   /** The page's index of the documents' text; rejects when its code cannot be loaded. */
   documentIndex(): Promise<PageDocumentIndex>;
 }

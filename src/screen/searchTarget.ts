@@ -1,5 +1,5 @@
-// What the search hands the screen it opens for a result: the agenda's day, the map's site, or
-// the branch a tree opens at. The search writes it just before it goes there; that screen takes it
+// What the search hands the screen it opens for a result: the map's site, or the branch a tree
+// opens at (the agenda's day goes as a reminder's does, agendaDay.ts). The search writes it just before it goes there; that screen takes it
 // as it starts, so any later opening of the screen starts as before.
 
 import type { LaunchFlags } from '../store/stores';
@@ -9,7 +9,6 @@ import type { RouteState } from './locations';
 export type TreeName = 'GetVantorTesmarDetails' | 'GetPresentationDetails' | 'GetMoreDetails';
 
 export type SearchTarget =
-  | { kind: 'agenda'; day: string }
   | { kind: 'site'; name: string }
   | { kind: 'branch'; tree: TreeName; level: number; sequenceId: number };
 

@@ -50,3 +50,28 @@ export function hostDateTime(at: Date): string {
 export function dayStamp(date: Date): string {
   return `${twoDigits(date.getDate())}-${twoDigits(date.getMonth() + 1)}-${date.getFullYear()}`;
 }
+
+/** A day of the calendar, as a day-stamp names it. */
+export interface CalendarDay {
+  year: number;
+  /** 1 to 12. */
+  month: number;
+  day: number;
+}
+
+const dayStampForm = /^(\d{2})-(\d{2})-(\d{4})$/;
+
+/** The day a day-stamp names; null for a text of another form or of no real day (31-02-2026). */
+export function calendarDayOf(stamp: string): CalendarDay | null {
+  const match = dayStampForm.exec(stamp);
+  if (!match) return null;
+  const [day, month, year] = match.slice(1).map(Number) as [number, number, number];
+  const check = new Date(Date.UTC(year, month - 1, day));
+  if (check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return null;
+  return { year, month, day };
+}
+
+/** The device's local instant `minutes` after the day's midnight (past 1440: a later day). */
+export function localInstant({ year, month, day }: CalendarDay, minutes: number): Date {
+  return new Date(year, month - 1, day, 0, minutes);
+}

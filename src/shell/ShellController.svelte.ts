@@ -2,7 +2,10 @@
 // the back-key trail, the side menu and log-out, and the start order that ties in connectivity,
 // the version check, the background resume and the agenda prefetch.
 
+import type { MyAgenda } from '../myAgenda/MyAgenda.svelte';
+import type { OutboxHandle } from '../outbox/handle.svelte';
 import type { AppControl, Keyboard, MapsLibrary, Notices, Screens } from '../platform/ports';
+import { openAgendaOn } from '../screen/agendaDay';
 import { prefetchAgendaAndSites, type PrefetchDependencies } from '../screen/agendaPrefetch';
 import { storedAppVersion } from '../screen/appVersion';
 import type {
@@ -25,6 +28,7 @@ import { profilePictureAddress } from '../ui/profilePicture';
 import { ConnectivityWatch, type ConnectivityDependencies } from './connectivity.svelte';
 import { backButtonTarget, headerTitle } from './header';
 import { isRefreshable, refreshAnswers, type RefreshDependencies } from './refresh';
+import type { LaterPart } from './laterPart.svelte';
 import { routeDefinition, type LoadedScreenModule } from './routes';
 import { NavigationTrail } from './trail';
 import { checkVersion, type VersionCheckDependencies } from './versionCheck';
@@ -59,6 +63,10 @@ export interface ShellParts {
   sectionsChanged(sections: string[]): void;
   /** What the route screens' controllers are built from. */
   screenDependencies: ScreenDependencies;
+  /** The participant's reminders and calendar files, loaded after the first paint. */
+  myAgenda: Pick<LaterPart<MyAgenda>, 'get' | 'loaded'>;
+  /** The signed-in participant's outbox. */
+  outbox: OutboxHandle;
 }
 
 /** The current route's screen: its view and the controller built for it. */
@@ -88,6 +96,8 @@ export class ShellController implements ShellHooks {
   picture = $state('');
   readonly versionLine: string;
   sideMenuOpen = $state(false);
+  /** The list of what waits to be sent, opened from the side menu. */
+  waitingListOpen = $state(false);
   keyboardShown = $state(false);
   /** The back key, which the open side menu takes to close itself. */
   readonly takeBackKey: AppControl['onBackKey'];
@@ -101,7 +111,11 @@ export class ShellController implements ShellHooks {
     private readonly deps: ShellDependencies,
     private readonly parts: ShellParts,
   ) {
-    this.connectivity = new ConnectivityWatch(deps, (sections) => parts.sectionsChanged(sections));
+    this.connectivity = new ConnectivityWatch(deps, {
+      outbox: () => parts.outbox,
+      beforeReset: () => this.cancelReminders(),
+      sectionsChanged: (sections) => parts.sectionsChanged(sections),
+    });
     this.trail = new NavigationTrail(deps.flags);
     this.versionLine = `Vantor Tesmar v ${storedAppVersion(deps.cache) ?? ''}`;
     this.takeBackKey = (listener) => deps.app.onBackKey(listener);
@@ -109,6 +123,10 @@ export class ShellController implements ShellHooks {
 
   get online(): boolean {
     return this.connectivity.online;
+  }
+
+  get outbox(): OutboxHandle {
+    return this.parts.outbox;
   }
 
   get currentState(): RouteState | '' {
@@ -164,17 +182,44 @@ export class ShellController implements ShellHooks {
     void maps.load();
     await this.connectivity.start();
     void checkVersion(this.deps);
+    // What waits from an earlier launch, or from before this sign-in, goes now.
+    if (this.online) this.parts.outbox.sendWaiting();
 
     this.userName = user.UserName;
     this.picture = profilePictureAddress(user.ProfilePic, settings.ServiceProfilPicUrl);
 
     this.parts.startBackgroundResume();
-    void prefetchAgendaAndSites(this.deps);
+    void prefetchAgendaAndSites(this.deps).then((stored) => {
+      if (stored) void this.myAgenda().then((agenda) => agenda.reschedule());
+    });
 
     app.onBackKey(() => this.backKey());
     keyboard.onChange((shown) => (this.keyboardShown = shown));
     screens.onLocationChange((location) => this.locationChanged(location));
     this.go(screens.currentLocation());
+  }
+
+  /**
+   * Once the first route has painted: the reminders come in line with what is stored, and a tap
+   * on one opens the agenda on its day.
+   */
+  async startMyAgenda(): Promise<void> {
+    if (!signedInUser(this.deps.cache)) return;
+    const agenda = await this.myAgenda();
+    agenda.onTap((day) => {
+      openAgendaOn(this.deps.flags, day);
+      this.footerTap('agenda2');
+    });
+    await agenda.reschedule();
+  }
+
+  myAgenda(): Promise<MyAgenda> {
+    return this.parts.myAgenda.get();
+  }
+
+  /** The reminders' settings of the side menu, once loaded. */
+  get reminders(): MyAgenda | null {
+    return this.parts.myAgenda.loaded;
   }
 
   /** Goes to a location; an empty or unknown one goes to the default location. */
@@ -294,6 +339,16 @@ export class ShellController implements ShellHooks {
     this.sideMenuOpen = false;
   }
 
+  /** The side menu's "Waiting to send": the list takes the menu's place. */
+  openWaitingList(): void {
+    this.sideMenuOpen = false;
+    this.waitingListOpen = true;
+  }
+
+  closeWaitingList(): void {
+    this.waitingListOpen = false;
+  }
+
   /** Hands the location and the picture over to the profile screen, which returns here. */
   editProfile(): void {
     const { cache, screens } = this.deps;
@@ -301,10 +356,15 @@ export class ShellController implements ShellHooks {
     screens.open('changeProfilePicture');
   }
 
-  /** The local log-out; online, the server also retires the session, unwaited and unchecked. */
-  logOut(): void {
+  /**
+   * The local log-out; online, the server also retires the session, unwaited and unchecked. The
+   * request leaves first, with the token; the reminders of the participant who left are
+   * cancelled before the page is.
+   */
+  async logOut(): Promise<void> {
     if (this.online) void this.deps.services.logout().catch(() => undefined);
     forgetSignIn(this.deps.cache);
+    await this.cancelReminders();
     this.deps.screens.open('login');
   }
 
@@ -312,6 +372,15 @@ export class ShellController implements ShellHooks {
     const item = itemOfLocation(location);
     this.highlighted = item ? [item] : [];
     this.go(location);
+  }
+
+  /** Cancels every pending reminder; a failure leaves the way out open all the same. */
+  private async cancelReminders(): Promise<void> {
+    try {
+      await (await this.myAgenda()).cancelAll();
+    } catch {
+      // The code could not load or the device refused: nothing more can be done from here.
+    }
   }
 
   private hideBackButton(): void {

@@ -447,7 +447,7 @@ describe('side menu', () => {
     ['online, the log-out call never ending', true, 'hangs'],
     ['offline', false, 'answers'],
   ] as const)(
-    'log-out removes the user record only and opens sign-in at once: %s',
+    'log-out removes the user record only, cancels the reminders and opens sign-in: %s',
     async (_label, online, server) => {
       const { shell, platform } = await started({
         online,
@@ -457,8 +457,13 @@ describe('side menu', () => {
       if (server === 'answers') platform.http.respond(logout, { text: '{"Result":"ok"}' });
       if (server === 'fails') platform.http.respond(logout, { status: 500, text: 'down' });
       if (server === 'hangs') platform.http.hang(logout);
+      platform.reminders.setPermission('granted');
+      await platform.reminders.schedule([
+        { id: 1, at: new Date(2099, 0, 1), title: 'In 10 minutes: Keynote', text: '', day: '' },
+      ]);
       const before = platform.persistentStore.snapshot();
-      shell.logOut();
+      await shell.logOut();
+      expect(await platform.reminders.pending()).toEqual([]);
       const { GetUserDetails: _removed, ...kept } = before;
       expect(platform.persistentStore.snapshot()).toEqual(kept);
       expect(platform.screens.opened).toEqual([{ name: 'login', location: undefined }]);
@@ -470,4 +475,94 @@ describe('side menu', () => {
       );
     },
   );
+
+  it('sends at its start what waits from an earlier launch, when online; offline it waits', async () => {
+    const outbox = JSON.stringify({
+      kept: {
+        42: [
+          {
+            id: 'key-1',
+            action: { kind: 'feedback', message: 'Hi' },
+            madeAt: '',
+            state: 'waiting',
+          },
+        ],
+      },
+      remembering: {},
+    });
+    const feedback = `${appBase}app/saveFeedBack/`;
+    const online = shellOn({ persistent: { ...prefetched, outbox } });
+    online.platform.http.respond(feedback, { json: {} });
+    expect(online.shell.outbox.count).toBe(1);
+    await online.shell.start();
+    await vi.waitFor(() => expect(online.shell.outbox.count).toBe(0));
+    expect(online.platform.http.sent(feedback)).toHaveLength(1);
+
+    const offline = await started({ online: false, persistent: { outbox } });
+    await offline.shell.outbox.get();
+    await settle();
+    expect(offline.platform.http.sent(feedback)).toEqual([]);
+    expect(offline.shell.outbox.count).toBe(1);
+  });
+});
+
+describe('reminders', () => {
+  const now = new Date(2026, 2, 16, 8, 0);
+  const keynote = {
+    AgendaDate: '16-03-2026',
+    AgendaTime: '09:00',
+    AgendaName: 'Keynote',
+    EventName: 'Sales Summit',
+  };
+  const starred = { agendaStars: JSON.stringify({ 42: [keynote] }) };
+  const pendingTitles = async (platform: {
+    reminders: { pending(): Promise<{ title: string }[]> };
+  }) => (await platform.reminders.pending()).map((r) => r.title);
+
+  it('come in line after the first paint, and a tap opens the agenda on its day', async () => {
+    const { shell, platform } = await started({
+      now,
+      location: '/Feed',
+      persistent: { GetAgendaDetails: JSON.stringify([keynote]), ...starred },
+    });
+    platform.reminders.setPermission('granted');
+    await shell.startMyAgenda();
+    expect(await pendingTitles(platform)).toEqual(['In 10 minutes: Keynote']);
+
+    platform.reminders.tap((await platform.reminders.pending())[0]!);
+    expect(platform.screens.currentLocation()).toBe('/Agenda');
+    expect(platform.launchStore.read('agendaDay')).toBe('16-03-2026');
+    expect(trailOf(platform)).toEqual(['/Feed']);
+    expect(shell.highlighted).toEqual(['agenda2']);
+  });
+
+  it('follow the agenda that the start fetched', async () => {
+    const { shell, platform } = shellOn({
+      now,
+      persistent: { GetCompanyDetails: prefetched.GetCompanyDetails, ...starred },
+    });
+    platform.reminders.setPermission('granted');
+    platform.http.respond(`${appBase}GetAgendaDetails`, { json: [keynote] });
+    await shell.start();
+    await settle();
+    expect(await pendingTitles(platform)).toEqual(['In 10 minutes: Keynote']);
+  });
+
+  it('are cancelled by the remote reset, after the store is cleared and before the restart', async () => {
+    const { shell, platform } = await started({
+      now,
+      persistent: { GetAgendaDetails: JSON.stringify([keynote]), ...starred },
+    });
+    platform.reminders.setPermission('granted');
+    await shell.startMyAgenda();
+    platform.http
+      .respond(`${contentBase}GetSyncData?FkId=42`, { json: [{ EventStatusId: 3, Name: '' }] })
+      .respond(`${contentBase}UpdateSyncData?UserId=42`, { text: '' });
+    platform.connectivity.goOffline();
+    platform.connectivity.goOnline();
+    await settle();
+    expect(platform.persistentStore.snapshot()).toEqual({});
+    expect(await pendingTitles(platform)).toEqual([]);
+    expect(platform.screens.opened).toEqual([{ name: 'index', location: undefined }]);
+  });
 });

@@ -1,11 +1,14 @@
 // The shell's connectivity flag, the alert at each loss, and at each return the change-list chain
-// that may order the remote reset: remove, fetch, store, acknowledge, inspect. The sections it
-// names are passed on, for their documents to be fetched again.
+// that may order the remote reset: remove, fetch, store, acknowledge, inspect. Once the chain has
+// run, what the outbox keeps is sent and the sections the list names are passed on, for their
+// documents to be fetched again; the reset clears the outbox instead.
 
+import type { OutboxHandle } from '../outbox/handle.svelte';
 import type { Connectivity, Dialogs, Screens } from '../platform/ports';
+import { handOverClearedOutbox } from '../screen/clearedOutbox';
 import type { Services } from '../services';
 import { GetSyncData } from '../store/answerKeys';
-import type { LocalCache } from '../store/stores';
+import type { LaunchFlags, LocalCache } from '../store/stores';
 import { signedInUser } from '../session';
 
 export const offlineMessage = 'Your internet connectivity is low or you are offline';
@@ -24,6 +27,16 @@ export interface ConnectivityDependencies {
   connectivity: Connectivity;
   dialogs: Dialogs;
   screens: Pick<Screens, 'open'>;
+  flags: Pick<LaunchFlags, 'write'>;
+}
+
+export interface ConnectivityHooks {
+  /** The outbox of the shell, asked for once the connection is back. */
+  outbox(): Pick<OutboxHandle, 'sendWaiting' | 'clearForReset'>;
+  /** Runs between the store's clearing and the restart (the reminders' cancel). */
+  beforeReset?(): Promise<void>;
+  /** Called with the sections of a change list that orders no reset. */
+  sectionsChanged?(sections: string[]): void;
 }
 
 export class ConnectivityWatch {
@@ -31,8 +44,7 @@ export class ConnectivityWatch {
 
   constructor(
     private readonly deps: ConnectivityDependencies,
-    /** Called with the sections of an acknowledged change list that orders no reset. */
-    private readonly sectionsChanged: (sections: string[]) => void = () => undefined,
+    private readonly hooks: ConnectivityHooks,
   ) {}
 
   /** Takes the platform's current state and follows its changes while the shell is loaded. */
@@ -63,15 +75,20 @@ export class ConnectivityWatch {
     const user = signedInUser(cache);
     if (!user) return;
     cache.remove('GetSyncData');
+    let acknowledged = false;
     try {
       cache.set(GetSyncData, await services.getSyncData(user.UserId));
       await services.updateSyncData(user.UserId);
+      acknowledged = true;
     } catch {
-      return;
+      // The chain ends; what waits goes all the same (a reset retires the session first).
     }
     // The stored rows decide: an overlapping chain may have rewritten them meanwhile.
-    if (storedListOrdersReset(cache)) {
+    if (acknowledged && storedListOrdersReset(cache)) {
+      const cleared = await this.hooks.outbox().clearForReset();
       cache.clear();
+      if (cleared > 0) handOverClearedOutbox(this.deps.flags, cleared);
+      await this.hooks.beforeReset?.();
       screens.open('index');
       return;
     }
@@ -79,6 +96,7 @@ export class ConnectivityWatch {
     for (const { Name } of cache.get(GetSyncData)?.rows ?? []) {
       if (typeof Name === 'string' && !sections.includes(Name)) sections.push(Name);
     }
-    if (sections.length > 0) this.sectionsChanged(sections);
+    if (sections.length > 0) this.hooks.sectionsChanged?.(sections);
+    this.hooks.outbox().sendWaiting();
   }
 }

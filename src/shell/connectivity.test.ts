@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screenDependencies } from '../appContext';
 import { ConnectivityWatch, offlineMessage } from './connectivity.svelte';
-import { contentBase, contextOn } from '../testing';
+import { appBase, contentBase, contextOn, outboxOn } from '../testing';
 
 const syncUrl = `${contentBase}GetSyncData?FkId=42`;
 const ackUrl = `${contentBase}UpdateSyncData?UserId=42`;
@@ -9,9 +9,13 @@ const ackUrl = `${contentBase}UpdateSyncData?UserId=42`;
 async function watching(options: Parameters<typeof contextOn>[0] = {}) {
   const built = contextOn(options);
   const sectionsChanged = vi.fn();
-  const watch = new ConnectivityWatch(screenDependencies(built.ctx), sectionsChanged);
+  const outbox = outboxOn(built);
+  const watch = new ConnectivityWatch(screenDependencies(built.ctx), {
+    outbox: () => outbox,
+    sectionsChanged,
+  });
   await watch.start();
-  return { ...built, watch, sectionsChanged };
+  return { ...built, watch, outbox, sectionsChanged };
 }
 
 describe('connectivity', () => {
@@ -110,5 +114,54 @@ describe('connectivity', () => {
       { EventStatusId: 3 },
     ]);
     expect(second.platform.screens.opened).toEqual([]);
+  });
+
+  describe('with actions kept offline', () => {
+    const feedback = `${appBase}app/saveFeedBack/`;
+    const kept = (count: number) =>
+      JSON.stringify({
+        kept: {
+          42: Array.from({ length: count }, (_, i) => ({
+            id: `key-${i}`,
+            action: { kind: 'feedback', message: `Message ${i}` },
+            madeAt: '2017-04-05T10:00:00Z',
+            state: 'waiting',
+          })),
+        },
+        remembering: {},
+      });
+
+    it('sends them once the chain has run, and after a failed chain too', async () => {
+      for (const fails of [false, true]) {
+        const { watch, platform } = await watching({ persistent: { outbox: kept(2) } });
+        if (fails) platform.http.fail(syncUrl, 'error');
+        else platform.http.respond(syncUrl, { json: [] }).respond(ackUrl, { text: '' });
+        platform.http.respond(feedback, { json: {} });
+        await watch.connectionBack();
+        await vi.waitFor(() => expect(platform.http.sent(feedback)).toHaveLength(2));
+        const order = platform.http.requests.map((r) =>
+          new URL(r.url).pathname.split('/').filter(Boolean).pop(),
+        );
+        expect(order).toEqual(
+          fails
+            ? ['GetSyncData', 'saveFeedBack', 'saveFeedBack']
+            : ['GetSyncData', 'UpdateSyncData', 'saveFeedBack', 'saveFeedBack'],
+        );
+      }
+    });
+
+    it('the reset clears them, photos included, and hands their count to the page it opens', async () => {
+      const { watch, platform } = await watching({ persistent: { outbox: kept(3) } });
+      await platform.keptFiles.write('photo.jpg', new Uint8Array([1, 2]));
+      platform.http
+        .respond(syncUrl, { json: [{ EventStatusId: 3 }] })
+        .respond(ackUrl, { text: '' });
+      await watch.connectionBack();
+      expect(platform.persistentStore.snapshot()).toEqual({});
+      expect(await platform.keptFiles.names()).toEqual([]);
+      expect(platform.launchStore.read('outboxCleared')).toBe('3');
+      expect(platform.http.sent(feedback)).toEqual([]);
+      expect(platform.screens.opened).toEqual([{ name: 'index', location: undefined }]);
+    });
   });
 });

@@ -1,9 +1,10 @@
 // The entry screen `index`: start-up bookkeeping, the decision where the launch goes, and the
 // first-run download of the event's documents with its progress, "Skip" and finish.
 
-import type { AppControl, Dialogs, DocumentsDirectory, Screens } from '../platform/ports';
+import type { AppControl, Dialogs, DocumentsDirectory, Notices, Screens } from '../platform/ports';
 import type { Services } from '../services';
 import type { DocumentEntry, JsonObject } from '../records/records';
+import { takeClearedOutbox } from '../screen/clearedOutbox';
 import {
   keepPendingList,
   markDownload,
@@ -12,7 +13,7 @@ import {
 } from '../screen/downloadState';
 import { LIST_PDF_SYNC_ERROR, LIST_PDF_SYNC_SUCCESS } from '../store/keys';
 import type { Settings } from '../store/settings';
-import type { LocalCache } from '../store/stores';
+import type { LaunchFlags, LocalCache } from '../store/stores';
 import { DownloadChain } from './downloadChain';
 import { goStraightOn, pageForUser, startBookkeeping, storeVersion } from './launchDecision';
 import { SyncRecord } from './syncState';
@@ -29,6 +30,9 @@ export interface EntryDependencies {
   app: Pick<AppControl, 'version'>;
   screens: Pick<Screens, 'open'>;
   settings: Pick<Settings, 'ServiceAttachmentUrl'>;
+  /** Where a remote reset says what it cleared. */
+  flags: Pick<LaunchFlags, 'read' | 'remove'>;
+  notices: Notices;
 }
 
 export class EntryController {
@@ -69,7 +73,9 @@ export class EntryController {
       return;
     }
     this.versionStored = this.showVersion();
-    const { cache, services, dialogs, documents, settings } = this.deps;
+    const { cache, services, dialogs, documents, settings, flags, notices } = this.deps;
+    const cleared = takeClearedOutbox(flags);
+    if (cleared) notices.show(cleared);
     const resumeFrom = startBookkeeping(cache);
     try {
       ({ rows: this.entries, raw: this.received } = await services.getVantorTesmarAllPDFDetails());

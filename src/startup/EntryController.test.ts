@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { screenDependencies } from '../appContext';
 import { settle, type FakeOutcome } from '../platform/fake';
 import { EntryController, listFailedMessage, skipMessage } from './EntryController.svelte';
-import { documentUrl, fakeApp, gate, listUrl, pdf } from '../testing';
+import { contextOn, documentUrl, fakeApp, gate, listUrl, pdf } from '../testing';
 
 const user = JSON.stringify([{ UserId: 7, UserName: 'Ann', Email: 'ann@x.com', Token: 't' }]);
 const list = (...files: string[]) => ({
@@ -45,6 +45,21 @@ describe('the start-up decision', () => {
       expect(platform.screens.opened).toEqual([{ name: next[0], location: next[1] }]);
     },
   );
+
+  it('says once what a remote reset cleared of the actions waiting to be sent', async () => {
+    const { platform, ctx } = contextOn({ launch: { outboxCleared: '3' } });
+    platform.http.hang(listUrl);
+    void new EntryController(screenDependencies(ctx)).start();
+    await settle();
+    expect(platform.notices.shown).toEqual([
+      {
+        title: 'Waiting to send',
+        text: 'The app was reset: 3 actions waiting to be sent were removed.',
+        durationMs: 5000,
+      },
+    ]);
+    expect(platform.launchStore.read('outboxCleared')).toBeNull();
+  });
 
   it('shows the version label and stores the version whatever the route', async () => {
     const { platform, ctx } = fakeApp({ isSync: 'ok' });

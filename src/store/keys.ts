@@ -38,6 +38,10 @@ export const persistentKeys = [
   'profilePic',
   // The token the sign-in gave this phone: sent with later sign-ins, kept across log-out.
   'deviceToken',
+  // What participants did offline, kept to be sent when the network is back (src/outbox/).
+  'outbox',
+  'agendaStars',
+  'reminderLeadTime',
   // The documents whose local copy the text index holds, and those to fetch again as changed.
   'indexedPDF',
   'changedPDF',
@@ -49,6 +53,10 @@ export const launchKeys = [
   'versionChecked',
   'lastActivated',
   'refreshWall',
+  // How many kept actions a remote reset cleared, for the page it restarts on to say so.
+  'outboxCleared',
+  // The day a tapped reminder opens the agenda on, until the agenda takes it.
+  'agendaDay',
   // The search's text, and what it hands the screen of a result.
   'searchText',
   'searchTarget',
@@ -73,14 +81,32 @@ export interface AnswerKey<Row, Name extends string = string> {
 export interface TextListKey<Name extends string = string> {
   readonly name: Name;
   readonly decode?: never;
+  readonly read?: never;
+}
+
+/**
+ * A key that holds a value of the app's own, written as JSON and read back through `read`, which
+ * gives null for a value it cannot read.
+ */
+export interface ValueKey<T, Name extends string = string> {
+  readonly name: Name;
+  readonly decode?: never;
+  readonly read: (value: unknown) => T | null;
 }
 
 /** A key whose stored text is JSON, read and written by the stores' get and set. */
-export type StoredKey<Name extends string = string> = AnswerKey<unknown, Name> | TextListKey<Name>;
+export type StoredKey<Name extends string = string> =
+  AnswerKey<unknown, Name> | ValueKey<unknown, Name> | TextListKey<Name>;
 
 /** What get gives and set takes for a key. */
 export type StoredValue<Key> =
-  Key extends AnswerKey<infer Row> ? Received<Row> : Key extends TextListKey ? string[] : never;
+  Key extends AnswerKey<infer Row>
+    ? Received<Row>
+    : Key extends ValueKey<infer T>
+      ? T
+      : Key extends TextListKey
+        ? string[]
+        : never;
 
 // Each key is a plain object of its own, so that a page carries the decoders of the keys it uses
 // only. The keys of the answers about the event's content are in answerKeys.ts, away from the pages of

@@ -11,6 +11,7 @@ function decodeStored(key: StoredKey, text: string): unknown {
   try {
     const value: unknown = JSON.parse(text);
     if (key.decode) return received(value, key.decode);
+    if (key.read) return key.read(value);
     if (!Array.isArray(value)) return null;
     return value.filter((entry): entry is string => typeof entry === 'string');
   } catch {
@@ -40,7 +41,7 @@ class TypedStore<K extends string> {
     return text === null ? null : (decodeStored(key, text) as StoredValue<Key> | null);
   }
 
-  /** Writes an answer as received (its `raw` rows) and a list of texts as it is. */
+  /** Writes an answer as received (its `raw` rows), any other value as it is. */
   set<Key extends StoredKey<K>>(key: Key, value: StoredValue<Key>): void {
     const stored = key.decode ? (value as StoredValue<AnswerKey<unknown>>).raw : value;
     this.backing.write(key.name, JSON.stringify(stored));

@@ -1,7 +1,7 @@
 // Entries of the event's agenda, kept in the order they are shown within a day. Offers
 // insertAgendaEntry and listAgenda.
 
-import { type Db, statement } from './database';
+import { type Db, insertId } from './database';
 
 export interface AgendaEntryRow {
   id: number;
@@ -14,12 +14,11 @@ export interface AgendaEntryRow {
   position: number;
 }
 
-export function insertAgendaEntry(db: Db, entry: Omit<AgendaEntryRow, 'id'>): number {
-  const result = statement(
+export function insertAgendaEntry(db: Db, entry: Omit<AgendaEntryRow, 'id'>): Promise<number> {
+  return insertId(
     db,
     `INSERT INTO agenda_entries (day, time, name, event_name, highlighted, position)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(
+     VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
     entry.day,
     entry.time,
     entry.name,
@@ -27,15 +26,13 @@ export function insertAgendaEntry(db: Db, entry: Omit<AgendaEntryRow, 'id'>): nu
     entry.highlighted ? 1 : 0,
     entry.position,
   );
-  return Number(result.lastInsertRowid);
 }
 
 /** Every entry, by day and then by position. */
-export function listAgenda(db: Db): AgendaEntryRow[] {
-  const rows = statement(
-    db,
-    `SELECT id, day, time, name, event_name AS eventName, highlighted, position
+export async function listAgenda(db: Db): Promise<AgendaEntryRow[]> {
+  const rows = await db.all<Omit<AgendaEntryRow, 'highlighted'> & { highlighted: number }>(
+    `SELECT id, day, time, name, event_name AS "eventName", highlighted, position
      FROM agenda_entries ORDER BY day, position, id`,
-  ).all() as (Omit<AgendaEntryRow, 'highlighted'> & { highlighted: number })[];
+  );
   return rows.map((row) => ({ ...row, highlighted: row.highlighted === 1 }));
 }

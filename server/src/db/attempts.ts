@@ -1,10 +1,10 @@
 // The counts behind the sign-in and registration limits, kept in the database so that every
 // process serving the same file sees the same counts. A sign-in is recorded open while its
 // password is checked, then counted (a failure) or kept as a success; a registration counts at
-// once. Offers countAttempts, recordAttempt, failAttempt, succeedAttempt, withdrawAttempt and
-// reserveSlot.
+// once. Offers countAttempts, recordAttempt, failAttempt, succeedAttempt, withdrawAttempt,
+// reserveSlot, and the sweeper's deleteOldAttempts and deleteOldSlots.
 
-import { type Db, statement, writeTransaction } from './database';
+import { type Db, insertId, single, type Value } from './database';
 
 export type AttemptKind = 'sign-in' | 'registration';
 
@@ -43,17 +43,25 @@ const none: Tally = { counted: 0, open: 0 };
 /** The rows a tally reads: what counts, or may count. */
 const failing = "state IN ('open', 'counted')";
 
-function tally(db: Db, where: string, stale: number, ...values: unknown[]): Tally {
-  return statement(
-    db,
-    `SELECT COALESCE(SUM(state = 'counted' OR (state = 'open' AND at <= ?)), 0) AS counted,
-       COALESCE(SUM(state = 'open' AND at > ?), 0) AS open
+async function tally(db: Db, where: string, stale: number, ...values: Value[]): Promise<Tally> {
+  const row = await db.get<Tally>(
+    `SELECT COUNT(*) FILTER (WHERE state = 'counted' OR (state = 'open' AND at <= ?)) AS counted,
+       COUNT(*) FILTER (WHERE state = 'open' AND at > ?) AS "open"
      FROM attempts WHERE ${where}`,
-  ).get(stale, stale, ...values) as Tally;
+    stale,
+    stale,
+    ...values,
+  );
+  return row ?? none;
 }
 
 /** The attempts of the key since `since` (milliseconds), as of `now`. */
-export function countAttempts(db: Db, key: AttemptKey, since: number, now: number): AttemptCounts {
+export async function countAttempts(
+  db: Db,
+  key: AttemptKey,
+  since: number,
+  now: number,
+): Promise<AttemptCounts> {
   const stale = now - staleOpenMs;
   const { kind, address, client, device } = key;
   if (device !== undefined) {
@@ -62,7 +70,7 @@ export function countAttempts(db: Db, key: AttemptKey, since: number, now: numbe
       address: none,
       client: none,
       clientSuccesses: 0,
-      device: tally(
+      device: await tally(
         db,
         `kind = ? AND device = ? AND ${failing} AND at > ?`,
         stale,
@@ -72,8 +80,8 @@ export function countAttempts(db: Db, key: AttemptKey, since: number, now: numbe
       ),
     };
   }
-  return {
-    pair: tally(
+  const [pair, addressTally, clientTally, clientSuccesses] = await Promise.all([
+    tally(
       db,
       `kind = ? AND address = ? AND ${failing} AND at > ? AND client = ? AND device IS NULL`,
       stale,
@@ -82,7 +90,7 @@ export function countAttempts(db: Db, key: AttemptKey, since: number, now: numbe
       since,
       client,
     ),
-    address: tally(
+    tally(
       db,
       `kind = ? AND address = ? AND ${failing} AND at > ? AND device IS NULL`,
       stale,
@@ -90,53 +98,68 @@ export function countAttempts(db: Db, key: AttemptKey, since: number, now: numbe
       address,
       since,
     ),
-    client: tally(
+    tally(db, `kind = ? AND client = ? AND ${failing} AND at > ?`, stale, kind, client, since),
+    // One success is kept per account and client (succeedAttempt): these are accounts.
+    single<number>(
       db,
-      `kind = ? AND client = ? AND ${failing} AND at > ?`,
-      stale,
+      `SELECT COUNT(*) FROM attempts
+       WHERE kind = ? AND client = ? AND state = 'succeeded' AND at > ?`,
       kind,
       client,
       since,
     ),
-    // One success is kept per account and client (succeedAttempt): these are accounts.
-    clientSuccesses: statement(
-      db,
-      `SELECT COUNT(*) FROM attempts
-       WHERE kind = ? AND client = ? AND state = 'succeeded' AND at > ?`,
-    )
-      .pluck()
-      .get(kind, client, since) as number,
+  ]);
+  return {
+    pair,
+    address: addressTally,
+    client: clientTally,
+    clientSuccesses: clientSuccesses ?? 0,
     device: none,
   };
+}
+
+/** What two servers counting the same key serialise on. */
+function keyLocks(key: AttemptKey): string[] {
+  return key.device !== undefined
+    ? [`${key.kind}:d:${key.device}`]
+    : [`${key.kind}:a:${key.address}`, `${key.kind}:c:${key.client}`];
 }
 
 /**
  * Records an attempt when `allow` accepts the counts, in one write transaction, so that two
  * processes cannot both pass the check on the same counts: open when `open` (its outcome still
  * to come), else counted at once. Returns the new row's id, or the counts that were refused.
- * The key's kind loses its rows older than `since` on the way.
  */
 export function recordAttempt(
   db: Db,
   key: AttemptKey,
   { at, since, open }: { at: number; since: number; open: boolean },
   allow: (counts: AttemptCounts) => boolean,
-): { id: number } | { refused: AttemptCounts } {
-  return writeTransaction(db, () => {
-    statement(db, 'DELETE FROM attempts WHERE kind = ? AND at <= ?').run(key.kind, since);
-    const counts = countAttempts(db, key, since, at);
-    if (!allow(counts)) return { refused: counts };
-    const result = statement(
-      db,
-      'INSERT INTO attempts (kind, address, client, device, state, at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(key.kind, key.address, key.client, key.device ?? null, open ? 'open' : 'counted', at);
-    return { id: Number(result.lastInsertRowid) };
-  });
+): Promise<{ id: number } | { refused: AttemptCounts }> {
+  return db.transaction(
+    async (tx) => {
+      const counts = await countAttempts(tx, key, since, at);
+      if (!allow(counts)) return { refused: counts };
+      const id = await insertId(
+        tx,
+        `INSERT INTO attempts (kind, address, client, device, state, at) VALUES (?, ?, ?, ?, ?, ?)
+         RETURNING id`,
+        key.kind,
+        key.address,
+        key.client,
+        key.device ?? null,
+        open ? 'open' : 'counted',
+        at,
+      );
+      return { id };
+    },
+    { locks: keyLocks(key) },
+  );
 }
 
 /** An open attempt that failed: it counts. */
-export function failAttempt(db: Db, id: number): void {
-  statement(db, "UPDATE attempts SET state = 'counted' WHERE id = ?").run(id);
+export async function failAttempt(db: Db, id: number): Promise<void> {
+  await db.run("UPDATE attempts SET state = 'counted' WHERE id = ?", id);
 }
 
 /**
@@ -144,32 +167,41 @@ export function failAttempt(db: Db, id: number): void {
  * earlier one, and the failures before it are forgotten, of its phone or else of its address
  * from its client.
  */
-export function succeedAttempt(db: Db, id: number, key: AttemptKey): void {
-  writeTransaction(db, () => {
-    statement(db, "UPDATE attempts SET state = 'succeeded' WHERE id = ?").run(id);
-    statement(
-      db,
-      `DELETE FROM attempts WHERE kind = ? AND client = ? AND state = 'succeeded' AND address = ?
-       AND id <> ?`,
-    ).run(key.kind, key.client, key.address, id);
-    if (key.device !== undefined) {
-      statement(db, "DELETE FROM attempts WHERE kind = ? AND device = ? AND state = 'counted'").run(
+export function succeedAttempt(db: Db, id: number, key: AttemptKey): Promise<void> {
+  return db.transaction(
+    async (tx) => {
+      await tx.run("UPDATE attempts SET state = 'succeeded' WHERE id = ?", id);
+      await tx.run(
+        `DELETE FROM attempts WHERE kind = ? AND client = ? AND state = 'succeeded'
+         AND address = ? AND id <> ?`,
         key.kind,
-        key.device,
+        key.client,
+        key.address,
+        id,
       );
-    } else {
-      statement(
-        db,
-        `DELETE FROM attempts WHERE kind = ? AND address = ? AND client = ? AND device IS NULL
-         AND state = 'counted'`,
-      ).run(key.kind, key.address, key.client);
-    }
-  });
+      if (key.device !== undefined) {
+        await tx.run(
+          "DELETE FROM attempts WHERE kind = ? AND device = ? AND state = 'counted'",
+          key.kind,
+          key.device,
+        );
+      } else {
+        await tx.run(
+          `DELETE FROM attempts WHERE kind = ? AND address = ? AND client = ? AND device IS NULL
+           AND state = 'counted'`,
+          key.kind,
+          key.address,
+          key.client,
+        );
+      }
+    },
+    { locks: keyLocks(key) },
+  );
 }
 
 /** Takes back an attempt that could not be checked. */
-export function withdrawAttempt(db: Db, id: number): void {
-  statement(db, 'DELETE FROM attempts WHERE id = ?').run(id);
+export async function withdrawAttempt(db: Db, id: number): Promise<void> {
+  await db.run('DELETE FROM attempts WHERE id = ?', id);
 }
 
 /**
@@ -182,19 +214,34 @@ export function reserveSlot(
   now: number,
   intervalMs: number,
   maxWaitMs: number,
-): number | undefined {
-  return writeTransaction(db, () => {
-    const booked = statement(db, 'SELECT next_at FROM attempt_slots WHERE key = ?')
-      .pluck()
-      .get(key) as number | undefined;
-    const slot = Math.max(now, booked ?? 0);
-    if (slot - now > maxWaitMs) return undefined;
-    statement(
-      db,
-      `INSERT INTO attempt_slots (key, next_at) VALUES (?, ?)
-       ON CONFLICT (key) DO UPDATE SET next_at = excluded.next_at`,
-    ).run(key, slot + intervalMs);
-    statement(db, 'DELETE FROM attempt_slots WHERE next_at < ?').run(now - intervalMs);
-    return slot;
-  });
+): Promise<number | undefined> {
+  return db.transaction(
+    async (tx) => {
+      const booked = await single<number>(
+        tx,
+        'SELECT next_at FROM attempt_slots WHERE key = ?',
+        key,
+      );
+      const slot = Math.max(now, booked ?? 0);
+      if (slot - now > maxWaitMs) return undefined;
+      await tx.run(
+        `INSERT INTO attempt_slots (key, next_at) VALUES (?, ?)
+         ON CONFLICT (key) DO UPDATE SET next_at = excluded.next_at`,
+        key,
+        slot + intervalMs,
+      );
+      return slot;
+    },
+    { locks: [`slot:${key}`] },
+  );
+}
+
+/** Forgets the attempts of a kind made before `before` (milliseconds): they count no more. */
+export function deleteOldAttempts(db: Db, kind: AttemptKind, before: number): Promise<number> {
+  return db.run('DELETE FROM attempts WHERE kind = ? AND at <= ?', kind, before);
+}
+
+/** Forgets the slots that lie in the past: a key without one may go at once, as they say. */
+export function deleteOldSlots(db: Db, now: number): Promise<number> {
+  return db.run('DELETE FROM attempt_slots WHERE next_at < ?', now);
 }

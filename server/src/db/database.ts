@@ -1,92 +1,92 @@
-// Opens the server's one SQLite file: WAL journal, busy timeout, foreign keys, migrations.
-// Offers openDatabase(dataDir), the Db type, write transactions and cached prepared statements
-// for the other modules of this folder.
+// The server's database, on either engine: the embedded SQLite file of the data folder (the
+// default) or a PostgreSQL server named by DATABASE_URL, which several servers may share. The
+// modules of this folder write their SQL once, in the words both engines take (`?` for a value,
+// `RETURNING id`, double-quoted aliases), and run it through the one Db interface below.
 
-import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
-import Database from 'better-sqlite3';
-import { dataPaths, ensureDataFolders, privateFileMode } from '../paths';
-import { migrations } from './schema';
+export type Engine = 'sqlite' | 'postgres';
 
-export type Db = Database.Database;
+/** A value bound to a `?` of a statement. */
+export type Value = string | number | bigint | null;
 
-/** Creates the data folders, opens <dataDir>/vt.sqlite and brings its schema up to date. */
-export function openDatabase(dataDir: string): Db {
-  const paths = ensureDataFolders(dataDir);
-  // Made private before SQLite opens it: its journal files take the database file's mode.
-  closeSync(openSync(paths.database, 'a', privateFileMode));
-  for (const file of [paths.database, `${paths.database}-wal`, `${paths.database}-shm`]) {
-    if (existsSync(file)) chmodSync(file, privateFileMode);
+export interface TransactionOptions {
+  /**
+   * Names that this transaction serialises on. SQLite runs one write transaction at a time
+   * anyway; on PostgreSQL each name is an advisory lock held until the transaction ends, so
+   * that servers that read counts and then write cannot both pass a check on the same counts.
+   */
+  locks?: readonly string[];
+}
+
+export interface Db {
+  readonly engine: Engine;
+  /** The first row of the answer, undefined when there is none. */
+  get<T>(sql: string, ...values: Value[]): Promise<T | undefined>;
+  all<T>(sql: string, ...values: Value[]): Promise<T[]>;
+  /** Runs a statement that answers no rows; resolves to the number of rows it changed. */
+  run(sql: string, ...values: Value[]): Promise<number>;
+  /**
+   * Runs `work` as one transaction that writes: committed when it resolves, rolled back when it
+   * throws. `work` uses only the handle it is given, and awaits nothing but its statements.
+   * Inside a transaction, `transaction` joins the one that is open.
+   */
+  transaction<T>(work: (tx: Db) => Promise<T>, options?: TransactionOptions): Promise<T>;
+  /**
+   * The same database for the sign-in and registration counts, whose commits are not flushed
+   * one by one: a crash of the machine may forget the last counts, never other data.
+   */
+  readonly counts: Db;
+  /**
+   * Takes the lock `name` for this process until it is released or the process ends, so that
+   * one server of all those sharing the database does a periodic job; undefined when another
+   * holds it. On SQLite, whose file one start process serves, it is always had.
+   */
+  holdLock(name: string): Promise<HeldLock | undefined>;
+  close(): Promise<void>;
+}
+
+export interface HeldLock {
+  /** Settles when the lock is lost: the connection that held it ended. */
+  lost: Promise<void>;
+  release(): Promise<void>;
+}
+
+/** Where the database is: a PostgreSQL address, else the SQLite file of the data folder. */
+export interface DatabaseSettings {
+  dataDir: string;
+  databaseUrl?: string | undefined;
+  /** Connections a PostgreSQL pool of this process keeps at most. */
+  poolSize?: number | undefined;
+}
+
+/** Opens the database and brings its schema up to date. */
+export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
+  if (settings.databaseUrl !== undefined) {
+    const { openPostgres } = await import('./postgres');
+    return openPostgres(settings.databaseUrl, settings.poolSize);
   }
-  const db = new Database(paths.database);
-  db.pragma('journal_mode = WAL');
-  // FULL: an answered write must survive a crash of the machine, not only of the process.
-  db.pragma('synchronous = FULL');
-  db.pragma('busy_timeout = 5000');
-  db.pragma('foreign_keys = ON');
-  migrate(db);
-  return db;
-}
-
-/**
- * A second connection to the database of an opened data folder, for the sign-in and
- * registration counts: its commits are not flushed to disk one by one, so that counting costs a
- * sign-in no disk flush of its own. A crash of the machine may forget the last counts, never
- * other data.
- */
-export function openCountsConnection(dataDir: string): Db {
-  const db = new Database(dataPaths(dataDir).database);
-  db.pragma('busy_timeout = 5000');
-  db.pragma('synchronous = NORMAL');
-  return db;
-}
-
-/**
- * Runs `work` as one transaction that holds the write lock from its start. A transaction that
- * reads first takes the lock only at its first write, and when another process has written in
- * between it fails at once (SQLITE_BUSY_SNAPSHOT), whatever the busy timeout; one that begins
- * as a writer waits for its turn instead. Every transaction of the server is one of these.
- */
-export function writeTransaction<T>(db: Db, work: () => T): T {
-  return db.transaction(work).immediate();
-}
-
-function schemaVersion(db: Db): number {
-  return (
-    (db.prepare('SELECT MAX(version) FROM schema_version').pluck().get() as number | null) ?? 0
-  );
-}
-
-function migrate(db: Db): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
-  if (schemaVersion(db) >= (migrations.at(-1)?.version ?? 0)) return;
-  for (const migration of migrations) {
-    writeTransaction(db, () => {
-      // Checked again under the lock: another process may have migrated meanwhile.
-      if (schemaVersion(db) >= migration.version) return;
-      db.exec(migration.sql);
-      db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(migration.version);
-    });
-  }
-}
-
-const cache = new WeakMap<Db, Map<string, Database.Statement>>();
-
-/** The prepared statement for `sql` on `db`, prepared once per connection. */
-export function statement(db: Db, sql: string): Database.Statement {
-  let statements = cache.get(db);
-  if (!statements) {
-    statements = new Map();
-    cache.set(db, statements);
-  }
-  let prepared = statements.get(sql);
-  if (!prepared) {
-    prepared = db.prepare(sql);
-    statements.set(sql, prepared);
-  }
-  return prepared;
+  const { openSqlite } = await import('./sqlite');
+  return openSqlite(settings.dataDir);
 }
 
 /** The time as stored: ISO 8601 in UTC. */
 export function stamp(at: Date = new Date()): string {
   return at.toISOString();
+}
+
+/** Whether a statement answers at least one row. */
+export async function exists(db: Db, sql: string, ...values: Value[]): Promise<boolean> {
+  return (await db.get(sql, ...values)) !== undefined;
+}
+
+/** The first column of the first row. */
+export async function single<T>(db: Db, sql: string, ...values: Value[]): Promise<T | undefined> {
+  const row = await db.get<Record<string, T>>(sql, ...values);
+  return row === undefined ? undefined : Object.values(row)[0];
+}
+
+/** Runs an INSERT … RETURNING id and answers the id. */
+export async function insertId(db: Db, sql: string, ...values: Value[]): Promise<number> {
+  const row = await db.get<{ id: number }>(sql, ...values);
+  if (row === undefined) throw new Error('The insert answered no id');
+  return row.id;
 }

@@ -1,6 +1,6 @@
 // Feedback messages of the participants. Offers insertFeedback and listFeedback.
 
-import { type Db, stamp, statement } from './database';
+import { type Db, insertId, stamp } from './database';
 
 export interface FeedbackRow {
   id: number;
@@ -11,19 +11,21 @@ export interface FeedbackRow {
 export function insertFeedback(
   db: Db,
   feedback: { userId: number; message: string; createdAt?: Date },
-): number {
-  const result = statement(
+): Promise<number> {
+  return insertId(
     db,
-    'INSERT INTO feedback (user_id, message, created_at) VALUES (?, ?, ?)',
-  ).run(feedback.userId, feedback.message, stamp(feedback.createdAt));
-  return Number(result.lastInsertRowid);
+    'INSERT INTO feedback (user_id, message, created_at) VALUES (?, ?, ?) RETURNING id',
+    feedback.userId,
+    feedback.message,
+    stamp(feedback.createdAt),
+  );
 }
 
 /** The user's messages, newest first. */
-export function listFeedback(db: Db, userId: number): FeedbackRow[] {
-  return statement(
-    db,
-    `SELECT id, message, created_at AS createdAt FROM feedback WHERE user_id = ?
+export function listFeedback(db: Db, userId: number): Promise<FeedbackRow[]> {
+  return db.all<FeedbackRow>(
+    `SELECT id, message, created_at AS "createdAt" FROM feedback WHERE user_id = ?
      ORDER BY id DESC`,
-  ).all(userId) as FeedbackRow[];
+    userId,
+  );
 }

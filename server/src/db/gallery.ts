@@ -1,12 +1,12 @@
 // Photos of the albums of the content tree (an album is a leaf whose Attachment is "0"; its
 // SequenceId is album_id). Offers insertGalleryPhoto and listAlbumPhotos.
 
-import { type Db, stamp, statement } from './database';
+import { type Db, insertId, stamp } from './database';
 
 export interface GalleryPhotoRow {
   id: number;
   albumId: number;
-  /** File name in the gallery folder of the data folder. */
+  /** File name in the gallery folder of the files folder. */
   file: string;
   takenAt: string;
   position: number;
@@ -15,19 +15,22 @@ export interface GalleryPhotoRow {
 export function insertGalleryPhoto(
   db: Db,
   photo: { albumId: number; file: string; takenAt: Date; position: number },
-): number {
-  const result = statement(
+): Promise<number> {
+  return insertId(
     db,
-    'INSERT INTO gallery_photos (album_id, file, taken_at, position) VALUES (?, ?, ?, ?)',
-  ).run(photo.albumId, photo.file, stamp(photo.takenAt), photo.position);
-  return Number(result.lastInsertRowid);
+    'INSERT INTO gallery_photos (album_id, file, taken_at, position) VALUES (?, ?, ?, ?) RETURNING id',
+    photo.albumId,
+    photo.file,
+    stamp(photo.takenAt),
+    photo.position,
+  );
 }
 
 /** The album's photos in the order they are shown. */
-export function listAlbumPhotos(db: Db, albumId: number): GalleryPhotoRow[] {
-  return statement(
-    db,
-    `SELECT id, album_id AS albumId, file, taken_at AS takenAt, position FROM gallery_photos
+export function listAlbumPhotos(db: Db, albumId: number): Promise<GalleryPhotoRow[]> {
+  return db.all<GalleryPhotoRow>(
+    `SELECT id, album_id AS "albumId", file, taken_at AS "takenAt", position FROM gallery_photos
      WHERE album_id = ? ORDER BY position, id`,
-  ).all(albumId) as GalleryPhotoRow[];
+    albumId,
+  );
 }

@@ -2,7 +2,7 @@
 // and pictures of their authors. A page is named by the route it was entered from, its level
 // and the presentation's name, exactly as the app sends them.
 
-import { type Db, stamp, statement, writeTransaction } from './database';
+import { type Db, exists, insertId, stamp } from './database';
 
 export interface QaPage {
   pageName: string;
@@ -19,27 +19,28 @@ export interface PostRow {
   createdAt: string;
 }
 
-export function listQuestions(db: Db, page: QaPage): PostRow[] {
-  return statement(
-    db,
-    `SELECT q.id, q.question AS text, u.name AS authorName, u.profile_pic AS authorPic,
-       q.created_at AS createdAt
+export function listQuestions(db: Db, page: QaPage): Promise<PostRow[]> {
+  return db.all<PostRow>(
+    `SELECT q.id, q.question AS text, u.name AS "authorName", u.profile_pic AS "authorPic",
+       q.created_at AS "createdAt"
      FROM questions q JOIN users u ON u.id = q.user_id
      WHERE q.page_name = ? AND q.page_level = ? AND q.page_question_name = ?
      ORDER BY q.id`,
-  ).all(page.pageName, page.pageLevel, page.pageQuestionName) as PostRow[];
+    page.pageName,
+    page.pageLevel,
+    page.pageQuestionName,
+  );
 }
 
 export function insertQuestion(
   db: Db,
   question: QaPage & { text: string; userId: number; at?: Date },
-): number {
-  const result = statement(
+): Promise<number> {
+  return insertId(
     db,
     `INSERT INTO questions (page_name, page_level, page_question_name, question, user_id,
        created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(
+     VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
     question.pageName,
     question.pageLevel,
     question.pageQuestionName,
@@ -47,36 +48,35 @@ export function insertQuestion(
     question.userId,
     stamp(question.at),
   );
-  return Number(result.lastInsertRowid);
 }
 
-export function questionExists(db: Db, id: number): boolean {
-  return (
-    statement(db, 'SELECT EXISTS (SELECT 1 FROM questions WHERE id = ?)').pluck().get(id) === 1
+export function questionExists(db: Db, id: number): Promise<boolean> {
+  return exists(db, 'SELECT 1 FROM questions WHERE id = ?', id);
+}
+
+export function listReplies(db: Db, questionId: number): Promise<PostRow[]> {
+  return db.all<PostRow>(
+    `SELECT r.id, r.reply AS text, u.name AS "authorName", u.profile_pic AS "authorPic",
+       r.created_at AS "createdAt"
+     FROM replies r JOIN users u ON u.id = r.user_id
+     WHERE r.question_id = ? ORDER BY r.id`,
+    questionId,
   );
 }
 
-export function listReplies(db: Db, questionId: number): PostRow[] {
-  return statement(
-    db,
-    `SELECT r.id, r.reply AS text, u.name AS authorName, u.profile_pic AS authorPic,
-       r.created_at AS createdAt
-     FROM replies r JOIN users u ON u.id = r.user_id
-     WHERE r.question_id = ? ORDER BY r.id`,
-  ).all(questionId) as PostRow[];
-}
-
 /** Adds a reply; returns undefined when the question does not exist. */
-export function insertReply(
+export async function insertReply(
   db: Db,
   reply: { questionId: number; text: string; userId: number; at?: Date },
-): number | undefined {
-  return writeTransaction(db, () => {
-    if (!questionExists(db, reply.questionId)) return undefined;
-    const result = statement(
-      db,
-      'INSERT INTO replies (question_id, reply, user_id, created_at) VALUES (?, ?, ?, ?)',
-    ).run(reply.questionId, reply.text, reply.userId, stamp(reply.at));
-    return Number(result.lastInsertRowid);
-  });
+): Promise<number | undefined> {
+  // Questions are never deleted: one that exists stays.
+  if (!(await questionExists(db, reply.questionId))) return undefined;
+  return insertId(
+    db,
+    'INSERT INTO replies (question_id, reply, user_id, created_at) VALUES (?, ?, ?, ?) RETURNING id',
+    reply.questionId,
+    reply.text,
+    reply.userId,
+    stamp(reply.at),
+  );
 }

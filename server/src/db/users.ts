@@ -2,7 +2,7 @@
 // picture. Offers insertUser, getUser, findUserByEmail, listUsers, updateUserDetails,
 // setProfilePic, activateUser.
 
-import { type Db, stamp, statement, writeTransaction } from './database';
+import { type Db, exists, insertId, single, stamp } from './database';
 
 export interface UserRow {
   id: number;
@@ -74,13 +74,12 @@ function toUser(raw: RawUser): UserRow {
 }
 
 /** Adds a user and returns its id; throws on an address that is already registered. */
-export function insertUser(db: Db, user: NewUser): number {
-  const result = statement(
+export function insertUser(db: Db, user: NewUser): Promise<number> {
+  return insertId(
     db,
     `INSERT INTO users (email, name, contact_email, department, designation, mobile, profile_pic,
        password_hash, active, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
     user.email,
     user.name,
     user.contactEmail ?? null,
@@ -92,23 +91,21 @@ export function insertUser(db: Db, user: NewUser): number {
     user.active ? 1 : 0,
     stamp(user.createdAt),
   );
-  return Number(result.lastInsertRowid);
 }
 
-export function getUser(db: Db, id: number): UserRow | undefined {
-  const raw = statement(db, 'SELECT * FROM users WHERE id = ?').get(id) as RawUser | undefined;
+export async function getUser(db: Db, id: number): Promise<UserRow | undefined> {
+  const raw = await db.get<RawUser>('SELECT * FROM users WHERE id = ?', id);
   return raw && toUser(raw);
 }
 
 /** Addresses compare without regard to letter case. */
-export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  const raw = statement(db, 'SELECT * FROM users WHERE email = ?').get(email) as
-    RawUser | undefined;
+export async function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
+  const raw = await db.get<RawUser>('SELECT * FROM users WHERE email = ?', email);
   return raw && toUser(raw);
 }
 
-export function listUsers(db: Db): UserRow[] {
-  return (statement(db, 'SELECT * FROM users ORDER BY id').all() as RawUser[]).map(toUser);
+export async function listUsers(db: Db): Promise<UserRow[]> {
+  return (await db.all<RawUser>('SELECT * FROM users ORDER BY id')).map(toUser);
 }
 
 const detailColumns = {
@@ -120,41 +117,47 @@ const detailColumns = {
 } as const satisfies Record<keyof UserDetailChanges, string>;
 
 /** Writes the given details only; returns false when the user does not exist. */
-export function updateUserDetails(db: Db, id: number, changes: UserDetailChanges): boolean {
+export async function updateUserDetails(
+  db: Db,
+  id: number,
+  changes: UserDetailChanges,
+): Promise<boolean> {
   const keys = (Object.keys(detailColumns) as (keyof UserDetailChanges)[]).filter(
     (key) => changes[key] !== undefined,
   );
-  if (keys.length === 0) return getUser(db, id) !== undefined;
+  if (keys.length === 0) return (await getUser(db, id)) !== undefined;
   // Column names come from the fixed table above, never from the request.
   const sets = keys.map((key) => `${detailColumns[key]} = ?`).join(', ');
-  const result = statement(db, `UPDATE users SET ${sets} WHERE id = ?`).run(
+  const changed = await db.run(
+    `UPDATE users SET ${sets} WHERE id = ?`,
     ...keys.map((key) => changes[key] ?? null),
     id,
   );
-  return result.changes === 1;
+  return changed === 1;
 }
 
 /**
  * Sets or clears the picture file name. Returns the name it replaces when no user has that
  * picture any more, so that the caller can remove the file; null otherwise.
  */
-export function setProfilePic(db: Db, id: number, file: string | null): string | null {
-  return writeTransaction(db, () => {
-    const previous = statement(db, 'SELECT profile_pic FROM users WHERE id = ?').pluck().get(id) as
-      string | null | undefined;
-    statement(db, 'UPDATE users SET profile_pic = ? WHERE id = ?').run(file, id);
-    if (previous === null || previous === undefined) return null;
-    const shared = statement(db, 'SELECT EXISTS (SELECT 1 FROM users WHERE profile_pic = ?)')
-      .pluck()
-      .get(previous);
-    return shared === 1 ? null : previous;
-  });
+export function setProfilePic(db: Db, id: number, file: string | null): Promise<string | null> {
+  return db.transaction(
+    async (tx) => {
+      const previous = await single<string | null>(
+        tx,
+        'SELECT profile_pic FROM users WHERE id = ?',
+        id,
+      );
+      await tx.run('UPDATE users SET profile_pic = ? WHERE id = ?', file, id);
+      if (previous === null || previous === undefined) return null;
+      const shared = await exists(tx, 'SELECT 1 FROM users WHERE profile_pic = ?', previous);
+      return shared ? null : previous;
+    },
+    { locks: [`user:${id}`] },
+  );
 }
 
 /** Gives the user a password and makes the account active. */
-export function activateUser(db: Db, id: number, passwordHash: string): void {
-  statement(db, 'UPDATE users SET password_hash = ?, active = 1 WHERE id = ?').run(
-    passwordHash,
-    id,
-  );
+export async function activateUser(db: Db, id: number, passwordHash: string): Promise<void> {
+  await db.run('UPDATE users SET password_hash = ?, active = 1 WHERE id = ?', passwordHash, id);
 }

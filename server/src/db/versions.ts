@@ -1,7 +1,7 @@
 // Published versions of the app per operating system. The version check answers 0 for a
 // current version, 1 below the latest published one, 2 below the latest required one.
 
-import { type Db, stamp, statement } from './database';
+import { type Db, stamp } from './database';
 
 export const versionCurrent = 0;
 export const versionOutdated = 1;
@@ -36,38 +36,45 @@ export function compareVersions(a: string, b: string): number {
  * Publishes a version; `required` makes it the minimum that older apps must update to.
  * Publishing a published version again changes its importance.
  */
-export function publishAppVersion(
+export async function publishAppVersion(
   db: Db,
   version: { os: string; version: string; required: boolean; at?: Date },
-): void {
+): Promise<void> {
   if (!isVersionText(version.version)) throw new Error(`Not a version: ${version.version}`);
-  statement(
-    db,
+  await db.run(
     `INSERT INTO app_versions (os, version, required, published_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (os, version) DO UPDATE SET required = excluded.required,
        published_at = excluded.published_at`,
-  ).run(version.os, version.version, version.required ? 1 : 0, stamp(version.at));
+    version.os,
+    version.version,
+    version.required ? 1 : 0,
+    stamp(version.at),
+  );
 }
 
 /** Takes a version back; true when it was published. Apps then answer to what remains. */
-export function withdrawAppVersion(db: Db, version: { os: string; version: string }): boolean {
-  const published = listAppVersions(db, version.os).find(
+export async function withdrawAppVersion(
+  db: Db,
+  version: { os: string; version: string },
+): Promise<boolean> {
+  const published = (await listAppVersions(db, version.os)).find(
     (row) => compareVersions(row.version, version.version) === 0,
   );
   if (!published) return false;
-  statement(db, 'DELETE FROM app_versions WHERE os = ? AND version = ?').run(
+  await db.run(
+    'DELETE FROM app_versions WHERE os = ? AND version = ?',
     version.os,
     published.version,
   );
   return true;
 }
 
-export function listAppVersions(db: Db, os?: string): AppVersionRow[] {
-  const rows = (
+export async function listAppVersions(db: Db, os?: string): Promise<AppVersionRow[]> {
+  type Raw = { os: string; version: string; required: number; published_at: string };
+  const rows =
     os === undefined
-      ? statement(db, 'SELECT * FROM app_versions ORDER BY os, id').all()
-      : statement(db, 'SELECT * FROM app_versions WHERE os = ? ORDER BY id').all(os)
-  ) as { os: string; version: string; required: number; published_at: string }[];
+      ? await db.all<Raw>('SELECT * FROM app_versions ORDER BY os, id')
+      : await db.all<Raw>('SELECT * FROM app_versions WHERE os = ? ORDER BY id', os);
   return rows.map((row) => ({
     os: row.os,
     version: row.version,
@@ -77,10 +84,14 @@ export function listAppVersions(db: Db, os?: string): AppVersionRow[] {
 }
 
 /** The version check's answer, or undefined when `version` is not a version text. */
-export function versionImportance(db: Db, os: string, version: string): number | undefined {
+export async function versionImportance(
+  db: Db,
+  os: string,
+  version: string,
+): Promise<number | undefined> {
   if (!isVersionText(version)) return undefined;
   let importance = versionCurrent;
-  for (const published of listAppVersions(db, os)) {
+  for (const published of await listAppVersions(db, os)) {
     if (compareVersions(version, published.version) >= 0) continue;
     importance = Math.max(importance, published.required ? versionObsolete : versionOutdated);
   }

@@ -1,8 +1,7 @@
 // The demo event as the app's screens receive it: seeded into a fresh folder, then read back
 // through the real server with the app's own services client.
 
-import { mkdtemp, readFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -10,7 +9,7 @@ import type { ContentNode } from '../../../src/records/records';
 import { openDatabase } from '../db/database';
 import { loadEventPack } from '../db/eventPack';
 import { dataPaths } from '../paths';
-import { dbHash, servicesFor, testServer, type TestServer } from '../testing';
+import { dbHash, servicesFor, testServer, testStore, type TestServer } from '../testing';
 import { demoEmail, demoPlan, seedDemo } from './index';
 
 const password = 'seed-Test-Password-7';
@@ -19,14 +18,22 @@ const now = new Date(2026, 11, 31, 10, 30);
 const dayKeys = ['30-12-2026', '31-12-2026', '01-01-2027', '02-01-2027', '03-01-2027'];
 
 let server: TestServer;
+let store: Awaited<ReturnType<typeof testStore>>;
 
 beforeAll(async () => {
-  const dataDir = await mkdtemp(join(tmpdir(), 'vt-seed-'));
-  expect(await seedDemo(dataDir, { password, now })).toEqual({ email: demoEmail, seeded: true });
-  server = await testServer({ dataDir, now: () => now });
+  store = await testStore();
+  expect(await seedDemo(store, { password, now })).toEqual({ email: demoEmail, seeded: true });
+  server = await testServer({
+    dataDir: store.dataDir,
+    databaseUrl: store.databaseUrl,
+    now: () => now,
+  });
 });
 
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  await store.close();
+});
 
 async function signIn(email = demoEmail) {
   const answer = await servicesFor(server.app).insertUserRegistration(email, password);
@@ -222,26 +229,27 @@ describe('the seeded demo event', () => {
   });
 
   it('leaves a folder that already holds the pack untouched', async () => {
-    const before = dbHash(server.db);
-    const again = await seedDemo(server.dataDir, { password: 'another-Password-9', now });
+    const before = await dbHash(server.db);
+    const again = await seedDemo(store, { password: 'another-Password-9', now });
     expect(again).toEqual({ email: demoEmail, seeded: false });
-    expect(dbHash(server.db)).toBe(before);
+    expect(await dbHash(server.db)).toBe(before);
   });
 });
 
 describe('loading an event pack', () => {
   it('writes nothing when one row of the pack is refused', async () => {
-    const dataDir = await mkdtemp(join(tmpdir(), 'vt-pack-'));
-    const db = openDatabase(dataDir);
+    const empty = await testStore();
+    const db = await openDatabase(empty);
     try {
-      const before = dbHash(db);
+      const before = await dbHash(db);
       const { pack } = demoPlan(now);
       const users = pack.users.map((user) => ({ ...user, passwordHash: 'scrypt$x' }));
       const posts = [...pack.posts, { ...pack.posts[0]!, author: 'stranger@example.com' }];
-      expect(() => loadEventPack(db, { ...pack, users, posts })).toThrow(/unknown user/);
-      expect(dbHash(db)).toBe(before);
+      await expect(loadEventPack(db, { ...pack, users, posts })).rejects.toThrow(/unknown user/);
+      expect(await dbHash(db)).toBe(before);
     } finally {
-      db.close();
+      await db.close();
+      await empty.close();
     }
   });
 });

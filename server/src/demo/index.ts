@@ -1,11 +1,10 @@
-// The demo event pack: seedDemo fills a fresh data folder with the participants, the library,
-// the programme, the sites and the feed of one event dated around the seeding moment, and with
-// the PDF documents and photos they name. A folder that already holds the pack is left alone.
+// The demo event pack: seedDemo fills a fresh database with the participants, the library, the
+// programme, the sites and the feed of one event dated around the seeding moment, and the files
+// folder with the PDF documents and photos they name. A database that already holds the pack is
+// left alone.
 
 import { readFileSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import { openDatabase } from '../db/database';
+import { openDatabase, type DatabaseSettings } from '../db/database';
 import {
   hasEventPack,
   loadEventPack,
@@ -15,7 +14,8 @@ import {
 } from '../db/eventPack';
 import type { TreeName } from '../db/content';
 import { hashPassword } from '../passwords';
-import { dataPaths } from '../paths';
+import { ensureDataFolders } from '../paths';
+import { writeWholeFile } from '../wholeFiles';
 import {
   albumPhotoSize,
   photoSize,
@@ -52,7 +52,7 @@ export interface SeedOptions {
 export interface SeedResult {
   /** The demo participant's sign-in address. */
   email: string;
-  /** False when the folder already held the pack and nothing was written. */
+  /** False when the database already held the pack and nothing was written. */
   seeded: boolean;
 }
 
@@ -270,31 +270,34 @@ export function demoPlan(now: Date): DemoPlan {
   };
 }
 
+/** Where the demo goes: the database, and the files folder (default: the data folder). */
+export interface SeedTarget extends DatabaseSettings {
+  filesDir?: string | undefined;
+}
+
 /**
- * Writes the demo event into the data folder unless it is already there. Files are written
- * first and the rows last, in one transaction, so an interrupted seeding is simply redone.
+ * Writes the demo event unless the database already holds one. Files are written first, each
+ * whole, and the rows last, in one transaction, so an interrupted seeding is simply redone; two
+ * servers seeding one database at once load it once.
  */
-export async function seedDemo(dataDir: string, options: SeedOptions): Promise<SeedResult> {
+export async function seedDemo(target: SeedTarget, options: SeedOptions): Promise<SeedResult> {
   if (options.password === '') throw new Error('The demo password must not be empty');
-  const db = openDatabase(dataDir);
+  const paths = ensureDataFolders(target.dataDir, target.filesDir);
+  const db = await openDatabase(target);
   try {
-    if (hasEventPack(db)) return { email: demoEmail, seeded: false };
+    if (await hasEventPack(db)) return { email: demoEmail, seeded: false };
     const plan = demoPlan(options.now ?? new Date());
-    const paths = dataPaths(dataDir);
 
     // Photos and hashes run on worker threads while the PDFs are drawn on this one.
     const pictures = Promise.all([
       ...plan.photos.map(async (photo) =>
-        writeFile(
-          join(paths[photo.folder], photo.file),
-          await renderPhoto(photo.scene, photo.size),
-        ),
+        writeWholeFile(paths[photo.folder], photo.file, await renderPhoto(photo.scene, photo.size)),
       ),
       ...participants.map(async (participant) => {
         const file = avatarFile(participant);
         if (!file || !participant.avatar) return;
         const { initials, colour } = participant.avatar;
-        await writeFile(join(paths.userImages, file), await renderAvatar(initials, colour));
+        await writeWholeFile(paths.userImages, file, await renderAvatar(initials, colour));
       }),
     ]);
     const hashes = Promise.all(participants.map(() => hashPassword(options.password)));
@@ -302,21 +305,21 @@ export async function seedDemo(dataDir: string, options: SeedOptions): Promise<S
       const writes: Promise<void>[] = [];
       for (const document of plan.documents) {
         const bytes = await renderPdf(fullText(document.file, document.content));
-        writes.push(writeFile(join(paths.documents, document.file), bytes));
+        writes.push(writeWholeFile(paths.documents, document.file, bytes));
       }
       await Promise.all(writes);
     })();
     const [passwordHashes] = await Promise.all([hashes, pictures, pdfs]);
 
-    loadEventPack(db, {
+    const seeded = await loadEventPack(db, {
       ...plan.pack,
       users: plan.pack.users.map((user, index) => ({
         ...user,
         passwordHash: passwordHashes[index]!,
       })),
     });
-    return { email: demoEmail, seeded: true };
+    return { email: demoEmail, seeded };
   } finally {
-    db.close();
+    await db.close();
   }
 }

@@ -7,7 +7,8 @@ import { insertAgendaEntry } from '../db/agenda';
 import { insertFeedComment, insertFeedPost } from '../db/feed';
 import { insertGalleryPhoto } from '../db/gallery';
 import { addLike } from '../db/likes';
-import { listOutbox } from '../db/registrations';
+import { listOutbox } from '../db/outbox';
+import { single } from '../db/database';
 import { getUser, insertUser } from '../db/users';
 import { publishAppVersion } from '../db/versions';
 import { hashPassword } from '../passwords';
@@ -60,7 +61,7 @@ async function jpegBase64(width = 80, height = 60): Promise<string> {
 
 describe('registration, activation and sign-in', () => {
   it('activates a registered address through the mailed link, then signs in with a token', async () => {
-    const id = insertUser(server.db, {
+    const id = await insertUser(server.db, {
       email: 'Ana.Lim@vantortesmar.com',
       name: 'Ana Lim',
       designation: 'Engineer',
@@ -78,7 +79,7 @@ describe('registration, activation and sign-in', () => {
       [],
     );
 
-    const [mail] = listOutbox(server.db, 'ana.lim@vantortesmar.com');
+    const [mail] = await listOutbox(server.db, 'ana.lim@vantortesmar.com');
     expect(mail?.body).toContain('If you did not ask for this, ignore this mail: nothing changes.');
     const link = new URL(
       /https?:\/\/\S+\/AppService\/activate\?token=[\w-]+/.exec(mail?.body ?? '')?.[0] ?? '',
@@ -89,7 +90,7 @@ describe('registration, activation and sign-in', () => {
       expect(shown.statusCode).toBe(200);
       expect(shown.body).toMatch(/<form method="post" action="activate">/);
       expect(shown.body).toContain('<button type="submit">Activate my account</button>');
-      expect(getUser(server.db, id)?.active).toBe(false);
+      expect((await getUser(server.db, id))?.active).toBe(false);
     }
     const activate = () =>
       server.app.inject({
@@ -108,7 +109,7 @@ describe('registration, activation and sign-in', () => {
     );
     // Every outcome ends with the way to the app's sign-in on this server.
     expect(activation.body).toMatch(/<a href="http:\/\/vt\.test\/login\.html">[^<]+<\/a><\/main>/);
-    expect(getUser(server.db, id)?.active).toBe(true);
+    expect((await getUser(server.db, id))?.active).toBe(true);
     const again = await activate();
     expect(again.statusCode).toBe(400);
     expect(again.body).toContain('This link was already used');
@@ -148,7 +149,7 @@ describe('registration, activation and sign-in', () => {
   });
 
   it('refuses an expired activation link and other numbers for bad registrations', async () => {
-    insertUser(server.db, { email: 'late@vantortesmar.com', name: 'Late' });
+    await insertUser(server.db, { email: 'late@vantortesmar.com', name: 'Late' });
     const app = servicesOf();
     expect(await app.webservice('late@vantortesmar.com', '')).toBe(2);
     expect(await app.webservice('', 'password')).toBe(2);
@@ -159,7 +160,7 @@ describe('registration, activation and sign-in', () => {
       (await app.insertUserRegistration('late@vantortesmar.com', 'p'.repeat(1025))).rows,
     ).toEqual([]);
     expect(await app.webservice('late@vantortesmar.com', 'password')).toBe(1);
-    const body = listOutbox(server.db)[0]?.body ?? '';
+    const body = (await listOutbox(server.db))[0]?.body ?? '';
     const path = /\/AppService\/activate\?token=[\w-]+/.exec(body)?.[0] ?? '';
     clock = new Date(clock.getTime() + 49 * 3_600_000);
     const expired = await server.app.inject({ url: path });
@@ -174,7 +175,7 @@ describe('registration, activation and sign-in', () => {
 
 describe('event content', () => {
   it('answers the agenda, an album and the version check without a token', async () => {
-    insertAgendaEntry(server.db, {
+    await insertAgendaEntry(server.db, {
       day: '2017-06-07',
       time: '09:00 - 10:00',
       name: 'Welcome',
@@ -182,7 +183,7 @@ describe('event content', () => {
       highlighted: true,
       position: 1,
     });
-    insertAgendaEntry(server.db, {
+    await insertAgendaEntry(server.db, {
       day: '2017-06-07',
       time: '08:00',
       name: 'Breakfast',
@@ -190,19 +191,24 @@ describe('event content', () => {
       highlighted: false,
       position: 2,
     });
-    insertGalleryPhoto(server.db, {
+    await insertGalleryPhoto(server.db, {
       albumId: 17,
       file: 'b.jpg',
       takenAt: new Date('2017-03-08T18:30:00Z'),
       position: 2,
     });
-    insertGalleryPhoto(server.db, {
+    await insertGalleryPhoto(server.db, {
       albumId: 17,
       file: 'a.jpg',
       takenAt: new Date('2017-03-08T09:30:00Z'),
       position: 1,
     });
-    insertGalleryPhoto(server.db, { albumId: 18, file: 'c.jpg', takenAt: new Date(), position: 1 });
+    await insertGalleryPhoto(server.db, {
+      albumId: 18,
+      file: 'c.jpg',
+      takenAt: new Date(),
+      position: 1,
+    });
     const app = servicesOf();
 
     const agenda = await app.getAgendaDetails();
@@ -221,9 +227,9 @@ describe('event content', () => {
     expect(await app.getPhotoGalleryDetails(99)).toEqual([]);
 
     expect(await app.getAppVersion('1.0.0')).toBe(0);
-    publishAppVersion(server.db, { os: 'ANDROID', version: '1.1.0', required: false });
+    await publishAppVersion(server.db, { os: 'ANDROID', version: '1.1.0', required: false });
     expect(await app.getAppVersion('1.0.0')).toBe(1);
-    publishAppVersion(server.db, { os: 'ANDROID', version: '1.0.5', required: true });
+    await publishAppVersion(server.db, { os: 'ANDROID', version: '1.0.5', required: true });
     expect(await app.getAppVersion('1.0.0')).toBe(2);
     expect(await app.getAppVersion('1.0.5')).toBe(1);
     expect(await app.getAppVersion('1.1.0')).toBe(0);
@@ -235,13 +241,13 @@ describe('feed', () => {
   let ben: SignedInUser;
   let posts: number[];
 
-  beforeEach(() => {
-    ana = signedInUser(server.db, { name: 'Ana', department: 'Sales', mobile: '+60 12' });
-    ben = signedInUser(server.db, { name: '', contactEmail: 'ben@example.com' });
+  beforeEach(async () => {
+    ana = await signedInUser(server.db, { name: 'Ana', department: 'Sales', mobile: '+60 12' });
+    ben = await signedInUser(server.db, { name: '', contactEmail: 'ben@example.com' });
     posts = [];
     for (let i = 0; i < 12; i += 1) {
       posts.push(
-        insertFeedPost(server.db, {
+        await insertFeedPost(server.db, {
           userId: i % 2 === 0 ? ana.id : ben.id,
           title: `Post ${i}`,
           imageFile: `photo${i}.jpg`,
@@ -270,8 +276,8 @@ describe('feed', () => {
 
   it('sends each post with its author, counters and posting time', async () => {
     const post = posts[10] ?? 0;
-    addLike(server.db, { feedId: post, userId: ben.id, dayStamp: '27-03-2017' });
-    insertFeedComment(server.db, {
+    await addLike(server.db, { feedId: post, userId: ben.id, dayStamp: '27-03-2017' });
+    await insertFeedComment(server.db, {
       feedId: post,
       userId: ben.id,
       comment: 'Nice',
@@ -300,18 +306,18 @@ describe('feed', () => {
   it('lets only the author edit or delete a post; deleting takes its likes and comments', async () => {
     const post = posts[10] ?? 0;
     const ownTitle = async () => (await servicesOf(ana).getDatas(posts[11]))[0]?.Title;
-    addLike(server.db, { feedId: post, userId: ben.id, dayStamp: '27-03-2017' });
-    insertFeedComment(server.db, {
+    await addLike(server.db, { feedId: post, userId: ben.id, dayStamp: '27-03-2017' });
+    await insertFeedComment(server.db, {
       feedId: post,
       userId: ben.id,
       comment: 'Hi',
       dayStamp: '27-03-2017',
     });
-    const before = dbHash(server.db);
+    const before = await dbHash(server.db);
     expect(await refusal(servicesOf(ben).updateFeed(post, 'hijacked'))).toBe(403);
     expect(await refusal(servicesOf(ben).deleteFeed(post))).toBe(403);
     expect(await refusal(servicesOf().deleteFeed(post))).toBe(401);
-    expect(dbHash(server.db)).toBe(before);
+    expect(await dbHash(server.db)).toBe(before);
 
     await servicesOf(ana).updateFeed(post, '');
     expect(await ownTitle()).toBe('');
@@ -321,8 +327,8 @@ describe('feed', () => {
     await servicesOf(ana).deleteFeed(post);
     expect((await servicesOf(ana).getDatas()).map((row) => row.FeedId)).not.toContain(post);
     const left = (table: string) =>
-      server.db.prepare(`SELECT COUNT(*) FROM ${table} WHERE feed_id = ?`).pluck().get(post);
-    expect([left('feed_likes'), left('feed_comments')]).toEqual([0, 0]);
+      single(server.db, `SELECT COUNT(*) FROM ${table} WHERE feed_id = ?`, post);
+    expect([await left('feed_likes'), await left('feed_comments')]).toEqual([0, 0]);
     expect(await refusal(servicesOf(ana).deleteFeed(post))).toBe(404);
   });
 
@@ -337,14 +343,14 @@ describe('feed', () => {
     ]);
     expect((await app.getDatas(posts[4]))[0]?.NoOfComments).toBe(2);
 
-    const before = dbHash(server.db);
+    const before = await dbHash(server.db);
     expect(await refusal(app.insertFeedImageCommants(post, 'as Ana', ana.id, '05-04-2017'))).toBe(
       403,
     );
     expect(await refusal(app.insertFeedImageCommants(post, 'x', ben.id, '2017-04-05'))).toBe(400);
     expect(await refusal(app.insertFeedImageCommants(999999, 'x', ben.id, '05-04-2017'))).toBe(404);
     expect(await refusal(servicesOf().getFeedImageCommentsDetails(post))).toBe(401);
-    expect(dbHash(server.db)).toBe(before);
+    expect(await dbHash(server.db)).toBe(before);
   });
 
   it('publishes a photo post, stored as a served JPEG under a random name', async () => {
@@ -370,7 +376,7 @@ describe('feed', () => {
 
     // A photo that another post still shows stays until that post goes too.
     const file = join(server.app.paths.feedImages, newest?.ImageURL ?? '');
-    const twin = insertFeedPost(server.db, {
+    const twin = await insertFeedPost(server.db, {
       userId: ben.id,
       title: 'Twin',
       imageFile: newest?.ImageURL ?? '',
@@ -384,8 +390,8 @@ describe('feed', () => {
 
 describe('feedback and profile', () => {
   it('keeps each user to their own feedback history', async () => {
-    const ana = signedInUser(server.db);
-    const ben = signedInUser(server.db);
+    const ana = await signedInUser(server.db);
+    const ben = await signedInUser(server.db);
     const app = servicesOf(ana);
     expect(await app.getfeedback(ana.id)).toEqual([]);
     await app.saveFeedBack(ana.id, '<b>Great</b> event');
@@ -395,16 +401,16 @@ describe('feedback and profile', () => {
       { CreatedDate: '2017-03-28T01:00:00.000Z', Message: '   ' },
       { CreatedDate: '2017-03-27T14:40:00.000Z', Message: '<b>Great</b> event' },
     ]);
-    const before = dbHash(server.db);
+    const before = await dbHash(server.db);
     expect(await refusal(servicesOf(ben).getfeedback(ana.id))).toBe(403);
     expect(await refusal(servicesOf(ben).saveFeedBack(ana.id, 'forged'))).toBe(403);
     expect(await refusal(servicesOf().saveFeedBack(ana.id, 'anonymous'))).toBe(401);
-    expect(dbHash(server.db)).toBe(before);
+    expect(await dbHash(server.db)).toBe(before);
   });
 
   it('replaces and removes the profile picture and changes only the sent details', async () => {
     const password = 'secret';
-    const ana = signedInUser(server.db, {
+    const ana = await signedInUser(server.db, {
       email: 'ana@vantortesmar.com',
       name: 'Ana',
       mobile: '111',
@@ -437,14 +443,14 @@ describe('feedback and profile', () => {
       Mobile: 'NULL',
     });
 
-    const ben = signedInUser(server.db);
-    const before = dbHash(server.db);
+    const ben = await signedInUser(server.db);
+    const before = await dbHash(server.db);
     expect(await refusal(servicesOf(ben).updateUserInformation({ Name: 'Hacked' }, ana.id))).toBe(
       403,
     );
     expect(await refusal(servicesOf(ben).removeProfilePicture(ana.id))).toBe(403);
     expect(await refusal(servicesOf().saveProfilePicture(await jpegBase64(), ana.id))).toBe(401);
-    expect(dbHash(server.db)).toBe(before);
+    expect(await dbHash(server.db)).toBe(before);
   });
 
   it.each([
@@ -455,8 +461,8 @@ describe('feedback and profile', () => {
     ['an empty name', { Name: '' }, 'Name is empty'],
     ['a blank name', { Name: '   ', Mobile: '1' }, 'Name is empty'],
   ])('refuses a profile change with %s and keeps the record', async (_case, changes, text) => {
-    const ana = signedInUser(server.db, { name: 'Ana', contactEmail: 'ana@example.com' });
-    const before = dbHash(server.db);
+    const ana = await signedInUser(server.db, { name: 'Ana', contactEmail: 'ana@example.com' });
+    const before = await dbHash(server.db);
     const answer = await server.app.inject({
       method: 'POST',
       url: '/AppService/UpdateUserInformation',
@@ -464,6 +470,6 @@ describe('feedback and profile', () => {
       payload: new URLSearchParams({ ...changes, UserId: String(ana.id) }).toString(),
     });
     expect([answer.statusCode, answer.body]).toEqual([400, text]);
-    expect(dbHash(server.db)).toBe(before);
+    expect(await dbHash(server.db)).toBe(before);
   });
 });

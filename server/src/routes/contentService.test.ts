@@ -2,7 +2,10 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recordLiteral } from '../../../src/services/recordLiteralWriter';
 import { hashToken } from '../auth';
+import { insertAgendaDocument, insertContentNode, insertSite, type TreeName } from '../db/content';
 import type { Db } from '../db/database';
+import { insertFeedPost } from '../db/feed';
+import { insertQuestion } from '../db/questions';
 import { insertSession } from '../db/sessions';
 import { countLikes } from '../db/likes';
 import { markSectionChanged, orderRemoteReset } from '../db/sync';
@@ -19,43 +22,74 @@ import {
 const contentBase = '/ContentService/WcfJsonRestService.Service1.svc/';
 const fixedNow = new Date('2026-12-23T06:00:00Z');
 
-function seedContent(db: Db, authorId: number): { feedId: number } {
-  const node = db.prepare(
-    `INSERT INTO content_nodes (tree, sequence_id, current_level, fk_id, name, last_level,
-       attachment, image_name, sub_name, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  node.run('VantorTesmar', 1, 1, 0, 'About us', 'N', '', 'about.png', null, 0);
-  node.run('VantorTesmar', 2, 2, 1, 'History', 'Y', 'History.pdf', 'doc.png', 'Since 1990', 1);
-  node.run('VantorTesmar', 3, 2, 1, 'Photos', 'Y', '0', 'album.png', null, 2);
-  node.run('PPT', 10, 1, 0, 'Budget', 'Y', 'Budget.pdf', 'ppt.png', null, 0);
-  node.run('More', 20, 1, 0, 'Contacts', 'Y', 'Contacts.pdf', 'more.png', null, 0);
-  db.prepare('INSERT INTO country_rows (id, name, doc, position) VALUES (?, ?, ?, ?)').run(
+async function seedContent(db: Db, authorId: number): Promise<{ feedId: number }> {
+  const nodes: [
+    TreeName,
+    number,
+    number,
+    number,
+    string,
+    'Y' | 'N',
+    string,
+    string,
+    string | null,
+  ][] = [
+    ['VantorTesmar', 1, 1, 0, 'About us', 'N', '', 'about.png', null],
+    ['VantorTesmar', 2, 2, 1, 'History', 'Y', 'History.pdf', 'doc.png', 'Since 1990'],
+    ['VantorTesmar', 3, 2, 1, 'Photos', 'Y', '0', 'album.png', null],
+    ['PPT', 10, 1, 0, 'Budget', 'Y', 'Budget.pdf', 'ppt.png', null],
+    ['More', 20, 1, 0, 'Contacts', 'Y', 'Contacts.pdf', 'more.png', null],
+  ];
+  // Positions count within each tree.
+  for (const [index, node] of nodes.entries()) {
+    const position = index < 3 ? index : 0;
+    const [tree, sequenceId, currentLevel, fkId, name, lastLevel, attachment, imageName, subName] =
+      node;
+    await insertContentNode(db, {
+      tree,
+      sequenceId,
+      currentLevel,
+      fkId,
+      name,
+      lastLevel,
+      attachment,
+      imageName,
+      subName,
+      position,
+    });
+  }
+  // Ids of the app's own choosing, as a firm's pack may have them.
+  await db.run(
+    'INSERT INTO country_rows (id, name, doc, position) VALUES (?, ?, ?, ?)',
     5,
     'Tesmar at a glance',
     'Tesmar.pdf',
     0,
   );
-  db.prepare('INSERT INTO newsletters (id, name, doc, position) VALUES (?, ?, ?, ?)').run(
+  await db.run(
+    'INSERT INTO newsletters (id, name, doc, position) VALUES (?, ?, ?, ?)',
     4,
     'Issue 4',
     'NL4.pdf',
     0,
   );
-  db.prepare('INSERT INTO agenda_documents (kind, attachment, position) VALUES (?, ?, ?)').run(
-    'Calls',
-    '0',
-    0,
-  );
-  db.prepare(
-    `INSERT INTO sites (name, lat, lng, site_type, distance, image_color, position)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run('Kestamo Plant', 3.1, 101.7, 'Existing', 12.5, 'red', 0);
-  const feedId = db
-    .prepare(
-      `INSERT INTO feed_posts (user_id, title, image_file, posted_at) VALUES (?, 'Hi', 'a.jpg', ?)`,
-    )
-    .run(authorId, fixedNow.toISOString()).lastInsertRowid;
-  return { feedId: Number(feedId) };
+  await insertAgendaDocument(db, { kind: 'Calls', attachment: '0', position: 0 });
+  await insertSite(db, {
+    name: 'Kestamo Plant',
+    lat: 3.1,
+    lng: 101.7,
+    siteType: 'Existing',
+    distance: 12.5,
+    imageColor: 'red',
+    position: 0,
+  });
+  const feedId = await insertFeedPost(db, {
+    userId: authorId,
+    title: 'Hi',
+    imageFile: 'a.jpg',
+    postedAt: fixedNow,
+  });
+  return { feedId };
 }
 
 let server: TestServer;
@@ -65,13 +99,13 @@ let feedId: number;
 
 beforeEach(async () => {
   server = await testServer({ now: () => fixedNow });
-  alice = signedInUser(
+  alice = await signedInUser(
     server.db,
     { name: 'Alice Tan', profilePic: 'alice.jpg' },
     { now: fixedNow },
   );
-  bob = signedInUser(server.db, { name: 'Bob Lim' }, { now: fixedNow });
-  ({ feedId } = seedContent(server.db, bob.id));
+  bob = await signedInUser(server.db, { name: 'Bob Lim' }, { now: fixedNow });
+  ({ feedId } = await seedContent(server.db, bob.id));
 });
 afterEach(() => server.close());
 
@@ -133,14 +167,14 @@ describe('event content', () => {
 describe('change list', () => {
   it('holds only rows newer than the last acknowledged delivery', async () => {
     const services = servicesFor(server.app, alice.token);
-    markSectionChanged(server.db, 'VantorTesmar', 'all');
-    markSectionChanged(server.db, 'VantorTesmar', 'all');
-    orderRemoteReset(server.db, bob.id);
+    await markSectionChanged(server.db, 'VantorTesmar', 'all');
+    await markSectionChanged(server.db, 'VantorTesmar', 'all');
+    await orderRemoteReset(server.db, bob.id);
     expect((await services.getSyncData(alice.id)).raw).toEqual([
       { EventStatusId: 1, Name: 'VantorTesmar' },
     ]);
     // A change between delivery and acknowledgement waits for the next delivery.
-    markSectionChanged(server.db, 'PPT', alice.id);
+    await markSectionChanged(server.db, 'PPT', alice.id);
     await services.updateSyncData(alice.id);
     expect((await services.getSyncData(alice.id)).raw).toEqual([{ EventStatusId: 1, Name: 'PPT' }]);
     await services.updateSyncData(alice.id);
@@ -184,11 +218,11 @@ describe('questions and replies', () => {
 
   it('refuses a reply to a question that does not exist, and a blank question', async () => {
     const services = servicesFor(server.app, alice.token);
-    const before = dbHash(server.db);
+    const before = await dbHash(server.db);
     await expect(services.insertQASub(999, 'Yes', alice.id)).rejects.toMatchObject({ status: 404 });
     await expect(services.getQASubDetails(999)).rejects.toMatchObject({ status: 404 });
     await expect(services.insertQA(page, '   ', alice.id)).rejects.toMatchObject({ status: 400 });
-    expect(dbHash(server.db)).toBe(before);
+    expect(await dbHash(server.db)).toBe(before);
   });
 });
 
@@ -197,22 +231,22 @@ describe('likes', () => {
     const services = servicesFor(server.app, alice.token);
     await services.insertFeedImageLikes(feedId, alice.id, '23-12-2026');
     await services.insertFeedImageLikes(feedId, alice.id, '23-12-2026');
-    expect(countLikes(server.db, feedId)).toBe(1);
+    expect(await countLikes(server.db, feedId)).toBe(1);
     await services.deleteFeedImageLikes(feedId, alice.id);
     await services.deleteFeedImageLikes(feedId, alice.id);
-    expect(countLikes(server.db, feedId)).toBe(0);
+    expect(await countLikes(server.db, feedId)).toBe(0);
   });
 
   it('refuses a like of a missing post or with a day-stamp that is no date', async () => {
     const services = servicesFor(server.app, alice.token);
-    const before = dbHash(server.db);
+    const before = await dbHash(server.db);
     await expect(services.insertFeedImageLikes(999, alice.id, '23-12-2026')).rejects.toMatchObject({
       status: 404,
     });
     await expect(
       services.insertFeedImageLikes(feedId, alice.id, '31-02-2026'),
     ).rejects.toMatchObject({ status: 400 });
-    expect(dbHash(server.db)).toBe(before);
+    expect(await dbHash(server.db)).toBe(before);
   });
 });
 
@@ -255,17 +289,20 @@ describe('access checks', () => {
     '%s: only the named user, with their own token, changes anything',
     async (_name, url) => {
       const expired = 'an-expired-session-token-of-alice';
-      insertSession(server.db, {
+      await insertSession(server.db, {
         tokenHash: hashToken(expired),
         userId: alice.id,
         expiresAt: new Date(fixedNow.getTime() - 1000),
       });
-      server.db
-        .prepare(
-          `INSERT INTO questions (id, page_name, page_level, page_question_name, question, user_id,
-           created_at) VALUES (1, 'TodayPresentation', '1', 'Budget', 'Q0', ?, ?)`,
-        )
-        .run(bob.id, fixedNow.toISOString());
+      // The first question, which the replies of the table answer (AskQuestionId 1).
+      await insertQuestion(server.db, {
+        pageName: 'TodayPresentation',
+        pageLevel: '1',
+        pageQuestionName: 'Budget',
+        text: 'Q0',
+        userId: bob.id,
+        at: fixedNow,
+      });
       const refused: [string, Record<string, string>, number][] = [
         [url(String(bob.id)), bearer(alice), 403],
         [url(String(alice.id)), {}, 401],
@@ -276,10 +313,10 @@ describe('access checks', () => {
         [url(''), bearer(alice), 400],
       ];
       for (const [path, headers, status] of refused) {
-        const before = dbHash(server.db);
+        const before = await dbHash(server.db);
         const response = await server.app.inject({ url: contentBase + path, headers });
         expect([path, response.statusCode]).toEqual([path, status]);
-        expect(dbHash(server.db)).toBe(before);
+        expect(await dbHash(server.db)).toBe(before);
       }
       const own = await server.app.inject({
         url: contentBase + url(String(alice.id)),
@@ -316,7 +353,7 @@ describe('record literals from anywhere', () => {
       .map(([at, insert, cut]) => valid.slice(0, at) + insert + valid.slice(at + cut));
     await fc.assert(
       fc.asyncProperty(fc.oneof(mutated, fc.string({ maxLength: 40 })), async (literal) => {
-        const before = dbHash(server.db);
+        const before = await dbHash(server.db);
         const response = await server.app.inject({
           url: `${contentBase}InsertQA?QAData=${encodeURIComponent(literal)}`,
           headers: bearer(alice),
@@ -324,7 +361,7 @@ describe('record literals from anywhere', () => {
         if (response.statusCode === 200) return;
         expect(response.statusCode).toBeGreaterThanOrEqual(400);
         expect(response.statusCode).toBeLessThan(500);
-        expect(dbHash(server.db)).toBe(before);
+        expect(await dbHash(server.db)).toBe(before);
       }),
       { numRuns: 200 },
     );

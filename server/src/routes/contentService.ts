@@ -26,6 +26,7 @@ import { acknowledgeSyncRows, deliverSyncRows } from '../db/sync';
 import { badRequest, notFound } from '../httpError';
 import { parseRecordLiteral } from '../recordLiteralParser';
 import { isDayStamp, qaPostedDate } from '../serverTimes';
+import { once, remembered } from './rememberedAnswers';
 
 /** Longest question or reply, in characters. */
 export const maxQaTextLength = 2000;
@@ -80,9 +81,12 @@ const done = { Result: 'ok' } as const;
 const open = { config: { access: 'open' } } as const;
 const session = { config: { access: 'session' } } as const;
 
-/** Access for the user named by a query field, or by a field of a record literal. */
+/**
+ * Access for the user named by a query field, or by a field of a record literal; these routes
+ * take actions, whose answers are remembered for a repeat.
+ */
 function namedBy(read: (request: FastifyRequest) => unknown) {
-  return { config: { access: { user: read } } };
+  return { config: { access: { user: read } }, ...remembered };
 }
 
 /** The change list must reach a device whose sessions a remote reset retired. */
@@ -123,69 +127,79 @@ export function contentServiceRoutes(app: FastifyInstance): void {
   app.get(
     '/UpdateSyncData',
     evenRetired((request) => queryField(request, 'UserId')),
-    (request) => ({
+    async (request) => ({
       Result: 'ok',
-      Acknowledged: acknowledgeSyncRows(app.db, callerOf(request), app.now()),
+      Acknowledged: await acknowledgeSyncRows(app.db, callerOf(request), app.now()),
     }),
   );
 
-  app.get('/GetQADetails', session, (request) => {
+  app.get('/GetQADetails', session, async (request) => {
     const fields = literal(request, 'QAData', pageKeys);
-    return qaRecords(app, listQuestions(app.db, qaPage(fields)), true);
+    return qaRecords(app, await listQuestions(app.db, qaPage(fields)), true);
   });
   const createdBy = (keys: readonly string[]) =>
     namedBy((request) => literal(request, 'QAData', keys).CreatedBy);
-  app.get('/InsertQA', createdBy(insertQAKeys), (request) => {
+  app.get('/InsertQA', createdBy(insertQAKeys), async (request, reply) => {
     const fields = literal(request, 'QAData', insertQAKeys);
-    const user = callerOf(request);
-    insertQuestion(app.db, {
+    const question = {
       ...qaPage(fields),
       text: text(fields.AskQuestion, 'AskQuestion', maxQaTextLength),
-      userId: user,
+      userId: callerOf(request),
       at: app.now(),
+    };
+    const asked = await once(request, reply, async (db) => {
+      await insertQuestion(db, question);
+      return done;
     });
-    return done;
+    return asked.answer;
   });
-  app.get('/GetQASubDetails', session, (request) => {
+  app.get('/GetQASubDetails', session, async (request) => {
     const fields = literal(request, 'QAData', ['AskQuestionId']);
     const questionId = id(fields.AskQuestionId, 'AskQuestionId');
-    if (!questionExists(app.db, questionId)) throw notFound('No such question');
-    return qaRecords(app, listReplies(app.db, questionId), false);
+    if (!(await questionExists(app.db, questionId))) throw notFound('No such question');
+    return qaRecords(app, await listReplies(app.db, questionId), false);
   });
-  app.get('/InsertQASub', createdBy(insertQASubKeys), (request) => {
+  app.get('/InsertQASub', createdBy(insertQASubKeys), async (request, reply) => {
     const fields = literal(request, 'QAData', insertQASubKeys);
-    const user = callerOf(request);
-    const added = insertReply(app.db, {
+    const newReply = {
       questionId: id(fields.AskQuestionId, 'AskQuestionId'),
       text: text(fields.AskQuestion, 'AskQuestion', maxQaTextLength),
-      userId: user,
+      userId: callerOf(request),
       at: app.now(),
+    };
+    const replied = await once(request, reply, async (db) => {
+      if ((await insertReply(db, newReply)) === undefined) throw notFound('No such question');
+      return done;
     });
-    if (added === undefined) throw notFound('No such question');
-    return done;
+    return replied.answer;
   });
 
   const postedBy = (keys: readonly string[]) =>
     namedBy((request) => literal(request, 'feedLikes', keys).PostedBy);
-  app.get('/InsertFeedImageLikes', postedBy(likeKeys), (request) => {
+  app.get('/InsertFeedImageLikes', postedBy(likeKeys), async (request, reply) => {
     const fields = literal(request, 'feedLikes', likeKeys);
-    const user = callerOf(request);
     if (!/^\d{1,9}$/.test(fields.Likes)) throw badRequest('Likes is not a number');
     if (!isDayStamp(fields.PostedDate)) throw badRequest('PostedDate is not DD-MM-YYYY');
-    const outcome = addLike(app.db, {
+    const like = {
       feedId: id(fields.FeedId, 'FeedId'),
-      userId: user,
+      userId: callerOf(request),
       dayStamp: fields.PostedDate,
       at: app.now(),
+    };
+    const liked = await once(request, reply, async (db) => {
+      if ((await addLike(db, like)) === 'no-post') throw notFound('No such post');
+      return done;
     });
-    if (outcome === 'no-post') throw notFound('No such post');
-    return done;
+    return liked.answer;
   });
-  app.get('/DeleteFeedImageLikes', postedBy(unlikeKeys), (request) => {
+  app.get('/DeleteFeedImageLikes', postedBy(unlikeKeys), async (request, reply) => {
     const fields = literal(request, 'feedLikes', unlikeKeys);
+    const feedId = id(fields.FeedId, 'FeedId');
     const user = callerOf(request);
-    const outcome = removeLike(app.db, id(fields.FeedId, 'FeedId'), user);
-    if (outcome === 'no-post') throw notFound('No such post');
-    return done;
+    const unliked = await once(request, reply, async (db) => {
+      if ((await removeLike(db, feedId, user)) === 'no-post') throw notFound('No such post');
+      return done;
+    });
+    return unliked.answer;
   });
 }

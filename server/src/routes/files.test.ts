@@ -23,8 +23,8 @@ beforeEach(async () => {
   await writeFile(join(paths.feedImages, 'f1.jpg'), 'jpeg-bytes');
   await writeFile(join(paths.userImages, 'u1.jpg'), 'jpeg-bytes');
   await writeFile(join(paths.galleryImages, 'g1.jpg'), 'jpeg-bytes');
-  addDocument(server.db, { file: 'Calls.pdf', title: 'Calls' });
-  addDocument(server.db, { file: 'Agenda 2026 (final).pdf', title: 'Agenda' });
+  await addDocument(server.db, { file: 'Calls.pdf', title: 'Calls' });
+  await addDocument(server.db, { file: 'Agenda 2026 (final).pdf', title: 'Agenda' });
 });
 afterEach(async () => {
   await server.close();
@@ -35,7 +35,7 @@ describe('file folders', () => {
   it('lists the documents in order and serves each at the address the app builds', async () => {
     const list = await servicesFor(server.app).getVantorTesmarAllPDFDetails();
     expect(list.raw).toEqual([{ file: 'Calls.pdf' }, { file: 'Agenda 2026 (final).pdf' }]);
-    addDocument(server.db, { file: 'Calls.pdf', title: 'Calls, updated' });
+    await addDocument(server.db, { file: 'Calls.pdf', title: 'Calls, updated' });
     expect((await servicesFor(server.app).getVantorTesmarAllPDFDetails()).rows.length).toBe(2);
 
     const address = new URL(
@@ -92,13 +92,13 @@ describe('file folders', () => {
     ['a file that is not there', 'Missing.pdf'],
     ['a broken escape', '%E0%A4%A.pdf'],
   ])('refuses %s with a 4xx', async (_case, name) => {
-    const before = dbHash(server.db);
+    const before = await dbHash(server.db);
     for (const prefix of ['/Documents/', '/AppService/images/userImage/']) {
       const response = await server.app.inject({ url: prefix + name });
       expect(response.statusCode).toBeGreaterThanOrEqual(400);
       expect(response.statusCode).toBeLessThan(500);
     }
-    expect(dbHash(server.db)).toBe(before);
+    expect(await dbHash(server.db)).toBe(before);
   });
 
   it('serves no link that leads out of its folder, and links that stay inside', async () => {

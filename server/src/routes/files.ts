@@ -105,8 +105,10 @@ export function fileRoutes(app: FastifyInstance, options: FileRoutesOptions): Pr
     });
   }
 
-  app.get('/AppService/GetVantorTesmarAllPDFDetails', open, () => ({
-    VantorTesmarDetails: listDocuments(app.db).map((document) => ({ file: document.file })),
+  app.get('/AppService/GetVantorTesmarAllPDFDetails', open, async () => ({
+    VantorTesmarDetails: (await listDocuments(app.db)).map((document) => ({
+      file: document.file,
+    })),
   }));
 
   const distDir = options.distDir;

@@ -1,6 +1,7 @@
-// Shared helpers for the server's tests: a server on a fresh data folder, a signed-in user with
-// a session token, a hash of every row to prove that a refused request changed nothing, and an
-// Http port that sends the app's own requests into the server without a socket.
+// Shared helpers for the server's tests: a server on a fresh data folder and database (SQLite,
+// or a fresh PostgreSQL database when the tests run on it: testDatabase.ts), a signed-in user
+// with a session token, a hash of every row to prove that a refused request changed nothing,
+// and an Http port that sends the app's own requests into the server without a socket.
 
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -12,6 +13,9 @@ import { createServices, type Services } from '../../../src/services';
 import { createServer, type ServerOptions } from '../app';
 import { hashToken } from '../auth';
 import type { Db } from '../db/database';
+import { createTestDatabase, type TestDatabase } from './testDatabase';
+
+export { testEngine } from './testDatabase';
 import { insertSession } from '../db/sessions';
 import { insertUser, type NewUser } from '../db/users';
 
@@ -19,20 +23,52 @@ export interface TestServer {
   app: FastifyInstance;
   db: Db;
   dataDir: string;
+  /** The PostgreSQL database when the tests run on it; undefined on SQLite. */
+  databaseUrl: string | undefined;
+  /** What another server or process needs to serve the same data. */
+  store: { dataDir: string; databaseUrl: string | undefined };
   close(): Promise<void>;
 }
 
-/** createServer on a fresh temporary data folder; close() removes the folder. */
+/** A fresh temporary data folder and database, removed by close(). */
+export async function testStore(): Promise<TestDatabase & { dataDir: string }> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'vt-server-'));
+  const database = await createTestDatabase();
+  return {
+    dataDir,
+    databaseUrl: database.databaseUrl,
+    async close() {
+      await database.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * createServer on a fresh data folder and database; close() removes both. The periodic jobs
+ * run only when asked for (or with a mail server), so that no sweep changes what a test set up.
+ */
 export async function testServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'vt-server-')));
-  const app = await createServer({ logger: false, publicUrl: testOrigin, ...options, dataDir });
+  const store = options.dataDir === undefined ? await testStore() : undefined;
+  const dataDir = options.dataDir ?? store!.dataDir;
+  const databaseUrl = options.databaseUrl ?? store?.databaseUrl;
+  const app = await createServer({
+    logger: false,
+    publicUrl: testOrigin,
+    jobs: options.mail !== undefined,
+    ...options,
+    dataDir,
+    databaseUrl,
+  });
   return {
     app,
     db: app.db,
     dataDir,
+    databaseUrl,
+    store: { dataDir, databaseUrl },
     async close() {
       await app.close();
-      await rm(dataDir, { recursive: true, force: true });
+      await store?.close();
     },
   };
 }
@@ -50,18 +86,18 @@ let counter = 0;
  * An active user with a session valid for 30 days from `now` (the server's clock in the test);
  * `token` goes in the Authorization header.
  */
-export function signedInUser(
+export async function signedInUser(
   db: Db,
   details: Partial<NewUser> = {},
   { now = new Date() }: { now?: Date } = {},
-): SignedInUser {
+): Promise<SignedInUser> {
   counter += 1;
   const email =
     details.email ?? `user${counter}-${randomBytes(3).toString('hex')}@vantortesmar.com`;
   const name = details.name ?? `User ${counter}`;
-  const id = insertUser(db, { ...details, email, name, active: details.active ?? true });
+  const id = await insertUser(db, { ...details, email, name, active: details.active ?? true });
   const token = randomBytes(32).toString('base64url');
-  insertSession(db, {
+  await insertSession(db, {
     tokenHash: hashToken(token),
     userId: id,
     createdAt: now,
@@ -76,28 +112,26 @@ export function bearer(user: { token: string }): { authorization: string } {
 }
 
 /** Every row of every table as JSON text, in a stable order. */
-export function allRows(db: Db): string {
-  const tables = db
-    .prepare(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
-    )
-    .pluck()
-    .all() as string[];
-  return tables
-    .map((table) => {
-      const rows = db
-        .prepare(`SELECT * FROM "${table}"`)
-        .all()
-        .map((row) => JSON.stringify(row))
-        .sort();
-      return `${table}\n${rows.join('\n')}\n`;
-    })
-    .join('');
+export async function allRows(db: Db): Promise<string> {
+  const tables = await db.all<{ name: string }>(
+    db.engine === 'sqlite'
+      ? "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name"
+      : `SELECT table_name AS name FROM information_schema.tables
+         WHERE table_schema = current_schema() ORDER BY table_name`,
+  );
+  const texts = [];
+  for (const { name } of tables) {
+    const rows = (await db.all(`SELECT * FROM "${name}"`)).map((row) => JSON.stringify(row)).sort();
+    texts.push(`${name}\n${rows.join('\n')}\n`);
+  }
+  return texts.join('');
 }
 
 /** A SHA-256 over every row of every table, in a stable order. */
-export function dbHash(db: Db): string {
-  return createHash('sha256').update(allRows(db)).digest('hex');
+export async function dbHash(db: Db): Promise<string> {
+  return createHash('sha256')
+    .update(await allRows(db))
+    .digest('hex');
 }
 
 /** The origin that injected requests pretend to come from. */
@@ -114,7 +148,15 @@ export function injectHttp(app: FastifyInstance): Http {
         headers: { host: url.host, ...request.headers },
         ...(request.body === undefined ? {} : { payload: request.body }),
       });
-      return { status: response.statusCode, text: response.body };
+      const headers = Object.entries(response.headers).map(([name, value]) => [
+        name,
+        String(value),
+      ]);
+      return {
+        status: response.statusCode,
+        text: response.body,
+        headers: Object.fromEntries(headers) as Record<string, string>,
+      };
     },
   };
 }

@@ -1,8 +1,10 @@
+import ICAL from 'ical.js';
 import { describe, expect, it, vi } from 'vitest';
 import { screenDependencies } from '../../appContext';
+import { MyAgenda } from '../../myAgenda/MyAgenda.svelte';
 import { settle } from '../../platform/fake';
 import { appBase, contentBase, contextOn, gate } from '../../testing';
-import { AgendaController } from './AgendaController.svelte';
+import { AgendaController, shareFailedNotice } from './AgendaController.svelte';
 
 const agendaUrl = `${appBase}GetAgendaDetails`;
 const sitesUrl = `${contentBase}GetCompanyDetails`;
@@ -19,20 +21,22 @@ const entry = (AgendaDate: string, AgendaName: string, extra: Record<string, unk
 function agendaOn(
   now: Date,
   persistent: Record<string, string> = {},
-  entered: { from: '' | 'Search'; launch?: Record<string, string> } = { from: '' },
+  launch: Record<string, string> = {},
 ) {
   const { platform, ctx } = contextOn({
     now,
     persistent: { GetCompanyDetails: '[]', GetAgendaPDFDetails: '[]', ...persistent },
-    ...(entered.launch ? { launch: entered.launch } : {}),
+    launch,
   });
+  const deps = screenDependencies(ctx);
+  const mine = new MyAgenda(deps, platform);
   const shell = {
     online: true,
     activeMenu: vi.fn(),
     openPDFFile: vi.fn(),
-    previousState: entered.from,
+    myAgenda: () => Promise.resolve(mine),
   };
-  const controller = new AgendaController(screenDependencies(ctx), shell);
+  const controller = new AgendaController(deps, shell);
   return { platform, ctx, shell, controller };
 }
 
@@ -112,24 +116,6 @@ describe('agenda', () => {
     expect(platform.http.sent(agendaUrl)).toEqual([]);
   });
 
-  it.each([
-    ['the search, on a day of the strip', 'Search', '08-06-2017', '08-06-2017', ['Gala']],
-    ['the search, on a day beyond it', 'Search', '20-06-2017', '07-06-2017', ['Keynote']],
-    ['elsewhere, whatever was left behind', '', '08-06-2017', '07-06-2017', ['Keynote']],
-  ] as const)('entered from %s, opens on that day', async (_how, from, day, shown, names) => {
-    const stored = [entry('07-06-2017', 'Keynote'), entry('08-06-2017', 'Gala')];
-    const launch = { searchTarget: JSON.stringify({ kind: 'agenda', day }) };
-    const { controller, platform } = agendaOn(
-      now,
-      { GetAgendaDetails: JSON.stringify(stored) },
-      { from, launch },
-    );
-    await controller.start();
-    expect(controller.selectedDay).toBe(shown);
-    expect(controller.entries.map((e) => e.AgendaName)).toEqual(names);
-    expect(platform.launchStore.read('searchTarget')).toBeNull();
-  });
-
   it('requests a missing agenda and stores it with its flags; a tile tapped meanwhile keeps its highlight while today fills the table', async () => {
     const answer = [
       entry('07-06-2017', 'Keynote', { checkbox: 1, AgendaId: 4 }),
@@ -171,5 +157,143 @@ describe('agenda', () => {
     controller.dateclick('08-06-2017');
     expect([controller.entries, controller.title]).toEqual([[], '']);
     expect(platform.persistentStore.read('GetAgendaDetails')).toBeNull();
+  });
+});
+
+describe('my agenda', () => {
+  const now = new Date(2017, 5, 7, 9, 30);
+  const day = [
+    entry('07-06-2017', 'Breakfast', { AgendaTime: '08:00 - 09:00' }),
+    entry('07-06-2017', 'Keynote', { AgendaTime: '09:00' }),
+    entry('07-06-2017', 'Lunch', { AgendaTime: '12:30' }),
+    entry('07-06-2017', 'Free evening', { AgendaTime: 'Evening' }),
+    entry('08-06-2017', 'Gala', { AgendaTime: '19:00' }),
+  ];
+  const stored = { GetAgendaDetails: JSON.stringify(day) };
+  const names = (rows: readonly { entry: { AgendaName: string } }[]) =>
+    rows.map((r) => r.entry.AgendaName);
+
+  it('stars a row, keeps it per participant, asks to notify at the first star and reminds of it', async () => {
+    const { controller, platform } = agendaOn(now, stored);
+    await controller.start();
+    expect(controller.anyStarred).toBe(false);
+
+    controller.toggleStar(controller.entries[2]!);
+    expect(controller.rows.map((r) => r.starred)).toEqual([false, false, true, false]);
+    expect(controller.anyStarred).toBe(true);
+    await settle();
+    expect(platform.reminders.requests).toBe(1);
+    expect((await platform.reminders.pending()).map((r) => r.title)).toEqual([
+      'In 10 minutes: Lunch',
+    ]);
+    expect(JSON.parse(platform.persistentStore.read('agendaStars')!)).toEqual({
+      42: [{ AgendaDate: '07-06-2017', AgendaName: 'Lunch', AgendaTime: '12:30' }],
+    });
+
+    controller.toggleStar(controller.entries[2]!);
+    await settle();
+    expect(controller.rows.some((r) => r.starred)).toBe(false);
+    expect(await platform.reminders.pending()).toEqual([]);
+    expect(platform.reminders.requests).toBe(1);
+  });
+
+  it('marks a moved starred entry until its day is opened again', async () => {
+    const stars = { 42: [{ AgendaDate: '07-06-2017', AgendaName: 'Lunch', AgendaTime: '12:00' }] };
+    const persistent = { ...stored, agendaStars: JSON.stringify(stars) };
+    const first = agendaOn(now, persistent);
+    await first.controller.start();
+    expect(first.controller.rows.map((r) => [r.entry.AgendaName, r.starred, r.changed])).toEqual([
+      ['Breakfast', false, false],
+      ['Keynote', false, false],
+      ['Lunch', true, true],
+      ['Free evening', false, false],
+    ]);
+    // The mark stays while the day shows, through the filter and other stars.
+    first.controller.setFilter('Starred');
+    first.controller.toggleStar(first.controller.entries[0]!);
+    expect(first.controller.rows.map((r) => [r.entry.AgendaName, r.changed])).toEqual([
+      ['Breakfast', false],
+      ['Lunch', true],
+    ]);
+    first.controller.dateclick('08-06-2017');
+    first.controller.dateclick('07-06-2017');
+    expect(first.controller.rows.some((r) => r.changed)).toBe(false);
+
+    const again = agendaOn(now, {
+      ...persistent,
+      agendaStars: first.platform.persistentStore.read('agendaStars')!,
+    });
+    await again.controller.start();
+    expect(names(again.controller.rows.filter((r) => r.starred))).toEqual(['Breakfast', 'Lunch']);
+    expect(again.controller.rows.some((r) => r.changed)).toBe(false);
+  });
+
+  it('filters the starred rows, and says so on a day without one', async () => {
+    const { controller } = agendaOn(now, stored);
+    await controller.start();
+    controller.toggleStar(controller.entries[1]!);
+    controller.setFilter('Starred');
+    expect(names(controller.rows)).toEqual(['Keynote']);
+    expect(controller.emptyText).toBeNull();
+    for (const other of ['08-06-2017', '09-06-2017']) {
+      controller.dateclick(other);
+      expect(controller.rows).toEqual([]);
+      expect(controller.emptyText).toBe('No starred activities on this day');
+    }
+    controller.setFilter('All');
+    expect(controller.emptyText).toBeNull();
+  });
+
+  it('tells now and next on today, each minute, until the screen is left', async () => {
+    const { controller, platform } = agendaOn(new Date(2017, 5, 7, 8, 58, 30), stored);
+    await controller.start();
+    expect(controller.nowNext).toBe('Now: Breakfast · Next: Keynote at 09:00');
+    platform.clock.advance(90_000);
+    expect(controller.nowNext).toBe('Now: Keynote · Next: Lunch at 12:30');
+    controller.stop();
+    platform.clock.advance(4 * 3_600_000);
+    expect(controller.nowNext).toBe('Now: Keynote · Next: Lunch at 12:30');
+
+    const late = agendaOn(new Date(2017, 5, 7, 23, 0), stored);
+    await late.controller.start();
+    expect(late.controller.nowNext).toBeNull();
+  });
+
+  it('shares the calendar file of one row or of every starred activity, and says when it fails', async () => {
+    const { controller, platform } = agendaOn(now, stored);
+    await controller.start();
+    await controller.exportStarred();
+    expect(platform.sharing.shared).toEqual([]);
+
+    controller.toggleStar(controller.entries[1]!);
+    controller.dateclick('08-06-2017');
+    controller.toggleStar(controller.entries[0]!);
+    controller.openMenu(controller.entries[0]!);
+    await controller.addToCalendar();
+    expect(controller.menuEntry).toBeNull();
+    await controller.exportStarred();
+    const summaries = platform.sharing.shared.map((file) => {
+      expect([file.name, file.mimeType]).toEqual(['agenda.ics', 'text/calendar']);
+      return new ICAL.Component(ICAL.parse(file.text) as unknown[])
+        .getAllSubcomponents('vevent')
+        .map((event) => event.getFirstPropertyValue('summary'));
+    });
+    expect(summaries).toEqual([['Gala'], ['Keynote', 'Gala']]);
+
+    platform.sharing.fail();
+    await controller.exportStarred();
+    expect(platform.notices.shown).toEqual([shareFailedNotice]);
+    expect(controller.sharing).toBe(false);
+  });
+
+  it.each([
+    ['opens on the day of a tapped reminder', '08-06-2017', '08-06-2017', ['Gala']],
+    ['opens on today for a day off the strip', '01-01-2017', '07-06-2017', ['Breakfast']],
+  ])('%s, once', async (_name, handedOver, shown, first) => {
+    const { controller, platform } = agendaOn(now, stored, { agendaDay: handedOver });
+    await controller.start();
+    expect(controller.selectedDay).toBe(shown);
+    expect(controller.entries.map((e) => e.AgendaName).slice(0, 1)).toEqual(first);
+    expect(platform.launchStore.read('agendaDay')).toBeNull();
   });
 });

@@ -1,9 +1,15 @@
 // The feed screen's posts: the first page and the next ones below the cursor, the automatic
 // paging at the bottom guarded by refreshWall, editing and deleting one's own posts, the author
-// card, the photo viewer, likes and the one comment list of the screen.
+// card, the photo viewer, likes and the one comment list of the screen. Offline, likes, comments,
+// edits and deletions are kept in the outbox and shown as waiting; the feed loads once the
+// network is back.
 
-import type { Clock, Dialogs } from '../../platform/ports';
+import type { OutboxAction } from '../../outbox/actions';
+import type { OutboxItem } from '../../outbox/Outbox.svelte';
+import { outboxTexts } from '../../outbox/texts';
+import type { Clock, Connectivity, Dialogs } from '../../platform/ports';
 import { dayStamp } from '../../shared/dates';
+import type { OutboxAccess } from '../../screen/contract';
 import { lastOpenedComments, rememberOpenedComments } from '../../screen/openComments';
 import type { FeedComment, FeedRow, Services, UserId } from '../../services';
 import type { Settings } from '../../store/settings';
@@ -17,9 +23,12 @@ import {
   type AuthorCard,
   type FeedPost,
 } from './feedPost';
+import { KeptActions } from './KeptActions.svelte';
 
 export const feedTexts = {
   confirmDelete: 'Are you sure you want to delete this post ?',
+  offline: 'You are offline. The feed will load when the network is back.',
+  commentsOffline: 'You are offline. The comments will load when the network is back.',
 } as const;
 
 /** The cursor before any post is known: above every `FeedId`. */
@@ -48,13 +57,18 @@ export interface FeedDependencies {
   cache: Pick<LocalCache, 'read' | 'write'>;
   /** `refreshWall`: the guard against overlapping page requests. */
   flags: Pick<LaunchFlags, 'read' | 'write'>;
-  dialogs: Pick<Dialogs, 'confirm'>;
+  dialogs: Pick<Dialogs, 'confirm' | 'alert'>;
   clock: Clock;
   settings: Pick<Settings, 'ServiceProfilPicUrl' | 'feedImageUrl'>;
   /** The signed-in user's `UserId`. */
   userId: UserId;
-  /** The shell's connectivity flag, read when the screen starts. */
+  /** The signed-in user as a new post of theirs shows them. */
+  me: { name: string; picture: string };
+  /** The shell's connectivity flag, read when the screen starts and at each action. */
   online: () => boolean;
+  /** The connection coming back loads a feed that started offline. */
+  connectivity: Pick<Connectivity, 'onChange'>;
+  outbox: OutboxAccess;
   /** Opens the full-screen photo viewer of the feed. */
   openViewer: (photos: readonly ViewerPhoto[], options: PhotoViewerOptions) => Promise<PhotoViewer>;
 }
@@ -115,15 +129,23 @@ export class FeedController {
   openBlock = $state.raw<FeedCard | null>(null);
   /** The author card on show, if any. */
   author = $state.raw<AuthorCard | null>(null);
+  /** The open block's comments could not be read: the device was offline. */
+  commentsOffline = $state(false);
+  /** Built offline and not loaded since: the list says why it is empty. */
+  offline = $state(false);
+  /** What was done here offline, kept to be sent. */
+  readonly kept: KeptActions;
   private openPost: number | null = null;
   private viewer: PhotoViewer | null = null;
   private stopped = false;
-  /** Connectivity when the screen was built: offline, it shows its empty list at once. */
-  private readonly offline: boolean;
+  private stopWatching: (() => void) | undefined;
+  /** A kept post was sent before the first page was shown. */
+  private newPostsSent = false;
 
   constructor(private readonly deps: FeedDependencies) {
     this.offline = !deps.online();
     this.load = this.offline;
+    this.kept = new KeptActions(deps.outbox);
   }
 
   /** `feeds`: every post in order of arrival, first page first. */
@@ -131,9 +153,22 @@ export class FeedController {
     return this.pages.flat();
   }
 
-  /** The first page; offline, no request and an empty list. */
+  /** The first page; offline, no request and an empty list until the network is back. */
   async start(): Promise<void> {
+    this.kept
+      .attach((item) => this.sent(item))
+      .then(
+        () => this.feeds.forEach((card) => this.showKept(card)),
+        () => undefined,
+      );
+    this.stopWatching = this.deps.connectivity.onChange((online) => {
+      if (online) void this.networkBack();
+    });
     if (this.offline) return;
+    await this.firstPage();
+  }
+
+  private async firstPage(): Promise<void> {
     let rows: FeedRow[];
     try {
       rows = await this.deps.services.getDatas();
@@ -144,6 +179,8 @@ export class FeedController {
     this.deps.flags.write('refreshWall', 'good');
     this.moreButton = 'idle';
     this.load = true;
+    // A post sent while this page was on its way may have come too late for it.
+    if (this.newPostsSent) void this.showNewPosts();
   }
 
   /** The next page below the cursor; a short page ends the feed. */
@@ -172,18 +209,100 @@ export class FeedController {
   }
 
   private append(rows: FeedRow[], cursor: number): void {
+    this.lastFeed = rows.reduce((lowest, row) => Math.min(lowest, row.FeedId), cursor);
+    const cards = this.cardsOf(rows);
+    if (cards.length > 0) this.pages = [...this.pages, cards];
+  }
+
+  private cardsOf(rows: FeedRow[]): FeedCard[] {
     const { settings, userId } = this.deps;
     const context = { pictureFolder: settings.ServiceProfilPicUrl, userId };
-    let lowest = cursor;
-    const cards = rows.map((row) => {
-      lowest = Math.min(lowest, row.FeedId);
-      return new FeedCard(
+    return rows.map((row) => {
+      const card = new FeedCard(
         buildFeedPost(row, context),
         feedPhotoAddress(row.ImageURL, settings.feedImageUrl),
       );
+      this.showKept(card);
+      return card;
     });
-    this.lastFeed = lowest;
-    if (cards.length > 0) this.pages = [...this.pages, cards];
+  }
+
+  /** A card shows the like and the text it was given offline. */
+  private showKept(card: FeedCard): void {
+    const like = this.kept.pendingLike(card.FeedId);
+    if (like) card.liked = like.action.kind === 'like';
+    const edit = this.kept.about(card.FeedId, 'edit').at(-1)?.action;
+    if (edit?.kind === 'edit') card.title = edit.title;
+  }
+
+  /** The signed-in user, as a kept post or comment of theirs shows them. */
+  get me(): FeedDependencies['me'] {
+    return this.deps.me;
+  }
+
+  /** Whether the post's deletion is kept to be sent. */
+  deleting(card: FeedCard): boolean {
+    return this.kept.about(card.FeedId, 'delete').length > 0;
+  }
+
+  /** The network is back: a feed built offline loads, an open block reads its comments. */
+  private async networkBack(): Promise<void> {
+    if (this.stopped) return;
+    if (this.offline) {
+      this.offline = false;
+      this.load = false;
+      await this.firstPage();
+    }
+    if (this.openBlock && this.commentsOffline) await this.comments(this.openBlock);
+  }
+
+  /** What a kept action does once sent: what success does online. */
+  private sent(item: OutboxItem): void {
+    const { action } = item;
+    if (action.kind === 'post') {
+      void this.showNewPosts();
+      return;
+    }
+    for (const card of this.feeds) {
+      if (!('FeedId' in action) || card.FeedId !== action.FeedId) continue;
+      if (action.kind === 'like' || action.kind === 'unlike') {
+        card.CLCount.NoOfLikes = Number(card.CLCount.NoOfLikes) + (action.kind === 'like' ? 1 : -1);
+      } else if (action.kind === 'comment') {
+        card.CLCount.NoOfComments = Number(card.CLCount.NoOfComments) + 1;
+        if (this.openBlock === card) void this.comments(card);
+      } else if (action.kind === 'edit') {
+        card.flashes += 1;
+      } else if (action.kind === 'delete') {
+        this.slideOut(card);
+      }
+    }
+  }
+
+  /** A post sent from the outbox: the first page brings it, above the posts shown. */
+  private async showNewPosts(): Promise<void> {
+    // A feed not loaded yet shows it with its first page, or looks again once that has come.
+    this.newPostsSent = this.offline || !this.load;
+    if (this.newPostsSent) return;
+    let rows: FeedRow[];
+    try {
+      rows = await this.deps.services.getDatas();
+    } catch {
+      return;
+    }
+    const newest = this.feeds.reduce((highest, card) => Math.max(highest, card.FeedId), 0);
+    const cards = this.cardsOf(rows.filter((row) => row.FeedId > newest));
+    if (cards.length > 0 && !this.stopped) this.pages = [cards, ...this.pages];
+  }
+
+  /** Keeps an action made offline; says so when it cannot be kept. */
+  private async keep(action: Parameters<KeptActions['keep']>[0]): Promise<boolean> {
+    if (await this.kept.keep(action, (item) => this.sent(item))) return true;
+    await this.deps.dialogs.alert({ message: outboxTexts.notKept });
+    return false;
+  }
+
+  private about(card: FeedCard): Pick<OutboxAction, 'about'> {
+    return { about: `Post by ${card.post.PostedBy}` };
   }
 
   editFeed(card: FeedCard): void {
@@ -197,6 +316,12 @@ export class FeedController {
   async updateFeed(card: FeedCard): Promise<void> {
     if (card.post.hideDropdown) return;
     const title = card.draft;
+    if (!this.deps.online()) {
+      if (!(await this.keep({ kind: 'edit', FeedId: card.FeedId, title }))) return;
+      card.editing = false;
+      card.title = title;
+      return;
+    }
     try {
       await this.deps.services.updateFeed(card.FeedId, title);
     } catch {
@@ -211,11 +336,19 @@ export class FeedController {
     card.menuOpen = false;
     if (card.post.hideDropdown) return;
     if (!(await this.deps.dialogs.confirm({ message: feedTexts.confirmDelete }))) return;
+    if (!this.deps.online()) {
+      await this.keep({ kind: 'delete', FeedId: card.FeedId, about: card.title });
+      return;
+    }
     try {
       await this.deps.services.deleteFeed(card.FeedId);
     } catch {
       return;
     }
+    this.slideOut(card);
+  }
+
+  private slideOut(card: FeedCard): void {
     card.leaving = true;
     this.deps.clock.setTimeout(() => (card.hidden = true), deleteHideMs);
   }
@@ -245,13 +378,30 @@ export class FeedController {
   stop(): void {
     this.stopped = true;
     this.viewer?.close();
+    this.kept.stop();
+    this.stopWatching?.();
   }
 
-  /** The like counter: the mark flips at once, the counter only on a successful answer. */
+  /**
+   * The like counter: the mark flips at once, the counter only on a successful answer. Offline
+   * the tap is kept; a tap that undoes a kept one takes that one back.
+   */
   async ImgLikesSend(card: FeedCard): Promise<void> {
     const { services, userId, clock } = this.deps;
     const liking = !card.liked;
     card.liked = liking;
+    const kept = this.kept.pendingLike(card.FeedId);
+    if (kept?.state === 'waiting' && kept.action.kind === (liking ? 'unlike' : 'like')) {
+      this.kept.outbox?.cancel(kept.id);
+      return;
+    }
+    if (!this.deps.online()) {
+      const action = liking
+        ? { kind: 'like' as const, FeedId: card.FeedId, PostedDate: dayStamp(clock.now()) }
+        : { kind: 'unlike' as const, FeedId: card.FeedId };
+      if (!(await this.keep({ ...action, ...this.about(card) }))) card.liked = !liking;
+      return;
+    }
     try {
       if (liking) await services.insertFeedImageLikes(card.FeedId, userId, dayStamp(clock.now()));
       else await services.deleteFeedImageLikes(card.FeedId, userId);
@@ -261,15 +411,27 @@ export class FeedController {
     card.CLCount.NoOfLikes = Number(card.CLCount.NoOfLikes) + (liking ? 1 : -1);
   }
 
-  /** The comment counter: loads the post's comments into the one list and shows its block. */
+  /**
+   * The comment counter: loads the post's comments into the one list and shows its block.
+   * Offline the block opens on what it holds, so that a comment can be written to send later.
+   */
   async comments(card: FeedCard): Promise<void> {
     const { cache } = this.deps;
     this.openPost = card.FeedId;
     const previous = lastOpenedComments(cache);
     if (previous !== card.FeedId && this.openBlock?.FeedId === previous) this.openBlock = null;
+    if (!this.deps.online()) {
+      if (this.openBlock !== card) {
+        this.commentList = [];
+        this.commentsOffline = true;
+      }
+      this.openBlock = card;
+      return;
+    }
     const list = await this.readComments(card.FeedId);
     if (list === null) return;
     this.commentList = list;
+    this.commentsOffline = false;
     rememberOpenedComments(cache, card.FeedId);
     this.openBlock = card;
   }
@@ -288,6 +450,12 @@ export class FeedController {
     const text = card.commentDraft;
     if (text === '') return;
     const { services, userId, clock } = this.deps;
+    if (!this.deps.online()) {
+      const PostedDate = dayStamp(clock.now());
+      const comment = { kind: 'comment' as const, FeedId: card.FeedId, Comments: text, PostedDate };
+      if (await this.keep({ ...comment, ...this.about(card) })) card.commentDraft = '';
+      return;
+    }
     try {
       await services.insertFeedImageCommants(card.FeedId, text, userId, dayStamp(clock.now()));
     } catch {

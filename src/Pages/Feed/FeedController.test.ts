@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { buildAppContext, gate } from '../../testing';
+import { describe, expect, it, vi } from 'vitest';
+import { buildAppContext, gate, outboxOn, participant } from '../../testing';
 import { createFakePlatform, settle } from '../../platform/fake';
 import { loadSettings } from '../../store/settings';
 import type { PhotoViewerOptions, ViewerPhoto } from '../../ui/photoViewer';
@@ -37,13 +37,22 @@ const comment = (text: string) => ({
   Comments: text,
 });
 
-function setUp(options: { online?: boolean; launch?: Record<string, string> } = {}) {
+function setUp(
+  options: {
+    online?: boolean;
+    launch?: Record<string, string>;
+    persistent?: Record<string, string>;
+  } = {},
+) {
   const platform = createFakePlatform({
     now: new Date(2017, 3, 5, 10, 0),
     ...(options.launch ? { launch: options.launch } : {}),
+    ...(options.persistent ? { persistent: options.persistent } : {}),
   });
   const ctx = buildAppContext(platform, loadSettings({}, origin, '1.0.0'));
   const opened: { photos: ViewerPhoto[]; options: PhotoViewerOptions; closed: boolean }[] = [];
+  const network = { online: options.online ?? true };
+  const outbox = outboxOn({ platform, ctx });
   const feed = new FeedController({
     services: ctx.services,
     cache: ctx.cache,
@@ -52,7 +61,10 @@ function setUp(options: { online?: boolean; launch?: Record<string, string> } = 
     clock: platform.clock,
     settings: ctx.settings,
     userId: String(myUserId),
-    online: () => options.online ?? true,
+    me: { name: 'Ana Lim', picture: 'img/profile.png' },
+    online: () => network.online,
+    connectivity: platform.connectivity,
+    outbox,
     openViewer: (photos, options) => {
       const entry = { photos: [...photos], options, closed: false };
       opened.push(entry);
@@ -64,7 +76,7 @@ function setUp(options: { online?: boolean; launch?: Record<string, string> } = 
     },
   });
   const sent = (url: string) => platform.http.sent((u) => u === url).length;
-  return { platform, ctx, feed, opened, sent, http: platform.http };
+  return { platform, ctx, feed, opened, sent, http: platform.http, network, outbox };
 }
 
 const ids = (feed: FeedController) => feed.feeds.map((c) => c.FeedId);
@@ -365,5 +377,126 @@ describe('FeedController comments', () => {
     expect(card.commentFormOpen).toBe(true);
     feed.cancelComment(card);
     expect(card).toEqual({ commentDraft: '', commentFormOpen: false });
+  });
+});
+
+describe('FeedController offline', () => {
+  /** A service that remembers keys. */
+  const echo = (request: { headers?: Record<string, string> }) => ({
+    json: {},
+    headers: { 'idempotency-key': request.headers?.['Idempotency-Key'] ?? '' },
+  });
+
+  it('keeps what is done offline, shows it waiting, and does what success does once sent', async () => {
+    const s = setUp();
+    s.http.respond(firstPage, { json: [row(3), row(2, { userid: myUserId })] });
+    await s.feed.start();
+    const [other, mine] = s.feed.feeds as [FeedCard, FeedCard];
+    s.network.online = false;
+
+    await s.feed.ImgLikesSend(other);
+    // A second tap takes the kept like back; a third keeps it again.
+    await s.feed.ImgLikesSend(other);
+    expect(s.feed.kept.pendingLike(3)).toBeUndefined();
+    await s.feed.ImgLikesSend(other);
+    expect(other).toMatchObject({ liked: true, CLCount: { NoOfLikes: 3 } });
+
+    await s.feed.comments(other);
+    expect([s.feed.openBlock, s.feed.commentsOffline]).toEqual([other, true]);
+    other.commentDraft = 'Offline & fine';
+    await s.feed.FeedCommentsPost(other);
+    expect(other.commentDraft).toBe('');
+
+    s.feed.editFeed(mine);
+    mine.draft = 'Written on the plane';
+    await s.feed.updateFeed(mine);
+    expect(mine).toMatchObject({ editing: false, title: 'Written on the plane' });
+    const deleting = s.feed.deleteFeed(mine);
+    (await s.platform.dialogs.nextDialog()).answer(true);
+    await deleting;
+    expect(s.feed.deleting(mine)).toBe(true);
+
+    const outbox = await s.outbox.get();
+    expect(outbox.items.map((item) => item.action.kind)).toEqual([
+      'like',
+      'comment',
+      'edit',
+      'delete',
+    ]);
+    expect(s.http.requests.map((r) => r.url)).toEqual([firstPage]);
+
+    s.network.online = true;
+    s.http.respond(/(InsertFeedImageLikes|InsertFeedImageCommants|UpdateFeed|DeleteFeed)/, echo);
+    s.http.respond(commentsUrl(3), { json: [comment('Offline & fine')] });
+    s.platform.connectivity.goOnline();
+    await outbox.send();
+    await settle();
+    expect(outbox.items).toEqual([]);
+    expect(other.CLCount).toEqual({ NoOfLikes: 4, NoOfComments: 2 });
+    expect(s.feed.commentsOffline).toBe(false);
+    expect(s.feed.commentList.map((c) => c.Comments)).toEqual(['Offline & fine']);
+    expect(mine.flashes).toBe(1);
+    expect(mine.leaving).toBe(true);
+    s.platform.clock.advance(1300);
+    expect(mine.hidden).toBe(true);
+  });
+
+  it('says why it is empty offline, loads once the network is back, and shows a sent post on top', async () => {
+    const s = setUp({ online: false });
+    await s.feed.start();
+    expect([s.feed.offline, s.feed.load]).toEqual([true, true]);
+    expect(s.http.requests).toEqual([]);
+
+    const outbox = await s.outbox.get();
+    outbox.keep({ kind: 'post', Title: 'From the hall', ImageBytes: btoa('jpeg') });
+    await settle();
+    expect(s.feed.kept.posts.map((item) => item.action.kind)).toEqual(['post']);
+
+    s.network.online = true;
+    s.http.respondOnce(firstPage, { json: page(20, 19) });
+    s.http.respond(firstPage, { json: [row(21, { userid: myUserId }), ...page(20, 19)] });
+    s.http.respond(/InsertFeedImageData/, echo);
+    s.platform.connectivity.goOnline();
+    await settle();
+    expect([s.feed.offline, s.feed.load]).toEqual([false, true]);
+    expect(ids(s.feed)).toEqual([20, 19]);
+
+    await outbox.send();
+    await settle();
+    expect(s.feed.kept.posts).toEqual([]);
+    expect(ids(s.feed)).toEqual([21, 20, 19]);
+  });
+
+  it('shows on a feed built again the likes and the text kept before', async () => {
+    const stored = {
+      kept: {
+        42: [
+          {
+            id: 'k-1',
+            action: { kind: 'like', FeedId: 8, PostedDate: '' },
+            madeAt: '',
+            state: 'waiting',
+          },
+          {
+            id: 'k-2',
+            action: { kind: 'edit', FeedId: 7, title: 'Edited' },
+            madeAt: '',
+            state: 'waiting',
+          },
+        ],
+      },
+      remembering: {},
+    };
+    const s = setUp({
+      persistent: {
+        outbox: JSON.stringify(stored),
+        GetUserDetails: JSON.stringify([participant]),
+      },
+    });
+    s.http.hang(/InsertFeedImageLikes|UpdateFeed/);
+    s.http.respond(firstPage, { json: page(8, 7) });
+    await s.feed.start();
+    await vi.waitFor(() => expect(s.feed.feeds[0]?.liked).toBe(true));
+    expect(s.feed.feeds[1]?.title).toBe('Edited');
   });
 });

@@ -5,6 +5,7 @@
 import type { ControllerFactory } from '../../screen/contract';
 import { signedInUser } from '../../session';
 import { openPhotoViewer } from '../../ui/photoViewer';
+import { profilePictureAddress } from '../../ui/profilePicture';
 import { createNewsLetterController } from '../NewsLetter';
 import { createNewPostController } from '../ShareImage/card';
 import Feed from './Feed.svelte';
@@ -15,6 +16,7 @@ import { FeedScreen } from './FeedScreen';
 export const view = Feed;
 
 export const createController: ControllerFactory<FeedScreen> = (deps, shell) => {
+  const user = signedInUser(deps.cache);
   const feed = new FeedController({
     services: deps.services,
     cache: deps.cache,
@@ -22,8 +24,14 @@ export const createController: ControllerFactory<FeedScreen> = (deps, shell) => 
     dialogs: deps.dialogs,
     clock: deps.clock,
     settings: deps.settings,
-    userId: signedInUser(deps.cache)?.UserId ?? '',
+    userId: user?.UserId ?? '',
+    me: {
+      name: user?.UserName ?? '',
+      picture: profilePictureAddress(user?.ProfilePic, deps.settings.ServiceProfilPicUrl),
+    },
     online: () => shell.online,
+    connectivity: deps.connectivity,
+    outbox: shell.outbox,
     openViewer: openPhotoViewer,
   });
   return new FeedScreen({

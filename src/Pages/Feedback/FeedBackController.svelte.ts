@@ -1,11 +1,14 @@
 // The feedback panel over the shell: the user's history of messages, read when the shell page
 // loads and after each send, the message box with its "Send", and the panel's opening and closing
-// with the footer highlight it borrows meanwhile.
+// with the footer highlight it borrows meanwhile. Offline, "Send" keeps the message in the outbox,
+// shown at the top of the history until it is sent.
 
+import type { Outbox, OutboxItem } from '../../outbox/Outbox.svelte';
+import { outboxTexts } from '../../outbox/texts';
 import type { AppControl, TimerHandle } from '../../platform/ports';
 import type { Services } from '../../services';
 import { footerItems, type FooterItemName } from '../../screen/footer';
-import type { ScreenDependencies } from '../../screen/contract';
+import type { ScreenDependencies, ShellHooks } from '../../screen/contract';
 import { signedInUser } from '../../session';
 import { displayDate, isAcceptedEmail } from './feedbackRules';
 
@@ -17,6 +20,7 @@ export const feedbackTexts = {
   badEmail: 'Your email id is not correct',
   noticeTitle: 'Feedback',
   noticeText: 'Feedback successfully sent !',
+  offline: 'You are offline. Your feedback history will load when the network is back.',
 } as const;
 
 export const noticeMs = 5000;
@@ -38,13 +42,33 @@ export interface FooterHighlight {
   highlighted: FooterItemName[];
 }
 
+/** What the panel takes of the shell: the footer, its connectivity flag and its outbox. */
+export interface FeedbackShellHooks
+  extends FooterHighlight, Pick<ShellHooks, 'online' | 'outbox'> {}
+
+/** A message kept offline, at the top of the history. */
+export interface KeptMessage {
+  item: OutboxItem;
+  Message: string;
+}
+
 export type PanelPhase = 'hidden' | 'open' | 'closing';
 
 export class FeedBackController {
   /** The history as last read; null until the first answer. */
   history = $state.raw<readonly HistoryRow[] | null>(null);
-  readonly count = $derived(this.history?.length ?? null);
-  readonly empty = $derived(this.history !== null && this.history.length === 0);
+  /** The outbox, once at hand: the messages sent offline. */
+  private outbox = $state.raw<Outbox | null>(null);
+  /** The messages kept offline and not sent yet, newest first. */
+  readonly kept = $derived<KeptMessage[]>(
+    (this.outbox?.items ?? [])
+      .flatMap((item) =>
+        item.action.kind === 'feedback' ? [{ item, Message: item.action.message }] : [],
+      )
+      .toReversed(),
+  );
+  readonly count = $derived(this.history === null ? null : this.history.length + this.kept.length);
+  readonly empty = $derived(this.count === 0);
   message = $state('');
   sendEnabled = $state(false);
   phase = $state<PanelPhase>('hidden');
@@ -59,13 +83,19 @@ export class FeedBackController {
 
   constructor(
     private readonly deps: FeedbackDependencies,
-    private readonly footer: FooterHighlight,
+    private readonly footer: FeedbackShellHooks,
   ) {
     this.takeBackKey = (listener) => deps.app.onBackKey(listener);
   }
 
+  /** Offline before the history was ever read: the panel says why it has none. */
+  get unavailable(): boolean {
+    return this.history === null && !this.footer.online;
+  }
+
   /** Reads the history once the shell page has loaded, or once a page loaded offline is online. */
   async start(): Promise<void> {
+    void this.attach().catch(() => undefined);
     const { connectivity } = this.deps;
     if (await connectivity.isOnline()) {
       void this.readHistory();
@@ -115,7 +145,7 @@ export class FeedBackController {
   /** "Send": checks the stored address, then sends the message as typed. */
   async sendFeedBack(): Promise<void> {
     if (!this.sendEnabled) return;
-    const { services, cache, dialogs, notices } = this.deps;
+    const { services, cache, dialogs } = this.deps;
     const user = signedInUser(cache);
     if (!user || !isAcceptedEmail(user.Email)) {
       await dialogs.alert({ message: feedbackTexts.badEmail });
@@ -123,21 +153,58 @@ export class FeedBackController {
     }
     const message = this.message;
     this.sendEnabled = false;
+    if (!this.footer.online) {
+      if (await this.keep(message)) this.sentFrom(message);
+      else this.enableToggle();
+      return;
+    }
     try {
       await services.saveFeedBack(user.UserId, message);
     } catch {
       // The text stays in the box; a key release enables "Send" again.
       return;
     }
-    // A text typed while the message was on its way is a new message: it stays.
+    this.sentFrom(message);
+    await this.readAndTell();
+  }
+
+  /** The box after its message went: a text typed meanwhile is a new message, and stays. */
+  private sentFrom(message: string): void {
     if (this.message === message) this.message = '';
     this.enableToggle();
+  }
+
+  /** Reads the history again and, when it arrives, says that the message was sent. */
+  private async readAndTell(): Promise<void> {
+    const { notices } = this.deps;
     if (await this.readHistory()) {
       notices.show({
         title: feedbackTexts.noticeTitle,
         text: feedbackTexts.noticeText,
         durationMs: noticeMs,
       });
+    }
+  }
+
+  private async attach(): Promise<Outbox> {
+    const outbox = await this.footer.outbox.get();
+    if (this.outbox !== outbox) {
+      this.outbox = outbox;
+      outbox.onSent((item) => {
+        if (item.action.kind === 'feedback') void this.readAndTell();
+      });
+    }
+    return outbox;
+  }
+
+  /** Keeps a message sent offline; says so when it cannot be kept. */
+  private async keep(message: string): Promise<boolean> {
+    try {
+      (await this.attach()).keep({ kind: 'feedback', message });
+      return true;
+    } catch {
+      await this.deps.dialogs.alert({ message: outboxTexts.notKept });
+      return false;
     }
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../platform/fake';
-import { appBase, contextOn, participant } from '../../testing';
+import { appBase, contextOn, outboxOn, participant } from '../../testing';
 import type { FooterItemName } from '../../screen/footer';
 import { FeedBackController } from './FeedBackController.svelte';
 
@@ -14,10 +14,11 @@ const rows = [
 
 function setUp(options: { email?: string; history?: unknown } = {}) {
   const user = { ...participant, Email: options.email ?? participant.Email };
-  const { platform, ctx, deps } = contextOn({
+  const app = contextOn({
     page: 'Main',
     persistent: { GetUserDetails: JSON.stringify([user]) },
   });
+  const { platform, ctx, deps } = app;
   if (options.history !== undefined) {
     const history = options.history;
     platform.http.respond(
@@ -25,7 +26,11 @@ function setUp(options: { email?: string; history?: unknown } = {}) {
       typeof history === 'string' ? { text: history } : { json: history },
     );
   }
-  const footer = { highlighted: ['tesmar'] as FooterItemName[] };
+  const footer = {
+    highlighted: ['tesmar'] as FooterItemName[],
+    online: true,
+    outbox: outboxOn(app),
+  };
   const controller = new FeedBackController(deps, footer);
   return { platform, ctx, controller, footer };
 }
@@ -181,5 +186,54 @@ describe('FeedBackController panel', () => {
     platform.clock.advance(1000);
     expect(controller.phase).toBe('open');
     expect(controller.focusRequests).toBe(1);
+  });
+});
+
+describe('FeedBackController offline', () => {
+  it('says why there is no history, keeps a message sent offline on top, and tells once it is sent', async () => {
+    const { platform, controller, footer } = setUp({ history: rows });
+    footer.online = false;
+    platform.connectivity.goOffline();
+    await controller.start();
+    expect(controller.unavailable).toBe(true);
+
+    controller.message = 'Wi-Fi down in hall B';
+    controller.enableToggle();
+    await controller.sendFeedBack();
+    expect([controller.message, controller.sendEnabled]).toEqual(['', false]);
+    expect(controller.kept.map((row) => [row.Message, row.item.state])).toEqual([
+      ['Wi-Fi down in hall B', 'waiting'],
+    ]);
+    expect(platform.http.sent(saveUrl)).toEqual([]);
+    expect(platform.notices.shown).toEqual([]);
+
+    footer.online = true;
+    platform.http.respond(saveUrl, (request) => ({
+      json: { FeedbackId: 3 },
+      headers: { 'idempotency-key': request.headers?.['Idempotency-Key'] ?? '' },
+    }));
+    platform.connectivity.goOnline();
+    await settle();
+    expect(controller.count).toBe(3);
+    await (await footer.outbox.get()).send();
+    await settle();
+    expect(platform.http.sent(saveUrl).map((r) => r.body)).toEqual([
+      'userId=42&message=Wi-Fi%20down%20in%20hall%20B',
+    ]);
+    expect(controller.kept).toEqual([]);
+    expect(platform.http.sent(historyUrl)).toHaveLength(2);
+    expect(platform.notices.shown.map((n) => n.text)).toEqual(['Feedback successfully sent !']);
+  });
+
+  it('checks the stored address before keeping a message offline', async () => {
+    const { platform, controller, footer } = setUp({ email: 'Ana.Lim@vantortesmar.com' });
+    footer.online = false;
+    controller.message = 'Hi';
+    controller.enableToggle();
+    const sending = controller.sendFeedBack();
+    (await platform.dialogs.nextDialog()).answer();
+    await sending;
+    expect(controller.kept).toEqual([]);
+    expect(controller.message).toBe('Hi');
   });
 });

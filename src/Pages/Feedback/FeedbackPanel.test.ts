@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/svelte';
 import { tick } from 'svelte';
 import { afterEach, describe, expect, it } from 'vitest';
-import { contextOn } from '../../testing';
+import { contextOn, outboxOn } from '../../testing';
 import { FeedBackController } from './FeedBackController.svelte';
 import FeedbackPanel from './FeedbackPanel.svelte';
 
@@ -10,8 +10,13 @@ afterEach(() => {
 });
 
 async function openPanel() {
-  const { platform, deps } = contextOn({ page: 'Main' });
-  const controller = new FeedBackController(deps, { highlighted: ['tesmar'] });
+  const app = contextOn({ page: 'Main' });
+  const { platform, deps } = app;
+  const controller = new FeedBackController(deps, {
+    highlighted: ['tesmar'],
+    online: true,
+    outbox: outboxOn(app),
+  });
   const footerItem = document.createElement('button');
   footerItem.textContent = 'FeedBack';
   document.body.append(footerItem);

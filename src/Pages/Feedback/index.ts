@@ -2,10 +2,10 @@
 // reads the history at once; the panel's view is fetched on the first "FeedBack" tap.
 
 import { mount } from 'svelte';
-import type { FeedbackDependencies, FooterHighlight } from './FeedBackController.svelte';
+import type { FeedbackDependencies, FeedbackShellHooks } from './FeedBackController.svelte';
 import { FeedBackController } from './FeedBackController.svelte';
 
-export interface FeedbackShell extends FooterHighlight {
+export interface FeedbackShell extends FeedbackShellHooks {
   attachFeedbackPanel(open: () => void): void;
 }
 

@@ -1,9 +1,12 @@
 // The questions-and-answers page of one presentation: the question list, one open reply panel,
 // asking and replying. It needs the network: offline on opening it shows a notice and asks for
-// nothing. A question or reply that fails to send goes back into its box.
+// nothing. A question or reply that fails to send goes back into its box; one posted after the
+// network went is kept in the outbox and shows at its place, waiting, until it is sent.
 
+import type { Outbox, OutboxItem } from '../../outbox/Outbox.svelte';
+import { outboxTexts } from '../../outbox/texts';
 import type { NumberOrText, QAPage, QuestionRow, ReplyRow, Services } from '../../services';
-import { genericProfilePicture } from '../../ui/profilePicture';
+import { genericProfilePicture, profilePictureAddress } from '../../ui/profilePicture';
 import type { Route, ScreenDependencies, ShellHooks } from '../../screen/contract';
 import {
   forgetReplies,
@@ -27,11 +30,17 @@ export const qaTexts = {
 /** The only route that leads here; it names the page when the shell was loaded on it directly. */
 const entryRoute = 'TodayPresentation';
 
-export type QADependencies = Pick<ScreenDependencies, 'cache' | 'screens'> & {
+export type QADependencies = Pick<ScreenDependencies, 'cache' | 'screens' | 'dialogs'> & {
   services: Pick<Services, 'getQADetails' | 'getQASubDetails' | 'insertQA' | 'insertQASub'>;
+  settings: Pick<ScreenDependencies['settings'], 'ServiceProfilPicUrl'>;
 };
 
-export type QAShell = Pick<ShellHooks, 'online' | 'previousState' | 'showBackButton'>;
+export type QAShell = Pick<ShellHooks, 'online' | 'previousState' | 'showBackButton' | 'outbox'>;
+
+/** A question or reply kept offline, as the page shows it at its place. */
+export interface KeptPost extends Post {
+  item: OutboxItem;
+}
 
 /** One question or reply as the page shows it. */
 export interface Post {
@@ -58,6 +67,9 @@ export class QAController {
   questionText = $state('');
   /** The reply box of each row, by the row's position. */
   replyTexts = $state<Record<number, string>>({});
+  /** The outbox, once at hand: what was posted here offline. */
+  private outbox = $state.raw<Outbox | null>(null);
+  private stopSent: (() => void) | undefined;
 
   /** The presentation's name, shown in the box at the top. */
   readonly presentation: string;
@@ -89,6 +101,7 @@ export class QAController {
 
   async start(): Promise<void> {
     this.shell.showBackButton();
+    void this.attach().catch(() => undefined);
     if (!this.shell.online) {
       this.loading = false;
       this.offline = true;
@@ -136,18 +149,69 @@ export class QAController {
     this.openQuestion = askQuestionId;
   }
 
+  /** The questions asked here offline, not sent yet, in the order asked. */
+  get keptQuestions(): KeptPost[] {
+    return this.kept('question', (action) =>
+      action.kind === 'question' && samePage(action.page, this.page) ? action.AskQuestion : null,
+    );
+  }
+
+  /** The replies to a question given here offline, not sent yet. */
+  keptReplies(askQuestionId: NumberOrText): KeptPost[] {
+    return this.kept('reply', (action) =>
+      action.kind === 'reply' && String(action.AskQuestionId) === String(askQuestionId)
+        ? action.AskQuestion
+        : null,
+    );
+  }
+
   /** "POST" of the question box. */
   async QASend(): Promise<void> {
     const user = this.user();
     const text = this.questionText;
     if (!this.canPost(text) || user === null) return;
     this.questionText = '';
+    if (!this.shell.online) {
+      const kept = { kind: 'question' as const, page: this.page, AskQuestion: text };
+      if (!(await this.keep({ ...kept, about: this.presentation }))) {
+        this.questionText = restored(text, this.questionText);
+      }
+      return;
+    }
     try {
       await this.deps.services.insertQA(this.page, text, user);
     } catch {
       this.questionText = restored(text, this.questionText);
       return;
     }
+    await this.showAsked(text);
+  }
+
+  /** "POST" of the reply box of the row at `position`. */
+  async QASubSend(askQuestionId: NumberOrText, position: number): Promise<void> {
+    const user = this.user();
+    const text = this.replyTexts[position] ?? '';
+    if (!this.canPost(text) || user === null) return;
+    this.replyTexts[position] = '';
+    if (!this.shell.online) {
+      const about = this.questions.find((q) => q.AskQuestionId === askQuestionId)?.text ?? '';
+      const kept = { kind: 'reply' as const, AskQuestionId: askQuestionId, AskQuestion: text };
+      if (!(await this.keep({ ...kept, about }))) {
+        this.replyTexts[position] = restored(text, this.replyTexts[position] ?? '');
+      }
+      return;
+    }
+    try {
+      await this.deps.services.insertQASub(askQuestionId, text, user);
+    } catch {
+      this.replyTexts[position] = restored(text, this.replyTexts[position] ?? '');
+      return;
+    }
+    await this.showReplies(askQuestionId);
+  }
+
+  /** The list read again after a question was taken, the one asked brought into view. */
+  private async showAsked(text: string): Promise<void> {
     try {
       // The stored copy keeps the list read on opening.
       const answer = await this.deps.services.getQADetails(this.page);
@@ -161,18 +225,8 @@ export class QAController {
     }
   }
 
-  /** "POST" of the reply box of the row at `position`. */
-  async QASubSend(askQuestionId: NumberOrText, position: number): Promise<void> {
-    const user = this.user();
-    const text = this.replyTexts[position] ?? '';
-    if (!this.canPost(text) || user === null) return;
-    this.replyTexts[position] = '';
-    try {
-      await this.deps.services.insertQASub(askQuestionId, text, user);
-    } catch {
-      this.replyTexts[position] = restored(text, this.replyTexts[position] ?? '');
-      return;
-    }
+  /** The replies read again after a reply was taken. */
+  private async showReplies(askQuestionId: NumberOrText): Promise<void> {
     const reading = ++this.repliesRead;
     try {
       const answer = await this.deps.services.getQASubDetails(askQuestionId);
@@ -187,6 +241,53 @@ export class QAController {
 
   stop(): void {
     this.stopped = true;
+    this.stopSent?.();
+  }
+
+  private async attach(): Promise<Outbox> {
+    const outbox = await this.shell.outbox.get();
+    if (this.outbox !== outbox && !this.stopped) {
+      this.outbox = outbox;
+      this.stopSent = outbox.onSent((item) => void this.sent(item));
+    }
+    return outbox;
+  }
+
+  /** Keeps a question or reply posted offline; says so when it cannot be kept. */
+  private async keep(action: Parameters<Outbox['keep']>[0]): Promise<boolean> {
+    try {
+      (await this.attach()).keep(action);
+      return true;
+    } catch {
+      await this.deps.dialogs.alert({ message: outboxTexts.notKept });
+      return false;
+    }
+  }
+
+  /** A kept question or reply once sent: the list on screen is read again, as online. */
+  private async sent(item: OutboxItem): Promise<void> {
+    const { action } = item;
+    if (this.stopped || this.offline) return;
+    if (action.kind === 'question' && samePage(action.page, this.page)) {
+      await this.showAsked(action.AskQuestion);
+    } else if (action.kind === 'reply' && this.openQuestion !== null) {
+      if (String(this.openQuestion) === String(action.AskQuestionId)) {
+        await this.showReplies(this.openQuestion);
+      }
+    }
+  }
+
+  private kept(
+    kind: 'question' | 'reply',
+    text: (action: OutboxItem['action']) => string | null,
+  ): KeptPost[] {
+    const user = signedInUser(this.deps.cache);
+    const picture = profilePictureAddress(user?.ProfilePic, this.deps.settings.ServiceProfilPicUrl);
+    return (this.outbox?.items ?? []).flatMap((item) => {
+      const shown = item.action.kind === kind ? text(item.action) : null;
+      if (shown === null) return [];
+      return [{ item, text: shown, PostedBy: user?.UserName ?? '', PostedDate: '', picture }];
+    });
   }
 
   private user(): NumberOrText | null {
@@ -210,4 +311,13 @@ export class QAController {
 /** The text that failed to send, ahead of anything typed since. */
 function restored(sent: string, typedSince: string): string {
   return typedSince === '' ? sent : `${sent} ${typedSince}`;
+}
+
+/** Whether two pages of questions are the same page, their level compared as text. */
+function samePage(a: QAPage, b: QAPage): boolean {
+  return (
+    a.PageName === b.PageName &&
+    String(a.PageLevel) === String(b.PageLevel) &&
+    a.PageQuestionName === b.PageQuestionName
+  );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle, type FakeOutcome } from '../../platform/fake';
-import { contentBase, contextOn, gate } from '../../testing';
+import { contentBase, contextOn, gate, outboxOn } from '../../testing';
 import { QAController, type QAShell } from './QAController.svelte';
 
 const questionsUrl = `${contentBase}GetQADetails?`;
@@ -28,25 +28,26 @@ const reply = (text: string) => ({
 function setUp(
   options: { online?: boolean; previousState?: QAShell['previousState']; stored?: unknown[] } = {},
 ) {
-  const { platform, ctx } = contextOn({
+  const app = contextOn({
     persistent: options.stored ? { GetQADetails: JSON.stringify(options.stored) } : {},
   });
+  const { platform, ctx, deps } = app;
   let backShown = false;
   const shell: QAShell = {
     online: options.online ?? true,
     previousState: options.previousState ?? 'TodayPresentation',
     showBackButton: () => (backShown = true),
+    outbox: outboxOn(app),
   };
-  const controller = new QAController(
-    { services: ctx.services, cache: ctx.cache, screens: platform.screens },
-    shell,
-    { params: { Question: 'Budget', CurrentLevel: 2 } },
-  );
+  const controller = new QAController(deps, shell, {
+    params: { Question: 'Budget', CurrentLevel: 2 },
+  });
   return {
     platform,
     http: platform.http,
     cache: ctx.cache,
     controller,
+    shell,
     backShown: () => backShown,
   };
 }
@@ -244,5 +245,53 @@ describe('QAController asking and replying', () => {
     );
     expect(controller.replyTexts[0]).toBe('');
     expect(controller.replies.map((r) => r.text)).toEqual(['Yes']);
+  });
+});
+
+describe('QAController after the network went', () => {
+  const echo = (request: { headers?: Record<string, string> }) => ({
+    json: { Result: 'ok' },
+    headers: { 'idempotency-key': request.headers?.['Idempotency-Key'] ?? '' },
+  });
+
+  it('keeps a question and a reply posted offline at their place, then reads the lists again once sent', async () => {
+    const { http, controller, shell } = setUp({ stored: [question(31, 'A?')] });
+    await controller.start();
+    http.respondOnce(repliesUrl, { json: [reply('Earlier')] });
+    await controller.subQuestionReply(31);
+    const network = shell as { online: boolean };
+    network.online = false;
+
+    controller.questionText = 'Typed before the network went';
+    await controller.QASend();
+    controller.replyTexts[0] = 'Offline yes';
+    await controller.QASubSend(31, 0);
+    expect([controller.questionText, controller.replyTexts[0]]).toEqual(['', '']);
+    expect(http.sent(askUrl)).toEqual([]);
+    expect(http.sent(replyUrl)).toEqual([]);
+    expect(controller.keptQuestions.map((q) => [q.text, q.PostedBy, q.item.state])).toEqual([
+      ['Typed before the network went', 'Ana Lim', 'waiting'],
+    ]);
+    expect(controller.keptReplies(31).map((r) => r.text)).toEqual(['Offline yes']);
+    expect(controller.keptReplies(32)).toEqual([]);
+
+    network.online = true;
+    http.respond(askUrl, echo).respond(replyUrl, echo);
+    http.respond(questionsUrl, {
+      json: [question(31, 'A?'), question(40, 'Typed before the network went')],
+    });
+    http.respond(repliesUrl, { json: [reply('Earlier'), reply('Offline yes')] });
+    await (await shell.outbox.get()).send();
+    await settle();
+    expect(literal(http.sent(askUrl)[0]!.url)).toBe(
+      '{PageName:"TodayPresentation", PageLevel:"2", PageQuestionName:"Budget", AskQuestion:"Typed before the network went", CreatedBy:"42" }',
+    );
+    expect(controller.keptQuestions).toEqual([]);
+    expect(controller.questions.map((q) => q.text)).toEqual([
+      'A?',
+      'Typed before the network went',
+    ]);
+    expect(controller.justAsked).toBe(40);
+    expect(controller.replies.map((r) => r.text)).toEqual(['Earlier', 'Offline yes']);
   });
 });

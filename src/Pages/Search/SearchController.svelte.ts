@@ -15,6 +15,7 @@ import {
 import { defaultLocation } from '../../screen/locations';
 import { downloadFinished } from '../../screen/downloadState';
 import { mapLocation } from '../../screen/mapLocation';
+import { openAgendaOn } from '../../screen/agendaDay';
 import { handOverSearchTarget, type TreeName } from '../../screen/searchTarget';
 import { dayStrip } from '../Agenda/days';
 import { openAttachment, openContentLeaf } from '../library/tree';
@@ -142,7 +143,7 @@ export class SearchController {
     switch (opening.kind) {
       case 'agenda':
         if (opening.day === null) return;
-        handOverSearchTarget(flags, { kind: 'agenda', day: opening.day });
+        openAgendaOn(flags, opening.day);
         this.shell.go(locationOf('Agenda'));
         return;
       case 'document':

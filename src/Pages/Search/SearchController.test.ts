@@ -163,7 +163,8 @@ describe('the search screen', () => {
       return ctx.flags.read('searchTarget');
     };
 
-    expect(open('lunch', 'Lunch')).toBe('{"kind":"agenda","day":"13-03-2026"}');
+    expect(open('lunch', 'Lunch')).toBeNull();
+    expect(ctx.flags.read('agendaDay')).toBe('13-03-2026');
     expect(shell.go).toHaveBeenLastCalledWith('/Agenda');
     expect(open('energy', 'Energy Solutions')).toBe(
       '{"kind":"branch","tree":"GetVantorTesmarDetails","level":2,"sequenceId":2}',

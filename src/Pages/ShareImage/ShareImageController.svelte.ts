@@ -1,7 +1,10 @@
 // A new post: one photo from the camera and an optional text, sent to the feed; on success the
 // shell reloads so the feed shows the post first. It drives both the card at the top of the feed
 // and the stand-alone form of the route ShareImage. A failed upload keeps the photo and the text.
+// Offline the post is kept in the outbox, and the form starts afresh.
 
+import type { Outbox, OutboxItem } from '../../outbox/Outbox.svelte';
+import { outboxTexts } from '../../outbox/texts';
 import type { PictureRequest } from '../../platform/ports';
 import type { Services } from '../../services';
 import type { ScreenDependencies, ShellHooks } from '../../screen/contract';
@@ -34,8 +37,11 @@ export type ShareImageDependencies = Pick<ScreenDependencies, 'cache' | 'camera'
   services: Pick<Services, 'insertFeedImageData'>;
 };
 
-/** The shell's reload on its current route, which rebuilds the feed with the new post first. */
-export type ShareImageShell = Pick<ShellHooks, 'reload'>;
+/**
+ * The shell's reload on its current route, which rebuilds the feed with the new post first;
+ * offline, the outbox keeps the post instead.
+ */
+export type ShareImageShell = Pick<ShellHooks, 'reload' | 'online' | 'outbox'>;
 
 export class ShareImageController {
   /** The post's text, at most 250 characters. */
@@ -44,6 +50,8 @@ export class ShareImageController {
   private ImageBytes = $state<string | null>(null);
   /** A post is under way: the indicator turns and "Post" is disabled. */
   sending = $state(false);
+  /** The outbox, once a post was kept in it. */
+  private outbox = $state.raw<Outbox | null>(null);
 
   /** The preview's address, once a photo was taken. */
   readonly preview = $derived(
@@ -57,6 +65,16 @@ export class ShareImageController {
 
   get hasPhoto(): boolean {
     return this.ImageBytes !== null;
+  }
+
+  /** The posts kept offline and not sent yet, newest first. */
+  get keptPosts(): OutboxItem[] {
+    return (this.outbox?.pending('post') ?? []).toReversed();
+  }
+
+  /** A kept post's photo, once it can be shown. */
+  keptPhoto(item: OutboxItem): string | undefined {
+    return this.outbox?.photos[item.id];
   }
 
   /** The picture icon: takes a photo that replaces the held one. */
@@ -87,6 +105,10 @@ export class ShareImageController {
       });
       return;
     }
+    if (!this.shell.online) {
+      await this.keep(imageBytes);
+      return;
+    }
     const user = signedInUser(cache);
     this.sending = true;
     try {
@@ -98,5 +120,18 @@ export class ShareImageController {
       return;
     }
     this.shell.reload();
+  }
+
+  /** Offline: the post waits in the outbox, and the form is ready for the next one. */
+  private async keep(imageBytes: string): Promise<void> {
+    try {
+      this.outbox = await this.shell.outbox.get();
+      this.outbox.keep({ kind: 'post', Title: this.subject, ImageBytes: imageBytes });
+    } catch {
+      await this.deps.dialogs.alert({ message: outboxTexts.notKept });
+      return;
+    }
+    this.ImageBytes = null;
+    this.subject = '';
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../platform/fake';
-import { appBase, contextOn } from '../../testing';
+import { appBase, contextOn, outboxOn } from '../../testing';
 import {
   ShareImageController,
   postPhotoRequest,
@@ -10,10 +10,11 @@ import {
 const postUrl = `${appBase}InsertFeedImageData`;
 
 function setUp() {
-  const { platform, deps } = contextOn({ page: 'Main', location: '/Feed' });
+  const app = contextOn({ page: 'Main', location: '/Feed' });
   let reloads = 0;
-  const controller = new ShareImageController(deps, { reload: () => reloads++ });
-  return { platform, controller, reloads: () => reloads };
+  const shell = { reload: () => reloads++, online: true, outbox: outboxOn(app) };
+  const controller = new ShareImageController(app.deps, shell);
+  return { platform: app.platform, controller, reloads: () => reloads, shell };
 }
 
 describe('ShareImageController', () => {
@@ -115,5 +116,31 @@ describe('ShareImageController', () => {
     platform.camera.willReturn('U2Vjb25k');
     await controller.takePhoto();
     expect(controller.preview).toBe('data:image/jpeg;base64,U2Vjb25k');
+  });
+});
+
+describe('ShareImageController offline', () => {
+  it('keeps the post with its photo in the outbox and starts the form afresh', async () => {
+    const { platform, controller, reloads, shell } = setUp();
+    shell.online = false;
+    platform.camera.willReturn('SlBFRw==');
+    await controller.takePhoto();
+    controller.subject = 'From the hall';
+    await controller.onShare();
+
+    expect(platform.http.requests).toEqual([]);
+    expect(reloads()).toBe(0);
+    expect([controller.hasPhoto, controller.subject, controller.sending]).toEqual([
+      false,
+      '',
+      false,
+    ]);
+    const [kept] = controller.keptPosts;
+    expect(kept?.action).toMatchObject({ kind: 'post', Title: 'From the hall' });
+    expect(controller.keptPhoto(kept!)).toBe('data:image/jpeg;base64,SlBFRw==');
+    await settle();
+    expect(await platform.keptFiles.read(`${kept!.id}.jpg`)).toEqual(
+      new Uint8Array([...'JPEG'].map((c) => c.charCodeAt(0))),
+    );
   });
 });

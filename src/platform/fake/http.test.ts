@@ -59,7 +59,7 @@ describe('FakeHttp', () => {
       status: 200,
       text: 'fake',
     });
-    expect(await http.send({ method: 'GET', url: `${base}Real` })).toEqual({
+    expect(await http.send({ method: 'GET', url: `${base}Real` })).toMatchObject({
       status: 201,
       text: 'real',
     });

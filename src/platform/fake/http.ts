@@ -14,6 +14,8 @@ export interface FakeAnswer {
   text?: string;
   json?: unknown;
   bytes?: Uint8Array;
+  /** By lower-case name. */
+  headers?: Record<string, string>;
 }
 
 /** A failure instead of an answer: a NetworkError of the kind, or no end until abandoned. */
@@ -33,6 +35,7 @@ interface Route {
 export interface RawAnswer {
   status: number;
   bytes: Uint8Array;
+  headers?: Record<string, string>;
 }
 
 export interface PassThrough {
@@ -91,8 +94,8 @@ export class FakeHttp implements Http {
   }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
-    const { status, bytes } = await this.exchange(request);
-    return { status, text: new TextDecoder().decode(bytes) };
+    const { status, bytes, headers } = await this.exchange(request);
+    return { status, text: new TextDecoder().decode(bytes), ...(headers ? { headers } : {}) };
   }
 
   /** The same exchange as send, with the body as bytes. */
@@ -113,7 +116,11 @@ export class FakeHttp implements Http {
     if ('fail' in outcome) throw new NetworkError(`Fake ${outcome.fail}`, outcome.fail);
     if ('hang' in outcome)
       return untilAborted(new Promise<never>(() => {}), request.signal, abandoned);
-    return { status: outcome.status ?? 200, bytes: bodyOf(outcome) };
+    return {
+      status: outcome.status ?? 200,
+      bytes: bodyOf(outcome),
+      ...(outcome.headers ? { headers: outcome.headers } : {}),
+    };
   }
 
   private route(url: string): Route | undefined {
@@ -139,7 +146,11 @@ export class FakeHttp implements Http {
         ...(request.body === undefined ? {} : { body: request.body }),
         ...(request.signal ? { signal: request.signal } : {}),
       });
-      return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
+      return {
+        status: response.status,
+        bytes: new Uint8Array(await response.arrayBuffer()),
+        headers: Object.fromEntries(response.headers),
+      };
     } catch (error) {
       if (request.signal?.aborted) throw abandoned();
       throw new NetworkError(error instanceof Error ? error.message : String(error), 'error');

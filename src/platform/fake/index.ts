@@ -1,7 +1,7 @@
 // A whole Platform of working in-memory fakes, with the handles that drive them, for unit and
 // controller tests: scripted HTTP, fake time, connectivity, dialogs, the back key and the rest.
 
-import type { Platform, ScreenName } from '../ports';
+import type { AgendaPorts, Platform, ScreenName } from '../ports';
 import { FakeCamera } from './camera';
 import { FakeClock } from './clock';
 import {
@@ -16,15 +16,19 @@ import {
 import { FakeDialogs } from './dialogs';
 import { FakeDocuments } from './documents';
 import { FakeHttp, type PassThrough } from './http';
+import { FakeKeptFiles } from './keptFiles';
 import { FakeMapsLibrary, FakeMapsWorld } from './maps';
+import { FakeFileSharing, FakeReminders } from './reminders';
 
 export { defaultPicture, FakeCamera } from './camera';
 export { FakeClock, settle } from './clock';
 export * from './devices';
 export { FakeDialogs, type DialogCall, type OpenDialog } from './dialogs';
 export { FakeDocuments } from './documents';
+export { FakeKeptFiles } from './keptFiles';
 export * from './http';
 export * from './maps';
+export { FakeFileSharing, FakeReminders } from './reminders';
 
 export interface FakePlatformOptions {
   /** Where fake time starts. */
@@ -46,7 +50,8 @@ export interface FakePlatformOptions {
   mapsKey?: boolean;
 }
 
-export interface FakePlatform extends Platform {
+/** Every port, the agenda's included, which pages load apart from the Platform. */
+export interface FakePlatform extends Platform, AgendaPorts {
   persistentStore: MemoryStore;
   launchStore: MemoryStore;
   http: FakeHttp;
@@ -61,6 +66,10 @@ export interface FakePlatform extends Platform {
   screens: FakeScreens;
   camera: FakeCamera;
   maps: FakeMapsLibrary;
+  /** No member of Platform: the shell page loads its kept files itself (loadKeptFiles). */
+  keptFiles: FakeKeptFiles;
+  reminders: FakeReminders;
+  sharing: FakeFileSharing;
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -68,6 +77,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     options.passThrough === undefined ? {} : { passThrough: options.passThrough },
   );
   const documents = new FakeDocuments(http);
+  const clock = new FakeClock(options.now);
   return {
     persistentStore: new MemoryStore(options.persistent),
     launchStore: new MemoryStore(options.launch),
@@ -79,12 +89,15 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     keyboard: new FakeKeyboard(),
     dialogs: new FakeDialogs(),
     notices: new FakeNotices(),
-    clock: new FakeClock(options.now),
+    clock,
     screens: new FakeScreens(options.page, options.location),
     camera: new FakeCamera(),
     maps: new FakeMapsLibrary(
       options.maps === undefined ? new FakeMapsWorld() : options.maps,
       options.mapsKey ?? true,
     ),
+    keptFiles: new FakeKeptFiles(),
+    reminders: new FakeReminders(clock),
+    sharing: new FakeFileSharing(),
   };
 }

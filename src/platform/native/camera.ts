@@ -3,6 +3,7 @@
 // reports a cancelled pick as an error with its own codes, which this adapter turns into null.
 
 import { Capacitor } from '@capacitor/core';
+import { bytesToBase64 } from '../base64';
 import type { Camera, PictureRequest } from '../ports';
 import { loadCamera, loadFilesystem } from './plugins';
 
@@ -65,12 +66,7 @@ async function readBase64(picked: PickedFile): Promise<string> {
   const { Filesystem } = await loadFilesystem();
   const { data } = await Filesystem.readFile({ path: picked.uri });
   if (typeof data === 'string') return data;
-  const bytes = new Uint8Array(await data.arrayBuffer());
-  let binary = '';
-  for (let at = 0; at < bytes.length; at += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-  }
-  return btoa(binary);
+  return bytesToBase64(new Uint8Array(await data.arrayBuffer()));
 }
 
 function addressOf(picked: PickedFile): string {

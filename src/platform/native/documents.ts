@@ -4,15 +4,18 @@
 // The transfer plugin cannot stop a transfer: a cancelled download rejects at once and its file,
 // when it arrives anyway, is deleted.
 
-import { isPlainFileName, requirePlainFileName } from '../../shared/fileNames';
+import { requirePlainFileName } from '../../shared/fileNames';
 import { NetworkError, type DocumentsDirectory, type DownloadOptions } from '../ports';
 import { untilAborted } from '../untilAborted';
+import { NativeFolder } from './folder';
 import { loadFileTransfer, loadFilesystem } from './plugins';
 
 const documentsFolder = 'Documents';
 
-export class NativeDocuments implements DocumentsDirectory {
-  private folderReady: Promise<void> | undefined;
+export class NativeDocuments extends NativeFolder implements DocumentsDirectory {
+  constructor() {
+    super(documentsFolder);
+  }
 
   async download(url: string, name: string, options: DownloadOptions = {}): Promise<void> {
     requirePlainFileName(name);
@@ -45,50 +48,6 @@ export class NativeDocuments implements DocumentsDirectory {
       await discard();
       throw error;
     }
-  }
-
-  async exists(name: string): Promise<boolean> {
-    if (!isPlainFileName(name)) return false;
-    const { Filesystem, Directory } = await loadFilesystem();
-    try {
-      const info = await Filesystem.stat({ directory: Directory.Data, path: pathOf(name) });
-      return info.type === 'file';
-    } catch {
-      return false;
-    }
-  }
-
-  async read(name: string): Promise<Uint8Array> {
-    requirePlainFileName(name);
-    const { Filesystem, Directory } = await loadFilesystem();
-    const { data } = await Filesystem.readFile({ directory: Directory.Data, path: pathOf(name) });
-    if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
-    return Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-  }
-
-  async remove(name: string): Promise<void> {
-    requirePlainFileName(name);
-    if (!(await this.exists(name))) return;
-    const { Filesystem, Directory } = await loadFilesystem();
-    await Filesystem.deleteFile({ directory: Directory.Data, path: pathOf(name) });
-  }
-
-  private folder(): Promise<void> {
-    this.folderReady ??= (async () => {
-      const { Filesystem, Directory } = await loadFilesystem();
-      try {
-        await Filesystem.stat({ directory: Directory.Data, path: documentsFolder });
-      } catch {
-        await Filesystem.mkdir({
-          directory: Directory.Data,
-          path: documentsFolder,
-          recursive: true,
-        });
-      }
-    })();
-    // A failed attempt is tried again by the next call.
-    this.folderReady.catch(() => (this.folderReady = undefined));
-    return this.folderReady;
   }
 }
 

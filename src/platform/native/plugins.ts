@@ -11,8 +11,10 @@ export const loadFileOpener = () => import('@capacitor-community/file-opener');
 export const loadFileTransfer = () => import('@capacitor/file-transfer');
 export const loadFilesystem = () => import('@capacitor/filesystem');
 export const loadKeyboard = () => import('@capacitor/keyboard');
+export const loadLocalNotifications = () => import('@capacitor/local-notifications');
 export const loadNetwork = () => import('@capacitor/network');
 export const loadPushNotifications = () => import('@capacitor/push-notifications');
+export const loadShare = () => import('@capacitor/share');
 
 /** An unsubscribe for a listener that the plugin registers asynchronously. */
 export function unsubscriber(handle: Promise<PluginListenerHandle>): () => void {

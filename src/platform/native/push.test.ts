@@ -8,6 +8,7 @@ import type {
 import { describe, expect, it, vi } from 'vitest';
 import type { PushNotification } from '../ports';
 import { NativePush } from './push';
+import { bridged } from './testing';
 
 type Handlers = {
   pushNotificationReceived?: (n: PushNotificationSchema) => void;
@@ -39,7 +40,8 @@ function fakePlugin(options: { receive?: PermissionStatus['receive']; registerFa
       });
     },
   };
-  return { plugin: plugin as unknown as PushNotificationsPlugin, handlers, calls };
+  const PushNotifications = bridged(plugin) as unknown as PushNotificationsPlugin;
+  return { plugin: { PushNotifications }, handlers, calls };
 }
 
 const schema = (data: unknown): PushNotificationSchema => ({ id: '1', data });

@@ -10,9 +10,11 @@ import { isPluginAvailable } from '../nativeShell';
 import type { Push, PushNotification } from '../ports';
 import { loadPushNotifications } from './plugins';
 
-type PluginLoader = () => Promise<PushNotificationsPlugin>;
-
-const loadPlugin: PluginLoader = async () => (await loadPushNotifications()).PushNotifications;
+/**
+ * The plugin inside its module: a promise resolved with the plugin's proxy itself would ask the
+ * proxy for a `then`, which the bridge takes for a method of the plugin and rejects.
+ */
+type PluginLoader = () => Promise<{ PushNotifications: PushNotificationsPlugin }>;
 
 function dataOf(notification: PushNotificationSchema): Record<string, unknown> {
   const data: unknown = notification.data;
@@ -21,7 +23,7 @@ function dataOf(notification: PushNotificationSchema): Record<string, unknown> {
 
 export class NativePush implements Push {
   constructor(
-    private readonly plugin: PluginLoader = loadPlugin,
+    private readonly load: PluginLoader = loadPushNotifications,
     private readonly available: () => boolean = () => isPluginAvailable('PushNotifications'),
   ) {}
 
@@ -30,7 +32,7 @@ export class NativePush implements Push {
   }
 
   async register(listener: (notification: PushNotification) => void): Promise<() => void> {
-    const plugin = await this.plugin();
+    const { PushNotifications: plugin } = await this.load();
     const permission = await plugin.requestPermissions();
     if (permission.receive !== 'granted') {
       throw new Error(`Push permission ${permission.receive}`);

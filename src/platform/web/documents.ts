@@ -3,26 +3,22 @@
 // whole body has arrived with status 200, so a failure never leaves a partial file behind and
 // never destroys a good copy.
 
-import { isPlainFileName, requirePlainFileName } from '../../shared/fileNames';
+import { requirePlainFileName } from '../../shared/fileNames';
 import { NetworkError, type DocumentsDirectory, type DownloadOptions } from '../ports';
+import { OpfsFolder, type MovableFileHandle } from './opfsFolder';
 
 const documentsFolderName = 'Documents';
 
 /** A download that receives nothing for this long is given up. */
 const downloadStallMs = 30_000;
 
-/** `move` is in Chromium's file system access but not yet in the DOM typings. */
-interface MovableFileHandle extends FileSystemFileHandle {
-  move(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
-}
-
-export class OpfsDocuments implements DocumentsDirectory {
-  private folder: Promise<FileSystemDirectoryHandle> | undefined;
-
+export class OpfsDocuments extends OpfsFolder implements DocumentsDirectory {
   constructor(
-    private readonly storage: StorageManager = navigator.storage,
+    storage: StorageManager = navigator.storage,
     private readonly fetchFile: typeof fetch = fetch.bind(globalThis),
-  ) {}
+  ) {
+    super(documentsFolderName, storage);
+  }
 
   async download(url: string, name: string, options: DownloadOptions = {}): Promise<void> {
     requirePlainFileName(name);
@@ -78,50 +74,6 @@ export class OpfsDocuments implements DocumentsDirectory {
       if (temporary !== undefined) await dir.removeEntry(temporaryName).catch(() => undefined);
     }
   }
-
-  async exists(name: string): Promise<boolean> {
-    if (!isPlainFileName(name)) return false;
-    try {
-      await (await this.directory()).getFileHandle(name);
-      return true;
-    } catch (error) {
-      if (isNotFound(error)) return false;
-      throw error;
-    }
-  }
-
-  async read(name: string): Promise<Uint8Array> {
-    requirePlainFileName(name);
-    const file = await (await (await this.directory()).getFileHandle(name)).getFile();
-    return new Uint8Array(await file.arrayBuffer());
-  }
-
-  async remove(name: string): Promise<void> {
-    requirePlainFileName(name);
-    try {
-      await (await this.directory()).removeEntry(name);
-    } catch (error) {
-      if (!isNotFound(error)) throw error;
-    }
-  }
-
-  private directory(): Promise<FileSystemDirectoryHandle> {
-    this.folder ??= this.openFolder();
-    return this.folder;
-  }
-
-  private async openFolder(): Promise<FileSystemDirectoryHandle> {
-    // Without persistence the browser may evict the documents under storage pressure.
-    if (this.storage.persist && !(await this.storage.persisted().catch(() => false))) {
-      await this.storage.persist().catch(() => false);
-    }
-    const root = await this.storage.getDirectory();
-    return root.getDirectoryHandle(documentsFolderName, { create: true });
-  }
-}
-
-function isNotFound(error: unknown): boolean {
-  return error instanceof Error && error.name === 'NotFoundError';
 }
 
 function asDownloadError(error: unknown, stalled: boolean, aborted: boolean): Error {

@@ -5,7 +5,7 @@
 import type { Clock, DocumentsDirectory, FileOpener, OpenOptions } from '../ports';
 
 /** Long enough for the viewer to read the whole file. */
-const blobUrlLifetimeMs = 60_000;
+export const blobUrlLifetimeMs = 60_000;
 
 export class BlobFileOpener implements FileOpener {
   constructor(

@@ -24,7 +24,11 @@ const silentFetch = stubFetch(
 
 describe('FetchHttp', () => {
   it('sends the form body as url-encoded and resolves any status with the body text', async () => {
-    const fetch = stubFetch(() => Promise.resolve(new Response('Server in work', { status: 500 })));
+    const fetch = stubFetch(() =>
+      Promise.resolve(
+        new Response('Server in work', { status: 500, headers: { 'Idempotency-Key': 'k1' } }),
+      ),
+    );
     const http = new FetchHttp({ fetch });
 
     const answer = await http.send({
@@ -34,7 +38,8 @@ describe('FetchHttp', () => {
       body: 'a=1&b=%20',
     });
 
-    expect(answer).toEqual({ status: 500, text: 'Server in work' });
+    expect(answer).toMatchObject({ status: 500, text: 'Server in work' });
+    expect(answer.headers?.['idempotency-key']).toBe('k1');
     const [url, init] = fetch.mock.calls[0] as FetchArgs;
     expect(url).toBe('https://svc.test/AppService/saveFeedBack/');
     expect(init?.method).toBe('POST');

@@ -40,19 +40,21 @@ export class FetchHttp implements Http {
       if (request.signal?.aborted) throw new NetworkError('Request abandoned', 'abort');
       const ahead = request.method === 'GET' ? this.answerAhead(request.url) : undefined;
       if (ahead) return await Promise.race([ahead, whenAborted(controller.signal)]);
-      const headers = new Headers(request.headers);
-      if (request.body !== undefined && !headers.has('Content-Type')) {
-        headers.set('Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8');
+      const sent = new Headers(request.headers);
+      if (request.body !== undefined && !sent.has('Content-Type')) {
+        sent.set('Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8');
       }
       const response = await this.fetch(request.url, {
         method: request.method,
-        headers,
+        headers: sent,
         ...(request.body === undefined ? {} : { body: request.body }),
         signal: controller.signal,
         ...(request.outlivesPage === true ? { keepalive: true } : {}),
       });
       const text = await response.text();
-      return { status: response.status, text };
+      const headers: Record<string, string> = {};
+      response.headers.forEach((value, name) => (headers[name.toLowerCase()] = value));
+      return { status: response.status, text, headers };
     } catch (error) {
       if (error instanceof NetworkError) throw error;
       if (timedOut) throw new NetworkError(`No answer within ${this.timeoutMs} ms`, 'timeout');

@@ -5,12 +5,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createServer } from '../../app';
 import { insertGalleryPhoto } from '../../db/gallery';
 import { insertQuestion } from '../../db/questions';
-import { listOutbox } from '../../db/registrations';
+import { listOutbox } from '../../db/outbox';
 import { insertSession } from '../../db/sessions';
 import { hashToken } from '../../auth';
 import { insertUser, setProfilePic } from '../../db/users';
 import { hashPassword } from '../../passwords';
-import { startSweeping } from '../../sweeper';
+import { single } from '../../db/database';
+import { sweep } from '../../sweeper';
 import { allRows, bearer, signedInUser, testServer, type TestServer } from '../../testing';
 import { activationLifetimeMs } from './accounts';
 import { defaultLimits, type LimitFigures } from './limits';
@@ -29,7 +30,7 @@ async function start(limits: LimitFigures = defaultLimits, publicUrl?: string) {
     limits,
     ...(publicUrl === undefined ? {} : { publicUrl }),
   });
-  insertUser(server.db, {
+  await insertUser(server.db, {
     email: owner,
     name: 'Owner',
     passwordHash: await hashPassword(rightPassword),
@@ -170,7 +171,7 @@ describe('sign-in limits', () => {
   it('recognise a phone that signed in before, which only its own failures hold back', async () => {
     await start();
     const other = 'other@vantortesmar.com';
-    insertUser(server.db, {
+    await insertUser(server.db, {
       email: other,
       name: 'Other',
       passwordHash: await hashPassword(rightPassword),
@@ -205,7 +206,7 @@ describe('sign-in limits', () => {
 
   it('keep the registration counts for their own window whatever sign-ins happen between', async () => {
     await start();
-    insertUser(server.db, { email: 'late@vantortesmar.com', name: 'Late' });
+    await insertUser(server.db, { email: 'late@vantortesmar.com', name: 'Late' });
     const answers = [];
     for (let n = 0; n < 4; n += 1)
       answers.push((await register('late@vantortesmar.com', '203.0.113.9')).statusCode);
@@ -217,7 +218,7 @@ describe('sign-in limits', () => {
 
   it('share their counts between processes serving one data folder', async () => {
     await start();
-    const second = await createServer({ dataDir: server.dataDir, now: () => clock });
+    const second = await createServer({ ...server.store, now: () => clock });
     extra.push(second);
     const outcomes = [];
     for (let n = 0; n < 10; n += 1) {
@@ -245,7 +246,7 @@ describe('sign-in limits', () => {
     expect(await guesses(server.app)).toBe(5);
     const proxied = await testServer({ now: () => clock, trustProxy: true });
     extra.push(proxied);
-    insertUser(proxied.db, { email: owner, name: 'Owner', active: true });
+    await insertUser(proxied.db, { email: owner, name: 'Owner', active: true });
     expect(await guesses(proxied.app)).toBe(8);
   });
 });
@@ -255,32 +256,32 @@ describe('registration', () => {
   const newcomer = 'new.joiner@vantortesmar.com';
 
   it('answers a burst from one client three times, with one mail and one working link', async () => {
-    insertUser(server.db, { email: newcomer, name: 'New Joiner' });
+    await insertUser(server.db, { email: newcomer, name: 'New Joiner' });
     const answers = await Promise.all(
       Array.from({ length: 300 }, () => register(newcomer, '203.0.113.9')),
     );
     const tally = (status: number, body: string) =>
       answers.filter((answer) => answer.statusCode === status && answer.body === body).length;
     expect({ sent: tally(200, '1'), refused: tally(429, '2') }).toEqual({ sent: 3, refused: 297 });
-    const mails = listOutbox(server.db, newcomer);
+    const mails = await listOutbox(server.db, newcomer);
     expect(mails).toHaveLength(1);
-    const open = server.db
-      .prepare('SELECT COUNT(*) FROM registrations WHERE activated_at IS NULL')
-      .pluck()
-      .get();
+    const open = await single(
+      server.db,
+      'SELECT COUNT(*) FROM registrations WHERE activated_at IS NULL',
+    );
     expect(open).toBe(1);
   });
 
   it('keeps only the newest link of an address working', async () => {
-    insertUser(server.db, { email: newcomer, name: 'New Joiner' });
+    await insertUser(server.db, { email: newcomer, name: 'New Joiner' });
     const links: string[] = [];
     for (let n = 0; n < 2; n += 1) {
       expect((await register(newcomer, '203.0.113.9')).body).toBe('1');
       links.push(
-        /\/AppService\/activate\?token=[\w-]+/.exec(listOutbox(server.db).at(-1)!.body)![0],
+        /\/AppService\/activate\?token=[\w-]+/.exec((await listOutbox(server.db)).at(-1)!.body)![0],
       );
     }
-    expect(listOutbox(server.db)).toHaveLength(1);
+    expect(await listOutbox(server.db)).toHaveLength(1);
     expect((await server.app.inject({ url: links[0]! })).statusCode).toBe(400);
     expect((await server.app.inject({ url: links[1]! })).statusCode).toBe(200);
   });
@@ -288,10 +289,12 @@ describe('registration', () => {
   it('keeps no link once its mail need not go: the link used, or expired', async () => {
     const [used, lapsed] = ['used@vantortesmar.com', 'lapsed@vantortesmar.com'];
     for (const email of [used, lapsed]) {
-      insertUser(server.db, { email, name: email.slice(0, 4) });
+      await insertUser(server.db, { email, name: email.slice(0, 4) });
       expect((await register(email, '203.0.113.9')).body).toBe('1');
     }
-    const tokens = listOutbox(server.db).map((mail) => /token=([\w-]+)/.exec(mail.body)![1]!);
+    const tokens = (await listOutbox(server.db)).map(
+      (mail) => /token=([\w-]+)/.exec(mail.body)![1]!,
+    );
     const activation = await server.app.inject({
       method: 'POST',
       url: '/AppService/activate',
@@ -299,16 +302,12 @@ describe('registration', () => {
       payload: `token=${tokens[0]}`,
     });
     expect(activation.body).toContain('Your account is active');
-    expect(listOutbox(server.db).map((mail) => mail.recipient)).toEqual([lapsed]);
+    expect((await listOutbox(server.db)).map((mail) => mail.recipient)).toEqual([lapsed]);
     advance(activationLifetimeMs);
-    startSweeping(
-      server.db,
-      () => clock,
-      () => {},
-    )();
-    const stored = allRows(server.db);
+    await sweep(server.db, clock, defaultLimits);
+    const stored = await allRows(server.db);
     expect(tokens.filter((token) => stored.includes(token))).toEqual([]);
-    expect(listOutbox(server.db)).toEqual([]);
+    expect(await listOutbox(server.db)).toEqual([]);
   });
 
   it('slows a client that registers many addresses, then refuses it', async () => {
@@ -333,13 +332,13 @@ describe('public addresses', () => {
 
   it('build links and picture addresses from the public base address, never from the request', async () => {
     await start(defaultLimits, 'https://events.example/vt/');
-    insertUser(server.db, { email: 'late@vantortesmar.com', name: 'Late' });
+    await insertUser(server.db, { email: 'late@vantortesmar.com', name: 'Late' });
     expect((await register('late@vantortesmar.com', '203.0.113.9', forged)).body).toBe('1');
-    expect(listOutbox(server.db)[0]?.body).toMatch(
+    expect((await listOutbox(server.db))[0]?.body).toMatch(
       /\nhttps:\/\/events\.example\/vt\/AppService\/activate\?token=[\w-]+\n/,
     );
 
-    insertGalleryPhoto(server.db, { albumId: 3, file: 'g.jpg', takenAt: clock, position: 1 });
+    await insertGalleryPhoto(server.db, { albumId: 3, file: 'g.jpg', takenAt: clock, position: 1 });
     const gallery = await server.app.inject({
       url: '/AppService/GetPhotoGalleryDetails?FKID=3',
       headers: forged,
@@ -348,9 +347,9 @@ describe('public addresses', () => {
       { ImageURL: 'https://events.example/vt/AppService/images/gallery/g.jpg' },
     ]);
 
-    const asker = signedInUser(server.db, { name: 'Asker' });
-    setProfilePic(server.db, asker.id, 'a.jpg');
-    insertQuestion(server.db, {
+    const asker = await signedInUser(server.db, { name: 'Asker' });
+    await setProfilePic(server.db, asker.id, 'a.jpg');
+    await insertQuestion(server.db, {
       pageName: 'P',
       pageLevel: '1',
       pageQuestionName: 'Q',
@@ -370,17 +369,17 @@ describe('public addresses', () => {
 
   it('default to the address the server listens on', async () => {
     await start();
-    const listening = await createServer({ dataDir: server.dataDir, now: () => clock });
+    const listening = await createServer({ ...server.store, now: () => clock });
     extra.push(listening);
     await listening.listen({ port: 0, host: '127.0.0.1' });
     const { port } = listening.server.address() as { port: number };
-    insertUser(listening.db, { email: 'late@vantortesmar.com', name: 'Late' });
+    await insertUser(listening.db, { email: 'late@vantortesmar.com', name: 'Late' });
     const answer = await fetch(
       `http://127.0.0.1:${port}/AppService/webservice?email=late%40vantortesmar.com&password=x`,
       { headers: { 'x-forwarded-host': 'evil.example' } },
     );
     expect(await answer.text()).toBe('1');
-    expect(listOutbox(listening.db)[0]?.body).toContain(
+    expect((await listOutbox(listening.db))[0]?.body).toContain(
       `http://127.0.0.1:${port}/AppService/activate?token=`,
     );
   });
@@ -392,9 +391,9 @@ describe('sessions', () => {
     server.app.inject({ url: '/AppService/feed/getDatas', headers: bearer(user) });
 
   it('log-out retires the calling token only', async () => {
-    const phone = signedInUser(server.db);
+    const phone = await signedInUser(server.db);
     const tablet = { token: 'tablet-token-of-the-same-user-0001' };
-    insertSession(server.db, {
+    await insertSession(server.db, {
       tokenHash: hashToken(tablet.token),
       userId: phone.id,
       expiresAt: new Date(clock.getTime() + 3_600_000),

@@ -8,15 +8,14 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { activateButton, type ActivationOutcome, activationPage } from '../../activationPage';
 import { bearerToken, hashToken } from '../../auth';
+import { insertOutboxMail } from '../../db/outbox';
 import {
   completeRegistration,
   findOpenRegistration,
-  insertOutboxMail,
   registrationState,
   replaceRegistration,
   type OpenRegistration,
 } from '../../db/registrations';
-import { writeTransaction } from '../../db/database';
 import { findDeviceUser, insertDevice, renewDevice } from '../../db/devices';
 import { deleteSession, insertSession } from '../../db/sessions';
 import { findUserByEmail, getUser, type UserRow } from '../../db/users';
@@ -63,21 +62,22 @@ function addressKey(email: string): string {
 const open = { config: { access: 'open' } } as const;
 
 export function accountRoutes(app: FastifyInstance): void {
-  const limits = new AttemptLimits(app.countsDb, app.now, app.limits);
+  const limits = new AttemptLimits(app.db.counts, app.now, app.limits);
 
   /** The device hash of a sign-in's phone when it signed in to this account before. */
-  function recognised(device: string | undefined, account: UserRow | undefined) {
+  async function recognised(device: string | undefined, account: UserRow | undefined) {
     // A token of another form is no token, not an error of the request.
     if (device === undefined || device.length > 100 || account === undefined) return undefined;
     const tokenHash = hashToken(device);
-    return findDeviceUser(app.db, tokenHash, app.now()) === account.id ? tokenHash : undefined;
+    const owner = await findDeviceUser(app.db, tokenHash, app.now());
+    return owner === account.id ? tokenHash : undefined;
   }
 
   app.post('/InsertUserRegistration', open, async (request, reply) => {
     const { email, password, usable } = credentials(request.body);
     const device = optionalText(request.body, 'device', Infinity);
-    const account = usable && email !== '' ? findUserByEmail(app.db, email) : undefined;
-    const phone = recognised(device, account);
+    const account = usable && email !== '' ? await findUserByEmail(app.db, email) : undefined;
+    const phone = await recognised(device, account);
     const outcome = await limits.signIn(
       { address: addressKey(email), client: request.ip, device: phone },
       async () => {
@@ -98,30 +98,30 @@ export function accountRoutes(app: FastifyInstance): void {
     // A phone that signed in keeps its device token; one new to the account is given one.
     const deviceToken = phone === undefined ? newToken() : device!;
     const deviceExpiry = new Date(now.getTime() + deviceLifetimeMs);
-    writeTransaction(app.db, () => {
-      insertSession(app.db, {
+    await app.db.transaction(async (tx) => {
+      await insertSession(tx, {
         tokenHash: hashToken(token),
         userId: user.id,
         createdAt: now,
         expiresAt: new Date(now.getTime() + sessionLifetimeMs),
       });
       if (phone === undefined) {
-        insertDevice(app.db, {
+        await insertDevice(tx, {
           tokenHash: hashToken(deviceToken),
           userId: user.id,
           createdAt: now,
           expiresAt: deviceExpiry,
         });
       } else {
-        renewDevice(app.db, phone, deviceExpiry);
+        await renewDevice(tx, phone, deviceExpiry);
       }
     });
     return { data: [userRecord(user, token)], DeviceToken: deviceToken };
   });
 
-  app.post('/logout', { config: { access: 'session' } }, (request) => {
+  app.post('/logout', { config: { access: 'session' } }, async (request) => {
     const token = bearerToken(request);
-    if (token !== undefined) deleteSession(app.db, hashToken(token));
+    if (token !== undefined) await deleteSession(app.db, hashToken(token));
     return { Result: 'ok' };
   });
 
@@ -133,7 +133,7 @@ export function accountRoutes(app: FastifyInstance): void {
     const admitted = await limits.admitRegistration(addressKey(email), request.ip);
     if (!admitted)
       return reply.code(429).type('text/plain').send(String(registrationAnswers.refused));
-    const user = findUserByEmail(app.db, email);
+    const user = await findUserByEmail(app.db, email);
     if (!user) return answer(registrationAnswers.unknownAddress);
     if (user.active) return answer(registrationAnswers.refused);
 
@@ -141,16 +141,16 @@ export function accountRoutes(app: FastifyInstance): void {
     const token = newToken();
     const now = app.now();
     const link = app.publicAddress(`${app.prefix}/activate?token=${token}`);
-    writeTransaction(app.db, () => {
+    await app.db.transaction(async (tx) => {
       // Only the newest link of an address works: older open ones go, with their unsent mails.
-      const registration = replaceRegistration(app.db, {
+      const registration = await replaceRegistration(tx, {
         userId: user.id,
         tokenHash: hashToken(token),
         passwordHash,
         createdAt: now,
         expiresAt: new Date(now.getTime() + activationLifetimeMs),
       });
-      insertOutboxMail(app.db, {
+      await insertOutboxMail(tx, {
         recipient: user.email,
         subject: 'Activate your Vantor Tesmar account',
         body:
@@ -166,11 +166,11 @@ export function accountRoutes(app: FastifyInstance): void {
   });
 
   /** The open registration of an activation token, or what became of it. */
-  function lookUp(token: string): OpenRegistration | 'used' | 'expired' | 'unknown' {
+  async function lookUp(token: string): Promise<OpenRegistration | 'used' | 'expired' | 'unknown'> {
     const tokenHash = hashToken(token);
-    const registration = findOpenRegistration(app.db, tokenHash, app.now());
-    if (registration && getUser(app.db, registration.userId)) return registration;
-    const state = registrationState(app.db, tokenHash, app.now());
+    const registration = await findOpenRegistration(app.db, tokenHash, app.now());
+    if (registration && (await getUser(app.db, registration.userId))) return registration;
+    const state = await registrationState(app.db, tokenHash, app.now());
     return state === 'used' || state === 'expired' ? state : 'unknown';
   }
   const page = (reply: FastifyReply, outcome: ActivationOutcome, token?: string) => {
@@ -184,17 +184,17 @@ export function accountRoutes(app: FastifyInstance): void {
   };
 
   // Opening the link changes nothing: mail scanners open links too. Only the button's post does.
-  app.get('/activate', open, (request, reply) => {
+  app.get('/activate', open, async (request, reply) => {
     const token = optionalText(request.query, 'token', 200) ?? '';
-    const found = token === '' ? 'unknown' : lookUp(token);
+    const found = token === '' ? 'unknown' : await lookUp(token);
     return typeof found === 'string' ? page(reply, found) : page(reply, 'confirm', token);
   });
 
-  app.post('/activate', open, (request, reply) => {
+  app.post('/activate', open, async (request, reply) => {
     const token = optionalText(request.body, 'token', 200) ?? '';
-    const found = token === '' ? 'unknown' : lookUp(token);
+    const found = token === '' ? 'unknown' : await lookUp(token);
     if (typeof found === 'string') return page(reply, found);
-    completeRegistration(app.db, found, app.now());
+    await completeRegistration(app.db, found, app.now());
     return page(reply, 'activated');
   });
 }

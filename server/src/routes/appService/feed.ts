@@ -17,6 +17,7 @@ import {
 import { badRequest, notFound } from '../../httpError';
 import { feedPostedDate, isDayStamp } from '../../serverTimes';
 import { acceptPicture, removePicture, uploadBodyLimit } from '../../uploads';
+import { once, remembered } from '../rememberedAnswers';
 import { optionalText, requiredId, requiredText } from './fields';
 import { orNull } from './userRecord';
 
@@ -44,49 +45,61 @@ function wireRow(post: FeedPostRow) {
 const session = { config: { access: 'session' } } as const;
 
 export function feedRoutes(app: FastifyInstance): void {
-  app.get('/feed/getDatas', session, () => feedPage(app.db).map(wireRow));
+  app.get('/feed/getDatas', session, async () => (await feedPage(app.db)).map(wireRow));
 
-  app.get<{ Params: { cursor: string } }>('/feed/getDatas/:cursor', session, (request) => {
+  app.get<{ Params: { cursor: string } }>('/feed/getDatas/:cursor', session, async (request) => {
     const cursor = request.params.cursor;
     if (!/^[0-9]{1,15}$/.test(cursor)) throw badRequest('The cursor is not a whole number');
-    return feedPage(app.db, Number(cursor)).map(wireRow);
+    return (await feedPage(app.db, Number(cursor))).map(wireRow);
   });
 
   /** The post named by `feedid`; the access hook has checked that the caller wrote it. */
-  function namedPost(source: unknown): FeedPostRow {
-    const post = getFeedPost(app.db, requiredId(source, 'feedid'));
+  async function namedPost(source: unknown): Promise<FeedPostRow> {
+    const post = await getFeedPost(app.db, requiredId(source, 'feedid'));
     if (!post) throw notFound('No such post');
     return post;
   }
   const byAuthor = (source: (request: FastifyRequest) => unknown) => ({
-    config: { access: { author: (request: FastifyRequest) => namedPost(source(request)).userId } },
+    config: {
+      access: {
+        author: async (request: FastifyRequest) => (await namedPost(source(request))).userId,
+      },
+    },
+    ...remembered,
   });
 
   app.post(
     '/UpdateFeed',
     byAuthor((request) => request.body),
-    (request) => {
-      const post = namedPost(request.body);
+    async (request, reply) => {
+      const post = await namedPost(request.body);
       const title = requiredText(request.body, 'title', maxTitleLength);
-      updateFeedTitle(app.db, post.id, title);
-      return { FeedId: post.id };
+      const updated = await once(request, reply, async (db) => {
+        await updateFeedTitle(db, post.id, title);
+        return { FeedId: post.id };
+      });
+      return updated.answer;
     },
   );
 
   app.get(
     '/DeleteFeed',
     byAuthor((request) => request.query),
-    async (request) => {
-      const post = namedPost(request.query);
-      const file = deleteFeedPost(app.db, post.id);
+    async (request, reply) => {
+      const post = await namedPost(request.query);
+      let file: string | undefined;
+      const deleted = await once(request, reply, async (db) => {
+        file = await deleteFeedPost(db, post.id);
+        return { FeedId: post.id };
+      });
       if (file !== undefined) await removePicture(app.paths.feedImages, file);
-      return { FeedId: post.id };
+      return deleted.answer;
     },
   );
 
-  app.get('/GetFeedImageCommentsDetails', session, (request) => {
+  app.get('/GetFeedImageCommentsDetails', session, async (request) => {
     const feedId = requiredId(request.query, 'FeedId');
-    return listFeedComments(app.db, feedId).map((comment) => ({
+    return (await listFeedComments(app.db, feedId)).map((comment) => ({
       CommentId: comment.id,
       FeedId: comment.feedId,
       userid: comment.userId,
@@ -103,40 +116,51 @@ export function feedRoutes(app: FastifyInstance): void {
 
   app.get(
     '/InsertFeedImageCommants',
-    { config: { access: postedBy((r) => r.query) } },
-    (request) => {
+    { config: { access: postedBy((r) => r.query) }, ...remembered },
+    async (request, reply) => {
       const user = callerOf(request);
       const feedId = requiredId(request.query, 'FeedId');
       const comment = requiredText(request.query, 'Comments', maxCommentLength);
       const dayStamp = requiredText(request.query, 'PostedDate', 10);
       if (comment === '') throw badRequest('The comment is empty');
       if (!isDayStamp(dayStamp)) throw badRequest('PostedDate is not a DD-MM-YYYY day');
-      if (!getFeedPost(app.db, feedId)) throw notFound('No such post');
-      const id = insertFeedComment(app.db, {
-        feedId,
-        userId: user,
-        comment,
-        dayStamp,
-        createdAt: app.now(),
+      const commented = await once(request, reply, async (db) => {
+        const id = await insertFeedComment(db, {
+          feedId,
+          userId: user,
+          comment,
+          dayStamp,
+          createdAt: app.now(),
+        });
+        if (id === undefined) throw notFound('No such post');
+        return { CommentId: id };
       });
-      return { CommentId: id };
+      return commented.answer;
     },
   );
 
-  const upload = { bodyLimit: uploadBodyLimit, config: { access: postedBy((r) => r.body) } };
-  app.post('/InsertFeedImageData', upload, async (request) => {
+  const upload = {
+    bodyLimit: uploadBodyLimit,
+    config: { access: postedBy((r) => r.body) },
+    ...remembered,
+  };
+  app.post('/InsertFeedImageData', upload, async (request, reply) => {
     const user = callerOf(request);
     const title = optionalText(request.body, 'Title', maxTitleLength) ?? '';
     const picture = requiredText(request.body, 'ImageBytes', uploadBodyLimit);
     const file = await acceptPicture(app.paths.feedImages, picture);
     try {
-      const id = insertFeedPost(app.db, {
-        userId: user,
-        title,
-        imageFile: file,
-        postedAt: app.now(),
-      });
-      return { FeedId: id };
+      const posted = await once(request, reply, async (db) => ({
+        FeedId: await insertFeedPost(db, {
+          userId: user,
+          title,
+          imageFile: file,
+          postedAt: app.now(),
+        }),
+      }));
+      // A repeat that raced the first: its picture is the first one's.
+      if (posted.replayed) await removePicture(app.paths.feedImages, file);
+      return posted.answer;
     } catch (error) {
       await removePicture(app.paths.feedImages, file);
       throw error;

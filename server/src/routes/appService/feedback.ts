@@ -5,6 +5,7 @@ import { callerOf } from '../../access';
 import { insertFeedback, listFeedback } from '../../db/feedback';
 import { badRequest } from '../../httpError';
 import { feedbackDate } from '../../serverTimes';
+import { once, remembered } from '../rememberedAnswers';
 import { optionalText, requiredText } from './fields';
 
 export const maxFeedbackLength = 5000;
@@ -16,9 +17,9 @@ export function feedbackRoutes(app: FastifyInstance): void {
     },
   });
 
-  app.post('/Getfeedback', named('id'), (request, reply) => {
+  app.post('/Getfeedback', named('id'), async (request, reply) => {
     const user = callerOf(request);
-    const rows = listFeedback(app.db, user);
+    const rows = await listFeedback(app.db, user);
     // The app reads the text "0" as "no feedback yet".
     if (rows.length === 0) return reply.type('text/plain').send('0');
     return rows.map((row) => ({
@@ -28,11 +29,13 @@ export function feedbackRoutes(app: FastifyInstance): void {
     }));
   });
 
-  app.post('/app/saveFeedBack/', named('userId'), (request) => {
+  app.post('/app/saveFeedBack/', { ...named('userId'), ...remembered }, async (request, reply) => {
     const user = callerOf(request);
     const message = requiredText(request.body, 'message', maxFeedbackLength);
     if (message === '') throw badRequest('The message is empty');
-    const id = insertFeedback(app.db, { userId: user, message, createdAt: app.now() });
-    return { FeedbackId: id };
+    const saved = await once(request, reply, async (db) => ({
+      FeedbackId: await insertFeedback(db, { userId: user, message, createdAt: app.now() }),
+    }));
+    return saved.answer;
   });
 }

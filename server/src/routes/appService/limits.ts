@@ -1,5 +1,5 @@
-// The limits on sign-in and registration, counted in the database so that every process serving
-// the file shares them. A phone recognised for the address (its device token) answers only for
+// The limits on sign-in and registration, counted in the database so that every server sharing
+// it shares them. A phone recognised for the address (its device token) answers only for
 // its own failures. Anyone else is refused on an address after a few failures from their client,
 // and slowed to one attempt per interval (a short wait, never a queue that others fill) while the
 // address draws many failures from everywhere, or while their client's failures outweigh the
@@ -125,9 +125,9 @@ export class AttemptLimits {
   /** Records a registration request when the limits admit it; false when they refuse it. */
   async admitRegistration(address: string, client: string): Promise<boolean> {
     const key: AttemptKey = { kind: 'registration', address, client };
-    const admitted = await this.admitted(key, (booked) => {
-      const recorded = this.record(key, booked, false);
-      return Promise.resolve('id' in recorded ? { done: true } : recorded);
+    const admitted = await this.admitted(key, async (booked) => {
+      const recorded = await this.record(key, booked, false);
+      return 'id' in recorded ? { done: true } : recorded;
     });
     return admitted === true;
   }
@@ -145,17 +145,17 @@ export class AttemptLimits {
     const attempt: AttemptKey = { ...key, kind: 'sign-in' };
     return this.admitted(attempt, (booked) =>
       this.serially(attempt.address, async () => {
-        const recorded = this.record(attempt, booked, true);
+        const recorded = await this.record(attempt, booked, true);
         if (!('id' in recorded)) return recorded;
         let result: { accepted: boolean; answer: T };
         try {
           result = await check();
         } catch (error) {
-          withdrawAttempt(this.db, recorded.id);
+          await withdrawAttempt(this.db, recorded.id);
           throw error;
         }
-        if (result.accepted) succeedAttempt(this.db, recorded.id, attempt);
-        else failAttempt(this.db, recorded.id);
+        if (result.accepted) await succeedAttempt(this.db, recorded.id, attempt);
+        else await failAttempt(this.db, recorded.id);
         return { done: { answer: result.answer } };
       }),
     );
@@ -182,7 +182,7 @@ export class AttemptLimits {
       } else if (verdict.kind === 'slow') {
         for (const [slotKey, slow] of verdict.keys) {
           const at = this.now().getTime();
-          const slot = reserveSlot(this.db, slotKey, at, slow.intervalMs, deadline - at);
+          const slot = await reserveSlot(this.db, slotKey, at, slow.intervalMs, deadline - at);
           if (slot === undefined) return undefined;
           if (slot > at) await sleep(slot - at);
           booked.add(slotKey);
@@ -197,19 +197,19 @@ export class AttemptLimits {
    * Records the attempt in one transaction with the check of the counts, so that concurrent
    * attempts in any process cannot all pass on the same counts; else what stands in its way.
    */
-  private record(
+  private async record(
     key: AttemptKey,
     booked: Set<string>,
     open: boolean,
-  ): { id: number } | { verdict: Verdict } {
+  ): Promise<{ id: number } | { verdict: Verdict }> {
     const at = this.now().getTime();
     const since = at - this.figures[key.kind].windowMs;
     // Read first, without the write lock: refusals and waits, which floods are made of, never
     // hold up the writes of others.
-    const seen = this.judge(key, countAttempts(this.db, key, since, at), booked);
+    const seen = this.judge(key, await countAttempts(this.db, key, since, at), booked);
     if (seen.kind !== 'admit') return { verdict: seen };
     let verdict: Verdict = seen;
-    const recorded = recordAttempt(this.db, key, { at, since, open }, (counts) => {
+    const recorded = await recordAttempt(this.db, key, { at, since, open }, (counts) => {
       verdict = this.judge(key, counts, booked);
       return verdict.kind === 'admit';
     });

@@ -25,7 +25,7 @@ export function profileRoutes(app: FastifyInstance): void {
     const file = await acceptPicture(folder(), picture);
     let previous: string | null;
     try {
-      previous = setProfilePic(app.db, user, file);
+      previous = await setProfilePic(app.db, user, file);
     } catch (error) {
       await removePicture(folder(), file);
       throw error;
@@ -39,13 +39,13 @@ export function profileRoutes(app: FastifyInstance): void {
     { config: { access: named('userId') } },
     async (request) => {
       const user = callerOf(request);
-      const previous = setProfilePic(app.db, user, null);
+      const previous = await setProfilePic(app.db, user, null);
       await removePicture(folder(), previous);
       return { ProfilePic: '' };
     },
   );
 
-  app.post('/UpdateUserInformation', { config: { access: named('UserId') } }, (request) => {
+  app.post('/UpdateUserInformation', { config: { access: named('UserId') } }, async (request) => {
     const user = callerOf(request);
     const detail = (name: string) => optionalText(request.body, name, maxDetailLength);
     const name = detail('Name');
@@ -65,8 +65,8 @@ export function profileRoutes(app: FastifyInstance): void {
       contactEmail: orMissing(email),
       mobile: orMissing(detail('Mobile')),
     };
-    if (!updateUserDetails(app.db, user, changes)) throw notFound('No such user');
-    const updated = getUser(app.db, user);
+    if (!(await updateUserDetails(app.db, user, changes))) throw notFound('No such user');
+    const updated = await getUser(app.db, user);
     if (!updated) throw notFound('No such user');
     return { data: [userRecord(updated)] };
   });
