@@ -101,11 +101,10 @@ describe('the search', () => {
       expect(await gala.innerText()).toContain('Gala dinner');
       await gala.getByRole('button').click();
       await page.waitForURL(/#\/Agenda$/);
-      const day = page.getByRole('button', { pressed: true });
       // Tomorrow's tile, the demo's gala day, is the one highlighted, and shows the dinner.
       expect(await page.locator('.day').nth(2).getAttribute('aria-pressed')).toBe('true');
-      expect(await day.count()).toBe(1);
-      await page.getByRole('cell', { name: 'Gala dinner' }).waitFor();
+      expect(await page.locator('.day[aria-pressed="true"]').count()).toBe(1);
+      await page.getByRole('cell', { name: 'Gala dinner', exact: true }).waitFor();
 
       // The back key leads to where the search was opened from: the map.
       await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

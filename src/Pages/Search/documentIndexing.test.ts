@@ -109,13 +109,10 @@ describe('the documents kept for the search', () => {
     const phone = indexingOn({
       localPDF: ['NL_11.pdf'],
       indexedPDF: ['NL_11.pdf'],
-      GetNLDetails: newsletters,
+      // The stored answer names an issue the phone lacks beside the one it holds.
+      GetNLDetails: [...newsletters, { NLId: 12, NLName: 'Issue 12', NLDoc: 'NL_12.pdf' }],
     });
     const { http, documents } = phone.platform;
-    // The section's new answer names a new issue beside the one on the phone.
-    http.respond(`${contentBase}GetNLDetails`, {
-      json: [...newsletters, { NLId: 12, NLName: 'Issue 12', NLDoc: 'NL_12.pdf' }],
-    });
     http.respond(documentUrl('NL_11.pdf'), pdf('issue 11, revised'));
     http.fail(documentUrl('NL_12.pdf'), 'error');
 
@@ -123,7 +120,8 @@ describe('the documents kept for the search', () => {
     expect(documents.text('NL_11.pdf')).toBe('%PDF-1.4 issue 11, revised');
     expect(phone.updates.map((u) => u.changed)).toEqual([['NL_11.pdf']]);
     expect(phone.listed('changedPDF')).toEqual(['NL_12.pdf']);
-    expect(phone.listed('GetNLDetails')).toHaveLength(2);
+    // The answers themselves are fetched again by their screens, not here.
+    expect(http.sent(`${contentBase}GetNLDetails`)).toEqual([]);
 
     // The next start online fetches what is still due, and lists it on the phone.
     http.respond(documentUrl('NL_12.pdf'), pdf('issue 12'));

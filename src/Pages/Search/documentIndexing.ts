@@ -13,15 +13,9 @@ import {
 } from '../../search/documentSearch';
 import type { LineOptions } from '../../search/matching';
 import type { Services } from '../../services';
-import { GetAgendaPDFDetails } from '../../store/answerKeys';
 import { changedPDF, indexedPDF } from '../../store/keys';
 import type { Settings } from '../../store/settings';
-import {
-  allLibraryAnswers,
-  fetchWhenAbsent,
-  refetchSection,
-  type LibraryEndpoint,
-} from '../library/cachedAnswer';
+import { allLibraryAnswers, fetchWhenAbsent, type LibraryEndpoint } from '../library/cachedAnswer';
 import { documentTitles, sectionDocuments } from '../library/eventDocuments';
 
 export interface DocumentIndexingDependencies extends Pick<
@@ -29,7 +23,7 @@ export interface DocumentIndexingDependencies extends Pick<
   'cache' | 'documents'
 > {
   settings: Pick<Settings, 'ServiceAttachmentUrl'>;
-  services: Pick<Services, LibraryEndpoint | 'getAgendaPDFDetails'>;
+  services: Pick<Services, LibraryEndpoint>;
 }
 
 const notStarted: IndexProgress = { indexed: 0, total: 0, indexing: false };
@@ -102,24 +96,12 @@ export class DocumentIndexing implements PageDocumentIndex {
   }
 
   /**
-   * The change list named these sections: each one's answer is fetched again (as its screen's
-   * resync does, a little earlier), then every document it names is fetched again, one after
-   * another. A document whose fetch fails stays due until a later start or change list.
+   * The change list named these sections: every document their stored answers name is fetched
+   * again, one after another (the answers themselves come again as their screens open). A
+   * document whose fetch fails stays due until a later start or change list.
    */
   async sectionsChanged(sections: readonly string[]): Promise<void> {
-    const { cache, services } = this.deps;
-    const answers = allLibraryAnswers(services);
-    await Promise.all(
-      sections.map(async (section) => {
-        if (section === 'AgendaPDFs') {
-          const received = await services.getAgendaPDFDetails().catch(() => null);
-          if (received !== null) cache.set(GetAgendaPDFDetails, received);
-          return;
-        }
-        const answer = answers.find((a) => a.section === section);
-        if (answer) await refetchSection(cache, answer);
-      }),
-    );
+    const { cache } = this.deps;
     const named = sections.flatMap((section) => sectionDocuments(cache, section));
     if (named.length === 0) return;
     cache.set(changedPDF, unique([...(cache.get(changedPDF) ?? []), ...named]));

@@ -128,12 +128,6 @@ export async function fetchWhenAbsent<T>(
   if (received !== null && received.raw.length > 0) cache.set(answer.key, received);
 }
 
-/** Fetches the section's answer again and stores it as received, as its screen's resync does. */
-export async function refetchSection<T>(cache: LocalCache, answer: CachedAnswer<T>): Promise<void> {
-  const received = await answer.resync().catch(() => null);
-  if (received !== null) cache.set(answer.key, received);
-}
-
 /** One fetch per row of the stored change list that names the section; failures keep the store. */
 function resyncSection<T>({ cache, online }: AnswerSource, answer: CachedAnswer<T>): void {
   if (!online) return;
