@@ -69,6 +69,9 @@ const common = {
   define: {
     __PACKAGE_VERSION__: JSON.stringify(pkg.version),
   },
+  // The documents' index worker loads the PDF library by dynamic import, which a classic worker
+  // script cannot split off.
+  worker: { format: 'es' },
 } satisfies UserConfig;
 
 const plugins = () => [svelte(), contentSecurityPolicy(pkg.version, pageOrigin)];

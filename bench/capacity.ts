@@ -9,18 +9,15 @@
 // the request log is off (LOG_LEVEL=warn).
 
 import { fork, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer as createNetServer } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { openDatabase } from '../server/src/db/database';
-import { addDocument, clearDocuments } from '../server/src/db/documents';
 import { insertUser } from '../server/src/db/users';
 import { seedDemo } from '../server/src/demo';
-import { dataPaths } from '../server/src/paths';
 import { hashPassword } from '../server/src/passwords';
 import sharp from 'sharp';
 import type { Acknowledged, PhonesResult, PhonesStep } from './capacityPhones';
@@ -35,6 +32,7 @@ import {
   type Group,
   type Store,
 } from './serverGroups';
+import { writeRealSizePack } from './realSizePack';
 
 export const p99BudgetMs = 1000;
 /** Seconds a rate is held; CAPACITY_SECONDS=60 gives the issue's full minute. */
@@ -117,19 +115,8 @@ const packs: Pack[] = [
   {
     name: 'real-size (40 documents, 10 x 2 MB)',
     rates: (workers) => (workers === 1 ? [20, 30, 40, 50, 60] : [25, 50, 100, 150, 200, 250, 300]),
-    async write(store) {
-      const db = await openDatabase(store);
-      try {
-        await clearDocuments(db);
-        for (let i = 1; i <= 40; i++) {
-          const file = `Capacity ${String(i).padStart(2, '0')}.pdf`;
-          const bytes = i % 4 === 0 ? 2_000_000 : 60_000;
-          writeFileSync(join(dataPaths(store.dataDir).documents, file), randomBytes(bytes));
-          await addDocument(db, { file, title: file });
-        }
-      } finally {
-        await db.close();
-      }
+    write: async (store) => {
+      await writeRealSizePack(store);
     },
   },
 ];

@@ -1,7 +1,7 @@
-// npm run bench [-- pages|load|switch|agendaMap|firstUse|qaGallery|outbox|server|capacity|mail|...]:
-// builds the app, runs the chosen sections (all but capacity and mail by default, which take
-// minutes), prints their tables, writes bench/results/latest.json, and exits 1 when a budget is
-// missed.
+// npm run bench [-- pages|load|switch|agendaMap|firstUse|qaGallery|outbox|server|search|capacity|
+// mail|...]: builds the app, runs the chosen sections (all but capacity and mail by default, which
+// take minutes), prints their tables, writes bench/results/latest.json, and exits 1 when a budget
+// is missed.
 
 import { mkdir, writeFile } from 'node:fs/promises';
 import { build } from 'vite';
@@ -346,6 +346,69 @@ const sections: Record<string, () => Promise<{ results: unknown; ok: boolean }>>
       },
     ]);
     return { results: r, ok: r.upMs < 2000 && r.afterDownMs < 2000 };
+  },
+  async search() {
+    const {
+      runSearchBench,
+      indexBudgetMs,
+      mainTaskBudgetMs,
+      queryBudgetMs,
+      routeCodeBudgetBytes,
+      storedShareBudget,
+    } = await import('./search');
+    const r = await runSearchBench();
+    const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER');
+    table(
+      `Search: the documents' text index built in its worker from ${r.documents} documents (${r.packMb} MB, 10 of them 2 MB) at 412x915, CPU 4x slower${r.workerThrottled ? '' : ' (the worker NOT slowed: no CPU quota could be set)'}`,
+      [
+        {
+          'index ms': `${r.indexMs} (budget ${indexBudgetMs} ${verdict(r.indexMs <= indexBudgetMs)})`,
+          'longest main-thread task ms': `${r.longestMainTaskMs} (budget ${mainTaskBudgetMs} ${verdict(r.longestMainTaskMs <= mainTaskBudgetMs)})`,
+          'worker peak MB': r.workerPeakMb,
+          'text kB': kb(r.textBytes),
+          'stored kB': kb(r.storedBytes),
+          'stored share': `${(r.storedShare * 100).toFixed(1)} % (budget ${storedShareBudget * 100} % ${verdict(r.storedShare <= storedShareBudget)})`,
+          'IndexedDB kB': r.indexedDbBytes === undefined ? '' : kb(r.indexedDbBytes),
+        },
+      ],
+    );
+    table(
+      'Search: a query over that index, from the keystroke to the answer and to the first 10 documents drawn, CPU 4x slower (median of 20)',
+      r.queries.map((q) => ({
+        query: `${q.kind}: ${q.query}`,
+        documents: q.found,
+        'answer ms': q.answerMs,
+        'drawn ms': q.medianMs,
+        'drawn max ms': q.maxMs,
+        budget: `${queryBudgetMs} ms ${verdict(q.withinBudget)}`,
+      })),
+    );
+    const { screen } = r;
+    const route = screen.routeCode;
+    table(
+      "Search screen: the route's code on its first open from the map (gzip, the PDF library apart), and the shell indexing the pack anew with the screen open, CPU 4x slower",
+      [
+        {
+          'JS kB': kb(route.jsGzip),
+          'CSS kB': kb(route.cssGzip),
+          'code kB': `${kb(route.jsGzip + route.cssGzip)} (budget ${kb(routeCodeBudgetBytes)} ${verdict(route.withinBudget)})`,
+          files: route.files.join(' '),
+          'index ms': `${screen.indexMs} (budget ${indexBudgetMs} ${verdict(screen.indexMs <= indexBudgetMs)})`,
+          'longest main-thread task ms': `${screen.longestMainTaskMs} (budget ${mainTaskBudgetMs} ${verdict(screen.longestMainTaskMs <= mainTaskBudgetMs)})`,
+        },
+      ],
+    );
+    table(
+      'Search screen: a query typed into the box, from the keystroke to its results drawn (names and documents, the first screenful), CPU 4x slower (median of 20)',
+      screen.queries.map((q) => ({
+        query: `${q.kind}: ${q.query}`,
+        documents: q.found,
+        'drawn ms': q.medianMs,
+        'drawn max ms': q.maxMs,
+        budget: `${queryBudgetMs} ms ${verdict(q.withinBudget)}`,
+      })),
+    );
+    return { results: r, ok: r.withinBudget };
   },
   async downloads() {
     const { runDownloadBench, ratioBudget } = await import('./downloads');

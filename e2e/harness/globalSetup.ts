@@ -40,6 +40,8 @@ export default async function setup(): Promise<() => Promise<void>> {
       mode: 'production',
       define: { __PACKAGE_VERSION__: JSON.stringify('0.0.0-fixture') },
       plugins: [svelte()],
+      // The document index's worker loads the PDF library when it first needs it.
+      worker: { format: 'es' },
       build: {
         outDir: fixtureDist,
         emptyOutDir: true,

@@ -308,6 +308,68 @@ export function walkEveryScreen(name: string): void {
       await context.setOffline(false);
     });
 
+    it('the search: its hint, its waits, results, nothing found, offline and its failures', async () => {
+      const journey = await journeyOn(suite, size);
+      const { page, context, server } = journey;
+      const box = page.getByRole('searchbox', { name: 'Search the event' });
+      const searched = async (words: string) => {
+        await box.fill(words);
+        await page.locator(`.results[data-query="${words}"][aria-busy="false"]`).waitFor();
+      };
+      /** The documents' index, the PDF library it reads with, and the page again at the search. */
+      const indexCode = /\/assets\/indexWorker-[\w-]+\.js$/;
+      const pdfLibrary = /\/assets\/pdf\.worker-[\w-]+\.js$/;
+      const again = async () => {
+        await page.goto('about:blank');
+        await page.goto(journey.url('Main.html', '/Search'));
+        await box.waitFor();
+      };
+      journey.expectFailure(indexCode);
+      journey.expectFailure(pdfLibrary);
+
+      // The documents on the phone; the index's code on its way, for as long as it takes.
+      await context.route(indexCode, () => undefined);
+      await page.goto(journey.url('index.html'));
+      await page.waitForURL(/login\.html/, { timeout: 60_000 });
+      await seedSignedIn(journey, { records: await signInRecords(server) });
+      await page.goto(journey.url('Main.html', '/GoogleMaps'));
+      await page.locator('header').getByRole('button', { name: 'Search', exact: true }).click();
+      await box.waitFor();
+      await lookAt(journey, size, 'search');
+      await box.fill('pangolin');
+      await page.getByText('Searching the documents…').waitFor();
+      await lookAt(journey, size, 'search-waiting');
+
+      await context.unroute(indexCode);
+      await context.route(indexCode, (route) => route.abort());
+      await again();
+      await box.fill('pangolin');
+      await page.getByText('The documents could not be searched.').waitFor();
+      await lookAt(journey, size, 'search-failed');
+
+      // The index reads its first document with a library still on its way.
+      await context.unroute(indexCode);
+      await context.route(pdfLibrary, () => undefined);
+      await again();
+      await page.getByText('Indexing documents: 0 of ').waitFor();
+      await searched('energy');
+      await lookAt(journey, size, 'search-indexing');
+
+      await context.unroute(pdfLibrary);
+      await again();
+      await page.getByText('Indexing documents: ').waitFor({ state: 'detached', timeout: 60_000 });
+      await searched('energy');
+      await lookAt(journey, size, 'search-results');
+      await searched('zzqx');
+      await lookAt(journey, size, 'search-nothing');
+
+      await context.setOffline(true);
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+      await searched('gala dinner');
+      await lookAt(journey, size, 'search-offline');
+      await context.setOffline(false);
+    });
+
     it('what waits to be sent: on the feed, in comments, questions and feedback, and its list', async () => {
       const journey = await journeyOn(suite, size);
       const { page, server } = journey;

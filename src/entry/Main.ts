@@ -11,7 +11,7 @@ import { afterPaint, fetchAhead, LaterPart, whenIdle } from '../shell/laterPart.
 import { otherScreens, routeDefinition } from '../shell/routes';
 import { isNativeShell } from '../platform/nativeShell';
 import { keepEveryAppFile, keepWhatThisPageLoaded, savesData } from '../platform/web/offlineCache';
-import { downloadFinished } from '../screen/downloadState';
+import { downloadFinished, localDocuments } from '../screen/downloadState';
 import { resolveLocation } from '../screen/locations';
 import { sessionToken, signedInUser } from '../session';
 import { startBackgroundResume } from '../startup/backgroundResume';
@@ -33,10 +33,20 @@ void routeDefinition(firstRoute)
 /** The longest the shell's window waits for its first screen, ms. */
 const firstScreenWaitMs = 500;
 const delay = (ms: number) => new Promise((elapsed) => setTimeout(elapsed, ms));
+// The documents' text index and the documents the change list names, kept once the first paint
+// is out; the search loads it on its own first use.
+const indexing = new LaterPart(() =>
+  import('../Pages/Search/documentIndexing').then((m) => new m.DocumentIndexing(deps)),
+);
+type Indexing = Awaited<ReturnType<typeof indexing.get>>;
+const whenIndexing = (use: (part: Indexing) => unknown) =>
+  void indexing.get().then(use, () => undefined);
 const documents = new LaterPart(() =>
   import('../Pages/documents').then(({ view, createController }) => ({
     view,
-    controller: createController(deps),
+    controller: createController(deps, {
+      downloaded: (name) => whenIndexing((part) => part.documentsArrived([name])),
+    }),
   })),
 );
 const sideMenu = new LaterPart(() => import('../shell/SideMenu.svelte').then((m) => m.default));
@@ -50,14 +60,17 @@ const myAgenda = new LaterPart(() =>
   import('../myAgenda/MyAgenda.svelte').then(({ loadMyAgenda }) => loadMyAgenda(deps)),
 );
 const shell = new ShellController(deps, {
-  startBackgroundResume: () => void startBackgroundResume(deps),
+  startBackgroundResume: () =>
+    void startBackgroundResume(deps, () => whenIndexing((part) => part.documentsArrived())),
   documents: {
-    openPDFFile: (name) =>
+    openPDFFile: (name, page) =>
       void documents.get().then(
-        (part) => part.controller.openPDFFile(name),
+        (part) => part.controller.openPDFFile(name, page),
         () => undefined,
       ),
   },
+  documentIndex: () => indexing.get(),
+  sectionsChanged: (sections) => whenIndexing((part) => part.sectionsChanged(sections)),
   screenDependencies: deps,
   outbox,
   myAgenda,
@@ -82,6 +95,8 @@ void Promise.race([shell.firstScreen, delay(firstScreenWaitMs)]).then(() => {
       // Offline, code not fetched before cannot come; what keeps actions must be at hand.
       outbox.fetchAhead();
       void shell.startMyAgenda().catch(() => undefined);
+      // Before the first-run download has brought any document, there is nothing to keep.
+      if (localDocuments(deps.cache).length > 0) whenIndexing((part) => part.start(shell.online));
       const feedback = import('../Pages/Feedback');
       void feedback.then(({ attachFeedback }) => attachFeedback(deps, shell));
       void import('../ui/hosts');

@@ -64,10 +64,15 @@ export interface DocumentsDirectory {
    */
   download(url: string, name: string, options?: DownloadOptions): Promise<void>;
   exists(name: string): Promise<boolean>;
-  /** The file's bytes; rejects when it is missing. */
+  /** The file's bytes, a copy of the caller's own (it may hand them on); rejects when missing. */
   read(name: string): Promise<Uint8Array>;
   /** Removing a missing file is no error. */
   remove(name: string): Promise<void>;
+}
+
+/** How a document is shown: at a page (from 1) where the viewer takes one. */
+export interface OpenOptions {
+  page?: number;
 }
 
 /**
@@ -86,7 +91,7 @@ export interface KeptFiles {
 
 /** Hands a file of the documents directory to the device's viewer. Rejects when it cannot. */
 export interface FileOpener {
-  open(name: string, mimeType: string): Promise<void>;
+  open(name: string, mimeType: string, options?: OpenOptions): Promise<void>;
 }
 
 /** Whether the device has a network connection, now and as it changes. */

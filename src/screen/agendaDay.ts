@@ -1,5 +1,6 @@
-// The day the agenda opens on when a reminder was tapped (`agendaDay`): the shell keeps it before
-// it enters the agenda, whose screen takes it once, so that any later visit opens on today.
+// The day the agenda opens on when a reminder or a search result was tapped (`agendaDay`): it is
+// kept before the agenda is entered, whose screen takes it once, so that any later visit opens on
+// today.
 
 import type { LaunchFlags } from '../store/stores';
 

@@ -18,6 +18,7 @@ import type {
 } from '../platform/ports';
 import type { MyAgenda } from '../myAgenda/MyAgenda.svelte';
 import type { OutboxAccess } from '../outbox/handle.svelte';
+import type { DocumentSearch } from '../search/documentSearch';
 import type { Services } from '../services';
 import type { Settings } from '../store/settings';
 import type { LaunchFlags, LocalCache } from '../store/stores';
@@ -42,14 +43,25 @@ export interface ShellHooks {
   go(location: string): void;
   /** Reloads the shell at its current location. */
   reload(): void;
-  /** Opens a document of the event by its file name. */
-  openPDFFile(name: string): void;
+  /** Opens a document of the event by its file name, at a page where the viewer takes one. */
+  openPDFFile(name: string, page?: number): void;
   /** Connects the footer's "FeedBack" item to the panel it opens. */
   attachFeedbackPanel(open: () => void): void;
   /** The participant's reminders and calendar files, one for the page, loaded on first use. */
   myAgenda(): Promise<MyAgenda>;
   /** What the participant does offline is kept here, to be sent when the network is back. */
   readonly outbox: OutboxAccess;
+  /** The page's index of the documents' text; rejects when its code cannot be loaded. */
+  documentIndex(): Promise<PageDocumentIndex>;
+}
+
+/** The documents' text index of the page, as the search screen uses it. */
+export interface PageDocumentIndex extends Pick<
+  DocumentSearch,
+  'search' | 'progress' | 'onProgress'
+> {
+  /** Brings the index in line with the documents on the phone and the titles the screens show. */
+  refresh(): void;
 }
 
 /**

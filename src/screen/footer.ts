@@ -29,8 +29,10 @@ export function itemOfState(state: string): FooterItemName | null {
 
 /**
  * The item the back key highlights for a location: the item of the state its last path segment
- * names; locations that end in a parameter highlight "Vantor Tesmar".
+ * names; locations that end in a parameter highlight "Vantor Tesmar". The search belongs to no
+ * item.
  */
-export function itemOfLocation(location: string): FooterItemName {
+export function itemOfLocation(location: string): FooterItemName | null {
+  if (location === locationOf('Search')) return null;
   return itemOfState(location.split('/').pop() ?? '') ?? 'vantortesmar';
 }

@@ -13,7 +13,8 @@ export type RouteState =
   | 'More'
   | 'GoogleMaps'
   | 'QA'
-  | 'PhotoGallery';
+  | 'PhotoGallery'
+  | 'Search';
 
 /** The location of the map, where the pages outside the shell open it. */
 export const mapLocation = '/GoogleMaps';
@@ -30,6 +31,7 @@ export const routePaths: Readonly<Record<RouteState, string>> = {
   GoogleMaps: mapLocation,
   QA: '/QA/:Question/:CurrentLevel',
   PhotoGallery: '/PhotoGallery/:FKId/:CurrentLevel',
+  Search: '/Search',
 };
 
 /** The state a location that names no route goes to (at its top level). */

@@ -8,9 +8,15 @@ import type { AppControl, Keyboard, MapsLibrary, Notices, Screens } from '../pla
 import { openAgendaOn } from '../screen/agendaDay';
 import { prefetchAgendaAndSites, type PrefetchDependencies } from '../screen/agendaPrefetch';
 import { storedAppVersion } from '../screen/appVersion';
-import type { ScreenController, ScreenDependencies, ShellHooks } from '../screen/contract';
+import type {
+  PageDocumentIndex,
+  ScreenController,
+  ScreenDependencies,
+  ShellHooks,
+} from '../screen/contract';
 import { footerItems, itemOfLocation, itemOfState, type FooterItemName } from '../screen/footer';
-import { resolveLocation, type Route, type RouteState } from '../screen/locations';
+import { locationOf, resolveLocation, type Route, type RouteState } from '../screen/locations';
+import { mapLocation } from '../screen/mapLocation';
 import { forgetOpenedComments } from '../screen/openComments';
 import { handOverToProfile } from '../screen/profileVisit';
 import { forgetQuestionPage } from '../screen/questionPage';
@@ -50,7 +56,11 @@ export interface ShellParts {
   /** Resumes a skipped first-run download in the background. */
   startBackgroundResume(): void;
   /** Opens documents by file name; its overlays are mounted with the shell. */
-  documents: { openPDFFile(name: string): void };
+  documents: { openPDFFile(name: string, page?: number): void };
+  /** The documents' text index, whose code loads on first use. */
+  documentIndex(): Promise<PageDocumentIndex>;
+  /** The change list named these sections as changed: their documents are fetched again. */
+  sectionsChanged(sections: string[]): void;
   /** What the route screens' controllers are built from. */
   screenDependencies: ScreenDependencies;
   /** The participant's reminders and calendar files, loaded after the first paint. */
@@ -108,11 +118,11 @@ export class ShellController implements ShellHooks {
     private readonly deps: ShellDependencies,
     private readonly parts: ShellParts,
   ) {
-    this.connectivity = new ConnectivityWatch(
-      deps,
-      () => parts.outbox,
-      () => this.cancelReminders(),
-    );
+    this.connectivity = new ConnectivityWatch(deps, {
+      outbox: () => parts.outbox,
+      beforeReset: () => this.cancelReminders(),
+      sectionsChanged: (sections) => parts.sectionsChanged(sections),
+    });
     this.trail = new NavigationTrail(deps.flags);
     this.versionLine = `Vantor Tesmar v ${storedAppVersion(deps.cache) ?? ''}`;
     this.takeBackKey = (listener) => deps.app.onBackKey(listener);
@@ -146,6 +156,11 @@ export class ShellController implements ShellHooks {
 
   get refreshVisible(): boolean {
     return isRefreshable(this.shownRoute?.state ?? '');
+  }
+
+  /** The header's magnifier, on every route but the search itself. */
+  get searchVisible(): boolean {
+    return this.shownRoute?.state !== 'Search';
   }
 
   /**
@@ -228,8 +243,23 @@ export class ShellController implements ShellHooks {
     this.deps.screens.reload(this.route?.location);
   }
 
-  openPDFFile(name: string): void {
-    this.parts.documents.openPDFFile(name);
+  openPDFFile(name: string, page?: number): void {
+    this.parts.documents.openPDFFile(name, page);
+  }
+
+  documentIndex(): Promise<PageDocumentIndex> {
+    return this.parts.documentIndex();
+  }
+
+  /**
+   * The header's magnifier: the search, entered as a footer item is, so that the back key returns
+   * to where the participant was. No footer item is the search's.
+   */
+  openSearch(): void {
+    if (!this.route || this.currentState === 'Search') return;
+    this.trail.push(this.route.location);
+    this.highlighted = this.highlighted.filter((n) => n === 'feedback');
+    this.go(locationOf('Search'));
   }
 
   activeMenu(state: string): void {
@@ -277,13 +307,19 @@ export class ShellController implements ShellHooks {
       this.deps.app.exit();
       return;
     }
-    this.highlighted = [itemOfLocation(location)];
-    this.go(location);
+    this.goBackTo(location);
   }
 
-  /** The header's back button. */
+  /**
+   * The header's back button. On the search it goes back as the back key does, to where the
+   * magnifier was tapped, but never out of the app: with nothing to go back to, to the map.
+   */
   backButton(): void {
     if (!this.route) return;
+    if (this.currentState === 'Search') {
+      this.goBackTo(this.trail.pop() ?? mapLocation);
+      return;
+    }
     const target = backButtonTarget(
       {
         previousState: this.previousState,
@@ -345,6 +381,12 @@ export class ShellController implements ShellHooks {
     this.deps.screens.open('login');
   }
 
+  private goBackTo(location: string): void {
+    const item = itemOfLocation(location);
+    this.highlighted = item ? [item] : [];
+    this.go(location);
+  }
+
   /** Cancels every pending reminder; a failure leaves the way out open all the same. */
   private async cancelReminders(): Promise<void> {
     try {
@@ -365,6 +407,8 @@ export class ShellController implements ShellHooks {
   }
 
   private enter(route: Route): void {
+    // The search shows its back arrow; the screen of a result shows the header as it would.
+    if (this.currentState === 'Search') this.hideBackButton();
     this.previousRoute = this.route;
     this.route = route;
     this.title = headerTitle(route, this.deps.cache);

@@ -107,6 +107,50 @@ describe('footer menu and back key', () => {
   });
 });
 
+describe('the search', () => {
+  it('opens from the magnifier of any route; its back arrow and the back key return there', async () => {
+    const { shell, platform } = await started({ location: '/Agenda' });
+    expect(shell.searchVisible).toBe(true);
+    shell.openSearch();
+    expect(platform.screens.currentLocation()).toBe('/Search');
+    expect([shell.title, shell.searchVisible, shell.highlighted]).toEqual(['Search', false, []]);
+    expect(trailOf(platform)).toEqual(['/Agenda']);
+    shell.showBackButton();
+    shell.backButton();
+    expect(platform.screens.currentLocation()).toBe('/Agenda');
+    expect(shell.highlighted).toEqual(['agenda2']);
+    expect([shell.backVisible, shell.pictureVisible]).toEqual([false, true]);
+    expect(trailOf(platform)).toEqual([]);
+
+    shell.footerTap('feed');
+    shell.openSearch();
+    platform.app.pressBack();
+    expect(platform.screens.currentLocation()).toBe('/Feed');
+    expect(trailOf(platform)).toEqual(['/Agenda']);
+
+    // A result's screen shows the header as it would; its back key returns before the search.
+    shell.openSearch();
+    shell.showBackButton();
+    shell.go('/Tesmar');
+    expect([shell.backVisible, shell.pictureVisible, shell.previousState]).toEqual([
+      false,
+      true,
+      'Search',
+    ]);
+    platform.app.pressBack();
+    expect(platform.screens.currentLocation()).toBe('/Feed');
+  });
+
+  it('with nothing to go back to, its back arrow leads to the map, never out of the app', async () => {
+    const { shell, platform } = await started({ location: '/Search' });
+    shell.showBackButton();
+    shell.backButton();
+    expect(platform.screens.currentLocation()).toBe('/GoogleMaps');
+    expect(platform.app.exitCount).toBe(0);
+    expect(shell.highlighted).toEqual(['map']);
+  });
+});
+
 describe('routing', () => {
   it.each(['', '/', '/Contacts', '/VantorTesmar/x/0'])(
     'shows the default location for %j',

@@ -1,6 +1,7 @@
 // The shell's connectivity flag, the alert at each loss, and at each return the change-list chain
 // that may order the remote reset: remove, fetch, store, acknowledge, inspect. Once the chain has
-// run, what the outbox keeps is sent; the reset clears it instead.
+// run, what the outbox keeps is sent and the sections the list names are passed on, for their
+// documents to be fetched again; the reset clears the outbox instead.
 
 import type { OutboxHandle } from '../outbox/handle.svelte';
 import type { Connectivity, Dialogs, Screens } from '../platform/ports';
@@ -29,15 +30,21 @@ export interface ConnectivityDependencies {
   flags: Pick<LaunchFlags, 'write'>;
 }
 
+export interface ConnectivityHooks {
+  /** The outbox of the shell, asked for once the connection is back. */
+  outbox(): Pick<OutboxHandle, 'sendWaiting' | 'clearForReset'>;
+  /** Runs between the store's clearing and the restart (the reminders' cancel). */
+  beforeReset?(): Promise<void>;
+  /** Called with the sections of a change list that orders no reset. */
+  sectionsChanged?(sections: string[]): void;
+}
+
 export class ConnectivityWatch {
   online = $state(false);
 
-  /** `beforeReset` runs between the store's clearing and the restart (the reminders' cancel). */
   constructor(
     private readonly deps: ConnectivityDependencies,
-    /** The outbox of the shell, asked for once the connection is back. */
-    private readonly outbox: () => Pick<OutboxHandle, 'sendWaiting' | 'clearForReset'>,
-    private readonly beforeReset: () => Promise<void> = () => Promise.resolve(),
+    private readonly hooks: ConnectivityHooks,
   ) {}
 
   /** Takes the platform's current state and follows its changes while the shell is loaded. */
@@ -78,13 +85,18 @@ export class ConnectivityWatch {
     }
     // The stored rows decide: an overlapping chain may have rewritten them meanwhile.
     if (acknowledged && storedListOrdersReset(cache)) {
-      const cleared = await this.outbox().clearForReset();
+      const cleared = await this.hooks.outbox().clearForReset();
       cache.clear();
       if (cleared > 0) handOverClearedOutbox(this.deps.flags, cleared);
-      await this.beforeReset();
+      await this.hooks.beforeReset?.();
       screens.open('index');
       return;
     }
-    this.outbox().sendWaiting();
+    const sections: string[] = [];
+    for (const { Name } of cache.get(GetSyncData)?.rows ?? []) {
+      if (typeof Name === 'string' && !sections.includes(Name)) sections.push(Name);
+    }
+    if (sections.length > 0) this.hooks.sectionsChanged?.(sections);
+    this.hooks.outbox().sendWaiting();
   }
 }

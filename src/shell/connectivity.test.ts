@@ -8,10 +8,14 @@ const ackUrl = `${contentBase}UpdateSyncData?UserId=42`;
 
 async function watching(options: Parameters<typeof contextOn>[0] = {}) {
   const built = contextOn(options);
+  const sectionsChanged = vi.fn();
   const outbox = outboxOn(built);
-  const watch = new ConnectivityWatch(screenDependencies(built.ctx), () => outbox);
+  const watch = new ConnectivityWatch(screenDependencies(built.ctx), {
+    outbox: () => outbox,
+    sectionsChanged,
+  });
   await watch.start();
-  return { ...built, watch, outbox };
+  return { ...built, watch, outbox, sectionsChanged };
 }
 
 describe('connectivity', () => {
@@ -72,12 +76,16 @@ describe('connectivity', () => {
     [[{ Name: 'AgendaPDFs' }], false],
     [[], false],
   ])('the change list %j orders the reset: %s', async (rows, reset) => {
-    const { watch, platform, ctx } = await watching({
+    const { watch, platform, ctx, sectionsChanged } = await watching({
       persistent: { isSync: 'ok', localPDF: '["a.pdf"]' },
       launch: { versionChecked: 'ok', pageCourante: '["/Feed"]' },
     });
     platform.http.respond(syncUrl, { json: rows }).respond(ackUrl, { text: '' });
     await watch.connectionBack();
+    // The sections of a list that orders no reset are passed on, each once.
+    const named = rows.flatMap((row) => (row.Name ? [row.Name] : []));
+    if (reset || named.length === 0) expect(sectionsChanged).not.toHaveBeenCalled();
+    else expect(sectionsChanged).toHaveBeenCalledWith(named);
     if (reset) {
       expect(platform.persistentStore.snapshot()).toEqual({});
       expect(platform.screens.opened).toEqual([{ name: 'index', location: undefined }]);

@@ -97,6 +97,12 @@ const routeTable: readonly RouteDefinition[] = [
     compactTitle: false,
     screen: screenModule(() => import('../Pages/PhotoGallery')),
   },
+  {
+    state: 'Search',
+    title: 'Search',
+    compactTitle: false,
+    screen: screenModule(() => import('../Pages/Search')),
+  },
 ];
 
 export function routeDefinition(state: RouteState): RouteDefinition {

@@ -13,14 +13,17 @@ export function shellOn(options: FakePlatformOptions = {}) {
   const { platform, ctx, deps } = contextOn(options);
   const startBackgroundResume = vi.fn();
   const documents = { openPDFFile: vi.fn() };
+  const sectionsChanged = vi.fn();
   const outbox = outboxOn({ platform, ctx });
   const myAgenda = new LaterPart(() => Promise.resolve(new MyAgenda(deps, platform)));
   const shell = new ShellController(deps, {
     startBackgroundResume,
     documents,
+    documentIndex: () => Promise.reject(new Error('No document index in these tests')),
+    sectionsChanged,
     screenDependencies: deps,
     outbox,
     myAgenda,
   });
-  return { platform, ctx, shell, startBackgroundResume, documents, outbox };
+  return { platform, ctx, shell, startBackgroundResume, documents, sectionsChanged, outbox };
 }

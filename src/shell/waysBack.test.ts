@@ -1,5 +1,6 @@
 // The ways back into the tree screens through the real shell: the header's back control after a
-// photo album reached from the content tree, and after a presentation's Q & A page.
+// photo album reached from the content tree, and after a presentation's Q & A page; and the way
+// from a search result into its tree, at its level, and back to where the search was opened.
 
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ShellController } from './ShellController.svelte';
@@ -7,6 +8,8 @@ import { shellOn } from './testing';
 import { TodayPresentationController } from '../Pages/TodayPresentation/TodayPresentationController.svelte';
 import { VantorTesmarController } from '../Pages/VantorTesmar/VantorTesmarController.svelte';
 import { firmTree, leaf, names, node } from '../Pages/library/testing';
+import { MoreController } from '../Pages/More/MoreController.svelte';
+import { SearchController } from '../Pages/Search/SearchController.svelte';
 
 const prefetched = {
   GetAgendaDetails: '[{"AgendaDate":"x"}]',
@@ -66,5 +69,64 @@ describe('the ways back', () => {
     const back = await screenOf(shell, TodayPresentationController);
     await vi.waitFor(() => expect(names(back.tree.trail)).toEqual(['Day 1 > ']));
     expect(names(back.tree.list)).toEqual(['Keynote']);
+  });
+});
+
+describe('from the search', () => {
+  beforeAll(() =>
+    Promise.all([
+      import('../Pages/Search'),
+      import('../Pages/VantorTesmar'),
+      import('../Pages/More'),
+    ]),
+  );
+
+  /** Types into the search and opens the result of that name. */
+  async function openResult(shell: ShellController, query: string, name: string): Promise<void> {
+    shell.openSearch();
+    const search = await screenOf(shell, SearchController);
+    search.type(query);
+    const result = search.names
+      .flatMap((group) => group.results)
+      .find((r) => r.item.name.text === name);
+    search.open(result!.item.opening);
+  }
+
+  it('a branch opens its tree at its level under the trail of the branches above it', async () => {
+    const more = [
+      node(1, 40, 9, 'Guides'),
+      node(2, 41, 40, 'Walks'),
+      leaf(3, 42, 41, 'River', 'R.pdf'),
+    ];
+    const { shell, platform } = shellOn({
+      location: '/GoogleMaps',
+      persistent: {
+        ...prefetched,
+        GetVantorTesmarDetails: JSON.stringify(firmTree),
+        GetMoreDetails: JSON.stringify(more),
+      },
+    });
+    await shell.start();
+
+    await openResult(shell, 'b', 'B');
+    expect(shell.route?.location).toBe('/VantorTesmar/1/0');
+    const tree = await screenOf(shell, VantorTesmarController);
+    await vi.waitFor(() => expect(names(tree.tree.trail)).toEqual(['A', ' / B']));
+    expect(names(tree.tree.list)).toEqual(['C', 'Album B']);
+    // The tree's own ways go on from there.
+    tree.breadcrumClick(tree.tree.trail[0]!);
+    expect(names(tree.tree.list)).toEqual(['A', 'E', 'F']);
+
+    await openResult(shell, 'walks', 'Walks');
+    expect(shell.route?.location).toBe('/More/1');
+    const guides = await screenOf(shell, MoreController);
+    await vi.waitFor(() => expect(names(guides.tree.trail)).toEqual(['Guides > ', 'Walks > ']));
+    expect(names(guides.tree.list)).toEqual(['River']);
+
+    // The back key leads to where the search was opened, each time.
+    platform.app.pressBack();
+    expect(shell.route?.location).toBe('/VantorTesmar/1/0');
+    platform.app.pressBack();
+    expect(shell.route?.location).toBe('/GoogleMaps');
   });
 });

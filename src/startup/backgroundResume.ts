@@ -26,8 +26,14 @@ export interface BackgroundResume {
   stop(): void;
 }
 
-/** Starts the resume when a skipped download is pending; otherwise does nothing. */
-export function startBackgroundResume(deps: BackgroundResumeDependencies): BackgroundResume {
+/**
+ * Starts the resume when a skipped download is pending; otherwise does nothing. `finished` runs
+ * once the download is complete.
+ */
+export function startBackgroundResume(
+  deps: BackgroundResumeDependencies,
+  finished: () => void = () => undefined,
+): BackgroundResume {
   const { cache, documents, notices, settings } = deps;
   const position = readSyncPosition(cache);
   const pending = pendingList(cache);
@@ -45,6 +51,7 @@ export function startBackgroundResume(deps: BackgroundResumeDependencies): Backg
       finish: () => {
         record.complete();
         notices.show(syncCompleteNotice);
+        finished();
       },
     },
   });

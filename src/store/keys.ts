@@ -42,6 +42,9 @@ export const persistentKeys = [
   'outbox',
   'agendaStars',
   'reminderLeadTime',
+  // The documents whose local copy the text index holds, and those to fetch again as changed.
+  'indexedPDF',
+  'changedPDF',
 ] as const;
 
 /** Keys of the per-launch store, LaunchFlags. */
@@ -54,6 +57,9 @@ export const launchKeys = [
   'outboxCleared',
   // The day a tapped reminder opens the agenda on, until the agenda takes it.
   'agendaDay',
+  // The search's text, and what it hands the screen of a result.
+  'searchText',
+  'searchTarget',
 ] as const;
 
 export type PersistentKey = (typeof persistentKeys)[number];
@@ -119,6 +125,11 @@ export const LIST_PDF_SYNC_SUCCESS = { name: 'LIST_PDF_SYNC_SUCCESS' } as const;
 export const LIST_PDF_SYNC_ERROR = { name: 'LIST_PDF_SYNC_ERROR' } as const;
 /** The documents with a local copy. */
 export const localPDF = { name: 'localPDF' } as const;
+
+/** The documents whose local copy the text index holds. */
+export const indexedPDF = { name: 'indexedPDF' } as const;
+/** Documents named as changed whose new copy has not arrived yet. */
+export const changedPDF = { name: 'changedPDF' } as const;
 
 /** The navigation trail of LaunchFlags: shell locations, oldest first. */
 export const navigationTrail = { name: 'pageCourante' } as const;

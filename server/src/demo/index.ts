@@ -37,6 +37,7 @@ import {
 import { avatarFile, demoEmail, participants } from './people';
 import { agendaDocuments, agendaEntries, sites } from './programme';
 import { feedbackHistory, posts, questions } from './social';
+import { fullText } from './documentText';
 import { renderPdf } from './pdf';
 
 export { demoEmail } from './people';
@@ -303,7 +304,7 @@ export async function seedDemo(target: SeedTarget, options: SeedOptions): Promis
     const pdfs = (async () => {
       const writes: Promise<void>[] = [];
       for (const document of plan.documents) {
-        const bytes = await renderPdf(document.content);
+        const bytes = await renderPdf(fullText(document.file, document.content));
         writes.push(writeWholeFile(paths.documents, document.file, bytes));
       }
       await Promise.all(writes);

@@ -15,11 +15,15 @@ import type { Services } from '../../services';
 import type { CompanySite } from '../../records/records';
 import { isMissing } from '../../screen/agendaPrefetch';
 import type { ScreenDependencies, ShellHooks } from '../../screen/contract';
+import { takeSearchTarget } from '../../screen/searchTarget';
 import { GetCompanyDetails } from '../../store/answerKeys';
 import type { Settings } from '../../store/settings';
 import { distanceBubble, nameBubble } from './bubbles';
 
-export interface MapDependencies extends Pick<ScreenDependencies, 'cache' | 'dialogs' | 'maps'> {
+export interface MapDependencies extends Pick<
+  ScreenDependencies,
+  'cache' | 'dialogs' | 'maps' | 'flags'
+> {
   services: Pick<Services, 'getCompanyDetails'>;
   settings: Pick<Settings, 'headOffice'>;
 }
@@ -54,6 +58,8 @@ export class MapController {
   existingSites = $state.raw<readonly CompanySite[]>([]);
   /** The strip button tapped last. */
   chosen = $state<number | null>(null);
+  /** The chosen site is a search result's, not a tap on the strip. */
+  chosenBySearch = $state(false);
   /** False while the map area shows its spinner. */
   drawn = $state(false);
   /**
@@ -71,16 +77,20 @@ export class MapController {
   /** Counts route displays; answers of an earlier one are dropped. */
   private display = 0;
   private stopped = false;
+  /** The site a search result asked for: its route shows once the overview is drawn. */
+  private searchedSite: string | null = null;
 
   constructor(
     private readonly deps: MapDependencies,
-    private readonly shell: Pick<ShellHooks, 'activeMenu' | 'reload'>,
+    private readonly shell: Pick<ShellHooks, 'activeMenu' | 'reload' | 'previousState'>,
   ) {
     this.mapConfigured = deps.maps.configured;
   }
 
   async start(): Promise<void> {
     this.shell.activeMenu('GoogleMaps');
+    const searched = takeSearchTarget(this.deps.flags, 'site', this.shell.previousState);
+    this.searchedSite = searched?.name ?? null;
     if (!this.mapConfigured) {
       await this.loadSites();
       return;
@@ -118,6 +128,7 @@ export class MapController {
     const { api, renderer } = this;
     if (!api || !renderer || !this.area) return;
     this.chosen = this.existingSites.indexOf(site);
+    this.chosenBySearch = false;
     const display = ++this.display;
     const current = () => display === this.display && !this.stopped;
     renderer.setMap(null);
@@ -216,10 +227,17 @@ export class MapController {
     this.existingSites = existing;
     this.drawn = true;
     // Without a site marker the overview stays on the head office.
-    if (positions.length === 0) return;
-    const bounds = new api.LatLngBounds();
-    for (const position of positions) bounds.extend(position);
-    map.fitBounds(bounds);
+    if (positions.length > 0) {
+      const bounds = new api.LatLngBounds();
+      for (const position of positions) bounds.extend(position);
+      map.fitBounds(bounds);
+    }
+    const searched = existing.find((site) => site.BOName === this.searchedSite);
+    this.searchedSite = null;
+    if (searched) {
+      this.sites(searched);
+      this.chosenBySearch = true;
+    }
   }
 
   /** A new map in the map area, in place of the one before with all it held. */

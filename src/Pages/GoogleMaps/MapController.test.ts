@@ -31,6 +31,8 @@ const odd = site('Old Depot', 'Closed', 3.0, 5);
 
 interface Options {
   persistent?: Record<string, string>;
+  launch?: Record<string, string>;
+  previousState?: '' | 'Search';
   maps?: FakeMapsWorld | null;
   /** The answer to a site list request. */
   sites?: FakeOutcome;
@@ -44,9 +46,14 @@ async function mapOn(options: Options = {}) {
       GetCompanyDetails: JSON.stringify([north, wind, solar, odd]),
     },
     maps: world,
+    ...(options.launch ? { launch: options.launch } : {}),
   });
   if (options.sites) platform.http.respond(sitesUrl, options.sites);
-  const shell = { activeMenu: vi.fn(), reload: vi.fn() };
+  const shell = {
+    activeMenu: vi.fn(),
+    reload: vi.fn(),
+    previousState: options.previousState ?? '',
+  };
   const controller = new MapController(screenDependencies(ctx), shell);
   const area = document.createElement('div');
   document.body.replaceChildren(area);
@@ -151,6 +158,7 @@ describe('a build without a maps key', () => {
       const controller = new MapController(screenDependencies(ctx), {
         activeMenu: vi.fn(),
         reload: vi.fn(),
+        previousState: '',
       });
       await controller.start();
       render(GoogleMaps, { controller });
@@ -175,6 +183,21 @@ describe('a build without a maps key', () => {
 
 describe('route to a site', () => {
   const far = { lat: solar.BOLat, lng: solar.BOLong };
+
+  it.each([
+    ['Search', 1],
+    ['', null],
+  ] as const)(
+    'entered from %j, shows the route to the site the search handed over: %s',
+    async (previousState, chosen) => {
+      const launch = { searchTarget: JSON.stringify({ kind: 'site', name: 'Solar Farm' }) };
+      const { controller, world, platform } = await mapOn({ previousState, launch });
+      expect(controller.chosen).toBe(chosen);
+      expect(controller.chosenBySearch).toBe(chosen !== null);
+      expect(world.maps).toHaveLength(chosen === null ? 1 : 2);
+      expect(platform.launchStore.read('searchTarget')).toBeNull();
+    },
+  );
 
   it('draws the route on a new map with the start and end markers and the distance bubble', async () => {
     const world = new FakeMapsWorld({

@@ -5,15 +5,16 @@ import type { Services } from '../../services';
 import type { ContentNode } from '../../records/records';
 import type { ScreenDependencies, ShellHooks } from '../../screen/contract';
 import { forgetQuestionPage } from '../../screen/questionPage';
+import { takeSearchTarget } from '../../screen/searchTarget';
 import { cachedAnswer, libraryAnswers } from '../library/cachedAnswer';
 import { TreeBrowser } from '../library/TreeBrowser.svelte';
-import { arrowCrumb, openAttachment, topLevel, type BreadcrumbEntry } from '../library/tree';
+import { arrowCrumb, isTopOfMore, openAttachment, type BreadcrumbEntry } from '../library/tree';
 
-export type MoreDependencies = Pick<ScreenDependencies, 'cache'> & {
+export type MoreDependencies = Pick<ScreenDependencies, 'cache' | 'flags'> & {
   services: Pick<Services, 'getMoreDetails'>;
 };
 
-export type MoreShell = Pick<ShellHooks, 'online' | 'openPDFFile'>;
+export type MoreShell = Pick<ShellHooks, 'online' | 'previousState' | 'openPDFFile'>;
 
 export class MoreController {
   readonly tree: TreeBrowser;
@@ -31,9 +32,11 @@ export class MoreController {
 
   async start(): Promise<void> {
     forgetQuestionPage(this.deps.cache);
-    await this.tree.load(this.shell.online, (nodes) =>
-      nodes.filter((node) => node.CurrentLevel === topLevel),
-    );
+    const opened = takeSearchTarget(this.deps.flags, 'branch', this.shell.previousState);
+    await this.tree.load(this.shell.online, (nodes) => nodes.filter(isTopOfMore));
+    if (opened?.tree === 'GetMoreDetails') {
+      this.tree.reveal(opened.level, opened.sequenceId, isTopOfMore);
+    }
   }
 
   /** A tap on a row: a branch opens under the trail, a leaf opens its document. */

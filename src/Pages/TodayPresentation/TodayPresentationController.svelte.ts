@@ -12,18 +12,20 @@ import {
 } from '../../screen/contract';
 import { cachedAnswer, libraryAnswers } from '../library/cachedAnswer';
 import { forgetOpenQuestion, forgetQuestionPage } from '../../screen/questionPage';
+import { takeSearchTarget } from '../../screen/searchTarget';
 import { TreeBrowser } from '../library/TreeBrowser.svelte';
 import {
   arrowCrumb,
   openAttachment,
   isBranch,
+  isTopNode,
   levelNodes,
   nodeAt,
   topLevel,
   type BreadcrumbEntry,
 } from '../library/tree';
 
-export type PresentationDependencies = Pick<ScreenDependencies, 'cache'> & {
+export type PresentationDependencies = Pick<ScreenDependencies, 'cache' | 'flags'> & {
   services: Pick<Services, 'getPresentationDetails'>;
 };
 
@@ -61,7 +63,12 @@ export class TodayPresentationController {
     const { CurrentLevel = topLevel, FKId = 0 } = this.route.params;
     const cameFromQA = this.shell.previousState === 'QA';
     forgetQuestionPage(this.deps.cache);
+    const opened = takeSearchTarget(this.deps.flags, 'branch', this.shell.previousState);
     await this.tree.load(this.shell.online, (nodes) => levelNodes(nodes, CurrentLevel, FKId));
+    if (opened?.tree === 'GetPresentationDetails') {
+      this.tree.reveal(opened.level, opened.sequenceId, isTopNode);
+      return;
+    }
     if (cameFromQA && this.tree.list[0]?.CurrentLevel === 2) {
       const parent = nodeAt(this.tree.nodes, CurrentLevel - 1, FKId);
       if (parent && isBranch(parent)) this.PresentationBreadCrumDisplay(parent);

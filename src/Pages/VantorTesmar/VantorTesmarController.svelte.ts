@@ -4,27 +4,23 @@
 
 import type { Services } from '../../services';
 import type { ContentNode } from '../../records/records';
-import {
-  locationOf,
-  type Route,
-  type ScreenDependencies,
-  type ShellHooks,
-} from '../../screen/contract';
+import type { Route, ScreenDependencies, ShellHooks } from '../../screen/contract';
+import { takeSearchTarget } from '../../screen/searchTarget';
 import { cachedAnswer, libraryAnswers } from '../library/cachedAnswer';
 import { DisplayMode } from '../library/DisplayMode.svelte';
 import { TreeBrowser } from '../library/TreeBrowser.svelte';
 import {
-  isAlbum,
   isAlbumLoosely,
   isBranch,
+  isTopNode,
   levelNodes,
-  openAttachment,
+  openContentLeaf,
   parentOfFirstAlbum,
   topLevel,
   type BreadcrumbEntry,
 } from '../library/tree';
 
-export type VantorTesmarDependencies = Pick<ScreenDependencies, 'cache'> & {
+export type VantorTesmarDependencies = Pick<ScreenDependencies, 'cache' | 'flags'> & {
   services: Pick<Services, 'getVantorTesmarDetails'>;
 };
 
@@ -45,7 +41,7 @@ export class VantorTesmarController {
     const { cache, services } = deps;
     this.tree = new TreeBrowser(cache, cachedAnswer(libraryAnswers.VantorTesmar, services), {
       crumbText: (name, level) => (level === topLevel ? name : ` / ${name}`),
-      openLeaf: (leaf) => this.openLeaf(leaf),
+      openLeaf: (leaf) => openContentLeaf(leaf, this.shell),
     });
     this.display = new DisplayMode(cache, 'dislayVantorTesmar');
   }
@@ -54,7 +50,12 @@ export class VantorTesmarController {
     this.shell.activeMenu('VantorTesmar');
     const { CurrentLevel = topLevel, FKId = 0 } = this.route.params;
     const cameFromGallery = this.shell.previousState === 'PhotoGallery';
+    const opened = takeSearchTarget(this.deps.flags, 'branch', this.shell.previousState);
     await this.tree.load(this.shell.online, (nodes) => levelNodes(nodes, CurrentLevel, FKId));
+    if (opened?.tree === 'GetVantorTesmarDetails') {
+      this.tree.reveal(opened.level, opened.sequenceId, isTopNode);
+      return;
+    }
     const first = this.tree.list[0];
     if (cameFromGallery && first && isAlbumLoosely(first)) {
       const parent = parentOfFirstAlbum(this.tree.nodes);
@@ -75,16 +76,5 @@ export class VantorTesmarController {
   /** A tap on a trail entry. */
   breadcrumClick(entry: BreadcrumbEntry): void {
     this.tree.crumb(entry);
-  }
-
-  private openLeaf(leaf: ContentNode): void {
-    if (isAlbum(leaf)) {
-      // The leaf was found by its numeric level and identifier.
-      const FKId = leaf.SequenceId as number;
-      const CurrentLevel = leaf.CurrentLevel as number;
-      this.shell.go(locationOf('PhotoGallery', { FKId, CurrentLevel }));
-      return;
-    }
-    openAttachment(leaf, (name) => this.shell.openPDFFile(name));
   }
 }

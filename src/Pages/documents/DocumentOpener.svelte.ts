@@ -2,7 +2,7 @@
 // else a download first; while the first-run download is pending, only a notice of its progress.
 
 import { documentAddress } from '../../shared/fileNames';
-import type { TimerHandle } from '../../platform/ports';
+import type { OpenOptions, TimerHandle } from '../../platform/ports';
 import type { ScreenDependencies } from '../../screen/contract';
 import {
   downloadFinished,
@@ -31,6 +31,12 @@ export interface DocumentOpenerDependencies extends Pick<
   settings: Pick<Settings, 'ServiceAttachmentUrl'>;
 }
 
+/** What the page is told of the documents opening fetches. */
+export interface DocumentOpenerEvents {
+  /** A document arrived in the documents directory, new or in place of a copy that failed. */
+  downloaded(name: string): void;
+}
+
 export class DocumentOpener {
   /** The document loading overlay. */
   overlayShown = $state(false);
@@ -38,24 +44,31 @@ export class DocumentOpener {
 
   private timers: TimerHandle[] = [];
 
-  constructor(private readonly deps: DocumentOpenerDependencies) {}
+  constructor(
+    private readonly deps: DocumentOpenerDependencies,
+    private readonly events: DocumentOpenerEvents = { downloaded: () => undefined },
+  ) {}
 
-  /** Resolves once the document is handed to the viewer, or when nothing more will happen. */
-  async openPDFFile(fileName: string): Promise<void> {
+  /**
+   * Resolves once the document is handed to the viewer, or when nothing more will happen. The
+   * viewer shows `page` where it takes a page.
+   */
+  async openPDFFile(fileName: string, page?: number): Promise<void> {
     const { cache, fileOpener } = this.deps;
     if (!downloadFinished(cache)) {
       this.showSyncNotice();
       return;
     }
+    const options = page === undefined ? undefined : { page };
     if (localDocuments(cache).includes(fileName)) {
       try {
-        await fileOpener.open(fileName, pdfMimeType);
+        await fileOpener.open(fileName, pdfMimeType, options);
         return;
       } catch {
         // Missing or damaged: fetching it again repairs the local copy.
       }
     }
-    await this.download(fileName);
+    await this.download(fileName, options);
   }
 
   /** "close  X" and a tap beside the dialog; the download goes on. */
@@ -63,7 +76,7 @@ export class DocumentOpener {
     this.overlayShown = false;
   }
 
-  private async download(fileName: string): Promise<void> {
+  private async download(fileName: string, options: OpenOptions | undefined): Promise<void> {
     const { cache, documents, fileOpener, settings } = this.deps;
     this.overlayShown = true;
     // The directory refuses a name that is not a plain file name: it fails like a missing file.
@@ -75,7 +88,8 @@ export class DocumentOpener {
     this.overlayShown = false;
     // One name more per download, as the chain lists a fetched-again document twice.
     keepLocalDocuments(cache, [...localDocuments(cache), fileName]);
-    await fileOpener.open(fileName, pdfMimeType).catch(() => undefined);
+    this.events.downloaded(fileName);
+    await fileOpener.open(fileName, pdfMimeType, options).catch(() => undefined);
   }
 
   private showSyncNotice(): void {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../../platform/fake';
 import { documentUrl, fakeApp, gate, pdf } from '../../testing';
 import { screenDependencies, type AppContext } from '../../appContext';
@@ -6,7 +6,8 @@ import { pdfMimeType, syncNoticeGoneMs, syncNoticeLeaveMs } from './DocumentOpen
 import { createController } from '.';
 
 /** The opener as the page builds it: from the screen dependencies, no DOM. */
-const openerOn = (ctx: AppContext) => createController(screenDependencies(ctx));
+const openerOn = (ctx: AppContext, downloaded = vi.fn()) =>
+  createController(screenDependencies(ctx), { downloaded });
 
 const name = 'Tesmar_General_Info.pdf';
 
@@ -16,7 +17,11 @@ describe('when the first-run download has finished', () => {
     platform.documents.put(name, '%PDF-1.4 local');
     const opener = openerOn(ctx);
     await opener.openPDFFile(name);
-    expect(platform.fileOpener.opened).toEqual([{ name, mimeType: pdfMimeType }]);
+    await opener.openPDFFile(name, 3);
+    expect(platform.fileOpener.opened).toEqual([
+      { name, mimeType: pdfMimeType },
+      { name, mimeType: pdfMimeType, page: 3 },
+    ]);
     expect(platform.http.requests).toEqual([]);
     expect(opener.overlayShown).toBe(false);
   });
@@ -41,8 +46,9 @@ describe('when the first-run download has finished', () => {
     }
     const held = gate(pdf(name));
     platform.http.respond(documentUrl(name), held.answer);
-    const opener = openerOn(ctx);
-    const opening = opener.openPDFFile(name);
+    const downloaded = vi.fn();
+    const opener = openerOn(ctx, downloaded);
+    const opening = opener.openPDFFile(name, 2);
     await settle();
     expect(opener.overlayShown).toBe(true);
     if (state === 'listed, refused') platform.fileOpener.accept();
@@ -51,7 +57,8 @@ describe('when the first-run download has finished', () => {
     expect(opener.overlayShown).toBe(false);
     expect(platform.documents.text(name)).toBe(`%PDF-1.4 ${name}`);
     expect(platform.persistentStore.read('localPDF')).toBe(JSON.stringify(listed));
-    expect(platform.fileOpener.opened).toEqual([{ name, mimeType: pdfMimeType }]);
+    expect(platform.fileOpener.opened).toEqual([{ name, mimeType: pdfMimeType, page: 2 }]);
+    expect(downloaded.mock.calls).toEqual([[name]]);
   });
 
   it('keeps the overlay after a failed download until it is closed, and changes nothing', async () => {

@@ -2,10 +2,12 @@
 // and the factory of the `openPDFFile` controller they show.
 
 import type { ScreenDependencies } from '../../screen/contract';
-import { DocumentOpener } from './DocumentOpener.svelte';
+import { DocumentOpener, type DocumentOpenerEvents } from './DocumentOpener.svelte';
 import DocumentOverlays from './DocumentOverlays.svelte';
 
 export const view = DocumentOverlays;
 
-export const createController = (deps: ScreenDependencies): DocumentOpener =>
-  new DocumentOpener(deps);
+export const createController = (
+  deps: ScreenDependencies,
+  events?: DocumentOpenerEvents,
+): DocumentOpener => new DocumentOpener(deps, events);

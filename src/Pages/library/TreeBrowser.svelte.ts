@@ -7,6 +7,7 @@ import type { ContentNode } from '../../records/records';
 import type { LocalCache } from '../../store/stores';
 import { openCachedAnswer, type CachedAnswer } from './cachedAnswer';
 import {
+  ancestry,
   childrenOf,
   isBranch,
   levelNodes,
@@ -65,6 +66,16 @@ export class TreeBrowser {
     this.list = levelNodes(this.nodes, node.CurrentLevel, node.FKId);
     const leaf = nodeAt(this.nodes, node.CurrentLevel, node.SequenceId);
     if (leaf) this.rules.openLeaf(leaf);
+  }
+
+  /**
+   * Opens a branch as taps from the top would, each branch above it first, so that the trail
+   * leads back up; nothing happens when `isTop` reaches no chain to it.
+   */
+  reveal(level: number, sequenceId: number, isTop: (node: ContentNode) => boolean): void {
+    const branch = nodeAt(this.nodes, level, sequenceId);
+    const chain = branch && isBranch(branch) ? ancestry(this.nodes, branch, isTop) : null;
+    for (const node of chain ?? []) this.open(node);
   }
 
   /** Goes back to the list in which the entry's branch was chosen. */

@@ -98,6 +98,36 @@ export interface AnswerSource {
   online: boolean;
 }
 
+/** The endpoints of every library screen's answer. */
+export type LibraryEndpoint = (typeof libraryAnswers)[keyof typeof libraryAnswers][
+  'firstFetch' | 'resync'];
+
+/** The answers of every library screen, with the services that fetch them. */
+export function allLibraryAnswers(
+  services: Pick<Services, LibraryEndpoint>,
+): CachedAnswer<unknown>[] {
+  return [
+    cachedAnswer(libraryAnswers.VantorTesmar, services),
+    cachedAnswer(libraryAnswers.TodayPresentation, services),
+    cachedAnswer(libraryAnswers.More, services),
+    cachedAnswer(libraryAnswers.Tesmar, services),
+    cachedAnswer(libraryAnswers.NewsLetter, services),
+  ];
+}
+
+/**
+ * Fetches the answer once when none is stored and keeps it when it holds rows, as the first
+ * opening of its screen would; a failure stores nothing.
+ */
+export async function fetchWhenAbsent<T>(
+  cache: LocalCache,
+  answer: CachedAnswer<T>,
+): Promise<void> {
+  if (cache.get(answer.key) !== null) return;
+  const received = await answer.firstFetch().catch(() => null);
+  if (received !== null && received.raw.length > 0) cache.set(answer.key, received);
+}
+
 /** One fetch per row of the stored change list that names the section; failures keep the store. */
 function resyncSection<T>({ cache, online }: AnswerSource, answer: CachedAnswer<T>): void {
   if (!online) return;

@@ -3,6 +3,7 @@
 // whose numbers arrive as text gives empty levels.
 
 import type { ContentNode, NumberOrText } from '../../records/records';
+import { locationOf, type ShellHooks } from '../../screen/contract';
 
 /** One entry of the trail of opened branches. */
 export interface BreadcrumbEntry {
@@ -91,10 +92,57 @@ export function parentOfFirstAlbum(nodes: readonly ContentNode[]): ContentNode |
   return typeof level === 'number' ? nodeAt(nodes, level - 1, album!.FKId) : undefined;
 }
 
+/**
+ * The branches from the top down to `node`, `node` last, each found as its parent by level and
+ * identifier; null when the chain breaks before a top-level node that `isTop` accepts (the node
+ * is in no list its screen can reach).
+ */
+export function ancestry(
+  nodes: readonly ContentNode[],
+  node: ContentNode,
+  isTop: (node: ContentNode) => boolean,
+): ContentNode[] | null {
+  const chain = [node];
+  for (let current = node; !isTop(current);) {
+    const level = current.CurrentLevel;
+    const parent =
+      typeof level === 'number' && level > topLevel
+        ? nodeAt(nodes, level - 1, current.FKId)
+        : undefined;
+    // A parent is a branch, and no chain is longer than the tree.
+    if (parent === undefined || !isBranch(parent) || chain.length > nodes.length) return null;
+    chain.unshift(parent);
+    current = parent;
+  }
+  return chain;
+}
+
+/** The top of the content tree and of the presentations: level 1 under no parent. */
+export const isTopNode = (node: ContentNode): boolean =>
+  node.CurrentLevel === topLevel && node.FKId === topParent;
+
+/** The top of "More", which lists every level-1 node. */
+export const isTopOfMore = (node: ContentNode): boolean => node.CurrentLevel === topLevel;
+
 /** The trail text of the presentations and "More" trees: the name followed by " > ". */
 export const arrowCrumb = (name: string): string => `${name} > `;
 
 /** A document leaf opens its `Attachment` as it came, "0" included; a leaf without one, nothing. */
 export function openAttachment(leaf: ContentNode, openPDFFile: (name: string) => void): void {
   if (leaf.Attachment !== undefined) openPDFFile(String(leaf.Attachment));
+}
+
+/** A leaf of the content tree: an album opens its photo gallery, any other its document. */
+export function openContentLeaf(leaf: ContentNode, shell: Pick<ShellHooks, 'go' | 'openPDFFile'>) {
+  if (
+    isAlbum(leaf) &&
+    typeof leaf.SequenceId === 'number' &&
+    typeof leaf.CurrentLevel === 'number'
+  ) {
+    shell.go(
+      locationOf('PhotoGallery', { FKId: leaf.SequenceId, CurrentLevel: leaf.CurrentLevel }),
+    );
+    return;
+  }
+  openAttachment(leaf, (name) => shell.openPDFFile(name));
 }

@@ -11,6 +11,7 @@ import type {
   KeyValueStore,
   NoticeOptions,
   Notices,
+  OpenOptions,
   ScreenName,
   Screens,
 } from '../ports';
@@ -55,9 +56,9 @@ export class MemoryStore implements KeyValueStore {
 
 export class FakeFileOpener implements FileOpener {
   /** Every successful opening, in order. */
-  readonly opened: { name: string; mimeType: string }[] = [];
+  readonly opened: { name: string; mimeType: string; page?: number }[] = [];
   /** Every attempt, refused ones included. */
-  readonly attempts: { name: string; mimeType: string }[] = [];
+  readonly attempts: { name: string; mimeType: string; page?: number }[] = [];
   private refusing: ((name: string) => boolean) | undefined;
 
   constructor(private readonly documents: DocumentsDirectory) {}
@@ -71,11 +72,16 @@ export class FakeFileOpener implements FileOpener {
     this.refusing = undefined;
   }
 
-  async open(name: string, mimeType: string): Promise<void> {
-    this.attempts.push({ name, mimeType });
+  async open(name: string, mimeType: string, options: OpenOptions = {}): Promise<void> {
+    const opening = {
+      name,
+      mimeType,
+      ...(options.page === undefined ? {} : { page: options.page }),
+    };
+    this.attempts.push(opening);
     if (this.refusing?.(name)) throw new Error(`The viewer refused ${name}`);
     if (!(await this.documents.exists(name))) throw new Error(`No document ${name}`);
-    this.opened.push({ name, mimeType });
+    this.opened.push(opening);
   }
 }
 

@@ -48,7 +48,7 @@ export class FakeDocuments implements DocumentsDirectory {
     requirePlainFileName(name);
     const bytes = this.files.get(name);
     if (bytes === undefined) return Promise.reject(new Error(`No document ${name}`));
-    return Promise.resolve(bytes);
+    return Promise.resolve(bytes.slice());
   }
 
   remove(name: string): Promise<void> {

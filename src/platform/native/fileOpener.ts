@@ -1,5 +1,6 @@
 // Hands a document of the private documents folder to the device's viewer; the opener plugin's
-// own file provider makes the private file readable by that viewer.
+// own file provider makes the private file readable by that viewer. The viewer is another app,
+// told nothing but the file: it opens at its first page.
 
 import { requirePlainFileName } from '../../shared/fileNames';
 import type { FileOpener } from '../ports';
