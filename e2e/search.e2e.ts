@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Locator, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { runAdmin } from '../server/src/admin';
-import type { Journey } from './harness/browser';
+import { goOffline, type Journey } from './harness/browser';
 import { closeDialog } from './harness/dialogs';
 import { demoEmail, demoPassword } from './harness/server';
 import { useSuite } from './harness/suite';
@@ -120,9 +120,9 @@ describe('the search', () => {
     // participant's picture, which the header shows again on the agenda, is a service's file.
     const pictures = /\/images\/userImage\//;
     journey.expectFailure(pictures);
+    await goOffline(page);
     const requests: Request[] = [];
     page.on('request', (request) => void requests.push(request));
-    await journey.context.setOffline(true);
     await closeDialog(page);
     const offlineWalks = (await searchOnceIndexed(page, 'pangolin', 'City Walks')).getByRole(
       'button',
@@ -161,7 +161,7 @@ describe('the search', () => {
     await admin('mark-changed', '--section', 'More', '--all');
 
     // The change list arrives as the connection comes back; the document comes again.
-    await context.setOffline(true);
+    await goOffline(page);
     await closeDialog(page);
     const fetched = page.waitForResponse(/\/Documents\/More_City_Walks\.pdf$/);
     await context.setOffline(false);

@@ -363,7 +363,7 @@ export function walkEveryScreen(name: string): void {
       await searched('zzqx');
       await lookAt(journey, size, 'search-nothing');
 
-      await context.setOffline(true);
+      await goOffline(page);
       await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
       await searched('gala dinner');
       await lookAt(journey, size, 'search-offline');
