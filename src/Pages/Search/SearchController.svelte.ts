@@ -114,16 +114,19 @@ export class SearchController {
 
   /** The box's text changed: the results follow. */
   type(text: string): void {
-    this.deps.flags.write('searchText', text);
     this.take(text);
+    this.deps.flags.write('searchText', text);
   }
 
   private take(text: string): void {
-    this.text = text;
     const query = parseQuery(text);
-    this.hasQuery = query.terms.length > 0;
+    const hasQuery = query.terms.length > 0;
+    // The index's worker has the words first: the names are matched here while it looks.
+    const documents = this.documentsFor(text, hasQuery);
+    this.text = text;
+    this.hasQuery = hasQuery;
     this.found = findNames(this.catalogue, query);
-    this.findDocuments();
+    this.showDocuments(documents);
   }
 
   /** Asks the documents again after they failed: the index's code, or its answer. */
@@ -210,28 +213,45 @@ export class SearchController {
     this.findDocuments();
   }
 
+  /** Asks the documents again for the box's words. */
+  private findDocuments(): void {
+    this.showDocuments(this.documentsFor(this.text, this.hasQuery));
+  }
+
   /**
-   * Asks the index for the documents of the box's words; the names found are shown with them, in
+   * What the documents' part comes to for `text`: a state known at once, the index's answer on its
+   * way, or null while the index is not there yet.
+   */
+  private documentsFor(
+    text: string,
+    hasQuery: boolean,
+  ): Exclude<DocumentsState, 'waiting'> | Promise<DocumentMatch[]> | null {
+    if (!hasQuery) return 'answered';
+    if (!downloadFinished(this.deps.cache)) return 'notOnPhone';
+    if (this.indexFailed) return 'failed';
+    return this.index?.search(text) ?? null;
+  }
+
+  /**
+   * Shows the documents of the box's words as they come; the names found are shown with them, in
    * one go, or on their own once the documents take long enough for a wait to be seen.
    */
-  private findDocuments(): void {
-    const { cache, clock } = this.deps;
+  private showDocuments(documents: ReturnType<SearchController['documentsFor']>): void {
+    const { clock } = this.deps;
     const request = ++this.asked;
     const { text, found: names } = this;
     if (this.namesDue !== undefined) clock.clearTimeout(this.namesDue);
     this.namesDue = undefined;
-    const settle = (state: DocumentsState, documents: DocumentMatch[] = []) => {
+    const settle = (state: DocumentsState, matches: DocumentMatch[] = []) => {
       if (this.namesDue !== undefined) clock.clearTimeout(this.namesDue);
       this.namesDue = undefined;
       this.names = names;
       this.showsResults = this.hasQuery;
-      this.documents = documents;
+      this.documents = matches;
       this.documentsState = state;
       this.settledText = text;
     };
-    if (!this.hasQuery) return settle('answered');
-    if (!downloadFinished(cache)) return settle('notOnPhone');
-    if (this.indexFailed) return settle('failed');
+    if (typeof documents === 'string') return settle(documents);
     // The documents of the words before stay until the answer replaces them.
     this.documentsState = 'waiting';
     this.namesDue = clock.setTimeout(() => {
@@ -240,8 +260,7 @@ export class SearchController {
       this.names = names;
       this.showsResults = true;
     }, namesWaitMs);
-    if (this.index === null) return;
-    this.index.search(text).then(
+    documents?.then(
       (matches) => {
         if (request === this.asked && !this.stopped) settle('answered', matches);
       },

@@ -6,16 +6,19 @@
 import type { DocumentMatch } from '../../search/documentSearch';
 import type { Segment } from '../../search/matching';
 
-/** Writes the pieces into `element` as text, the hits in bold. */
+/** The pieces as text, the hits in bold. */
+function marked(segments: readonly Segment[]): (string | HTMLElement)[] {
+  return segments.map((segment) => {
+    if (!segment.hit) return segment.text;
+    const hit = document.createElement('b');
+    hit.textContent = segment.text;
+    return hit;
+  });
+}
+
+/** Writes the pieces into `element`, the hits in bold. */
 export function writeMarked(element: HTMLElement, segments: readonly Segment[]): void {
-  element.replaceChildren(
-    ...segments.map((segment) => {
-      if (!segment.hit) return segment.text;
-      const hit = document.createElement('b');
-      hit.textContent = segment.text;
-      return hit;
-    }),
-  );
+  element.replaceChildren(...marked(segments));
 }
 
 function span(className: string, segments?: readonly Segment[]): HTMLSpanElement {
@@ -37,7 +40,7 @@ function documentRow(match: DocumentMatch, index: number): HTMLLIElement {
     open.append(Object.assign(span('tag'), { textContent: 'Text not searchable' }));
   for (const { page, line } of match.lines) {
     const shown = span('line');
-    shown.append(Object.assign(span('page'), { textContent: `p. ${page}` }), span('', line));
+    shown.append(Object.assign(span('page'), { textContent: `p. ${page}` }), ...marked(line));
     open.append(shown);
   }
   row.append(open);
