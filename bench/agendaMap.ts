@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { launchBrowser, phone } from '../e2e/harness/browser';
 import type { TestServer } from '../e2e/harness/server';
 import { seedSignedIn } from '../e2e/harness/signedIn';
-import { weighCodeFetched } from './codeWeight';
+import { weighCodeFetched, withoutFetchAhead } from './codeWeight';
 
 export const screenBudgetKb = 20;
 export const daySwitchBudgetMs = 16;
@@ -55,6 +55,7 @@ async function signedInPage(server: TestServer, extra: Record<string, string> = 
   const browser = await launchBrowser();
   const context = await browser.newContext(phone);
   const page = await context.newPage();
+  await withoutFetchAhead(page);
   await seedSignedIn({ page, server }, { extra: { version: '1.0.0', ...extra } });
   return { browser, page };
 }

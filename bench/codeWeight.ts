@@ -1,6 +1,7 @@
 // Weighs the app's own code that a page fetches while a step runs: every script and style sheet
 // from the server's origin, gzip-compressed, from the start of the step until the network is
-// idle again. The first-visit and first-use benches share it.
+// idle again. The first-visit and first-use benches share it; the shell's fetching ahead, which
+// would bring the code before the step, is held off in their pages.
 
 import { gzipSync } from 'node:zlib';
 import type { Page, Response } from 'playwright-core';
@@ -10,6 +11,14 @@ export interface CodeWeighed {
   cssGzip: number;
   /** The file names fetched, without their content hashes. */
   files: string[];
+}
+
+/**
+ * Keeps the shell page from fetching the other screens' code ahead while the phone is idle, so
+ * that a step weighs the code it loads itself, as on a visit before the phone was ever idle.
+ */
+export async function withoutFetchAhead(page: Page): Promise<void> {
+  await page.addInitScript('globalThis.requestIdleCallback = () => 0;');
 }
 
 export async function weighCodeFetched(

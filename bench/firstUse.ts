@@ -7,7 +7,7 @@ import { launchBrowser, phone } from '../e2e/harness/browser';
 import { bandedJpeg } from '../e2e/harness/pictures';
 import type { TestServer } from '../e2e/harness/server';
 import { seedSignedIn } from '../e2e/harness/signedIn';
-import { weighCodeFetched } from './codeWeight';
+import { weighCodeFetched, withoutFetchAhead } from './codeWeight';
 
 export interface FirstUseResult {
   step: string;
@@ -67,6 +67,7 @@ export async function runFirstUseBench(server: TestServer): Promise<FirstUseResu
   try {
     const context = await browser.newContext(phone);
     const page = await context.newPage();
+    await withoutFetchAhead(page);
     await seedSignedIn({ page, server }, { extra: { version: '1.0.0' } });
     await page.goto(`${server.url}Main.html#/GoogleMaps`, { waitUntil: 'commit' });
     await page.locator('footer >> text=Map').waitFor();

@@ -12,6 +12,7 @@ import { build } from 'vite';
 import { seedLocalCache } from '../e2e/harness/appState';
 import { launchBrowser, phone } from '../e2e/harness/browser';
 import { signInRecords, type TestServer } from '../e2e/harness/server';
+import { withoutFetchAhead } from './codeWeight';
 
 const libraryRoutes = [
   '/VantorTesmar/1/0',
@@ -51,6 +52,7 @@ async function loadedAt(
 ): Promise<Map<string, { type: string; size: number }>> {
   const context = await browser.newContext(phone);
   const page = await context.newPage();
+  await withoutFetchAhead(page);
   await seedLocalCache(page, server.url, {
     GetUserDetails: JSON.stringify(user),
     isSync: 'ok',

@@ -7,7 +7,7 @@ import { launchBrowser, phone } from '../e2e/harness/browser';
 import { followLocation } from '../e2e/harness/navigate';
 import { signInRecords, type TestServer } from '../e2e/harness/server';
 import { seedSignedIn } from '../e2e/harness/signedIn';
-import { weighCodeFetched } from './codeWeight';
+import { weighCodeFetched, withoutFetchAhead } from './codeWeight';
 
 export const screenBudgetKb = 20;
 
@@ -51,6 +51,7 @@ export async function runQaGalleryBench(server: TestServer): Promise<CodeWeight[
   try {
     const open = async (location: string) => {
       const page = await (await browser.newContext(phone)).newPage();
+      await withoutFetchAhead(page);
       await seedSignedIn(
         { page, server },
         {

@@ -26,7 +26,7 @@ import { build } from 'vite';
 import { seedLocalCache } from '../e2e/harness/appState';
 import { launchBrowser, phone } from '../e2e/harness/browser';
 import { signInRecords, startServer, type TestServer } from '../e2e/harness/server';
-import { weighCodeFetched } from './codeWeight';
+import { weighCodeFetched, withoutFetchAhead } from './codeWeight';
 import { packFile, packDocuments, vocabulary, writeRealSizePack } from './realSizePack';
 
 export const indexBudgetMs = 60_000;
@@ -279,6 +279,7 @@ async function runScreenBench(
   slow: () => Promise<boolean>,
 ): Promise<SearchScreenResult> {
   const page = await context.newPage();
+  await withoutFetchAhead(page);
   const onPhone = JSON.stringify(files);
   await seedLocalCache(page, server.url, {
     GetUserDetails: JSON.stringify(await signInRecords(server)),
