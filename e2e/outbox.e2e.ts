@@ -73,8 +73,9 @@ describe('actions made offline', () => {
     await db().run('DELETE FROM feed_likes WHERE user_id = ?', user.UserId);
     await page.goto(first.url('Main.html', '/Feed'));
     await post(page, 'Own B').waitFor();
+    // The tap scrolls the feed to its end, which may load a page of its own as well.
     await page.getByRole('button', { name: 'Loading more' }).click();
-    await expect.poll(() => page.locator('article.post').count()).toBe(10);
+    await expect.poll(() => page.locator('article.post').count()).toBeGreaterThanOrEqual(10);
     const others = await page
       .locator('article.post')
       .filter({ hasNot: page.getByRole('button', { name: 'Post menu' }) })
